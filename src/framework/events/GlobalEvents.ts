@@ -1,0 +1,60 @@
+/**
+ * The application-wide event bus. Every event name and its arguments are declared in GlobalEventMap;
+ * features add their own events by declaration merging:
+ *
+ *   declare module '../framework/events/GlobalEvents' { interface GlobalEventMap { myevent: [id: string] } }
+ *
+ * Entity events (`<kind>_created`, `<kind>_updated`, `<kind>_loaded`) are covered by the template keys.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GlobalEventMap {
+  [entityEvent: `${string}_created` | `${string}_updated` | `${string}_loaded`]: [record?: unknown, flag?: boolean];
+  applyroute: [route: string];
+  forcelogout: [];
+}
+
+export interface Disposable {
+  dispose(): void;
+}
+
+type Handler = (...args: never[]) => void;
+
+class Bus {
+  private readonly handlers = new Map<string, Set<Handler>>();
+
+  on<K extends keyof GlobalEventMap & string>(
+    name: K,
+    handler: (...args: GlobalEventMap[K]) => void,
+  ): Disposable {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    const h = handler as Handler;
+    set.add(h);
+    return {
+      dispose: () => {
+        set.delete(h);
+        if (set.size === 0) this.handlers.delete(name);
+      },
+    };
+  }
+
+  fire<K extends keyof GlobalEventMap & string>(name: K, ...args: GlobalEventMap[K]): void {
+    const set = this.handlers.get(name);
+    if (!set) return;
+    for (const h of [...set]) (h as (...a: unknown[]) => void)(...args);
+  }
+
+  /** Number of live listeners, for leak checks in tests and benchmarks. */
+  listenerCount(name?: string): number {
+    if (name) return this.handlers.get(name)?.size ?? 0;
+    let n = 0;
+    for (const s of this.handlers.values()) n += s.size;
+    return n;
+  }
+
+  reset(): void {
+    this.handlers.clear();
+  }
+}
+
+export const GlobalEvents = new Bus();

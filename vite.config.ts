@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+
+// One page; the boot script imports exactly one layout entry (desktop or phone) on demand, so each
+// layout becomes its own chunk graph and a phone never downloads tablet code.
+export default defineConfig({
+  base: './',
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.ZARN_PORT ?? 5173),
+    strictPort: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.ZARN_PORT ?? 5173),
+    strictPort: true,
+  },
+});
