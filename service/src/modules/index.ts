@@ -1,0 +1,7 @@
+import type { ServiceModule } from '../module';
+import { health } from './health';
+
+/** Every feature of the local service, in the order their tables and seeds depend on each other. */
+export const modules: ServiceModule[] = [
+  health,
+];

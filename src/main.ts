@@ -1,0 +1,39 @@
+import { localizationService } from './util/localizationService';
+import { chooseLayout, detectDeviceType, type Layout } from './boot/layout';
+import { showStartupError } from './boot/startupError';
+
+declare global {
+  interface Window {
+    ZARN?: unknown;
+  }
+}
+
+/**
+ * The page script: starts the language service without waiting for it, then loads the one layout
+ * this device gets. The loading screen stays until the application's start-up chain removes it.
+ */
+function boot(): void {
+  if (typeof window.ZARN !== 'object' || window.ZARN === null) {
+    showStartupError('The configuration script (config.js) is missing or could not be read.');
+    return;
+  }
+  localizationService.init().catch((error: unknown) => {
+    // The page goes on without the missing texts; lookups there show the key instead.
+    console.warn(error);
+  });
+  const layout: Layout = chooseLayout(
+    window.location.search,
+    detectDeviceType({
+      userAgent: navigator.userAgent,
+      maxTouchPoints: navigator.maxTouchPoints,
+    }),
+  );
+  document.documentElement.dataset.layout = layout;
+  const entry = layout === 'desktop' ? import('./layouts/desktop') : import('./layouts/phone');
+  entry.catch((error: unknown) => {
+    console.error(error);
+    showStartupError('The application could not be loaded. Check the connection and reload the page.');
+  });
+}
+
+boot();
