@@ -6,7 +6,6 @@
  *
  * Entity events (`<kind>_created`, `<kind>_updated`, `<kind>_loaded`) are covered by the template keys.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface GlobalEventMap {
   [entityEvent: `${string}_created` | `${string}_updated` | `${string}_loaded`]: [record?: unknown, flag?: boolean];
   applyroute: [route: string];
@@ -19,29 +18,60 @@ export interface Disposable {
 
 type Handler = (...args: never[]) => void;
 
+/** Anything that holds subscriptions until it ends (a view's lifetime, see Lifetime). */
+export interface DisposableOwner {
+  add<T extends Disposable>(item: T): T;
+}
+
 class Bus {
   private readonly handlers = new Map<string, Set<Handler>>();
 
   on<K extends keyof GlobalEventMap & string>(
     name: K,
     handler: (...args: GlobalEventMap[K]) => void,
+    lifetime?: DisposableOwner,
   ): Disposable {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
     const h = handler as Handler;
     set.add(h);
-    return {
+    const handle = {
       dispose: () => {
         set.delete(h);
-        if (set.size === 0) this.handlers.delete(name);
+        if (set.size === 0 && this.handlers.get(name) === set) this.handlers.delete(name);
       },
     };
+    return lifetime ? lifetime.add(handle) : handle;
+  }
+
+  /** Like `on`, released after the first call. */
+  once<K extends keyof GlobalEventMap & string>(
+    name: K,
+    handler: (...args: GlobalEventMap[K]) => void,
+    lifetime?: DisposableOwner,
+  ): Disposable {
+    const handle = this.on(
+      name,
+      (...args) => {
+        handle.dispose();
+        handler(...args);
+      },
+      lifetime,
+    );
+    return handle;
   }
 
   fire<K extends keyof GlobalEventMap & string>(name: K, ...args: GlobalEventMap[K]): void {
     const set = this.handlers.get(name);
     if (!set) return;
-    for (const h of [...set]) (h as (...a: unknown[]) => void)(...args);
+    // One failing listener must not keep the others from hearing the event.
+    for (const h of [...set]) {
+      try {
+        (h as (...a: unknown[]) => void)(...args);
+      } catch (err) {
+        console.error(`Listener of "${name}" failed`, err);
+      }
+    }
   }
 
   /** Number of live listeners, for leak checks in tests and benchmarks. */
