@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          globalSetup: ['src/test/globalSetup.browser.ts'],
           testTimeout: 20000,
           browser: {
             enabled: true,

@@ -31,7 +31,8 @@ function isLanguage(value: unknown): value is Language {
  * as the raw text rather than breaking the start.
  */
 export function readLangParameter(href: string): string | undefined {
-  const match = /[?&]lang=([^&#]*)/.exec(href);
+  const query = href.split('#', 1)[0] ?? '';
+  const match = /[?&]lang=([^&#]*)/.exec(query);
   if (!match) return undefined;
   const raw = (match[1] ?? '').replace(/\+/g, ' ');
   try {
