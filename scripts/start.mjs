@@ -26,7 +26,8 @@ if (!existsSync('node_modules')) {
   console.log('Installing packages (npm ci)...');
   if (spawnSync('npm', ['ci'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 }
-if (clientIsStale()) {
+const dev = process.argv.includes('--dev');
+if (!dev && clientIsStale()) {
   console.log('Building the client...');
   if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 }
@@ -40,11 +41,19 @@ service.on('exit', (code) => {
   process.exit(code ?? 0);
 });
 
-const server = await serveClient({ port: clientPort, apiPort: apiPort === 5180 ? undefined : apiPort });
+let stopClient;
+if (dev) {
+  // Vite's development server, with hot reload; config.js comes from public/ as it is.
+  const vite = spawn('npx', ['vite', '--port', String(clientPort)], { stdio: 'inherit' });
+  stopClient = () => vite.kill('SIGINT');
+} else {
+  const server = await serveClient({ port: clientPort, apiPort: apiPort === 5180 ? undefined : apiPort });
+  stopClient = () => server.close();
+}
 console.log(`\nZarn is running: open http://127.0.0.1:${clientPort}/ (add ?phone for the phone layout)\n`);
 
 const stop = () => {
-  server.close();
+  stopClient();
   service.kill('SIGINT');
 };
 process.once('SIGINT', stop);
