@@ -44,6 +44,8 @@
     },
     analyticsApi: local + '/analytics',
     termsOfServiceUrl: local + '/terms-of-service',
+    // The outside web map that positions are opened on (satellite view, query t, z, q and ll).
+    webMap: 'https://maps.google.com/maps',
   };
 
   window.INTEGRATION = {

@@ -28,6 +28,8 @@ export interface ZarnSettings {
   uploads: { api: string };
   analyticsApi: string;
   termsOfServiceUrl: string;
+  /** Base address of the outside web map that positions are opened on. */
+  webMap: string;
 }
 
 export interface IntegrationSettings {
@@ -117,6 +119,7 @@ export function testConfig(api = 'http://127.0.0.1:5180'): Config {
       uploads: { api: `${api}/upload` },
       analyticsApi: `${api}/analytics`,
       termsOfServiceUrl: `${api}/terms-of-service`,
+      webMap: `${api}/map`,
     },
     INTEGRATION: {
       FileUploader: { key: 'test-upload-key', workflows: { Thumbnail: 'test-thumbnail' } },
