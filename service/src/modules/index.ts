@@ -1,7 +1,9 @@
 import type { ServiceModule } from '../module';
 import { health } from './health';
+import { uploads } from './uploads';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
   health,
+  uploads,
 ];

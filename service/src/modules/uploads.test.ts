@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildService } from '../app';
+import { cleanOriginalName, parseStoragePath, storedFilePath } from '../files/storage';
+import { uploads, type UploadAnswer } from './uploads';
+
+const CONTAINER = '6f1d1c7a-2b1e-4c3e-9a55-0c1e5e7b1a01';
+const PATH = '/3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02/';
+const UUID = 'c0ffee00-1111-4222-8333-444455556666';
+
+let app: FastifyInstance;
+let dir: string;
+let base: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zarn-uploads-'));
+  ({ app } = await buildService({ dbFile: ':memory:', filesDir: dir, publicUrl: 'http://files.test', modules: [uploads] }));
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function form(fields: Record<string, string>, file?: Blob, fileName = 'plan.PDF'): FormData {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  if (file) body.append('file', file, fileName);
+  return body;
+}
+
+const good = { location: 'azure', container: CONTAINER, path: PATH, workflow: 'thumbs' };
+
+function filesOnDisk(): string[] {
+  const folder = join(dir, CONTAINER, PATH.slice(1, -1));
+  return existsSync(folder) ? readdirSync(folder) : [];
+}
+
+describe('uploads: storing and serving', () => {
+  it('stores the file under container/path/name and serves it back with its type', async () => {
+    const content = new Blob(['%PDF-1.4 drawing'], { type: 'application/pdf' });
+    const answer = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: `${UUID}.pdf` }, content) });
+    expect(answer.status).toBe(200);
+    const result = (await answer.json()) as UploadAnswer;
+    expect(result).toMatchObject({
+      filename: `${UUID}.pdf`,
+      originalFile: { name: 'plan.PDF', size: 16 },
+      size: 16,
+      mimetype: 'application/pdf',
+      container: CONTAINER,
+      key: `${PATH.slice(1)}${UUID}.pdf`,
+      url: `http://files.test/files/${CONTAINER}${PATH}${UUID}.pdf`,
+      workflows: ['thumbs'],
+    });
+    expect(result.handle).toMatch(/^[0-9a-f-]{36}$/);
+    expect(existsSync(join(dir, CONTAINER, PATH.slice(1), `${UUID}.pdf`))).toBe(true);
+
+    const served = await fetch(`${base}/files/${CONTAINER}${PATH}${UUID}.pdf`);
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await served.text()).toBe('%PDF-1.4 drawing');
+    expect((await fetch(`${base}/thumbnail/${CONTAINER}${PATH}${UUID}.pdf`)).status).toBe(404);
+  });
+
+  it('serves an image as its own thumbnail, and markup only as a download', async () => {
+    const png = 'd0d0d0d0-1111-4222-8333-444455556666.png';
+    const html = 'e0e0e0e0-1111-4222-8333-444455556666.html';
+    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: png }, new Blob([new Uint8Array([137, 80, 78, 71])]), 'a.png') });
+    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: html }, new Blob(['<script>x</script>'], { type: 'text/html' }), 'a.html') });
+    const thumb = await fetch(`${base}/thumbnail/${CONTAINER}${PATH}${png}`);
+    expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const page = await fetch(`${base}/files/${CONTAINER}${PATH}${html}`);
+    expect(page.headers.get('content-disposition')).toMatch(/^attachment;/);
+  });
+});
+
+describe('uploads: refused requests leave nothing behind', () => {
+  it.each([
+    ['a container with a path in it', { container: '../etc' }, 400],
+    ['a traversing path', { path: '/../../x/' }, 400],
+    ['a path without slashes', { path: 'project' }, 400],
+    ['a stored name that is not a UUID', { filename: 'plan.pdf' }, 400],
+    ['a stored name with a path', { filename: `../${UUID}.pdf` }, 400],
+    ['an extension of more than 10 characters', { filename: `${UUID}.abcdefghijk` }, 400],
+  ])('%s', async (_, change, status) => {
+    const before = filesOnDisk();
+    const answer = await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: 'f0f0f0f0-1111-4222-8333-444455556666.pdf', ...change }, new Blob(['x'])),
+    });
+    expect(answer.status).toBe(status);
+    expect(((await answer.json()) as { detail: string }).detail).toBeTruthy();
+    expect(filesOnDisk()).toEqual(before);
+  });
+
+  it('refuses an empty file', async () => {
+    const name = 'a1a1a1a1-1111-4222-8333-444455556666.txt';
+    const answer = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob([])) });
+    expect([answer.status, await answer.json()]).toEqual([400, { detail: 'The file is empty.' }]);
+    expect(filesOnDisk().filter((f) => f.startsWith('a1a1a1a1'))).toEqual([]);
+  });
+
+  it('refuses a second file under a name already taken, keeping the first', async () => {
+    const name = 'b1b1b1b1-1111-4222-8333-444455556666.txt';
+    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob(['first'])) });
+    const again = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob(['second'])) });
+    expect(again.status).toBe(409);
+    expect(await (await fetch(`${base}/files/${CONTAINER}${PATH}${name}`)).text()).toBe('first');
+  });
+
+  it('drops a file whose request is cut off part-way', async () => {
+    const name = 'c1c1c1c1-1111-4222-8333-444455556666.bin';
+    const boundary = 'zarnboundary';
+    const head =
+      Object.entries({ ...good, filename: name })
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n' +
+      'x'.repeat(5000);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: head,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(filesOnDisk().filter((f) => f.startsWith('c1c1c1c1'))).toEqual([]);
+    expect((await fetch(`${base}/files/${CONTAINER}${PATH}${name}`)).status).toBe(404);
+  });
+
+  it.each([
+    `/files/${CONTAINER}/..%2F..%2Fetc/${UUID}.pdf`,
+    `/files/${CONTAINER}${PATH}..%2F${UUID}.pdf`,
+    `/files/..${PATH}${UUID}.pdf`,
+  ])('serves nothing for %s', async (address) => {
+    expect((await fetch(`${base}${address}`)).status).toBe(404);
+  });
+});
+
+describe('uploads: path and name rules', () => {
+  it.each([
+    ['/', []],
+    ['/abc/', ['abc']],
+    ['/a/b_c/', ['a', 'b_c']],
+    ['//', undefined],
+    ['/a/../', undefined],
+    ['/A/', undefined],
+    ['/.hidden/', undefined],
+    ['a/', undefined],
+  ])('storage path %j gives %j', (path, want) => {
+    expect(parseStoragePath(path)).toEqual(want);
+  });
+
+  it('keeps every stored path below the files folder', () => {
+    expect(storedFilePath('/srv/files', { container: CONTAINER, pieces: ['..'], name: `${UUID}.pdf` })).toBeUndefined();
+    expect(storedFilePath('/srv/files', { container: CONTAINER, pieces: ['p'], name: `${UUID}.pdf` })).toBe(
+      `/srv/files/${CONTAINER}/p/${UUID}.pdf`,
+    );
+  });
+
+  it.each([
+    ['C:\\Users\\me\\plan.pdf', 'plan.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['a\u0000b\u001f.txt', 'ab.txt'],
+    ['..', 'file'],
+    ['', 'file'],
+    [`${'n'.repeat(300)}.jpeg`, `${'n'.repeat(250)}.jpeg`],
+  ])('original name %j is kept as %j', (name, want) => {
+    expect(cleanOriginalName(name)).toBe(want);
+  });
+});

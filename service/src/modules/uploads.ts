@@ -1,0 +1,198 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import {
+  cleanOriginalName,
+  isContainerName,
+  isInlineType,
+  isStoredName,
+  mediaTypeOf,
+  parseStoragePath,
+  publicFileUrl,
+  storedFilePath,
+  type StorageLocation,
+} from '../files/storage';
+import type { ServiceContext, ServiceModule } from '../module';
+
+/** Largest file the stand-in takes, in bytes. */
+export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+/** What the upload answers: the fields the client's record factories read, and where the file is. */
+export interface UploadAnswer {
+  filename: string;
+  originalFile: { name: string; size: number; type: string };
+  size: number;
+  mimetype: string;
+  handle: string;
+  url: string;
+  container: string;
+  key: string;
+  location: string;
+  workflows: string[];
+}
+
+interface StoredRow {
+  handle: string;
+  container: string;
+  path: string;
+  filename: string;
+  original_name: string;
+  size: number;
+  mimetype: string;
+}
+
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function fieldText(fields: Record<string, string>, name: string): string {
+  return fields[name] ?? '';
+}
+
+async function removeQuietly(file: string): Promise<void> {
+  await unlink(file).catch(() => undefined);
+}
+
+/**
+ * Takes one multipart upload: the storage fields first, then the file. The file is written to a
+ * temporary name beside its place and renamed only once it is whole, so a request cut off part-way
+ * leaves nothing behind.
+ */
+async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<UploadAnswer> {
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })) {
+    if (part.type === 'field') {
+      fields[part.fieldname] = String(part.value);
+      continue;
+    }
+    const location = fieldText(fields, 'location') || 'azure';
+    const container = fieldText(fields, 'container');
+    const pieces = parseStoragePath(fieldText(fields, 'path'));
+    const name = fieldText(fields, 'filename');
+    if (!isContainerName(container)) throw new Refused(400, 'The container name is not acceptable.');
+    if (!pieces) throw new Refused(400, 'The storage path is not acceptable.');
+    if (!isStoredName(name)) throw new Refused(400, 'The stored name must be a UUID with an optional extension.');
+    const at: StorageLocation = { container, pieces, name };
+    const target = storedFilePath(ctx.filesDir, at);
+    if (!target) throw new Refused(400, 'The storage path is not acceptable.');
+    if (await stat(target).then(() => true, () => false)) throw new Refused(409, 'A file is already stored under this name.');
+
+    await mkdir(dirname(target), { recursive: true });
+    const partial = `${target}.${randomUUID()}.partial`;
+    try {
+      await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }));
+      if (part.file.truncated) throw new Refused(413, 'The file is larger than the service takes.');
+      const { size } = await stat(partial);
+      if (size === 0) throw new Refused(400, 'The file is empty.');
+      await rename(partial, target);
+      const mimetype = mediaTypeOf(part.mimetype, name);
+      const originalName = cleanOriginalName(part.filename || name);
+      const handle = randomUUID();
+      const path = pieces.length ? `/${pieces.join('/')}/` : '/';
+      ctx.db
+        .prepare(
+          `INSERT INTO uploaded_files (handle, container, path, filename, original_name, size, mimetype, workflow, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(handle, container, path, name, originalName, size, mimetype, fieldText(fields, 'workflow'), new Date().toISOString());
+      const workflow = fieldText(fields, 'workflow');
+      return {
+        filename: name,
+        originalFile: { name: originalName, size, type: mimetype },
+        size,
+        mimetype,
+        handle,
+        url: publicFileUrl(ctx.publicUrl, at),
+        container,
+        key: `${path.slice(1)}${name}`,
+        location,
+        workflows: workflow ? [workflow] : [],
+      };
+    } catch (error) {
+      await removeQuietly(partial);
+      throw error;
+    }
+  }
+  throw new Refused(400, 'The request carries no file.');
+}
+
+/** The stored file named by the address pieces after the route's prefix. */
+function lookUp(ctx: ServiceContext, rest: string): { row: StoredRow; file: string } | undefined {
+  const pieces = rest.split('/');
+  const container = pieces.shift() ?? '';
+  const name = pieces.pop() ?? '';
+  const file = storedFilePath(ctx.filesDir, { container, pieces, name });
+  if (!file) return undefined;
+  const path = pieces.length ? `/${pieces.join('/')}/` : '/';
+  const row = ctx.db
+    .prepare('SELECT * FROM uploaded_files WHERE container = ? AND path = ? AND filename = ?')
+    .get(container, path, name) as StoredRow | undefined;
+  return row ? { row, file } : undefined;
+}
+
+async function serve(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, thumbnail: boolean): Promise<unknown> {
+  const found = lookUp(ctx, (request.params as { '*': string })['*']);
+  if (!found || (thumbnail && !found.row.mimetype.startsWith('image/'))) {
+    return reply.code(404).send({ detail: 'No such file.' });
+  }
+  const { row, file } = found;
+  const size = await stat(file).then((s) => s.size, () => -1);
+  if (size < 0) return reply.code(404).send({ detail: 'No such file.' });
+  reply.header('Content-Type', row.mimetype);
+  reply.header('Content-Length', String(size));
+  reply.header('X-Content-Type-Options', 'nosniff');
+  // Markup and scripts that users uploaded must never run under the service's own origin.
+  const disposition = isInlineType(row.mimetype) ? 'inline' : 'attachment';
+  reply.header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`);
+  return reply.send(createReadStream(file));
+}
+
+export const uploads: ServiceModule = {
+  name: 'uploads',
+  migrations: [
+    {
+      id: 'uploads-1',
+      up(db) {
+        db.exec(`CREATE TABLE uploaded_files (
+          handle TEXT PRIMARY KEY,
+          container TEXT NOT NULL,
+          path TEXT NOT NULL,
+          filename TEXT NOT NULL,
+          original_name TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          mimetype TEXT NOT NULL,
+          workflow TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (container, path, filename)
+        )`);
+      },
+    },
+  ],
+  async routes(app: FastifyInstance, ctx: ServiceContext) {
+    // Multipart parsing is registered in its own scope so that other modules may register their own.
+    await app.register(async (scope) => {
+      await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+      scope.post('/upload', async (request, reply) => {
+        if (!request.isMultipart()) return reply.code(415).send({ detail: 'Send the file as multipart/form-data.' });
+        try {
+          return await receive(ctx, request);
+        } catch (error) {
+          if (error instanceof Refused) return reply.code(error.status).send({ detail: error.message });
+          request.log.warn({ err: error }, 'upload failed');
+          return reply.code(400).send({ detail: 'The upload was incomplete.' });
+        }
+      });
+    });
+    app.get('/files/*', (request, reply) => serve(ctx, request, reply, false));
+    app.get('/thumbnail/*', (request, reply) => serve(ctx, request, reply, true));
+  },
+};
