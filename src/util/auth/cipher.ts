@@ -29,8 +29,8 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 
 /** EVP_BytesToKey with MD5 and one iteration: D_i = MD5(D_{i-1} || pass || salt) until key and IV are filled. */
 export function bytesToKey(passPhrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
-  let derived = new Uint8Array(0);
-  let block = new Uint8Array(0);
+  let derived: Uint8Array = new Uint8Array(0);
+  let block: Uint8Array = new Uint8Array(0);
   while (derived.length < KEY_LENGTH + IV_LENGTH) {
     block = md5(concat(block, passPhrase, salt));
     derived = concat(derived, block);
