@@ -1,0 +1,293 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopbackOrigin } from '../app';
+import { DEMO } from '../demo';
+import type { ServiceContext, ServiceModule } from '../module';
+import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import { errorPage, pageTexts, PAGE_HEADERS, signInPage, type PageMessage } from './page';
+import { digest, IDENTITY_MIGRATIONS, IdentityStore, type Lifetimes } from './store';
+
+export { hashPassword, verifyPassword } from './passwords';
+export { IdentityStore } from './store';
+
+/** A client allowed to sign users in, and the addresses it may be sent back to. */
+export interface IdentityClient {
+  id: string;
+  /** Whether the sign-in may redirect to this address. */
+  redirectAllowed: (uri: string) => boolean;
+  /** Whether the sign-out may return to this address. */
+  returnAllowed: (uri: string) => boolean;
+}
+
+export interface IdentityOptions {
+  clients?: IdentityClient[];
+  lifetimes?: Partial<Lifetimes>;
+  /** Adds `POST /__test/identity`; on when the environment has ZARN_TEST_SWITCHES=1. */
+  testSwitches?: boolean;
+  now?: () => number;
+}
+
+/** The app's own link scheme, on which sign-in and sign-out come back inside the phone shell. */
+export const APP_SCHEME = 'app.zarn.mobile';
+
+/** A loopback page (any port) or the app's scheme; never an address with a fragment or credentials. */
+export function isLocalReturnAddress(uri: string, paths: readonly string[] = []): boolean {
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  if (url.hash || url.username || url.password) return false;
+  if (url.protocol === `${APP_SCHEME}:`) return paths.includes(url.pathname);
+  return isLoopbackOrigin(url.origin);
+}
+
+/** The local service's one client: the Zarn client on this machine, in a browser or in the shell. */
+export const LOCAL_CLIENT: IdentityClient = {
+  id: 'zarn-mobile-local',
+  redirectAllowed: (uri) => isLocalReturnAddress(uri, ['/callback']),
+  returnAllowed: (uri) => isLocalReturnAddress(uri, ['/logout']),
+};
+
+const DEFAULT_LIFETIMES: Lifetimes = { code: 60, accessToken: 3600, refreshToken: 30 * 86_400 };
+
+/** Every identity part running in this process; a token is valid when one of them issued it. */
+const liveStores = new Set<IdentityStore>();
+
+/**
+ * The user id an access token stands for, or undefined when no identity part of this process issued
+ * it or it is no longer valid. The REST resources and the hubs call this for every bearer token.
+ */
+export function verifyAccessToken(token: string): string | undefined {
+  for (const store of liveStores) {
+    const userId = store.verifyAccessToken(token);
+    if (userId) return userId;
+  }
+  return undefined;
+}
+
+/** The user id of a request's bearer token, or undefined. */
+export function bearerUserId(authorization: string | undefined): string | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+  return m?.[1] ? verifyAccessToken(m[1]) : undefined;
+}
+
+type Params = Record<string, string | undefined>;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function stringParams(source: unknown): Params {
+  const out: Params = {};
+  if (source && typeof source === 'object') {
+    for (const [k, v] of Object.entries(source as Record<string, unknown>)) out[k] = text(v);
+  }
+  return out;
+}
+
+/** The parameters of an authorization request that the form carries back. */
+const CARRIED = [
+  'response_type',
+  'client_id',
+  'redirect_uri',
+  'state',
+  'scope',
+  'audience',
+  'code_challenge',
+  'code_challenge_method',
+  'language',
+  'ui_locales',
+] as const;
+
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+}
+
+export function createIdentityModule(options: IdentityOptions = {}): ServiceModule {
+  const clients = options.clients ?? [LOCAL_CLIENT];
+  const lifetimes = { ...DEFAULT_LIFETIMES, ...options.lifetimes };
+  const now = options.now ?? (() => Date.now());
+
+  const clientOf = (id: string | undefined): IdentityClient | undefined => clients.find((c) => c.id === id);
+
+  return {
+    name: 'identity',
+    migrations: IDENTITY_MIGRATIONS,
+    async seed(ctx: ServiceContext) {
+      const store = new IdentityStore(ctx.db, lifetimes, now);
+      for (const person of [DEMO.manager, DEMO.collaborator]) {
+        store.putUser({
+          id: person.userId,
+          email: person.email,
+          name: `${person.firstName} ${person.lastName}`,
+          password_hash: await hashPassword(DEMO.password),
+        });
+      }
+    },
+    async routes(app: FastifyInstance, ctx: ServiceContext) {
+      // Its own copy of the lifetimes: the test switch changes them for this service only.
+      const store = new IdentityStore(ctx.db, { ...lifetimes }, now);
+      const switches = { refuseRenewals: false };
+      liveStores.add(store);
+      app.addHook('onClose', () => {
+        liveStores.delete(store);
+      });
+      store.sweep();
+
+      await app.register(async (scope) => {
+        // Form posts are parsed here only, so the rest of the service keeps its own body rules.
+        scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+          done(null, Object.fromEntries(new URLSearchParams(body as string)));
+        });
+
+        /** Checks the parts that decide where the answer may go; undefined when a redirect is safe. */
+        const redirectProblem = (p: Params): string | undefined => {
+          const client = clientOf(p.client_id);
+          if (!client) return 'Unknown client.';
+          if (!p.redirect_uri || !client.redirectAllowed(p.redirect_uri)) return 'The return address is not allowed.';
+          return undefined;
+        };
+
+        const redirectWith = (reply: FastifyReply, p: Params, values: Record<string, string>): FastifyReply => {
+          const url = new URL(p.redirect_uri!);
+          for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
+          if (p.state) url.searchParams.set('state', p.state);
+          return noStore(reply).redirect(url.href, 302);
+        };
+
+        /** The request's own faults, reported to the client through the redirect. */
+        const requestProblem = (p: Params): string | undefined => {
+          if (p.response_type !== 'code') return 'Only the authorization code flow is offered.';
+          if (p.code_challenge_method !== 'S256' || !p.code_challenge || !/^[\w-]{43}$/.test(p.code_challenge)) {
+            return 'A PKCE code challenge (S256) is required.';
+          }
+          return undefined;
+        };
+
+        const carried = (p: Params): Record<string, string> => {
+          const out: Record<string, string> = {};
+          for (const k of CARRIED) if (p[k] !== undefined) out[k] = p[k];
+          return out;
+        };
+
+        const language = (p: Params): string | undefined => p.language ?? p.ui_locales;
+
+        const showForm = (reply: FastifyReply, p: Params, email?: string, message?: PageMessage): FastifyReply =>
+          reply.headers(PAGE_HEADERS).send(signInPage(pageTexts(language(p)), carried(p), { email, message }));
+
+        const begin = (reply: FastifyReply, p: Params): FastifyReply | undefined => {
+          const problem = redirectProblem(p);
+          if (problem) return reply.code(400).headers(PAGE_HEADERS).send(errorPage(pageTexts(language(p)), problem));
+          const fault = requestProblem(p);
+          if (fault) return redirectWith(reply, p, { error: 'invalid_request', error_description: fault });
+          return undefined;
+        };
+
+        scope.get('/authorize', (request, reply) => {
+          const p = stringParams(request.query);
+          return begin(reply, p) ?? showForm(reply, p);
+        });
+
+        scope.post('/authorize', async (request, reply) => {
+          const p = stringParams(request.body);
+          const stop = begin(reply, p);
+          if (stop) return stop;
+          const email = (p.email ?? '').trim();
+          const password = p.password ?? '';
+          if (!email || !password) return showForm(reply, p, email, 'missing');
+          const user = store.userByEmail(email);
+          // The same work and the same message whether or not the address exists.
+          const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+          if (!user || !ok) return showForm(reply, p, email, 'wrong');
+          const code = store.createCode({
+            userId: user.id,
+            clientId: p.client_id!,
+            redirectUri: p.redirect_uri!,
+            challenge: p.code_challenge!,
+            scope: p.scope ?? '',
+          });
+          return redirectWith(reply, p, { code });
+        });
+
+        scope.post('/oauth/token', (request, reply) => {
+          noStore(reply);
+          const p = stringParams(request.body);
+          const fail = (status: number, error: string, description: string) =>
+            reply.code(status).send({ error, error_description: description });
+          const client = clientOf(p.client_id);
+          if (!client) return fail(401, 'invalid_client', 'Unknown client.');
+          if (p.grant_type === 'authorization_code') {
+            if (!p.code || !p.code_verifier || !p.redirect_uri) {
+              return fail(400, 'invalid_request', 'code, code_verifier and redirect_uri are required.');
+            }
+            const outcome = store.redeemCode({
+              code: p.code,
+              clientId: client.id,
+              redirectUri: p.redirect_uri,
+              verifier: p.code_verifier,
+            });
+            return outcome.ok ? outcome.tokens : fail(400, outcome.error, outcome.description);
+          }
+          if (p.grant_type === 'refresh_token') {
+            if (!p.refresh_token) return fail(400, 'invalid_request', 'refresh_token is required.');
+            if (switches.refuseRenewals) return fail(400, 'invalid_grant', 'Renewals are refused (test switch).');
+            const tokens = store.rotate(p.refresh_token, client.id);
+            return tokens ?? fail(400, 'invalid_grant', 'The refresh token is not valid.');
+          }
+          return fail(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token are offered.');
+        });
+      });
+
+      const userInfo = (request: FastifyRequest, reply: FastifyReply) => {
+        noStore(reply);
+        const userId = bearerUserId(request.headers.authorization);
+        const user = userId ? store.userById(userId) : undefined;
+        if (!user) {
+          return reply
+            .code(401)
+            .header('www-authenticate', 'Bearer error="invalid_token"')
+            .send({ error: 'invalid_token', error_description: 'A valid access token is needed.' });
+        }
+        return { sub: `auth0|${user.id}`, email: user.email, name: user.name };
+      };
+      app.get('/userinfo', userInfo);
+
+      app.get('/v2/logout', (request, reply) => {
+        const p = stringParams(request.query);
+        const client = clientOf(p.client_id);
+        if (!client || !p.returnTo || !client.returnAllowed(p.returnTo)) {
+          return reply.code(400).headers(PAGE_HEADERS).send(errorPage(pageTexts(undefined), 'The return address is not allowed.'));
+        }
+        return noStore(reply).redirect(p.returnTo, 302);
+      });
+
+      if (options.testSwitches ?? process.env.ZARN_TEST_SWITCHES === '1') {
+        /**
+         * Test switches: `expireAccessTokens` ends every access token issued so far; `refuseRenewals`
+         * makes the refresh-token grant answer invalid_grant; `accessTokenLifetime` (seconds) sets the
+         * lifetime of tokens issued from now on.
+         */
+        app.post('/__test/identity', (request, reply) => {
+          const body = (request.body ?? {}) as Record<string, unknown>;
+          if (body.refuseRenewals !== undefined) {
+            if (typeof body.refuseRenewals !== 'boolean') return reply.code(400).send({ message: 'refuseRenewals must be true or false.' });
+            switches.refuseRenewals = body.refuseRenewals;
+          }
+          if (body.accessTokenLifetime !== undefined) {
+            const s = body.accessTokenLifetime;
+            if (typeof s !== 'number' || !Number.isInteger(s) || s < 1) {
+              return reply.code(400).send({ message: 'accessTokenLifetime must be a whole number of seconds.' });
+            }
+            store.lifetimes.accessToken = s;
+          }
+          const expired = body.expireAccessTokens === true ? store.expireAccessTokens() : 0;
+          return { refuseRenewals: switches.refuseRenewals, accessTokenLifetime: store.lifetimes.accessToken, expired };
+        });
+      }
+    },
+  };
+}
+
+/** Exposed for tests that check what is kept: never a code or token itself. */
+export { digest };
