@@ -138,7 +138,7 @@ describe('Util: getNotificationCount', () => {
 
   it('asks no sooner than 1000 ms after the call, below the REST base', async () => {
     vi.useFakeTimers();
-    const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ Count: 7 }))));
+    const fetchMock = vi.fn((_address: string) => Promise.resolve(new Response(JSON.stringify({ Count: 7 }))));
     vi.stubGlobal('fetch', fetchMock);
     Util.setSessionSource(() => session);
     const count = Util.getNotificationCount();

@@ -2,12 +2,16 @@ import type { ServiceModule } from '../module';
 import { health } from './health';
 import { hubs } from './hubs';
 import { identity } from './identity';
+import { session } from './session';
 import { uploads } from './uploads';
+import { analytics } from './analytics';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
   health,
   identity,
+  session,
   hubs,
   uploads,
+  analytics,
 ];
