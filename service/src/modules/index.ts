@@ -5,6 +5,7 @@ import { identity } from './identity';
 import { session } from './session';
 import { uploads } from './uploads';
 import { analytics } from './analytics';
+import { weather } from './weather';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -14,4 +15,5 @@ export const modules: ServiceModule[] = [
   hubs,
   uploads,
   analytics,
+  weather,
 ];
