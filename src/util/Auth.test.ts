@@ -5,6 +5,7 @@ import { AUTH_KEYS, Auth, IdentityError, userIdFromSub, type AuthEnvironment } f
 import { decrypt, encrypt } from './auth/cipher';
 import { WEB_TRANSACTION_KEY } from './auth/web';
 import { setConfigForTests, testConfig, ZARN } from './config';
+import { http, resetHttpForTests, setDefaultHeader } from './http';
 
 const API = 'http://127.0.0.1:5180';
 const T = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -273,6 +274,53 @@ describe('Auth: request hook', () => {
     const request = new Request(url, { headers: { Authorization: 'Bearer valid' } });
     await Auth.beforeRequest(request);
     expect(request.headers.has('authorization')).toBe(keeps);
+  });
+});
+
+describe('Auth: through the HTTP client', () => {
+  /** The API answers only the renewed token; the identity host renews when `renews` says so. */
+  function service(renews: boolean) {
+    return fakeIdentity({
+      '/oauth/token': () =>
+        renews
+          ? tokenAnswer({ access_token: 'renewed', expires_in: 3600 })
+          : Response.json({ error: 'invalid_grant' }, { status: 400 }),
+      '/Project/p/Issue': (req) =>
+        req.headers.get('authorization') === 'Bearer renewed'
+          ? Response.json([{ Id: 'i' }])
+          : Response.json({ message: 'Unauthorized' }, { status: 401 }),
+    });
+  }
+
+  function install(fetchImpl: typeof fetch): () => void {
+    resetHttpForTests({ fetch: fetchImpl, storage: new MemoryStorage() });
+    setUp({ fetch: fetchImpl, headers: { setAuthorization: (v) => setDefaultHeader('Authorization', v) } });
+    signIn('old', 'kept', T);
+    Auth.setHeaderToken('old');
+    return Auth.installRequestHook();
+  }
+
+  afterEach(() => resetHttpForTests());
+
+  const issues = (sent: Sent[]) => sent.filter((r) => r.url.endsWith('/Project/p/Issue'));
+
+  it('requests with an expired token start one renewal and each leaves once, with the renewed token', async () => {
+    const api = service(true);
+    install(api.fetch);
+    const answers = await Promise.all([1, 2, 3].map(() => http(`${API}/Project/p/Issue`, { throwHttpErrors: false })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(api.sent.filter((r) => r.url.endsWith('/oauth/token'))).toHaveLength(1);
+    expect(issues(api.sent).map((r) => r.headers.get('authorization'))).toEqual(Array(3).fill('Bearer renewed'));
+  });
+
+  it('a failed renewal: the request leaves once with the old header and is answered 401; the refresh token stays', async () => {
+    const api = service(false);
+    install(api.fetch);
+    const answer = await http(`${API}/Project/p/Issue`, { throwHttpErrors: false });
+    expect(answer.status).toBe(401);
+    expect(issues(api.sent).map((r) => r.headers.get('authorization'))).toEqual(['Bearer old']);
+    expect(Auth.hasLoggedIn()).toBe(false);
+    expect(Auth.getRefreshToken()).toBe('kept');
   });
 });
 

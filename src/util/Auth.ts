@@ -1,6 +1,7 @@
 import { platform, type KeyValueStorage } from '../platform';
 import { MemoryStorage } from '../platform/browser';
 import { ZARN } from './config';
+import { addBeforeRequestStep, mayCarryToken, setDefaultHeader } from './http';
 import { Logger } from './Logger';
 import { decrypt, encrypt } from './auth/cipher';
 import { InAppAuthClient, type InAppBrowserView } from './auth/inApp';
@@ -76,8 +77,6 @@ function sessionStorageOrMemory(): KeyValueStorage {
   return new MemoryStorage();
 }
 
-let fallbackAuthorization: string | undefined;
-
 function defaultEnvironment(): AuthEnvironment {
   return {
     storage: platform().storage,
@@ -98,11 +97,7 @@ function defaultEnvironment(): AuthEnvironment {
         hide: () => undefined,
       };
     },
-    headers: {
-      setAuthorization: (value) => {
-        fallbackAuthorization = value;
-      },
-    },
+    headers: { setAuthorization: (value) => setDefaultHeader('Authorization', value) },
   };
 }
 
@@ -147,9 +142,12 @@ export class AuthService {
     this.restartStartup = run;
   }
 
-  /** The value the fallback header target holds when no HTTP client has been attached (for tests). */
-  get fallbackAuthorization(): string | undefined {
-    return fallbackAuthorization;
+  /**
+   * Puts `beforeRequest` in front of every request of the HTTP client. The start-up services call
+   * this once; the returned function takes it out again (tests).
+   */
+  installRequestHook(): () => void {
+    return addBeforeRequestStep((request) => this.beforeRequest(request));
   }
 
   // ---- stored values
@@ -383,7 +381,8 @@ export class AuthService {
 
   /**
    * Puts the bearer header in place, or removes it. Record classes send through the same HTTP client
-   * as plain requests, so the client's one default header serves them all (see `updateProxyHeaders`).
+   * as plain requests, so the client's one default header serves them all (see `updateProxyHeaders`);
+   * the client adds it only to requests for the configured service.
    */
   setHeaderToken(token: string | null | undefined): void {
     if (token) this.updateProxyHeaders('ZarnMobile.model.entity', token);
@@ -404,17 +403,8 @@ export class AuthService {
    * identity host. Any other address gets no Authorization header.
    */
   mayCarryToken(url: string): boolean {
-    const origins = new Set<string>();
-    const settings = ZARN();
-    for (const base of [settings.api, identityBase(settings.auth0)]) {
-      try {
-        origins.add(new URL(base).origin);
-      } catch {
-        // A setting that is not an address allows nothing.
-      }
-    }
     try {
-      return origins.has(new URL(url, this.safeHref()).origin);
+      return mayCarryToken(new URL(url, this.safeHref()).href);
     } catch {
       return false;
     }
