@@ -1,0 +1,39 @@
+import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { Base, buildDisplayField, register } from '../Base';
+import { NAME_LABEL, asText, escape, mustBeProvided } from './text';
+
+/** `ZarnMobile.model.entity.base.DocumentSource`. */
+export class DocumentSource extends Base {
+  static override className = 'ZarnMobile.model.entity.base.DocumentSource';
+  static override iconCls = 'far pro fa-chart-network';
+  static override displayNameKey = 'entity:projectDocumentSource.DisplayName';
+  static override displayNameText = 'Source';
+
+  static override fields: Record<string, FieldDef> = {
+    Name: { type: 'string' },
+    Description: { type: 'string' },
+    // Display fields are shown as markup, so the name is escaped.
+    DisplayField: { calculate: (r) => escape(r.get('Name')) },
+  };
+
+  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+}
+
+/** `ZarnMobile.model.entity.base.QuerySource`. */
+export class QuerySource extends Base {
+  static override className = 'ZarnMobile.model.entity.base.QuerySource';
+  static override iconCls = 'far pro fa-chart-network';
+  static override displayNameKey = 'entity:projectQuerySource.DisplayName';
+  static override displayNameText = 'Source';
+
+  static override fields: Record<string, FieldDef> = {
+    Name: { type: 'string' },
+    Description: { type: 'string' },
+    DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
+    DisplayFieldRaw: { calculate: (r) => asText(r.get('Name')) },
+  };
+
+  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+}
+
+for (const cls of [DocumentSource, QuerySource]) register(cls);
