@@ -1,7 +1,7 @@
-import { showToast } from '../framework/ui/toast';
 import { platform } from '../platform';
 import { INTEGRATION, ZARN } from './config';
 import { LANGUAGE_KEY } from './localizationService';
+import { Markup, Pop, escapeHtml } from './Pop';
 import { Util, tr } from './Util';
 
 /** What the upload service answers for a stored file; the record factories read these fields. */
@@ -263,10 +263,9 @@ async function runLimited<T>(items: readonly T[], limit: number, task: (item: T)
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
-function toast(lines: string | string[], cls: 'info' | 'error' | 'warning'): void {
-  // Pop (the message service) is built apart; until it is in place toasts are shown directly.
-  const html = (typeof lines === 'string' ? [lines] : lines).map((l) => Util.escapeHtml(l)).join('<br>');
-  showToast({ html, cls, duration: 3000 });
+function toast(lines: string | string[], kind: 'info' | 'error' | 'warning'): void {
+  const text = typeof lines === 'string' ? lines : new Markup(lines.map(escapeHtml).join('<br>'));
+  Pop.toast(text, kind);
 }
 
 function storedLanguage(): string {

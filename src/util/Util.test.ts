@@ -138,7 +138,7 @@ describe('Util: getNotificationCount', () => {
 
   it('asks no sooner than 1000 ms after the call, below the REST base', async () => {
     vi.useFakeTimers();
-    const fetchMock = vi.fn((_address: string) => Promise.resolve(new Response(JSON.stringify({ Count: 7 }))));
+    const fetchMock = vi.fn((_request: Request) => Promise.resolve(new Response(JSON.stringify({ Count: 7 }))));
     vi.stubGlobal('fetch', fetchMock);
     Util.setSessionSource(() => session);
     const count = Util.getNotificationCount();
@@ -146,7 +146,8 @@ describe('Util: getNotificationCount', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(count).resolves.toBe(7);
-    expect(fetchMock.mock.calls[0]?.[0]).toBe('http://service.test/Project/p-1/User/u-1/Notification/Count');
+    const request = fetchMock.mock.calls[0]?.[0];
+    expect([request?.method, request?.url]).toEqual(['GET', 'http://service.test/Project/p-1/User/u-1/Notification/Count']);
   });
 
   it.each([

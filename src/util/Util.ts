@@ -145,14 +145,14 @@ export const Util = {
     const userId = textField(s?.user, 'Id');
     if (!projectId || !userId) return Promise.reject();
     try {
-      const address = `${ZARN().api}/Project/${encodeURIComponent(projectId)}/User/${encodeURIComponent(userId)}/Notification/Count`;
-      const response = await fetch(address, { credentials: 'include', headers: { Accept: 'application/json' } });
-      if (!response.ok) throw new Error(String(response.status));
-      const count = toNumber(fieldOf(await response.json(), 'Count'));
+      // Loaded when first asked for: the HTTP client itself uses this module's helpers.
+      const { apiUrl, http } = await import('./http');
+      const path = `/Project/${encodeURIComponent(projectId)}/User/${encodeURIComponent(userId)}/Notification/Count`;
+      const count = toNumber(fieldOf(await http(apiUrl(path)).json(), 'Count'));
       if (count === undefined) throw new Error('no count');
       return count;
     } catch {
-        return Promise.reject();
+      return Promise.reject();
     }
   },
 
@@ -199,7 +199,7 @@ export const Util = {
   },
 };
 
-// Pop (the message service) is built apart; until it is in place the error toast is shown directly.
+// Pop builds on this module, so the map's error toast goes to the toast host directly, as Pop would send it.
 function showError(text: string): void {
   showToast({ html: Util.escapeHtml(text), cls: 'error', duration: 3000 });
 }
