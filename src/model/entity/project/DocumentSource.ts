@@ -1,0 +1,19 @@
+import type { FieldDef } from '../../../framework/data';
+import { projectAddress, register } from '../Base';
+import { DocumentSource as DocumentSourceBase } from '../base/Source';
+
+/** `ZarnMobile.model.entity.project.DocumentSource`: one of the project's document sources. */
+export class DocumentSource extends DocumentSourceBase {
+  static override className = 'ZarnMobile.model.entity.project.DocumentSource';
+  static override entityName = 'ProjectDocumentSource';
+
+  static override resolveUrl(): string | undefined {
+    return projectAddress('DocumentSource');
+  }
+
+  static override fields: Record<string, FieldDef> = {
+    ProjectId: { type: 'string', reference: 'Project' },
+  };
+}
+
+register(DocumentSource);

@@ -1,0 +1,20 @@
+import type { FieldDef } from '../../../framework/data';
+import { projectAddress, register } from '../Base';
+import { EquipmentStatus as EquipmentStatusBase } from '../base/Status';
+
+/** `ZarnMobile.model.entity.project.EquipmentStatus`: one of the project's equipment statuses (per equipment type). */
+export class EquipmentStatus extends EquipmentStatusBase {
+  static override className = 'ZarnMobile.model.entity.project.EquipmentStatus';
+  static override entityName = 'ProjectEquipmentStatus';
+
+  static override resolveUrl(): string | undefined {
+    return projectAddress('EquipmentStatus');
+  }
+
+  static override fields: Record<string, FieldDef> = {
+    ProjectId: { type: 'string', reference: 'Project' },
+    ProjectEquipmentTypeId: { type: 'string', reference: 'ProjectEquipmentType' },
+  };
+}
+
+register(EquipmentStatus);

@@ -1,0 +1,20 @@
+import type { FieldDef } from '../../../framework/data';
+import { projectAddress, register } from '../Base';
+import { EquipmentTypeCategory as EquipmentTypeCategoryBase } from '../base/Priority';
+
+/** `ZarnMobile.model.entity.project.EquipmentTypeCategory`: one of the project's equipment categories (per equipment type). */
+export class EquipmentTypeCategory extends EquipmentTypeCategoryBase {
+  static override className = 'ZarnMobile.model.entity.project.EquipmentTypeCategory';
+  static override entityName = 'ProjectEquipmentTypeCategory';
+
+  static override resolveUrl(): string | undefined {
+    return projectAddress('EquipmentTypeCategory');
+  }
+
+  static override fields: Record<string, FieldDef> = {
+    ProjectId: { type: 'string', reference: 'Project' },
+    ProjectEquipmentTypeId: { type: 'string', reference: 'ProjectEquipmentType' },
+  };
+}
+
+register(EquipmentTypeCategory);

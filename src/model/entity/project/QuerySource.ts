@@ -1,0 +1,19 @@
+import type { FieldDef } from '../../../framework/data';
+import { projectAddress, register } from '../Base';
+import { QuerySource as QuerySourceBase } from '../base/Source';
+
+/** `ZarnMobile.model.entity.project.QuerySource`: one of the project's query sources. */
+export class QuerySource extends QuerySourceBase {
+  static override className = 'ZarnMobile.model.entity.project.QuerySource';
+  static override entityName = 'ProjectQuerySource';
+
+  static override resolveUrl(): string | undefined {
+    return projectAddress('QuerySource');
+  }
+
+  static override fields: Record<string, FieldDef> = {
+    ProjectId: { type: 'string', reference: 'Project' },
+  };
+}
+
+register(QuerySource);
