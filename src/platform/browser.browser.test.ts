@@ -15,26 +15,30 @@ describe('browser platform: position', () => {
     vi.spyOn(navigator.geolocation, 'getCurrentPosition').mockImplementation((ok) =>
       ok({ coords: { latitude: 45.5, longitude: -73.6, altitude: null } } as GeolocationPosition),
     );
-    await expect(browserPosition.getCurrentPosition({ timeout: 15000, enableHighAccuracy: true })).resolves.toEqual({
+    await expect(
+      browserPosition.getCurrentPosition({ timeout: 15000, enableHighAccuracy: true }),
+    ).resolves.toEqual({
       latitude: 45.5,
       longitude: -73.6,
       altitude: null,
     });
   });
 
-  it('rejects with the browser\'s refusal', async () => {
+  it("rejects with the browser's refusal", async () => {
     vi.spyOn(navigator.geolocation, 'getCurrentPosition').mockImplementation((_, fail) =>
       fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
     );
-    await expect(browserPosition.getCurrentPosition({ timeout: 15000, enableHighAccuracy: true })).rejects.toEqual(
-      new PositionFailure(PositionFailure.PERMISSION_DENIED, 'User denied Geolocation'),
-    );
+    await expect(
+      browserPosition.getCurrentPosition({ timeout: 15000, enableHighAccuracy: true }),
+    ).rejects.toEqual(new PositionFailure(PositionFailure.PERMISSION_DENIED, 'User denied Geolocation'));
   });
 
   it('gives up after the time-out even while a permission prompt is left open', async () => {
     vi.useFakeTimers();
     vi.spyOn(navigator.geolocation, 'getCurrentPosition').mockImplementation(() => undefined);
-    const settled = browserPosition.getCurrentPosition({ timeout: 15000, enableHighAccuracy: true }).catch((e: unknown) => e);
+    const settled = browserPosition
+      .getCurrentPosition({ timeout: 15000, enableHighAccuracy: true })
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(15000);
     expect(await settled).toMatchObject({ code: PositionFailure.TIMEOUT });
   });
@@ -51,7 +55,7 @@ describe('browser platform: network and selection', () => {
     expect(seen).toEqual([false, true]);
   });
 
-  it('runs the browser implementation on a web page, with the page\'s local storage', () => {
+  it("runs the browser implementation on a web page, with the page's local storage", () => {
     expect(platform().kind).toBe('browser');
     expect(createBrowserPlatform().storage).toBe(window.localStorage);
     expect(platform().browser.hasInAppBrowser).toBe(false);

@@ -51,7 +51,9 @@ export const browserPosition: PositionService = {
     return new Promise((resolve, reject) => {
       const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
       if (!geo) {
-        reject(new PositionFailure(PositionFailure.POSITION_UNAVAILABLE, 'This device cannot tell its position.'));
+        reject(
+          new PositionFailure(PositionFailure.POSITION_UNAVAILABLE, 'This device cannot tell its position.'),
+        );
         return;
       }
       // The browser's own time-out does not count the time its permission prompt stays open, so a
@@ -62,7 +64,11 @@ export const browserPosition: PositionService = {
       geo.getCurrentPosition(
         (p) => {
           clearTimeout(timer);
-          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude });
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            altitude: p.coords.altitude,
+          });
         },
         (e) => {
           clearTimeout(timer);
@@ -112,7 +118,9 @@ async function asJpeg(file: File, quality: number): Promise<File> {
   canvas.height = bitmap.height;
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+  );
   if (!blob) throw new Error('The picture could not be read.');
   const base = file.name.replace(/\.[^.]*$/, '') || 'photo';
   return new File([blob], `${base}.jpg`, { type: 'image/jpeg', lastModified: file.lastModified });

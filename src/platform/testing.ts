@@ -26,14 +26,17 @@ export class FakePosition implements PositionService {
     this.calls.push(options);
     if (this.hang) return new Promise(() => undefined);
     if (this.failure) return Promise.reject(this.failure);
-    if (!this.answer) return Promise.reject(new PositionFailure(PositionFailure.POSITION_UNAVAILABLE, 'unavailable'));
+    if (!this.answer)
+      return Promise.reject(new PositionFailure(PositionFailure.POSITION_UNAVAILABLE, 'unavailable'));
     return Promise.resolve({ ...this.answer });
   }
 }
 
 export class FakeCamera implements CameraService {
   present = true;
-  picture: File | undefined = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' });
+  picture: File | undefined = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', {
+    type: 'image/jpeg',
+  });
   hasCamera(): Promise<boolean> {
     return Promise.resolve(this.present);
   }

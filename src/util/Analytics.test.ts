@@ -12,7 +12,12 @@ let base: string;
 
 beforeAll(async () => {
   process.env.ZARN_TEST_SWITCHES = '1';
-  ({ app } = await buildService({ dbFile: ':memory:', filesDir: '', publicUrl: 'http://a.test', modules: [analytics] }));
+  ({ app } = await buildService({
+    dbFile: ':memory:',
+    filesDir: '',
+    publicUrl: 'http://a.test',
+    modules: [analytics],
+  }));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 

@@ -47,7 +47,11 @@ class AnalyticsService {
     this.userId = email;
     await this.send('identify', {
       userId: email,
-      traits: { Email: email, FirstName: text(fieldOf(user, 'FirstName')), LastName: text(fieldOf(user, 'LastName')) },
+      traits: {
+        Email: email,
+        FirstName: text(fieldOf(user, 'FirstName')),
+        LastName: text(fieldOf(user, 'LastName')),
+      },
     });
   }
 

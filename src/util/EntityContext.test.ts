@@ -16,7 +16,9 @@ describe('EntityContext: recipient grouping', () => {
   });
 
   it('reads the recipient through the association getter of a record', () => {
-    const share = Object.assign(new FakeRecord({}), { getProjectRecipient: () => new FakeRecord({ Type: 'ProjectTeam' }) });
+    const share = Object.assign(new FakeRecord({}), {
+      getProjectRecipient: () => new FakeRecord({ Type: 'ProjectTeam' }),
+    });
     expect(EntityContext.getRecipientGrouping(share)).toBe('Teams');
   });
 

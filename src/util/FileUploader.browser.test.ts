@@ -11,13 +11,18 @@ const PROJECT = '3B7A9C2E-8D41-4F6B-A1C3-5E9D2F4B7C02';
 
 async function fileInput(): Promise<HTMLInputElement> {
   let input: HTMLInputElement | null = null;
-  await expect.poll(() => (input = document.querySelector<HTMLInputElement>(`input[${FILE_INPUT_ATTRIBUTE}]`))).not.toBeNull();
+  await expect
+    .poll(() => (input = document.querySelector<HTMLInputElement>(`input[${FILE_INPUT_ATTRIBUTE}]`)))
+    .not.toBeNull();
   return input as unknown as HTMLInputElement;
 }
 
 beforeEach(() => {
   setConfigForTests(testConfig(TEST_SERVICE_URL));
-  Util.setSessionSource(() => ({ project: { Id: PROJECT, Name: 'Tower' }, account: { Id: ACCOUNT, Name: 'Builders' } }));
+  Util.setSessionSource(() => ({
+    project: { Id: PROJECT, Name: 'Tower' },
+    account: { Id: ACCOUNT, Name: 'Builders' },
+  }));
   FileUploader.reset();
 });
 
@@ -50,7 +55,9 @@ describe('FileUploader in the browser', () => {
       mimetype: 'image/png',
       container: ACCOUNT.toLowerCase(),
     });
-    expect(result?.filename).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);
+    expect(result?.filename).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/,
+    );
     expect(result?.key).toBe(`${PROJECT.toLowerCase()}/${result?.filename}`);
     expect(document.querySelector(`input[${FILE_INPUT_ATTRIBUTE}]`)).toBeNull();
 
@@ -80,7 +87,10 @@ describe('FileUploader in the browser', () => {
 
   it('names the file when the service refuses it, and stores nothing', async () => {
     const pick = FileUploader.showPicker({ storeTo: { location: 'azure', container: 'no', path: '/x/' } });
-    await userEvent.upload(await fileInput(), new File(['x'], '<img src=x onerror=alert(1)>.txt', { type: 'text/plain' }));
+    await userEvent.upload(
+      await fileInput(),
+      new File(['x'], '<img src=x onerror=alert(1)>.txt', { type: 'text/plain' }),
+    );
     const outcome = await pick;
     expect(outcome.filesFailed.map((f) => f.error.message)).toEqual([
       '“<img src=x onerror=alert(1)>.txt” was not uploaded: The container name is not acceptable.',

@@ -57,7 +57,10 @@ beforeEach(() => {
   device = new FakePlatform();
   setPlatformForTests(device);
   setConfigForTests(testConfig('http://service.test'));
-  Util.setSessionSource(() => ({ project: { Id: PROJECT, Name: 'Tower' }, account: { Id: ACCOUNT, Name: 'Builders' } }));
+  Util.setSessionSource(() => ({
+    project: { Id: PROJECT, Name: 'Tower' },
+    account: { Id: ACCOUNT, Name: 'Builders' },
+  }));
   toasts.length = 0;
 });
 
@@ -68,7 +71,8 @@ afterEach(() => {
   Util.setSessionSource(() => null);
 });
 
-const file = (name: string, content = 'abc', type = 'image/jpeg'): File => new File([content], name, { type });
+const file = (name: string, content = 'abc', type = 'image/jpeg'): File =>
+  new File([content], name, { type });
 
 describe('FileUploader: stored names', () => {
   it.each([
@@ -105,43 +109,74 @@ describe('FileUploader: upload', () => {
         file: 'file:IMG_0001.JPEG',
       },
     ]);
-    expect(result).toMatchObject({ filename: `${UUID}.jpeg`, originalFile: { name: 'IMG_0001.JPEG' }, handle: `h-${UUID}.jpeg` });
+    expect(result).toMatchObject({
+      filename: `${UUID}.jpeg`,
+      originalFile: { name: 'IMG_0001.JPEG' },
+      handle: `h-${UUID}.jpeg`,
+    });
   });
 
   it('retries up to 10 times with a toast before each retry, then rejects naming the file', async () => {
-    const { sent, transport } = scriptedTransport(Array.from({ length: 11 }, () => new TransportFailure('network')));
+    const { sent, transport } = scriptedTransport(
+      Array.from({ length: 11 }, () => new TransportFailure('network')),
+    );
     FileUploader.reset({ transport, sleep: () => Promise.resolve() });
-    const failure = await FileUploader.upload(file('<img src=x onerror=alert(1)>.png'), UUID).catch((e: unknown) => e);
+    const failure = await FileUploader.upload(file('<img src=x onerror=alert(1)>.png'), UUID).catch(
+      (e: unknown) => e,
+    );
     expect(sent).toHaveLength(1 + MAX_RETRIES);
     expect(failure).toBeInstanceOf(UploadError);
-    expect((failure as UploadError).message).toBe('“<img src=x onerror=alert(1)>.png” could not be uploaded: the connection was lost.');
+    expect((failure as UploadError).message).toBe(
+      '“<img src=x onerror=alert(1)>.png” could not be uploaded: the connection was lost.',
+    );
     expect(toasts.map((t) => t.html)).toEqual(
-      Array.from({ length: 10 }, (_, i) => `Retrying azure for &lt;img src=x onerror=alert(1)&gt;.png. Attempt ${i + 1} of 10.`),
+      Array.from(
+        { length: 10 },
+        (_, i) => `Retrying azure for &lt;img src=x onerror=alert(1)&gt;.png. Attempt ${i + 1} of 10.`,
+      ),
     );
   });
 
   it('resolves after a service failure followed by success', async () => {
     const { sent, transport } = scriptedTransport([{ status: 503, body: 'busy' }]);
     FileUploader.reset({ transport, sleep: () => Promise.resolve() });
-    await expect(FileUploader.upload(file('a.jpg'), UUID)).resolves.toMatchObject({ filename: `${UUID}.jpg` });
+    await expect(FileUploader.upload(file('a.jpg'), UUID)).resolves.toMatchObject({
+      filename: `${UUID}.jpg`,
+    });
     expect(sent).toHaveLength(2);
     expect(toasts).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal', { status: 400, body: { detail: 'The file is empty.' } }, '“a.jpg” was not uploaded: The file is empty.'],
-    ['an answer without the result fields', { status: 200, body: { ok: true } }, '“a.jpg” was not uploaded: HTTP 200'],
+    [
+      'a refusal',
+      { status: 400, body: { detail: 'The file is empty.' } },
+      '“a.jpg” was not uploaded: The file is empty.',
+    ],
+    [
+      'an answer without the result fields',
+      { status: 200, body: { ok: true } },
+      '“a.jpg” was not uploaded: HTTP 200',
+    ],
   ])('does not retry %s', async (_, answer, message) => {
     const { sent, transport } = scriptedTransport([answer]);
     FileUploader.reset({ transport, sleep: () => Promise.resolve() });
-    await expect(FileUploader.upload(file('a.jpg'), UUID)).rejects.toMatchObject({ message, fileName: 'a.jpg' });
+    await expect(FileUploader.upload(file('a.jpg'), UUID)).rejects.toMatchObject({
+      message,
+      fileName: 'a.jpg',
+    });
     expect(sent).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
 
   it.each([
     ['an empty file', file('empty.pdf', ''), UUID, '“empty.pdf” is empty and was not uploaded.'],
-    ['an identifier that is not a UUID', file('a.pdf'), '../x', '“a.pdf” was not uploaded: its identifier is not valid.'],
+    [
+      'an identifier that is not a UUID',
+      file('a.pdf'),
+      '../x',
+      '“a.pdf” was not uploaded: its identifier is not valid.',
+    ],
   ])('refuses %s before sending anything', async (_, f, uuid, message) => {
     const { sent, transport } = scriptedTransport([]);
     FileUploader.reset({ transport });
@@ -153,7 +188,9 @@ describe('FileUploader: upload', () => {
     const { sent, transport } = scriptedTransport([]);
     FileUploader.reset({ transport });
     Util.setSessionSource(() => null);
-    await expect(FileUploader.upload(file('a.pdf'), UUID)).rejects.toThrow('Open a project before uploading files.');
+    await expect(FileUploader.upload(file('a.pdf'), UUID)).rejects.toThrow(
+      'Open a project before uploading files.',
+    );
     expect(sent).toEqual([]);
   });
 });
@@ -182,14 +219,22 @@ describe('FileUploader: showPicker', () => {
       '“One.PNG” was not uploaded: Refused',
       '“empty.txt” is empty and was not uploaded.',
     ]);
-    expect(onUploadDone).toHaveBeenCalledWith({ filesUploaded: outcome.filesUploaded, filesFailed: outcome.filesFailed });
-    expect(toasts.at(-1)).toMatchObject({ cls: 'error', html: expect.stringContaining('“empty.txt” is empty') as string });
+    expect(onUploadDone).toHaveBeenCalledWith({
+      filesUploaded: outcome.filesUploaded,
+      filesFailed: outcome.filesFailed,
+    });
+    expect(toasts.at(-1)).toMatchObject({
+      cls: 'error',
+      html: expect.stringContaining('“empty.txt” is empty') as string,
+    });
   });
 
   it('reports a closed chooser through onCancel only', async () => {
     const onCancel = vi.fn();
     const onUploadDone = vi.fn();
-    await expect(FileUploader.showPicker({ onCancel, onUploadDone, maxFiles: 1 })).resolves.toMatchObject({ cancelled: true });
+    await expect(FileUploader.showPicker({ onCancel, onUploadDone, maxFiles: 1 })).resolves.toMatchObject({
+      cancelled: true,
+    });
     expect(device.files.requests).toEqual([{ accept: [], multiple: false }]);
     expect([onCancel.mock.calls.length, onUploadDone.mock.calls.length]).toEqual([1, 0]);
   });
@@ -206,7 +251,16 @@ describe('FileUploader: showPicker', () => {
   it('keeps the sources list as configured and reads the language once', () => {
     device.storage.setItem('ZarnMobile-userLang', 'fr');
     expect(FileUploader.pickerDefaults).toMatchObject({
-      fromSources: ['local_file_system', 'url', 'googledrive', 'dropbox', 'gmail', 'box', 'onedrive', 'onedriveforbusiness'],
+      fromSources: [
+        'local_file_system',
+        'url',
+        'googledrive',
+        'dropbox',
+        'gmail',
+        'box',
+        'onedrive',
+        'onedriveforbusiness',
+      ],
       maxFiles: 100,
       uploadInBackground: false,
       storeWithServiceKey: false,

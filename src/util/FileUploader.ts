@@ -177,7 +177,10 @@ export class UploadClient {
           url: ZARN().uploads.api,
           form,
           onProgress: (p) =>
-            onProgress({ loaded: p.total > 0 ? Math.min(file.size, Math.round((p.loaded * file.size) / p.total)) : 0, total: file.size }),
+            onProgress({
+              loaded: p.total > 0 ? Math.min(file.size, Math.round((p.loaded * file.size) / p.total)) : 0,
+              total: file.size,
+            }),
         });
         if (answer.status >= 200 && answer.status < 300 && isUploadResult(answer.body)) {
           onProgress({ loaded: file.size, total: file.size });
@@ -189,9 +192,13 @@ export class UploadClient {
       } catch (error) {
         if (error instanceof UploadError) throw error;
         failure = new UploadError(
-          tr('zarnmobile:upload.ConnectionLost', '“{{name}}” could not be uploaded: the connection was lost.', {
-            name: displayName,
-          }),
+          tr(
+            'zarnmobile:upload.ConnectionLost',
+            '“{{name}}” could not be uploaded: the connection was lost.',
+            {
+              name: displayName,
+            },
+          ),
           displayName,
         );
       }
@@ -252,7 +259,11 @@ export function storedNameFor(fileName: string, uuid: string): string {
 }
 
 /** Runs the tasks with at most `limit` at a time, in order of start. */
-async function runLimited<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+async function runLimited<T>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < items.length) {
@@ -282,10 +293,12 @@ class FileUploaderService {
   static readonly alternateClassName = ['FileUploader', 'ZarnMobile.FileUploader'];
 
   private uploadClient: UploadClient | undefined;
-  private defaults: Required<Pick<PickerOptions, 'fromSources' | 'uploadInBackground' | 'lang' | 'maxFiles'>> & {
-    storeTo: StoreTo;
-    storeWithServiceKey: boolean;
-  } | undefined;
+  private defaults:
+    | (Required<Pick<PickerOptions, 'fromSources' | 'uploadInBackground' | 'lang' | 'maxFiles'>> & {
+        storeTo: StoreTo;
+        storeWithServiceKey: boolean;
+      })
+    | undefined;
   private transport: UploadTransport | undefined;
   private sleep: ((ms: number) => Promise<void>) | undefined;
 
@@ -301,12 +314,16 @@ class FileUploaderService {
       sleep: this.sleep,
       onRetry: (n) =>
         toast(
-          tr('zarnmobile:upload.Retrying', 'Retrying {{location}} for {{name}}. Attempt {{attempt}} of {{max}}.', {
-            location: n.location,
-            name: n.fileName,
-            attempt: n.attempt,
-            max: MAX_RETRIES,
-          }),
+          tr(
+            'zarnmobile:upload.Retrying',
+            'Retrying {{location}} for {{name}}. Attempt {{attempt}} of {{max}}.',
+            {
+              location: n.location,
+              name: n.fileName,
+              attempt: n.attempt,
+              max: MAX_RETRIES,
+            },
+          ),
           'info',
         ),
     });
@@ -316,7 +333,16 @@ class FileUploaderService {
   /** The picker's defaults; the language is read once, when they are first needed. */
   get pickerDefaults(): NonNullable<FileUploaderService['defaults']> {
     this.defaults ??= {
-      fromSources: ['local_file_system', 'url', 'googledrive', 'dropbox', 'gmail', 'box', 'onedrive', 'onedriveforbusiness'],
+      fromSources: [
+        'local_file_system',
+        'url',
+        'googledrive',
+        'dropbox',
+        'gmail',
+        'box',
+        'onedrive',
+        'onedriveforbusiness',
+      ],
       uploadInBackground: false,
       storeWithServiceKey: false,
       lang: storedLanguage(),
@@ -347,10 +373,18 @@ class FileUploaderService {
   async upload(file: File, uuid: string, options: UploadOptions = {}): Promise<UploadResult> {
     const name = plainFileName(options.displayName ?? file.name) || uuid;
     if (!Util.isUUID(uuid)) {
-      throw new UploadError(tr('zarnmobile:upload.BadUuid', '“{{name}}” was not uploaded: its identifier is not valid.', { name }), name);
+      throw new UploadError(
+        tr('zarnmobile:upload.BadUuid', '“{{name}}” was not uploaded: its identifier is not valid.', {
+          name,
+        }),
+        name,
+      );
     }
     if (file.size === 0) {
-      throw new UploadError(tr('zarnmobile:upload.Empty', '“{{name}}” is empty and was not uploaded.', { name }), name);
+      throw new UploadError(
+        tr('zarnmobile:upload.Empty', '“{{name}}” is empty and was not uploaded.', { name }),
+        name,
+      );
     }
     const convention = options.storeTo?.container && options.storeTo.path ? undefined : this.storeTo();
     const target = {
@@ -368,7 +402,11 @@ class FileUploaderService {
    * own files can be offered here; the other sources of the list need the hosted picker.
    */
   async showPicker(options: PickerOptions = {}): Promise<PickerOutcome> {
-    const merged = { ...this.pickerDefaults, ...options, storeTo: { ...this.pickerDefaults.storeTo, ...options.storeTo } };
+    const merged = {
+      ...this.pickerDefaults,
+      ...options,
+      storeTo: { ...this.pickerDefaults.storeTo, ...options.storeTo },
+    };
     const accept = typeof merged.accept === 'string' ? [merged.accept] : (merged.accept ?? []);
     const maxFiles = Math.max(1, Math.min(merged.maxFiles, MAX_FILES_PER_PICK));
     let picked = await platform().files.pick({ accept, multiple: maxFiles > 1 });
@@ -378,9 +416,13 @@ class FileUploaderService {
     }
     if (picked.length > maxFiles) {
       toast(
-        tr('zarnmobile:upload.TooMany', 'At most {{max}} files can be uploaded at once; the first {{max}} are being uploaded.', {
-          max: maxFiles,
-        }),
+        tr(
+          'zarnmobile:upload.TooMany',
+          'At most {{max}} files can be uploaded at once; the first {{max}} are being uploaded.',
+          {
+            max: maxFiles,
+          },
+        ),
         'warning',
       );
       picked = picked.slice(0, maxFiles);
@@ -409,13 +451,20 @@ class FileUploaderService {
         const failure =
           error instanceof UploadError
             ? error
-            : new UploadError(tr('zarnmobile:upload.Failed', '“{{name}}” could not be uploaded.', { name: file.name }), file.name);
+            : new UploadError(
+                tr('zarnmobile:upload.Failed', '“{{name}}” could not be uploaded.', { name: file.name }),
+                file.name,
+              );
         done.filesFailed.push({ file, error: failure });
         merged.onFileUploadFailed?.(file, failure);
       }
     });
     // The picker is the screen the user acted on, so it tells of the files that did not make it.
-    if (done.filesFailed.length > 0) toast(done.filesFailed.map((f) => f.error.message), 'error');
+    if (done.filesFailed.length > 0)
+      toast(
+        done.filesFailed.map((f) => f.error.message),
+        'error',
+      );
     merged.onUploadDone?.(done);
     return { ...done, cancelled: false };
   }

@@ -78,18 +78,23 @@ describe('Util: position', () => {
   it('tryToGeolocate sets the position fields of a record', async () => {
     const record = new FakeRecord({ Name: 'Photo' });
     await expect(Util.tryToGeolocate(record)).resolves.toBe(record);
-    expect([record.get('Latitude'), record.get('Longitude'), record.get('Altitude')]).toEqual([45.5, -73.56, 20]);
+    expect([record.get('Latitude'), record.get('Longitude'), record.get('Altitude')]).toEqual([
+      45.5, -73.56, 20,
+    ]);
   });
 
   it.each([
     ['refused', new PositionFailure(PositionFailure.PERMISSION_DENIED, 'denied')],
     ['timed out', new PositionFailure(PositionFailure.TIMEOUT, 'timeout')],
-  ])('without a position (%s) getPosition rejects and tryToGeolocate leaves the record as it was', async (_, failure) => {
-    device.position.failure = failure;
-    await expect(Util.getPosition()).rejects.toBe(failure);
-    const record = { Latitude: 1, Name: 'x' };
-    await expect(Util.tryToGeolocate(record)).resolves.toEqual({ Latitude: 1, Name: 'x' });
-  });
+  ])(
+    'without a position (%s) getPosition rejects and tryToGeolocate leaves the record as it was',
+    async (_, failure) => {
+      device.position.failure = failure;
+      await expect(Util.getPosition()).rejects.toBe(failure);
+      const record = { Latitude: 1, Name: 'x' };
+      await expect(Util.tryToGeolocate(record)).resolves.toEqual({ Latitude: 1, Name: 'x' });
+    },
+  );
 });
 
 describe('Util: openOnMap', () => {
@@ -106,7 +111,10 @@ describe('Util: openOnMap', () => {
     device.browser.loadError = new Error('load');
     Util.openOnMap(new FakeRecord({ Latitude: 1.5, Longitude: 2.5 }));
     expect(device.browser.inApp).toEqual([
-      { url: 'http://service.test/map?t=k&z=19&q=1.5,2.5&ll=1.5,2.5', options: { animated: false, transition: 'slide' } },
+      {
+        url: 'http://service.test/map?t=k&z=19&q=1.5,2.5&ll=1.5,2.5',
+        options: { animated: false, transition: 'slide' },
+      },
     ]);
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toEqual({
@@ -138,7 +146,9 @@ describe('Util: getNotificationCount', () => {
 
   it('asks no sooner than 1000 ms after the call, below the REST base', async () => {
     vi.useFakeTimers();
-    const fetchMock = vi.fn((_request: Request) => Promise.resolve(new Response(JSON.stringify({ Count: 7 }))));
+    const fetchMock = vi.fn((_request: Request) =>
+      Promise.resolve(new Response(JSON.stringify({ Count: 7 }))),
+    );
     vi.stubGlobal('fetch', fetchMock);
     Util.setSessionSource(() => session);
     const count = Util.getNotificationCount();
@@ -147,7 +157,10 @@ describe('Util: getNotificationCount', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(count).resolves.toBe(7);
     const request = fetchMock.mock.calls[0]?.[0];
-    expect([request?.method, request?.url]).toEqual(['GET', 'http://service.test/Project/p-1/User/u-1/Notification/Count']);
+    expect([request?.method, request?.url]).toEqual([
+      'GET',
+      'http://service.test/Project/p-1/User/u-1/Notification/Count',
+    ]);
   });
 
   it.each([

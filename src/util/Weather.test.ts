@@ -13,7 +13,12 @@ let app: FastifyInstance;
 let base: string;
 
 beforeAll(async () => {
-  ({ app } = await buildService({ dbFile: ':memory:', filesDir: '', publicUrl: 'http://w.test', modules: [weather] }));
+  ({ app } = await buildService({
+    dbFile: ':memory:',
+    filesDir: '',
+    publicUrl: 'http://w.test',
+    modules: [weather],
+  }));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 
@@ -103,7 +108,7 @@ describe('Weather: the request', () => {
 });
 
 describe('Weather: answers', () => {
-  it('resolves with the local service\'s readings, the same for the same day and place', async () => {
+  it("resolves with the local service's readings, the same for the same day and place", async () => {
     const answer = await Weather.getWeather(may3, '45.5017', '-73.5673');
     expect(answer.flags.units).toBe('si');
     expect(answer.hourly.data).toHaveLength(24);
@@ -123,7 +128,10 @@ describe('Weather: answers', () => {
     const us = (await app.inject({ url: `${path}?units=us` })).json<WeatherAnswer>();
     expect(Weather.isUnitsUs(us)).toBe(true);
     const [siDay, usDay] = [si.daily.data[0], us.daily.data[0]];
-    expect(Weather.convertFahrenheitToCelcius(usDay?.temperatureMax ?? 0)).toBeCloseTo(siDay?.temperatureMax ?? 0, 1);
+    expect(Weather.convertFahrenheitToCelcius(usDay?.temperatureMax ?? 0)).toBeCloseTo(
+      siDay?.temperatureMax ?? 0,
+      1,
+    );
     expect(Weather.convertMileToKm(usDay?.windSpeed ?? 0) / 3.6).toBeCloseTo(siDay?.windSpeed ?? 0, 0);
   });
 
@@ -134,7 +142,10 @@ describe('Weather: answers', () => {
     ['an hour without a temperature', { hourly: { data: [{ icon: 'rain' }] }, daily: { data: [{}] } }],
     ['not an object', 'Service Unavailable'],
   ])('reports the reading as unavailable for an answer with %s', async (_, body) => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(body)))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify(body)))),
+    );
     const failure = await Weather.getWeather(may3, 1, 2).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(WeatherError);
     expect((failure as Error).message).toBe('The weather reading is unavailable.');
@@ -153,7 +164,12 @@ describe('Weather: answers', () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
     );
     const pending = Weather.getWeather(may3, 1, 2).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(Weather.timeout);
@@ -161,7 +177,11 @@ describe('Weather: answers', () => {
   });
 
   it('reads a stored ApiData text, and nothing from a damaged one', () => {
-    const stored = JSON.stringify({ flags: { units: 'us' }, hourly: { data: [] }, daily: { data: [{ temperatureMin: 1, temperatureMax: 2, humidity: 0.81, windSpeed: 3, windGust: 4 }] } });
+    const stored = JSON.stringify({
+      flags: { units: 'us' },
+      hourly: { data: [] },
+      daily: { data: [{ temperatureMin: 1, temperatureMax: 2, humidity: 0.81, windSpeed: 3, windGust: 4 }] },
+    });
     expect(readWeatherAnswer(stored)?.daily.data[0]?.humidity).toBe(0.81);
     expect(readWeatherAnswer('{"flags":')).toBeNull();
   });

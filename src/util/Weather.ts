@@ -82,7 +82,10 @@ export function readWeatherAnswer(value: unknown): WeatherAnswer | null {
   if (day === null || typeof day !== 'object') return null;
   const dayNumbers = ['temperatureMin', 'temperatureMax', 'humidity', 'windSpeed', 'windGust'];
   if (!dayNumbers.every((k) => typeof fieldOf(day, k) === 'number')) return null;
-  if (!hourly.every((h) => h !== null && typeof h === 'object' && typeof fieldOf(h, 'temperature') === 'number')) return null;
+  if (
+    !hourly.every((h) => h !== null && typeof h === 'object' && typeof fieldOf(h, 'temperature') === 'number')
+  )
+    return null;
   return answer as WeatherAnswer;
 }
 
@@ -108,10 +111,14 @@ class WeatherService {
     const lon = toNumber(longitude);
     // The position comes from the project's address as text: only numbers in range may form the address.
     if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-      throw new WeatherError(tr('zarnmobile:weather.BadPosition', 'The weather cannot be read: the position is not valid.'));
+      throw new WeatherError(
+        tr('zarnmobile:weather.BadPosition', 'The weather cannot be read: the position is not valid.'),
+      );
     }
     if (!dayjs(date).isValid()) {
-      throw new WeatherError(tr('zarnmobile:weather.BadDate', 'The weather cannot be read: the date is not valid.'));
+      throw new WeatherError(
+        tr('zarnmobile:weather.BadDate', 'The weather cannot be read: the date is not valid.'),
+      );
     }
     const { api, key } = ZARN().weather;
     const settings = Util.session()?.projectSettings;
@@ -125,14 +132,22 @@ class WeatherService {
    * Resolves with the forecast answer for the time and position; rejects with a WeatherError when the
    * request fails, times out or the answer lacks the readings (the caller then stores nothing).
    */
-  async getWeather(date: Date | string | number | dayjs.Dayjs, latitude: unknown, longitude: unknown): Promise<WeatherAnswer> {
+  async getWeather(
+    date: Date | string | number | dayjs.Dayjs,
+    latitude: unknown,
+    longitude: unknown,
+  ): Promise<WeatherAnswer> {
     const url = this.address(date, latitude, longitude);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeout);
     const unavailable = tr('zarnmobile:weather.Unavailable', 'The weather reading is unavailable.');
     let response: Response;
     try {
-      response = await fetch(url, { credentials: 'omit', signal: abort.signal, headers: { Accept: 'application/json' } });
+      response = await fetch(url, {
+        credentials: 'omit',
+        signal: abort.signal,
+        headers: { Accept: 'application/json' },
+      });
     } catch {
       throw new WeatherError(unavailable);
     } finally {

@@ -44,7 +44,11 @@ export function storedFilePath(filesDir: string, at: StorageLocation): string | 
 }
 
 /** The address the service serves the file under. */
-export function publicFileUrl(publicUrl: string, at: StorageLocation, kind: 'files' | 'thumbnail' = 'files'): string {
+export function publicFileUrl(
+  publicUrl: string,
+  at: StorageLocation,
+  kind: 'files' | 'thumbnail' = 'files',
+): string {
   return `${publicUrl}/${kind}/${[at.container, ...at.pieces, at.name].join('/')}`;
 }
 

@@ -61,11 +61,14 @@ export const analytics: ServiceModule = {
         return reply.code(400).send({ detail: 'traits must map names to plain values.' });
       }
       const row = ctx.db.prepare('SELECT traits FROM analytics_users WHERE user_id = ?').get(userId) as
-        | { traits: string }
-        | undefined;
+        { traits: string } | undefined;
       const held = row ? (JSON.parse(row.traits) as Traits) : {};
       // traitsOnce sets only what the user does not have yet (a sign-up date is kept from the first time).
-      const merged = { ...(body?.traitsOnce as Traits | undefined), ...held, ...(body?.traits as Traits | undefined) };
+      const merged = {
+        ...(body?.traitsOnce as Traits | undefined),
+        ...held,
+        ...(body?.traits as Traits | undefined),
+      };
       ctx.db
         .prepare(
           'INSERT INTO analytics_users (user_id, traits) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET traits = excluded.traits',
@@ -100,23 +103,22 @@ export const analytics: ServiceModule = {
           ? ctx.db.prepare('SELECT * FROM analytics_events WHERE event = ? ORDER BY id').all(event)
           : ctx.db.prepare('SELECT * FROM analytics_events ORDER BY id').all()
       ) as { user_id: string | null; event: string; properties: string; received_at: string }[];
-      return rows.map(
-        (r): RecordedEvent => ({
-          userId: r.user_id,
-          event: r.event,
-          properties: JSON.parse(r.properties) as Record<string, unknown>,
-          receivedAt: r.received_at,
-        }),
-      );
+      return rows.map((r): RecordedEvent => ({
+        userId: r.user_id,
+        event: r.event,
+        properties: JSON.parse(r.properties) as Record<string, unknown>,
+        receivedAt: r.received_at,
+      }));
     });
 
     app.get('/analytics/users/:userId', (request, reply) => {
       if (!testSwitchesOn()) return reply.code(404).send({ detail: 'Not found.' });
       const { userId } = request.params as { userId: string };
       const row = ctx.db.prepare('SELECT traits FROM analytics_users WHERE user_id = ?').get(userId) as
-        | { traits: string }
-        | undefined;
-      return row ? { userId, traits: JSON.parse(row.traits) as Traits } : reply.code(404).send({ detail: 'Not found.' });
+        { traits: string } | undefined;
+      return row
+        ? { userId, traits: JSON.parse(row.traits) as Traits }
+        : reply.code(404).send({ detail: 'Not found.' });
     });
   },
 };

@@ -17,7 +17,12 @@ let base: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zarn-uploads-'));
-  ({ app } = await buildService({ dbFile: ':memory:', filesDir: dir, publicUrl: 'http://files.test', modules: [uploads] }));
+  ({ app } = await buildService({
+    dbFile: ':memory:',
+    filesDir: dir,
+    publicUrl: 'http://files.test',
+    modules: [uploads],
+  }));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 
@@ -43,7 +48,10 @@ function filesOnDisk(): string[] {
 describe('uploads: storing and serving', () => {
   it('stores the file under container/path/name and serves it back with its type', async () => {
     const content = new Blob(['%PDF-1.4 drawing'], { type: 'application/pdf' });
-    const answer = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: `${UUID}.pdf` }, content) });
+    const answer = await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: `${UUID}.pdf` }, content),
+    });
     expect(answer.status).toBe(200);
     const result = (await answer.json()) as UploadAnswer;
     expect(result).toMatchObject({
@@ -69,8 +77,18 @@ describe('uploads: storing and serving', () => {
   it('serves an image as its own thumbnail, and markup only as a download', async () => {
     const png = 'd0d0d0d0-1111-4222-8333-444455556666.png';
     const html = 'e0e0e0e0-1111-4222-8333-444455556666.html';
-    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: png }, new Blob([new Uint8Array([137, 80, 78, 71])]), 'a.png') });
-    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: html }, new Blob(['<script>x</script>'], { type: 'text/html' }), 'a.html') });
+    await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: png }, new Blob([new Uint8Array([137, 80, 78, 71])]), 'a.png'),
+    });
+    await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form(
+        { ...good, filename: html },
+        new Blob(['<script>x</script>'], { type: 'text/html' }),
+        'a.html',
+      ),
+    });
     const thumb = await fetch(`${base}/thumbnail/${CONTAINER}${PATH}${png}`);
     expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/png']);
     const page = await fetch(`${base}/files/${CONTAINER}${PATH}${html}`);
@@ -90,7 +108,10 @@ describe('uploads: refused requests leave nothing behind', () => {
     const before = filesOnDisk();
     const answer = await fetch(`${base}/upload`, {
       method: 'POST',
-      body: form({ ...good, filename: 'f0f0f0f0-1111-4222-8333-444455556666.pdf', ...change }, new Blob(['x'])),
+      body: form(
+        { ...good, filename: 'f0f0f0f0-1111-4222-8333-444455556666.pdf', ...change },
+        new Blob(['x']),
+      ),
     });
     expect(answer.status).toBe(status);
     expect(((await answer.json()) as { detail: string }).detail).toBeTruthy();
@@ -99,15 +120,24 @@ describe('uploads: refused requests leave nothing behind', () => {
 
   it('refuses an empty file', async () => {
     const name = 'a1a1a1a1-1111-4222-8333-444455556666.txt';
-    const answer = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob([])) });
+    const answer = await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: name }, new Blob([])),
+    });
     expect([answer.status, await answer.json()]).toEqual([400, { detail: 'The file is empty.' }]);
     expect(filesOnDisk().filter((f) => f.startsWith('a1a1a1a1'))).toEqual([]);
   });
 
   it('refuses a second file under a name already taken, keeping the first', async () => {
     const name = 'b1b1b1b1-1111-4222-8333-444455556666.txt';
-    await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob(['first'])) });
-    const again = await fetch(`${base}/upload`, { method: 'POST', body: form({ ...good, filename: name }, new Blob(['second'])) });
+    await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: name }, new Blob(['first'])),
+    });
+    const again = await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...good, filename: name }, new Blob(['second'])),
+    });
     expect(again.status).toBe(409);
     expect(await (await fetch(`${base}/files/${CONTAINER}${PATH}${name}`)).text()).toBe('first');
   });
@@ -157,7 +187,9 @@ describe('uploads: path and name rules', () => {
   });
 
   it('keeps every stored path below the files folder', () => {
-    expect(storedFilePath('/srv/files', { container: CONTAINER, pieces: ['..'], name: `${UUID}.pdf` })).toBeUndefined();
+    expect(
+      storedFilePath('/srv/files', { container: CONTAINER, pieces: ['..'], name: `${UUID}.pdf` }),
+    ).toBeUndefined();
     expect(storedFilePath('/srv/files', { container: CONTAINER, pieces: ['p'], name: `${UUID}.pdf` })).toBe(
       `/srv/files/${CONTAINER}/p/${UUID}.pdf`,
     );

@@ -80,11 +80,18 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
     const name = fieldText(fields, 'filename');
     if (!isContainerName(container)) throw new Refused(400, 'The container name is not acceptable.');
     if (!pieces) throw new Refused(400, 'The storage path is not acceptable.');
-    if (!isStoredName(name)) throw new Refused(400, 'The stored name must be a UUID with an optional extension.');
+    if (!isStoredName(name))
+      throw new Refused(400, 'The stored name must be a UUID with an optional extension.');
     const at: StorageLocation = { container, pieces, name };
     const target = storedFilePath(ctx.filesDir, at);
     if (!target) throw new Refused(400, 'The storage path is not acceptable.');
-    if (await stat(target).then(() => true, () => false)) throw new Refused(409, 'A file is already stored under this name.');
+    if (
+      await stat(target).then(
+        () => true,
+        () => false,
+      )
+    )
+      throw new Refused(409, 'A file is already stored under this name.');
 
     await mkdir(dirname(target), { recursive: true });
     const partial = `${target}.${randomUUID()}.partial`;
@@ -103,7 +110,17 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
           `INSERT INTO uploaded_files (handle, container, path, filename, original_name, size, mimetype, workflow, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(handle, container, path, name, originalName, size, mimetype, fieldText(fields, 'workflow'), new Date().toISOString());
+        .run(
+          handle,
+          container,
+          path,
+          name,
+          originalName,
+          size,
+          mimetype,
+          fieldText(fields, 'workflow'),
+          new Date().toISOString(),
+        );
       const workflow = fieldText(fields, 'workflow');
       return {
         filename: name,
@@ -139,20 +156,31 @@ function lookUp(ctx: ServiceContext, rest: string): { row: StoredRow; file: stri
   return row ? { row, file } : undefined;
 }
 
-async function serve(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, thumbnail: boolean): Promise<unknown> {
+async function serve(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  thumbnail: boolean,
+): Promise<unknown> {
   const found = lookUp(ctx, (request.params as { '*': string })['*']);
   if (!found || (thumbnail && !found.row.mimetype.startsWith('image/'))) {
     return reply.code(404).send({ detail: 'No such file.' });
   }
   const { row, file } = found;
-  const size = await stat(file).then((s) => s.size, () => -1);
+  const size = await stat(file).then(
+    (s) => s.size,
+    () => -1,
+  );
   if (size < 0) return reply.code(404).send({ detail: 'No such file.' });
   reply.header('Content-Type', row.mimetype);
   reply.header('Content-Length', String(size));
   reply.header('X-Content-Type-Options', 'nosniff');
   // Markup and scripts that users uploaded must never run under the service's own origin.
   const disposition = isInlineType(row.mimetype) ? 'inline' : 'attachment';
-  reply.header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`);
+  reply.header(
+    'Content-Disposition',
+    `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`,
+  );
   return reply.send(createReadStream(file));
 }
 
@@ -182,7 +210,8 @@ export const uploads: ServiceModule = {
     await app.register(async (scope) => {
       await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
       scope.post('/upload', async (request, reply) => {
-        if (!request.isMultipart()) return reply.code(415).send({ detail: 'Send the file as multipart/form-data.' });
+        if (!request.isMultipart())
+          return reply.code(415).send({ detail: 'Send the file as multipart/form-data.' });
         try {
           return await receive(ctx, request);
         } catch (error) {

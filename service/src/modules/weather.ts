@@ -55,7 +55,9 @@ export interface ForecastRequest {
 export function forecast(req: ForecastRequest): Record<string, unknown> {
   const random = generator(`${req.latitude.toFixed(2)},${req.longitude.toFixed(2)},${req.date}`);
   const midnight = Date.parse(`${req.date}T00:00:00${req.offset}`) / 1000;
-  const dayOfYear = Math.floor((Date.parse(`${req.date}T00:00:00Z`) - Date.parse(`${req.date.slice(0, 4)}-01-01T00:00:00Z`)) / 86400000);
+  const dayOfYear = Math.floor(
+    (Date.parse(`${req.date}T00:00:00Z`) - Date.parse(`${req.date.slice(0, 4)}-01-01T00:00:00Z`)) / 86400000,
+  );
   const hemisphere = req.latitude >= 0 ? 1 : -1;
   const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365) * hemisphere;
   const polar = Math.min(Math.abs(req.latitude), 70) / 70;
@@ -128,7 +130,11 @@ export function forecast(req: ForecastRequest): Record<string, unknown> {
 }
 
 /** The request read from the address, or a message saying what is wrong with it. */
-export function parseForecastRequest(key: string, where: string, query: Record<string, unknown>): ForecastRequest | string {
+export function parseForecastRequest(
+  key: string,
+  where: string,
+  query: Record<string, unknown>,
+): ForecastRequest | string {
   if (!KEY.test(key)) return 'The key is not valid.';
   const [lat, lon, time, ...rest] = where.split(',');
   if (rest.length > 0 || !lat || !lon || !time) return 'Give latitude,longitude,time.';
