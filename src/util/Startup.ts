@@ -1,12 +1,57 @@
+import { getRouter } from '../framework/router/Router';
+import { ZARN, environmentCode } from './config';
+import { onRequestFailure, setRequestDefaults, DEFAULT_TIMEOUT } from './http';
 import { LANGUAGE_KEY } from './localizationService';
-import { Util } from './Util';
+import { Pop } from './Pop';
+import { Session, type SessionLoadResult } from './Session';
+import { State } from './State';
+import { Util, tr } from './Util';
+
+/** The separator between several route tokens in one hash (`account/<a>/project/<p>~s/<kind>/view/<id>`). */
+export const ROUTE_SEPARATOR = '~';
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+// A whole UUID in lower-case digits: a longer run of hex digits is not an id.
+const PROJECT_IN_HASH = new RegExp(`project/(${UUID})(?![0-9A-Za-z-])`);
+const ACCOUNT_IN_HASH = new RegExp(`account/(${UUID})(?![0-9A-Za-z-])`);
+
+let removeFailureHook: (() => void) | undefined;
+
+function currentHash(): string {
+  return typeof location === 'undefined' ? '' : location.hash;
+}
+
+function remembered(
+  key: 'LastProjectId' | 'LastAccountId',
+  userId: string | null | undefined,
+): string | null {
+  const stored = State.get<unknown>(key);
+  if (typeof stored !== 'string' || stored === '') return null;
+  return State.get<unknown>('LastUserLoggedIn') === userId ? stored : null;
+}
 
 /**
- * Start-up settings that the whole client shares. The application class calls these in a fixed order
- * when it launches.
+ * Start-up settings that the whole client shares. The application class calls `setEnvironment` when it
+ * initialises and, at launch, `setExceptionsDefaults`, `setLocalization`, `setAjaxDefaults` and
+ * `setRouteDefaults` in this order.
  */
 export const Startup = {
   className: 'ZarnMobile.util.Startup',
+
+  /** `ZARN.environment`: the server environment code cut from the page's host name ("dv" by default). */
+  setEnvironment(hostname: string = typeof location === 'undefined' ? '' : location.hostname): string {
+    const settings = ZARN();
+    settings.environment = environmentCode(hostname, settings.domainLabel);
+    return settings.environment;
+  },
+
+  /** Every answer with status 401, from any request, shows "Unauthorized..." (installed once). */
+  setExceptionsDefaults(): void {
+    removeFailureHook?.();
+    removeFailureHook = onRequestFailure((failure) => {
+      if (failure.status === 401) Pop.error(`${tr('common:Unauthorized', 'Unauthorized')}...`);
+    });
+  },
 
   /**
    * Sets the date library's language to the stored interface language (English when none is stored).
@@ -15,5 +60,44 @@ export const Startup = {
    */
   setLocalization(storage: Pick<Storage, 'getItem'> = window.localStorage): void {
     Util.setLanguage(storage.getItem(LANGUAGE_KEY) ?? 'en');
+  },
+
+  /**
+   * Requests go with credentials and time out after 60 seconds unless they name their own time-out.
+   * The before-request hook (language header, bearer header, filter and sort parameters) is part of the
+   * HTTP client itself, so no request can leave without it.
+   */
+  setAjaxDefaults(): void {
+    setRequestDefaults({ timeout: DEFAULT_TIMEOUT, credentials: 'include' });
+  },
+
+  /** Several route tokens in one hash are joined by "~". */
+  setRouteDefaults(): void {
+    getRouter().setSeparator(ROUTE_SEPARATOR);
+  },
+
+  /** The project to open for the user: a lower-case UUID after `project/` in the hash, else the user's last one. */
+  getProjectId(userId: string | null | undefined, hash: string = currentHash()): string | null {
+    return PROJECT_IN_HASH.exec(hash)?.[1] ?? remembered('LastProjectId', userId);
+  },
+
+  /** The account to open for the user, found the same way as the project. */
+  getAccountId(userId: string | null | undefined, hash: string = currentHash()): string | null {
+    return ACCOUNT_IN_HASH.exec(hash)?.[1] ?? remembered('LastAccountId', userId);
+  },
+
+  /**
+   * Loads the session of the user in the project. Resolves in every case, saying whether the session
+   * is complete (a failure has shown its error toast by then), so the start-up chain can show the login
+   * screen or the project selector instead of a half-loaded main screen.
+   */
+  loadSession(userId: string, accountId: string, projectId: string): Promise<SessionLoadResult> {
+    return Session.loadSession(userId, accountId, projectId);
+  },
+
+  /** For tests: remove the 401 hook. */
+  reset(): void {
+    removeFailureHook?.();
+    removeFailureHook = undefined;
   },
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, effect } from '@preact/signals-core';
-import { DataRecord, type FieldDef, type ValidatorDef } from './DataRecord';
+import { DataRecord, type ProxyConfig, type ValidatorDef } from './DataRecord';
+import type { FieldDef } from './fields';
 import { registerRecordClass, unregisterRecordClass, getRecordClass } from './registry';
 import { RequestFailure, setDefaultTransport } from './Transport';
 import { fakeTransport } from './testing';
@@ -14,7 +15,7 @@ class Account extends DataRecord {
 class Item extends DataRecord {
   static override className = 'Test.Item';
   static override entityName = 'Item';
-  static override proxy = { url: '/Project/p1/Item', timeout: 600000 };
+  static override proxy: ProxyConfig = { url: '/Project/p1/Item', timeout: 600000 };
   static override fields: Record<string, FieldDef> = {
     Id: { type: 'string' },
     Code: { type: 'string' },
@@ -254,7 +255,7 @@ describe('record requests', () => {
   ])('load with %s: the listener hears it, the caller gets a RequestFailure', async (_name, status, body) => {
     const onException = vi.fn();
     class Listened extends Item {
-      static override proxy = { onException };
+      static override proxy: ProxyConfig = { onException };
     }
     const { transport } = fakeTransport(() => ({ status, body }));
     setDefaultTransport(transport);

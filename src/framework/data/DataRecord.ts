@@ -12,6 +12,7 @@ import {
 import { getRecordClass } from './registry';
 import {
   RequestFailure,
+  unreadableAnswer,
   getDefaultTransport,
   joinId,
   requestJson,
@@ -199,7 +200,7 @@ export class DataRecord implements FieldReader {
     const url = options.url ?? this.addressForNewRecord();
     const answer = await this.send('read', { method: 'GET', url: joinId(url, id) });
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-      const failure = new RequestFailure('The answer could not be read.', {
+      const failure = new RequestFailure(unreadableAnswer(), {
         status: 200,
         url,
         method: 'GET',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effect } from '@preact/signals-core';
-import { DataRecord, type FieldDef } from './DataRecord';
+import { DataRecord } from './DataRecord';
+import type { FieldDef } from './fields';
 import { BufferedStore, GroupedStore, Store, encodeFilters } from './Store';
 import { TreeStore } from './TreeStore';
 import { ListPaging, PullRefresh } from './plugins';
@@ -18,7 +19,7 @@ class Row extends DataRecord {
   };
 }
 
-const rows = (n: number, from = 0) =>
+const rows = (n: number, from = 0): Record<string, unknown>[] =>
   Array.from({ length: n }, (_, i) => ({
     Id: `r${from + i}`,
     Name: `Row ${from + i}`,

@@ -4,6 +4,7 @@ import type { Disposable } from '../events/GlobalEvents';
 import type { DataRecord, RecordClass } from './DataRecord';
 import {
   RequestFailure,
+  unreadableAnswer,
   getDefaultTransport,
   requestJson,
   type ParamValue,
@@ -354,7 +355,7 @@ export class Store<R extends DataRecord = DataRecord> implements ListStore<R> {
   /** The rows and total of an answer; an answer of the wrong shape is a failure, never a half-read list. */
   protected readAnswer(answer: unknown): PageResult {
     const bad = (): never => {
-      throw new RequestFailure('The answer could not be read.', {
+      throw new RequestFailure(unreadableAnswer(), {
         status: 200,
         url: this.url,
         method: 'GET',

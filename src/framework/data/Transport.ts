@@ -1,3 +1,5 @@
+import { translate } from '../i18n';
+
 /**
  * The seam between records and stores and the network. The app installs one transport (its HTTP
  * client with the request defaults); tests install a fake. Everything the data layer sends goes
@@ -78,6 +80,13 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 }
 
 /** JSON of an answer's text; undefined when there is none or it is not JSON. */
+/** The message of an answer that arrived but could not be read as the data asked for. */
+export function unreadableAnswer(): string {
+  return translate('validation:AnswerUnreadable', {
+    defaultValue: 'The answer of the service could not be read.',
+  });
+}
+
 export function decodeJson(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined;
   try {
@@ -91,6 +100,10 @@ let defaultTransport: Transport | undefined;
 
 export function setDefaultTransport(transport: Transport | undefined): void {
   defaultTransport = transport;
+}
+
+export function hasDefaultTransport(): boolean {
+  return defaultTransport !== undefined;
 }
 
 export function getDefaultTransport(): Transport {
@@ -114,7 +127,7 @@ export async function requestJson(transport: Transport, request: TransportReques
   try {
     return JSON.parse(response.text) as unknown;
   } catch (cause) {
-    throw new RequestFailure('The answer could not be read.', {
+    throw new RequestFailure(unreadableAnswer(), {
       status: response.status,
       responseText: response.text,
       url: request.url,

@@ -3,6 +3,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import type { DataRecord, RecordClass } from './DataRecord';
 import {
   RequestFailure,
+  unreadableAnswer,
   getDefaultTransport,
   requestJson,
   type ParamValue,
@@ -125,7 +126,7 @@ export class TreeStore<R extends DataRecord = DataRecord> {
           ? (answer as { children: unknown[] }).children
           : undefined;
       if (!rows)
-        throw new RequestFailure('The answer could not be read.', {
+        throw new RequestFailure(unreadableAnswer(), {
           status: 200,
           url: this.url,
           method: 'GET',

@@ -1,0 +1,95 @@
+import { LitElement, html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import DOMPurify from 'dompurify';
+import { GlobalEvents } from '../framework/events/GlobalEvents';
+import { State } from './State';
+
+/** The error-page codes whose OK does more than close the page. */
+export const PROJECT_NOT_PUBLISHED = 30001;
+
+/**
+ * `ZarnMobile.view.page.ErrorDialogController` (`controller.pageexception`): OK forgets an unpublished
+ * project so the next start does not open it again, closes the page and signs out to the login screen.
+ */
+export class ErrorDialogController {
+  static readonly className = 'ZarnMobile.view.page.ErrorDialogController';
+  static readonly alias = 'controller.pageexception';
+
+  constructor(private readonly view: ErrorDialog) {}
+
+  onOkTap(): void {
+    if (this.view.code === PROJECT_NOT_PUBLISHED) State.set('LastProjectId', null);
+    this.view.close();
+    // The page's OK was wired to an event nothing handles; the shell's sign-out is what leaves it.
+    GlobalEvents.fire('forcelogout');
+  }
+}
+
+/**
+ * `ZarnMobile.view.page.ErrorDialog` (`pageexception`): the full-screen error page with the product
+ * logo, the text, the error reference and OK. It cannot be closed otherwise. The body is markup from
+ * the caller and is sanitised; title and code are shown as text.
+ */
+export class ErrorDialog extends LitElement {
+  static readonly className = 'ZarnMobile.view.page.ErrorDialog';
+  static readonly xtype = 'pageexception';
+  static readonly tag = 'zarn-pageexception';
+
+  static override properties = {
+    code: { attribute: false },
+    messageTitle: { attribute: false },
+    messageBody: { attribute: false },
+  };
+
+  declare code: number | '' | null | undefined;
+  declare messageTitle: string;
+  declare messageBody: string;
+  readonly controller = new ErrorDialogController(this);
+
+  constructor() {
+    super();
+    this.code = undefined;
+    this.messageTitle = '';
+    this.messageBody = '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('error-page-container');
+    this.setAttribute('role', 'alertdialog');
+    this.setAttribute('aria-modal', 'true');
+    this.style.cssText =
+      'position:fixed;inset:0;z-index:100001;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;text-align:center;overflow:auto;padding:20px;background:#1e2329;color:#fff';
+  }
+
+  close(): void {
+    this.remove();
+  }
+
+  private get hasCode(): boolean {
+    return this.code !== undefined && this.code !== null && this.code !== '';
+  }
+
+  protected override render(): unknown {
+    const body = DOMPurify.sanitize(this.messageBody ?? '');
+    return html`
+      <h1 class="error-page-title" style="font-size:1.4em">${this.messageTitle}</h1>
+      <img
+        class="error-page-logo"
+        src="resources/images/Zarn-White.png"
+        alt="Zarn"
+        style="height:60px;max-width:100%;object-fit:contain"
+      />
+      <div class="error-page-desc">${unsafeHTML(body)}</div>
+      ${this.hasCode ? html`<div class="error-page-top-text">Error reference #${this.code}</div>` : nothing}
+      <button type="button" class="error-page-ok" @click=${() => this.controller.onOkTap()}>OK</button>
+    `;
+  }
+}
+
+if (!customElements.get(ErrorDialog.tag)) customElements.define(ErrorDialog.tag, ErrorDialog);
