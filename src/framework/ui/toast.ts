@@ -1,6 +1,8 @@
+import { ensureIonic } from './ionic';
+
 /**
- * Minimal toast host: a message at the top of the screen for a few seconds. The markup is built by the
- * caller from escaped parts; this host inserts it as given.
+ * The toast host: a message at the top of the screen for a few seconds. The markup is built by the
+ * caller from escaped parts; this host inserts it as given (Ionic's sanitiser still runs over it).
  */
 export interface ToastOptions {
   /** Markup of the message, already escaped by the caller. */
@@ -11,15 +13,22 @@ export interface ToastOptions {
   duration?: number;
 }
 
+export const DEFAULT_TOAST_DURATION = 3000;
+
+/** Shows a toast and returns its element at once; it removes itself when it has gone. */
 export function showToast(options: ToastOptions): HTMLElement {
-  const el = document.createElement('div');
-  el.className = `zarn-toast ${options.cls ?? ''}`.trim();
-  el.setAttribute('role', 'status');
-  el.style.cssText =
-    'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:100000;padding:10px 16px;' +
-    'border-radius:6px;background:#333;color:#fff;max-width:90vw;font:14px sans-serif';
-  el.innerHTML = options.html;
-  document.body.appendChild(el);
-  setTimeout(() => el.remove(), options.duration ?? 3000);
-  return el;
+  ensureIonic();
+  const toast = document.createElement('ion-toast');
+  toast.message = options.html;
+  toast.position = 'top';
+  toast.duration = options.duration ?? DEFAULT_TOAST_DURATION;
+  toast.cssClass = ['zarn-toast', ...(options.cls ?? '').split(/\s+/).filter(Boolean)];
+  toast.setAttribute('role', 'status');
+  toast.addEventListener('ionToastDidDismiss', () => toast.remove(), { once: true });
+  document.body.appendChild(toast);
+  toast.present().catch((err: unknown) => {
+    console.error('The toast could not be shown', err);
+    toast.remove();
+  });
+  return toast;
 }

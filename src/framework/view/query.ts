@@ -3,6 +3,16 @@ import type { ControlledView } from './types';
 /** Marks elements that are views, without importing the view base (which needs a DOM). */
 export const VIEW_MARK = Symbol.for('zarn.view');
 
+/**
+ * Overlays are moved to the end of the page while shown. The element that owns one names itself on
+ * it (LOGICAL_PARENT) and lists it (LOGICAL_CHILDREN), so the component tree stays the same wherever
+ * the overlay's element stands: views inside a dialog still find the dialog and the screen below it.
+ */
+export const LOGICAL_PARENT = Symbol.for('zarn.logicalParent');
+export const LOGICAL_CHILDREN = Symbol.for('zarn.logicalChildren');
+
+type Logical = { [LOGICAL_PARENT]?: Node; [LOGICAL_CHILDREN]?: () => Node[] };
+
 export type ViewElement = HTMLElement & ControlledView & { reference?: string };
 
 export function isView(node: unknown): node is ViewElement {
@@ -11,6 +21,8 @@ export function isView(node: unknown): node is ViewElement {
 
 /** The parent in the component tree: the parent element, or the host of a shadow root. */
 function up(node: Node): Node | null {
+  const logical = (node as Logical)[LOGICAL_PARENT];
+  if (logical) return logical;
   if (node.parentNode instanceof ShadowRoot) return node.parentNode.host;
   return node.parentNode;
 }
@@ -30,6 +42,7 @@ export function closestView<T extends ViewElement = ViewElement>(
 function* children(node: Node): Generator<Node> {
   if (node instanceof Element && node.shadowRoot) yield* node.shadowRoot.childNodes;
   yield* node.childNodes;
+  for (const extra of (node as Logical)[LOGICAL_CHILDREN]?.() ?? []) if (extra.parentNode !== node) yield extra;
 }
 
 /** Every view below a node (light and shadow trees), in document order. */

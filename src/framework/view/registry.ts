@@ -83,6 +83,14 @@ function define(alias: string, reg: Registration): CustomElementConstructor {
   return (reg.defined = cls);
 }
 
+/**
+ * Gives a view class a tag of its own (from its class name), so that it can be made with `new`. The
+ * framework's own widgets do this; an app screen is usually made through its alias instead.
+ */
+export function defineView(cls: WidgetClass, tag = tagForAlias(cls.className)): void {
+  if (!customElements.getName(cls) && !customElements.get(tag)) customElements.define(tag, cls);
+}
+
 /** Creates a widget whose class is loaded already; throws for a lazy one not loaded yet. */
 export function createLoadedWidget<T extends ViewBase = ViewBase>(alias: string, config: ViewConfig = {}): T {
   const reg = registry.get(alias);

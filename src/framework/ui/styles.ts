@@ -1,0 +1,25 @@
+let installed = false;
+
+/** The few page-wide rules the framework's containers and overlays need. */
+export function ensureFrameworkStyles(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset.zarn = 'framework';
+  style.textContent = `
+ion-modal.zarn-dialog { --width: var(--zarn-dialog-width, 600px); --height: var(--zarn-dialog-height, 500px); }
+ion-modal.zarn-dialog.maximized { --width: 100%; --height: 100%; --border-radius: 0; }
+ion-modal.zarn-dialog.docked-left, ion-modal.zarn-dialog.docked-right {
+  --width: var(--zarn-dialog-width, 340px); --height: 100%; --border-radius: 0;
+}
+ion-modal.zarn-dialog.docked-left { justify-content: flex-start; }
+ion-modal.zarn-dialog.docked-right { justify-content: flex-end; }
+ion-modal.zarn-dialog .zarn-dialog-body { height: 100%; overflow: auto; display: flex; flex-direction: column; }
+ion-modal.zarn-sheet { --height: auto; }
+ion-modal.zarn-sheet .ion-page { position: relative; contain: content; }
+ion-modal.zarn-sheet .zarn-sheet-body { padding-bottom: env(safe-area-inset-bottom); }
+zarn-card-host, .zarn-cards { display: block; position: relative; overflow: hidden; }
+.zarn-cards > [hidden] { display: none !important; }
+`;
+  document.head.append(style);
+}
