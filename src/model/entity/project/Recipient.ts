@@ -141,7 +141,8 @@ function recipientDisplayField(r: FieldReader): string {
 
 function recipientSymbol(r: FieldReader): string {
   const type = typeOf(r);
-  if (type === 'ProjectRole' || type === 'ProjectTeam') return groupSymbol(r.get('Abbreviation'), r.get('Name'));
+  if (type === 'ProjectRole' || type === 'ProjectTeam')
+    return groupSymbol(r.get('Abbreviation'), r.get('Name'));
   if (type !== 'ProjectUser') return '';
   const user = nestedUser(r);
   if (user) return initials(fieldOf(user, 'FirstName'), fieldOf(user, 'LastName'));
@@ -164,7 +165,9 @@ function recipientBadge(size: BadgeSize) {
 }
 
 /** The three badge fields of a class, from one badge rule taking the size. */
-export function badgeFields(rule: (size: BadgeSize) => (r: FieldReader) => string): Record<BadgeField, FieldDef> {
+export function badgeFields(
+  rule: (size: BadgeSize) => (r: FieldReader) => string,
+): Record<BadgeField, FieldDef> {
   return {
     HtmlBadge: { calculate: rule(BADGE_SIZES.HtmlBadge) },
     HtmlBadgeSmall: { calculate: rule(BADGE_SIZES.HtmlBadgeSmall) },

@@ -15,7 +15,10 @@ export function groupFields(kind: 'role' | 'team', parentKind: string): Record<s
     Abbreviation: { type: 'string' },
     DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
     Symbol: { calculate: (r) => groupSymbol(r.get('Abbreviation'), r.get('Name')) },
-    ...badgeFields((size) => (r) => groupBadge(kind, r.get('Color'), groupSymbol(r.get('Abbreviation'), r.get('Name')), size)),
+    ...badgeFields(
+      (size) => (r) =>
+        groupBadge(kind, r.get('Color'), groupSymbol(r.get('Abbreviation'), r.get('Name')), size),
+    ),
   };
 }
 
@@ -32,7 +35,12 @@ export class Role extends Recipient {
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
-    { field: 'Abbreviation', type: 'length', max: 3, message: 'Abbreviation should consist of a maximum of 3 characters' },
+    {
+      field: 'Abbreviation',
+      type: 'length',
+      max: 3,
+      message: 'Abbreviation should consist of a maximum of 3 characters',
+    },
   ];
 
   static override resolveUrl(): string | undefined {

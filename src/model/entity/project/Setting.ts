@@ -15,7 +15,11 @@ export class Setting extends Base {
   static override displayNameText = 'Settings';
 
   static override validators: ValidatorDef[] = [
-    { field: 'DefaultLanguage', type: 'presence', message: mustBeProvided({ key: 'entity:language.DisplayName', english: 'Language' }) },
+    {
+      field: 'DefaultLanguage',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:language.DisplayName', english: 'Language' }),
+    },
   ];
 
   static override resolveUrl(): string | undefined {

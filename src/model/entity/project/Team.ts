@@ -18,7 +18,9 @@ export class Team extends Recipient {
 
   static override fields: Record<string, FieldDef> = groupFields('team', 'ProjectTeam');
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 
   static override resolveUrl(): string | undefined {
     return projectAddress('Team');

@@ -41,7 +41,11 @@ function memberBadge(size: BadgeSize) {
     if (!user) return '';
     const image = asText(fieldOf(user, 'ImageUuid'));
     if (image !== '') {
-      return userImageBadge(image, `${asText(fieldOf(user, 'FirstName'))} ${asText(fieldOf(user, 'LastName'))}`, size);
+      return userImageBadge(
+        image,
+        `${asText(fieldOf(user, 'FirstName'))} ${asText(fieldOf(user, 'LastName'))}`,
+        size,
+      );
     }
     return userTextBadge(memberSymbol(r), size);
   };
@@ -79,7 +83,9 @@ export class User extends Recipient {
     ...badgeFields(memberBadge),
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'UserId', type: 'presence', message: mustBeProvided({ fixed: 'User ' }) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'UserId', type: 'presence', message: mustBeProvided({ fixed: 'User ' }) },
+  ];
 
   static override resolveUrl(): string | undefined {
     return projectAddress('Member');

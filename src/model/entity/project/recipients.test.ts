@@ -23,18 +23,43 @@ const recipient = (data: Record<string, unknown>) => new Recipient(data, { store
 
 describe('recipient: display text and type label follow Type', () => {
   it.each([
-    { name: 'role', data: { Type: 'ProjectRole', Name: 'Site <b>' }, display: 'Site &lt;b&gt; (Role)', type: 'Role' },
-    { name: 'team', data: { Type: 'ProjectTeam', Name: 'Crew & Co' }, display: 'Crew &amp; Co (Team)', type: 'Team' },
+    {
+      name: 'role',
+      data: { Type: 'ProjectRole', Name: 'Site <b>' },
+      display: 'Site &lt;b&gt; (Role)',
+      type: 'Role',
+    },
+    {
+      name: 'team',
+      data: { Type: 'ProjectTeam', Name: 'Crew & Co' },
+      display: 'Crew &amp; Co (Team)',
+      type: 'Team',
+    },
     {
       name: 'member with title',
       data: { Type: 'ProjectUser', Name: 'Ann <i>', Title: 'Boss "x"' },
       display: 'Ann &lt;i&gt; (Boss &quot;x&quot;)',
       type: 'User',
     },
-    { name: 'member without title', data: { Type: 'ProjectUser', Name: 'Ann' }, display: 'Ann', type: 'User' },
-    { name: 'member without name', data: { Type: 'ProjectUser', Email: 'a<b@x.io' }, display: 'a&lt;b@x.io', type: 'User' },
+    {
+      name: 'member without title',
+      data: { Type: 'ProjectUser', Name: 'Ann' },
+      display: 'Ann',
+      type: 'User',
+    },
+    {
+      name: 'member without name',
+      data: { Type: 'ProjectUser', Email: 'a<b@x.io' },
+      display: 'a&lt;b@x.io',
+      type: 'User',
+    },
     { name: 'member with nothing', data: { Type: 'ProjectUser' }, display: '', type: 'User' },
-    { name: 'collaborator', data: { Type: 'ProjectCollaborator', Name: 'C' }, display: 'Unknown Recipient', type: 'Collaborator' },
+    {
+      name: 'collaborator',
+      data: { Type: 'ProjectCollaborator', Name: 'C' },
+      display: 'Unknown Recipient',
+      type: 'Collaborator',
+    },
     { name: 'empty', data: { Type: 'Empty' }, display: 'No Recipient', type: '' },
     { name: 'unknown type', data: { Type: 'Robot', Name: 'R2' }, display: 'Unknown Recipient', type: '' },
     { name: 'no type', data: {}, display: 'Unknown Recipient', type: '' },
@@ -54,18 +79,42 @@ describe('recipient: display text and type label follow Type', () => {
 
 describe('short letters', () => {
   it.each([
-    { name: 'role from its words', data: { Type: 'ProjectRole', Name: 'Site Safety Officer Team' }, want: 'SSO' },
-    { name: 'role abbreviation wins, upper-cased', data: { Type: 'ProjectRole', Name: 'Site Safety', Abbreviation: 'ab' }, want: 'AB' },
-    { name: 'team abbreviation cut to three', data: { Type: 'ProjectTeam', Abbreviation: 'abcd' }, want: 'ABC' },
-    { name: 'hostile abbreviation escaped', data: { Type: 'ProjectRole', Abbreviation: '<a>' }, want: '&lt;A&gt;' },
-    { name: 'blanks between words collapse', data: { Type: 'ProjectTeam', Name: '  night   shift ' }, want: 'NS' },
+    {
+      name: 'role from its words',
+      data: { Type: 'ProjectRole', Name: 'Site Safety Officer Team' },
+      want: 'SSO',
+    },
+    {
+      name: 'role abbreviation wins, upper-cased',
+      data: { Type: 'ProjectRole', Name: 'Site Safety', Abbreviation: 'ab' },
+      want: 'AB',
+    },
+    {
+      name: 'team abbreviation cut to three',
+      data: { Type: 'ProjectTeam', Abbreviation: 'abcd' },
+      want: 'ABC',
+    },
+    {
+      name: 'hostile abbreviation escaped',
+      data: { Type: 'ProjectRole', Abbreviation: '<a>' },
+      want: '&lt;A&gt;',
+    },
+    {
+      name: 'blanks between words collapse',
+      data: { Type: 'ProjectTeam', Name: '  night   shift ' },
+      want: 'NS',
+    },
     {
       name: 'member with nested user',
       data: { Type: 'ProjectUser', Name: 'x', User: { FirstName: 'jean', LastName: 'picard' } },
       want: 'JP',
     },
     { name: 'member by name, own case', data: { Type: 'ProjectUser', Name: 'jean-luc picard' }, want: 'jlp' },
-    { name: 'member by name, digits and underscores', data: { Type: 'ProjectUser', Name: 'R2_D2 Unit' }, want: 'RU' },
+    {
+      name: 'member by name, digits and underscores',
+      data: { Type: 'ProjectUser', Name: 'R2_D2 Unit' },
+      want: 'RU',
+    },
     { name: 'member name without ASCII words', data: { Type: 'ProjectUser', Name: 'Ωμέγα' }, want: 'Ω' },
     { name: 'member with neither', data: { Type: 'ProjectUser' }, want: 'N/A' },
     { name: 'other type', data: { Type: 'Empty', Name: 'x' }, want: '' },
@@ -119,22 +168,33 @@ describe('badges in three sizes', () => {
 
   it.each(sizes)('member recipient without a picture: %s', (field, cls) => {
     const r = recipient({ Type: 'ProjectUser', Name: 'jean-luc picard' });
-    expect(r.get(field)).toBe(`<div class="recipient-badge user-badge${cls}"><span class="text-badge">jlp</span></div>`);
+    expect(r.get(field)).toBe(
+      `<div class="recipient-badge user-badge${cls}"><span class="text-badge">jlp</span></div>`,
+    );
   });
 
   it('member recipient with neither picture nor name: default picture in the normal size only', () => {
     const r = recipient({ Type: 'ProjectUser', Email: 'a@x.io' });
-    expect(r.get('HtmlBadge')).toBe(`<img class="recipient-badge-image" src="${STORAGE}/defaults/user.png" alt="a@x.io">`);
-    expect(r.get('HtmlBadgeSmall')).toBe('<div class="recipient-badge user-badge small"><span class="text-badge">N/A</span></div>');
+    expect(r.get('HtmlBadge')).toBe(
+      `<img class="recipient-badge-image" src="${STORAGE}/defaults/user.png" alt="a@x.io">`,
+    );
+    expect(r.get('HtmlBadgeSmall')).toBe(
+      '<div class="recipient-badge user-badge small"><span class="text-badge">N/A</span></div>',
+    );
   });
 
   it.each(sizes)('member record: %s', (field, cls) => {
-    const withPicture = new User({ User: { FirstName: 'Ann', LastName: '<Lee>', ImageUuid: 'u/../x' } }, { stored: true });
+    const withPicture = new User(
+      { User: { FirstName: 'Ann', LastName: '<Lee>', ImageUuid: 'u/../x' } },
+      { stored: true },
+    );
     expect(withPicture.get(field)).toBe(
       `<img class="recipient-badge-image${cls}" src="${STORAGE}/users/u%2F..%2Fx" alt="Ann &lt;Lee&gt;">`,
     );
     const noPicture = new User({ User: { FirstName: 'ann', LastName: 'lee' } }, { stored: true });
-    expect(noPicture.get(field)).toBe(`<div class="recipient-badge user-badge${cls}"><span class="text-badge">AL</span></div>`);
+    expect(noPicture.get(field)).toBe(
+      `<div class="recipient-badge user-badge${cls}"><span class="text-badge">AL</span></div>`,
+    );
     expect(new User({}, { stored: true }).get(field)).toBe('');
   });
 
@@ -167,9 +227,27 @@ describe('badges in three sizes', () => {
 
 describe('member record', () => {
   it.each([
-    { name: 'name and title', user: { FirstName: 'Ann', LastName: 'Lee' }, title: 'PM', display: 'Ann Lee (PM)', full: 'Ann Lee' },
-    { name: 'no title', user: { FirstName: 'Ann', LastName: 'Lee' }, title: '', display: 'Ann Lee', full: 'Ann Lee' },
-    { name: 'names empty: e-mail', user: { FirstName: '', LastName: '', Email: 'a@x.io' }, title: 'PM', display: 'a@x.io', full: ' ' },
+    {
+      name: 'name and title',
+      user: { FirstName: 'Ann', LastName: 'Lee' },
+      title: 'PM',
+      display: 'Ann Lee (PM)',
+      full: 'Ann Lee',
+    },
+    {
+      name: 'no title',
+      user: { FirstName: 'Ann', LastName: 'Lee' },
+      title: '',
+      display: 'Ann Lee',
+      full: 'Ann Lee',
+    },
+    {
+      name: 'names empty: e-mail',
+      user: { FirstName: '', LastName: '', Email: 'a@x.io' },
+      title: 'PM',
+      display: 'a@x.io',
+      full: ' ',
+    },
     {
       name: 'hostile names and title',
       user: { FirstName: '<img src=x onerror=alert(1)>', LastName: '&' },
@@ -200,8 +278,21 @@ describe('member record', () => {
   it('sends IsCollaborator, a key no field declares, and keeps computed and received-only fields off the wire', () => {
     const m = new User({ UserId: 'u1', IsCollaborator: true });
     const body = m.getData();
-    expect(body).toMatchObject({ UserId: 'u1', IsCollaborator: true, IsPublished: false, IsAdmin: false, IsDeactivated: false });
-    for (const key of ['DisplayField', 'FullName', 'Symbol', 'HtmlBadge', 'DateLastActivity', 'IsConnected']) {
+    expect(body).toMatchObject({
+      UserId: 'u1',
+      IsCollaborator: true,
+      IsPublished: false,
+      IsAdmin: false,
+      IsDeactivated: false,
+    });
+    for (const key of [
+      'DisplayField',
+      'FullName',
+      'Symbol',
+      'HtmlBadge',
+      'DateLastActivity',
+      'IsConnected',
+    ]) {
       expect(body).not.toHaveProperty(key);
     }
   });
@@ -210,14 +301,24 @@ describe('member record', () => {
 describe('validation', () => {
   it.each([
     { name: 'role without name', cls: Role, data: {}, msgs: ['Name must be provided'] },
-    { name: 'role with abbreviation of three', cls: Role, data: { Name: 'x', Abbreviation: 'abc' }, msgs: [] },
+    {
+      name: 'role with abbreviation of three',
+      cls: Role,
+      data: { Name: 'x', Abbreviation: 'abc' },
+      msgs: [],
+    },
     {
       name: 'role with abbreviation of four',
       cls: Role,
       data: { Name: 'x', Abbreviation: 'abcd' },
       msgs: ['Abbreviation should consist of a maximum of 3 characters'],
     },
-    { name: 'team with abbreviation of four', cls: Team, data: { Name: 'x', Abbreviation: 'abcd' }, msgs: [] },
+    {
+      name: 'team with abbreviation of four',
+      cls: Team,
+      data: { Name: 'x', Abbreviation: 'abcd' },
+      msgs: [],
+    },
     { name: 'team with blank name', cls: Team, data: { Name: '  ' }, msgs: ['Name must be provided'] },
     { name: 'member without user', cls: User, data: {}, msgs: ['User must be provided'] },
     { name: 'member with user', cls: User, data: { UserId: 'u1' }, msgs: [] },
