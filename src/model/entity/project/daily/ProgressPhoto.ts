@@ -1,0 +1,33 @@
+import type { FieldDef, ValidatorDef } from '../../../../framework/data';
+import { projectAddress, register } from '../../Base';
+import { Base } from '../Base';
+import { REPORT_REF, required } from './entry';
+
+/** `ZarnMobile.model.entity.project.daily.ProgressPhoto`: a progress photo of the day, with a copy of its name and description taken when it was added. */
+export class ProgressPhoto extends Base {
+  static override className = 'ZarnMobile.model.entity.project.daily.ProgressPhoto';
+  static override entityName: string | undefined = 'ProjectDailyProgressPhoto';
+  static override iconCls = 'far pro fa-image';
+  static override displayNameKey: string | undefined = 'entity:projectDailyProgressPhoto.DisplayName';
+  static override displayNameText = 'Progress Photo';
+
+  static override fields: Record<string, FieldDef> = {
+    ...REPORT_REF,
+    ProjectPhotoId: { type: 'string', reference: 'ProjectPhoto' },
+    Name: { type: 'string' },
+    Description: { type: 'string' },
+    ThumbnailUuid: { type: 'string', allowNull: true },
+    ThumbnailUrl: { type: 'string', persist: false },
+    UserUploadedId: { type: 'string', reference: 'User' },
+  };
+
+  static override validators: ValidatorDef[] = [
+    required('Name', 'entity:projectDailyProgressPhoto.Name', 'Name'),
+  ];
+
+  static override resolveUrl(): string | undefined {
+    return projectAddress('DailyProgressPhoto');
+  }
+}
+
+register(ProgressPhoto);

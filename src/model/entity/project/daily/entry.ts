@@ -1,0 +1,31 @@
+import type { FieldDef, ValidatorDef } from '../../../../framework/data';
+import dayjs from 'dayjs';
+import { mustBeProvided, toDate } from '../../base/text';
+
+/** The first field of every section entry: the report it belongs to. */
+export const REPORT_REF: Record<string, FieldDef> = {
+  ProjectDailyReportId: { type: 'string', reference: 'ProjectDailyReport' },
+};
+
+/** A presence check whose message is the translated label, a blank and "must be provided". */
+export function required(field: string, key: string, english: string): ValidatorDef {
+  return { field, type: 'presence', message: mustBeProvided({ key, english }) };
+}
+
+/**
+ * A time of day in the chosen language's short form with its AM/PM marker. Where the short form
+ * already carries the marker (English) it is not added a second time.
+ */
+export function shortTime(value: unknown): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const day = dayjs(d);
+  const time = day.format('LT');
+  const marker = day.format('A');
+  return time.endsWith(marker) ? time : `${time} ${marker}`;
+}
+
+/** Number times hours, for the hours an entry adds up to; 0 while either is missing. */
+export function product(a: unknown, b: unknown): number {
+  return typeof a === 'number' && typeof b === 'number' ? a * b : 0;
+}
