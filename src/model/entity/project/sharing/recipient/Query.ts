@@ -1,0 +1,21 @@
+import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { register } from '../../../Base';
+import { Base, itemReference } from './Base';
+
+const item = itemReference('ProjectQueryId', 'ProjectQuery', {
+  key: 'entity:projectQuery.DisplayName',
+  english: 'Query',
+});
+
+/** `ZarnMobile.model.entity.project.sharing.recipient.Query`: a share of a query with a recipient. */
+export class Query extends Base {
+  static override className = 'ZarnMobile.model.entity.project.sharing.recipient.Query';
+  static override entityName: string | undefined = 'ProjectQueryRecipientShare';
+  static override displayNameKey: string | undefined = 'entity:projectQueryRecipientShare.DisplayName';
+  static override displayNameText = 'Query Share';
+
+  static override fields: Record<string, FieldDef> = item.fields;
+  static override validators: ValidatorDef[] = item.validators;
+}
+
+register(Query);
