@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getRecordClass, type RecordClass } from '../../framework/data';
+import { getRecordClass, type RecordClass, type RecordOptions } from '../../framework/data';
 import { SessionContext } from '../Session';
 import type { Base } from './Base';
 import './registerCore';
 import './registerTeam';
 
-type EntityClass = RecordClass & typeof Base;
+type EntityClass = typeof Base & (new (data?: Record<string, unknown>, options?: RecordOptions) => Base);
 
 /** Every kind of these records: kind, full class name, endpoint, icon, English label, resource, sent fields. */
 const KINDS: {
