@@ -33,19 +33,20 @@ async function startService(options: HubsModuleOptions = {}): Promise<FastifyIns
     dbFile: ':memory:',
     filesDir: mkdtempSync(join(tmpdir(), 'zarn-hubs-')),
     publicUrl: 'http://127.0.0.1',
-    modules: [createHubsModule({ testSwitches: true, ...options })],
+    // Any token will do unless a test checks access.
+    modules: [createHubsModule({ testSwitches: true, verifier: () => Promise.resolve({ userId: null }), ...options })],
   });
   app = built.app;
   base = await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 }
 
-function connect(hub: HubName, token?: string): signalR.HubConnection {
+function connect(hub: HubName, token = 'any'): signalR.HubConnection {
   const c = new signalR.HubConnectionBuilder()
     .withUrl(`${base}/hubs/${hub}`, {
       transport: signalR.HttpTransportType.WebSockets,
       skipNegotiation: true,
-      ...(token === undefined ? {} : { accessTokenFactory: () => token }),
+      ...(token === '' ? {} : { accessTokenFactory: () => token }),
     })
     .configureLogging(signalR.LogLevel.None)
     .build();
@@ -133,7 +134,7 @@ describe('hub protocol', () => {
     ['no JSON', 'hello', 'The handshake request is not valid JSON.'],
   ])('handshake: %s is refused with an error and the socket closes', async (_case, request, error) => {
     await startService();
-    const { socket, records } = await raw('/hubs/file');
+    const { socket, records } = await raw('/hubs/file?access_token=any');
     const gone = new Promise<void>((r) => socket.on('close', r));
     socket.send(request + RECORD_SEPARATOR);
     expect(JSON.parse(await records())).toEqual({ error });
@@ -224,7 +225,7 @@ describe('access', () => {
   const verifier = (token: string) => Promise.resolve(token === 'good' ? { userId: 'u-1' } : null);
 
   it.each([
-    ['no token', undefined, false],
+    ['no token', '', false],
     ['a bad token', 'bad', false],
     ['a valid token (bearer header, as the Node client sends it)', 'good', true],
   ])('with an identity check, %s: connected = %s', async (_case, token, ok) => {
@@ -232,6 +233,18 @@ describe('access', () => {
     const c = connect('notification', token);
     if (ok) await expect(c.start()).resolves.toBeUndefined();
     else await expect(c.start()).rejects.toThrow();
+  });
+
+  it('without a verifier given, the identity part checks: a token it never issued is refused', async () => {
+    const built = await buildService({
+      dbFile: ':memory:',
+      filesDir: mkdtempSync(join(tmpdir(), 'zarn-hubs-')),
+      publicUrl: 'http://127.0.0.1',
+      modules: [createHubsModule()],
+    });
+    app = built.app;
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    await expect(connect('file', 'made-up').start()).rejects.toThrow();
   });
 
   it('a browser sends the token as access_token in the address; it is checked the same way', async () => {

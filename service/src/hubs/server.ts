@@ -3,7 +3,7 @@ import { HUB_NAMES, type HubName } from './messages';
 
 /** Who is on the other end of a hub connection, as the access token said. */
 export interface HubCaller {
-  /** The user's id; null while no identity check is installed (any caller is let in then). */
+  /** The user's id, as the identity part issued the token to. */
   userId: string | null;
 }
 

@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../module';
-import { findTokenVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
+import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
 import {
   HUB_NAMES,
   filePayload,
@@ -21,7 +21,7 @@ declare module 'fastify' {
 }
 
 export interface HubsModuleOptions {
-  /** Checks the access token; the identity module's when it is present, else every caller is let in. */
+  /** Checks the access token; the identity part's unless a test gives another. */
   verifier?: TokenVerifier;
   /** Decides whether a caller may join a project's group; every caller may until membership is known. */
   groupGuard?: GroupGuard;
@@ -44,7 +44,7 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
         done();
       });
       if (!app.hasDecorator('websocketServer')) await app.register(websocket);
-      const verifier = options.verifier ?? (await findTokenVerifier());
+      const verifier = options.verifier ?? identityVerifier;
       const callers = new WeakMap<FastifyRequest, HubCaller>();
 
       for (const hub of HUB_NAMES) {
@@ -55,10 +55,6 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
             preValidation: async (request, reply) => {
               if (server.refuse) return reply.code(503).send({ message: 'The hub refuses connections (test switch).' });
               const token = tokenOf(request.query, request.headers.authorization);
-              if (!verifier) {
-                callers.set(request, { userId: null });
-                return;
-              }
               const caller = token ? await verifier(token) : null;
               if (!caller) return reply.code(401).send({ message: 'A valid access token is needed.' });
               callers.set(request, caller);
