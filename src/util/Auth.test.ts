@@ -146,14 +146,18 @@ describe('Auth: profile', () => {
     signIn('tok');
     await expect(Auth.loadProfile()).resolves.toBe('u-1');
     expect(idp.sent[0]?.headers.get('authorization')).toBe('Bearer tok');
-    expect(JSON.parse(storage.getItem(AUTH_KEYS.currentProfile)!)).toEqual({ sub: 'auth0|u-1', email: 'a@b.c' });
+    expect(JSON.parse(storage.getItem(AUTH_KEYS.currentProfile)!)).toEqual({
+      sub: 'auth0|u-1',
+      email: 'a@b.c',
+    });
     await expect(Auth.getProfile()).resolves.toMatchObject({ email: 'a@b.c' });
     expect(idp.sent).toHaveLength(1);
   });
 
   it('getProfile: rejects with the identity service error, and is asked even without a token', async () => {
     const idp = fakeIdentity({
-      '/userinfo': () => Response.json({ error: 'invalid_token', error_description: 'expired' }, { status: 401 }),
+      '/userinfo': () =>
+        Response.json({ error: 'invalid_token', error_description: 'expired' }, { status: 401 }),
     });
     setUp({ fetch: idp.fetch });
     const failure = await Auth.loadProfile().catch((e: unknown) => e);
@@ -166,7 +170,9 @@ describe('Auth: profile', () => {
 
 describe('Auth: renewal', () => {
   it('renewToken: the refresh-token form, posted straight to the identity host without bearer or language', async () => {
-    const idp = fakeIdentity({ '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 3600 }) });
+    const idp = fakeIdentity({
+      '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 3600 }),
+    });
     setUp({ fetch: idp.fetch });
     signIn('old', 'the-refresh', T - 1);
     await Auth.renewToken();
@@ -203,7 +209,9 @@ describe('Auth: renewal', () => {
   });
 
   it('authenticate: resolves while valid, renews when expired, rejects without a reason when never signed in', async () => {
-    const idp = fakeIdentity({ '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 60 }) });
+    const idp = fakeIdentity({
+      '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 60 }),
+    });
     setUp({ fetch: idp.fetch });
     await expect(Auth.authenticate()).rejects.toBeUndefined();
     signIn('valid', 'r', T + 1000);
@@ -222,7 +230,9 @@ describe('Auth: request hook', () => {
   }
 
   it('an expired token is renewed first; the request leaves once, with the renewed token', async () => {
-    const idp = fakeIdentity({ '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 60 }) });
+    const idp = fakeIdentity({
+      '/oauth/token': () => tokenAnswer({ access_token: 'renewed', expires_in: 60 }),
+    });
     setUp({ fetch: idp.fetch });
     signIn('old', 'r', T);
     const request = apiRequest();
@@ -252,7 +262,9 @@ describe('Auth: request hook', () => {
   });
 
   it('a failed renewal drops the sign-in but keeps the refresh token; the request leaves as it was', async () => {
-    const idp = fakeIdentity({ '/oauth/token': () => Response.json({ error: 'invalid_grant' }, { status: 400 }) });
+    const idp = fakeIdentity({
+      '/oauth/token': () => Response.json({ error: 'invalid_grant' }, { status: 400 }),
+    });
     setUp({ fetch: idp.fetch });
     signIn('old', 'kept', T - 5);
     storage.setItem(AUTH_KEYS.currentProfile, '{"sub":"auth0|x"}');
@@ -307,10 +319,14 @@ describe('Auth: through the HTTP client', () => {
   it('requests with an expired token start one renewal and each leaves once, with the renewed token', async () => {
     const api = service(true);
     install(api.fetch);
-    const answers = await Promise.all([1, 2, 3].map(() => http(`${API}/Project/p/Issue`, { throwHttpErrors: false })));
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => http(`${API}/Project/p/Issue`, { throwHttpErrors: false })),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     expect(api.sent.filter((r) => r.url.endsWith('/oauth/token'))).toHaveLength(1);
-    expect(issues(api.sent).map((r) => r.headers.get('authorization'))).toEqual(Array(3).fill('Bearer renewed'));
+    expect(issues(api.sent).map((r) => r.headers.get('authorization'))).toEqual(
+      Array(3).fill('Bearer renewed'),
+    );
   });
 
   it('a failed renewal: the request leaves once with the old header and is answered 401; the refresh token stays', async () => {
@@ -341,7 +357,10 @@ describe('Auth: browser sign-in', () => {
     expect(p.get('code_challenge_method')).toBe('S256');
     expect(p.get('language')).toBe('fr');
     expect(p.get('redirect_uri')).toBe('http://127.0.0.1:5173/');
-    const stored = JSON.parse(transactions.getItem(WEB_TRANSACTION_KEY)!) as { state: string; verifier: string };
+    const stored = JSON.parse(transactions.getItem(WEB_TRANSACTION_KEY)!) as {
+      state: string;
+      verifier: string;
+    };
     expect(p.get('state')).toBe(stored.state);
     expect(verifierMatches(stored.verifier, p.get('code_challenge')!)).toBe(true);
   });
@@ -355,7 +374,8 @@ describe('Auth: browser sign-in', () => {
 
     let address = `http://127.0.0.1:5173/?code=the-code&state=${state}`;
     const idp = fakeIdentity({
-      '/oauth/token': () => tokenAnswer({ access_token: 'a', refresh_token: 'r', expires_in: 60, token_type: 'Bearer' }),
+      '/oauth/token': () =>
+        tokenAnswer({ access_token: 'a', refresh_token: 'r', expires_in: 60, token_type: 'Bearer' }),
     });
     setUp({ fetch: idp.fetch, transactions, href: () => address, replaceAddress: (u) => (address = u) });
     await Promise.all([Auth.setup(), Auth.setup()]);
@@ -371,7 +391,11 @@ describe('Auth: browser sign-in', () => {
   });
 
   it.each([
-    ['an error from the identity page', (state: string) => `?error=access_denied&state=${state}`, 'access_denied'],
+    [
+      'an error from the identity page',
+      (state: string) => `?error=access_denied&state=${state}`,
+      'access_denied',
+    ],
     ['a state that does not match', () => '?code=c&state=forged', 'invalid_response'],
   ])('%s: an alert, no request for tokens, nothing stored', async (_label, query, code) => {
     const transactions = new MemoryStorage();
@@ -382,7 +406,13 @@ describe('Auth: browser sign-in', () => {
     const idp = fakeIdentity({});
     const alert = vi.fn();
     let address = `http://127.0.0.1:5173/${query(state)}`;
-    setUp({ fetch: idp.fetch, transactions, alert, href: () => address, replaceAddress: (u) => (address = u) });
+    setUp({
+      fetch: idp.fetch,
+      transactions,
+      alert,
+      href: () => address,
+      replaceAddress: (u) => (address = u),
+    });
     await Auth.setup();
     expect(alert).toHaveBeenCalledExactlyOnceWith(`Error: ${code}. Check the console for further details.`);
     expect(idp.sent).toHaveLength(0);
@@ -402,9 +432,13 @@ describe('Auth: in-app sign-in', () => {
     const opened: string[] = [];
     const hide = vi.fn();
     const idp = fakeIdentity({
-      '/oauth/token': () => tokenAnswer({ access_token: 'a', refresh_token: 'r', expires_in: 60, token_type: 'Bearer' }),
+      '/oauth/token': () =>
+        tokenAnswer({ access_token: 'a', refresh_token: 'r', expires_in: 60, token_type: 'Bearer' }),
     });
-    setUp({ fetch: idp.fetch, inAppBrowser: () => ({ open: (u) => (opened.push(u), Promise.resolve()), hide }) });
+    setUp({
+      fetch: idp.fetch,
+      inAppBrowser: () => ({ open: (u) => (opened.push(u), Promise.resolve()), hide }),
+    });
     const restart = vi.fn();
     Auth.setStartupChain(restart);
     await Auth.login('fr');

@@ -361,13 +361,20 @@ export class AuthService {
           refresh_token: refreshToken,
         }).toString(),
       });
-      if (!response.ok) throw new IdentityError('renewal_refused', 'The renewal was refused.', response.status);
+      if (!response.ok)
+        throw new IdentityError('renewal_refused', 'The renewal was refused.', response.status);
       answer = (await response.json()) as Partial<TokenAnswer>;
     } catch (error) {
       log('renewal failed', error instanceof IdentityError ? error.status : 'no answer');
-      throw error instanceof IdentityError ? error : new IdentityError('request_failed', 'The renewal did not complete.');
+      throw error instanceof IdentityError
+        ? error
+        : new IdentityError('request_failed', 'The renewal did not complete.');
     }
-    if (typeof answer.access_token !== 'string' || !answer.access_token || typeof answer.expires_in !== 'number') {
+    if (
+      typeof answer.access_token !== 'string' ||
+      !answer.access_token ||
+      typeof answer.expires_in !== 'number'
+    ) {
       log('renewal failed', 'unreadable answer');
       throw new IdentityError('invalid_response', 'The renewal answer could not be read.');
     }
@@ -467,7 +474,8 @@ export class AuthService {
       const text = typeof body?.error_description === 'string' ? body.error_description : response.statusText;
       throw new IdentityError(code, text || code, response.status);
     }
-    if (!body || typeof body.sub !== 'string') throw new IdentityError('invalid_response', 'The profile has no subject.');
+    if (!body || typeof body.sub !== 'string')
+      throw new IdentityError('invalid_response', 'The profile has no subject.');
     this.profile = body as IdentityProfile;
     return this.profile;
   }

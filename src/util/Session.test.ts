@@ -5,7 +5,12 @@ import { buildService } from '../../service/src/app';
 import { DEMO } from '../../service/src/demo';
 import { createIdentityModule } from '../../service/src/identity';
 import { IdentityStore } from '../../service/src/identity/store';
-import { COLLABORATOR_RIGHTS, RIGHT_IDENTIFIERS, SESSION_DEMO, session } from '../../service/src/modules/session';
+import {
+  COLLABORATOR_RIGHTS,
+  RIGHT_IDENTIFIERS,
+  SESSION_DEMO,
+  session,
+} from '../../service/src/modules/session';
 import { RequestFailure, type Transport, type TransportRequest } from '../framework/data';
 import { Session as ModelSession } from '../model/Session';
 import { MemoryStorage } from '../platform/browser';
@@ -42,7 +47,13 @@ describe('Session: loaded from the local service', () => {
       const challenge = createHash('sha256').update(verifier).digest('base64url');
       const redirectUri = 'http://127.0.0.1/';
       const clientId = 'zarn-mobile-local';
-      const code = store.createCode({ userId: DEMO[who].userId, clientId, redirectUri, challenge, scope: '' });
+      const code = store.createCode({
+        userId: DEMO[who].userId,
+        clientId,
+        redirectUri,
+        challenge,
+        scope: '',
+      });
       const outcome = store.redeemCode({ code, clientId, redirectUri, verifier });
       if (!outcome.ok) throw new Error(outcome.description);
       tokens[who] = outcome.tokens.access_token;
@@ -63,7 +74,8 @@ describe('Session: loaded from the local service', () => {
         headers: { authorization: `Bearer ${token}` },
         ...(req.body === undefined ? {} : { payload: req.body as object }),
       });
-      if (res.statusCode >= 400) throw new RequestFailure('refused', { status: res.statusCode, responseText: res.body });
+      if (res.statusCode >= 400)
+        throw new RequestFailure('refused', { status: res.statusCode, responseText: res.body });
       return { status: res.statusCode, text: res.body };
     };
   }
@@ -101,7 +113,11 @@ describe('Session: loaded from the local service', () => {
     const result = await Session.loadSession(DEMO.collaborator.userId, DEMO.accountId, DEMO.projectId);
     expect(result.complete).toBe(true);
     const c = Session.current;
-    expect(c.projectUser).toMatchObject({ Id: DEMO.collaborator.memberId, IsCollaborator: true, IsAdmin: false });
+    expect(c.projectUser).toMatchObject({
+      Id: DEMO.collaborator.memberId,
+      IsCollaborator: true,
+      IsAdmin: false,
+    });
     expect([c.isProjectOwner, c.isAccountOwner]).toEqual([false, false]);
     for (const id of RIGHT_IDENTIFIERS) {
       expect(c.accessRights[id]).toEqual(COLLABORATOR_RIGHTS[id] ?? { IsReadable: false, IsWritable: false });
@@ -164,14 +180,18 @@ function answers(overrides: Record<string, Answer> = {}): Record<string, Answer>
 }
 
 /** A failure the scripted service answers with. */
-const refused = (status = 500, text = '{"message":"boom"}') => () => {
-  throw new RequestFailure('refused', { status, responseText: text });
-};
+const refused =
+  (status = 500, text = '{"message":"boom"}') =>
+  () => {
+    throw new RequestFailure('refused', { status, responseText: text });
+  };
 
 function scripted(table: Record<string, Answer>) {
   const sent: string[] = [];
   const transport: Transport = async (req) => {
-    const query = req.params ? `?${new URLSearchParams(Object.entries(req.params).map(([k, v]) => [k, String(v)]))}` : '';
+    const query = req.params
+      ? `?${new URLSearchParams(Object.entries(req.params).map(([k, v]) => [k, String(v)]))}`
+      : '';
     const key = `${req.method} ${req.url}${query}`;
     sent.push(key);
     if (!(key in table)) throw new RequestFailure('not found', { status: 404 });
@@ -185,7 +205,13 @@ function scripted(table: Record<string, Answer>) {
 function gate() {
   let open!: () => void;
   const opened = new Promise<void>((r) => (open = r));
-  return { open, wait: <T>(value: T) => () => opened.then(() => value) };
+  return {
+    open,
+    wait:
+      <T>(value: T) =>
+      () =>
+        opened.then(() => value),
+  };
 }
 
 describe('Session: loaders', () => {
@@ -193,16 +219,19 @@ describe('Session: loaders', () => {
     ['unpublished and archived', { IsPublished: false, IsArchived: true }, 30001, 'Project not published', P],
     ['archived', { IsArchived: true }, 30002, 'Project archived', P],
     ['deleted', { IsDeleted: true }, 30003, 'Project does not exist', null],
-  ])('a project %s: one error page, the generic toast, an incomplete session', async (_l, flags, code, title, kept) => {
-    const { transport } = scripted(answers({ [`GET /Account/${A}/Project/${P}`]: project(flags) }));
-    Session.reset({ transport, ui });
-    const result = await Session.loadSession(U, A, P);
-    expect(ui.errorPage).toHaveBeenCalledOnce();
-    expect(ui.errorPage.mock.calls[0]?.slice(0, 2)).toEqual([code, title]);
-    expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith('An unexpected error has occurred....');
-    expect(result).toMatchObject({ complete: false, superseded: false });
-    expect(State.get('LastProjectId')).toBe(kept);
-  });
+  ])(
+    'a project %s: one error page, the generic toast, an incomplete session',
+    async (_l, flags, code, title, kept) => {
+      const { transport } = scripted(answers({ [`GET /Account/${A}/Project/${P}`]: project(flags) }));
+      Session.reset({ transport, ui });
+      const result = await Session.loadSession(U, A, P);
+      expect(ui.errorPage).toHaveBeenCalledOnce();
+      expect(ui.errorPage.mock.calls[0]?.slice(0, 2)).toEqual([code, title]);
+      expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith('An unexpected error has occurred....');
+      expect(result).toMatchObject({ complete: false, superseded: false });
+      expect(State.get('LastProjectId')).toBe(kept);
+    },
+  );
 
   it('a member with IsAdmin gets every listed right readable and writable', async () => {
     const { transport } = scripted(
@@ -261,25 +290,28 @@ describe('Session: loaders', () => {
   it.each([
     ['after the user loaded', false, true],
     ['before the user loaded', true, false],
-  ])('a failed project load %s: project forgotten, selector opened only when the user is known', async (_l, userLate, opens) => {
-    const user = gate();
-    const project = gate();
-    const table = answers({
-      [`GET /User/${U}`]: userLate ? user.wait({ Id: U }) : { Id: U },
-      [`GET /Account/${A}/Project/${P}`]: () => project.wait(null)().then(refused(500)),
-    });
-    const { transport } = scripted(table);
-    Session.reset({ transport, ui });
-    State.set('LastProjectId', P);
-    const loading = Session.loadSession(U, A, P);
-    if (!userLate) await vi.waitFor(() => expect(Session.current.user).not.toBeNull());
-    project.open();
-    const result = await loading;
-    user.open();
-    expect(result.error).toBe(TEXTS.project);
-    expect(State.get('LastProjectId')).toBeNull();
-    expect(ui.openProjectSelector).toHaveBeenCalledTimes(opens ? 1 : 0);
-  });
+  ])(
+    'a failed project load %s: project forgotten, selector opened only when the user is known',
+    async (_l, userLate, opens) => {
+      const user = gate();
+      const project = gate();
+      const table = answers({
+        [`GET /User/${U}`]: userLate ? user.wait({ Id: U }) : { Id: U },
+        [`GET /Account/${A}/Project/${P}`]: () => project.wait(null)().then(refused(500)),
+      });
+      const { transport } = scripted(table);
+      Session.reset({ transport, ui });
+      State.set('LastProjectId', P);
+      const loading = Session.loadSession(U, A, P);
+      if (!userLate) await vi.waitFor(() => expect(Session.current.user).not.toBeNull());
+      project.open();
+      const result = await loading;
+      user.open();
+      expect(result.error).toBe(TEXTS.project);
+      expect(State.get('LastProjectId')).toBeNull();
+      expect(ui.openProjectSelector).toHaveBeenCalledTimes(opens ? 1 : 0);
+    },
+  );
 
   it('a failed activity stamp rejects with the answer text', async () => {
     const { transport } = scripted(

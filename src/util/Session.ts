@@ -215,7 +215,9 @@ class SessionService {
   }
 
   /** For tests: another transport, UI and record kinds, an emptied session and a new run. */
-  reset(options: { transport?: Transport; ui?: Partial<SessionUi>; kinds?: Partial<SessionRecordKinds> } = {}): void {
+  reset(
+    options: { transport?: Transport; ui?: Partial<SessionUi>; kinds?: Partial<SessionRecordKinds> } = {},
+  ): void {
     this.transport = options.transport;
     this.ui = { ...DEFAULT_UI, ...options.ui };
     this.kinds = { ...PLAIN_KINDS, ...options.kinds };
@@ -318,7 +320,11 @@ class SessionService {
     return project;
   }
 
-  private async firstMember(url: string, userId: string, make: (data: Json) => SessionRecord): Promise<SessionRecord> {
+  private async firstMember(
+    url: string,
+    userId: string,
+    make: (data: Json) => SessionRecord,
+  ): Promise<SessionRecord> {
     let rows: unknown;
     try {
       rows = await this.get(url, { UserId: userId });
@@ -331,13 +337,17 @@ class SessionService {
   }
 
   async loadProjectUser(userId: string, projectId: string, run = this.run): Promise<SessionRecord> {
-    const member = await this.firstMember(`/Project/${enc(projectId)}/Member/`, userId, (d) => this.kinds.ProjectUser(d));
+    const member = await this.firstMember(`/Project/${enc(projectId)}/Member/`, userId, (d) =>
+      this.kinds.ProjectUser(d),
+    );
     this.write(run, (c) => (c.projectUser = member));
     return member;
   }
 
   async loadAccountUser(userId: string, accountId: string, run = this.run): Promise<SessionRecord> {
-    const member = await this.firstMember(`/Account/${enc(accountId)}/User/`, userId, (d) => this.kinds.AccountUser(d));
+    const member = await this.firstMember(`/Account/${enc(accountId)}/User/`, userId, (d) =>
+      this.kinds.AccountUser(d),
+    );
     this.write(run, (c) => (c.accountUser = member));
     return member;
   }
@@ -354,7 +364,11 @@ class SessionService {
   }
 
   /** A member with `IsAdmin` gets both flags of every right the service lists, whatever the right says. */
-  async loadProjectAccessRights(projectId: string, memberId: string, run = this.run): Promise<SessionRecord[]> {
+  async loadProjectAccessRights(
+    projectId: string,
+    memberId: string,
+    run = this.run,
+  ): Promise<SessionRecord[]> {
     const rows = await this.list(`/Project/${enc(projectId)}/Member/${enc(memberId)}/Rights/`, TEXTS.rights);
     const rights = rows.map((r) => this.kinds.AccessRight(r));
     this.write(run, (c) => {
@@ -371,8 +385,15 @@ class SessionService {
     return rights;
   }
 
-  async loadProjectUserRecipients(projectId: string, memberId: string, run = this.run): Promise<SessionRecord[]> {
-    const rows = await this.list(`/Project/${enc(projectId)}/Member/${enc(memberId)}/Recipients/`, TEXTS.recipients);
+  async loadProjectUserRecipients(
+    projectId: string,
+    memberId: string,
+    run = this.run,
+  ): Promise<SessionRecord[]> {
+    const rows = await this.list(
+      `/Project/${enc(projectId)}/Member/${enc(memberId)}/Recipients/`,
+      TEXTS.recipients,
+    );
     const recipients = rows.map((r) => this.kinds.ProjectRecipient(r));
     this.write(run, (c) => {
       for (const r of recipients) {
@@ -452,7 +473,8 @@ class SessionService {
       const accountUser = await this.loadAccountUser(userId, accountId, run);
       if (stop()) return;
       this.write(run, (c) => {
-        c.isAccountOwner = idOf(accountUser) !== '' && fieldOf(c.account, 'AccountUserOwnerId') === idOf(accountUser);
+        c.isAccountOwner =
+          idOf(accountUser) !== '' && fieldOf(c.account, 'AccountUserOwnerId') === idOf(accountUser);
         c.accountUser = accountUser;
       });
       await this.updateDateLastActivity(accountUser, `/Account/${enc(accountId)}/User`);

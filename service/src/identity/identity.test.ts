@@ -78,7 +78,12 @@ async function token(values: Record<string, string>) {
 async function signIn(email: string = DEMO.manager.email) {
   const { verifier, challenge } = pkce();
   const code = await getCode(challenge, email);
-  const res = await token({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT });
+  const res = await token({
+    grant_type: 'authorization_code',
+    code,
+    code_verifier: verifier,
+    redirect_uri: REDIRECT,
+  });
   expect(res.statusCode).toBe(200);
   return res.json<{ access_token: string; refresh_token: string; expires_in: number }>();
 }
@@ -128,13 +133,21 @@ describe('identity: sign-in page', () => {
     [{ language: 'de' }, 'Sign in'],
     [{}, 'Sign in'],
   ])('page language %o', async (extra, button) => {
-    const res = await app.inject({ method: 'GET', url: '/authorize', query: authorizeParams(pkce().challenge, extra) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/authorize',
+      query: authorizeParams(pkce().challenge, extra),
+    });
     expect(res.body).toContain(`>${button}</button>`);
   });
 
   it('every value from the request is escaped on the page', async () => {
     const evil = '"><script>alert(1)</script>';
-    const res = await app.inject({ method: 'GET', url: '/authorize', query: authorizeParams(pkce().challenge, { state: evil }) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/authorize',
+      query: authorizeParams(pkce().challenge, { state: evil }),
+    });
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
     const wrong = await postSignIn(authorizeParams(pkce().challenge), evil, 'x');
@@ -148,7 +161,11 @@ describe('identity: sign-in page', () => {
     ['the app scheme on another path', { redirect_uri: 'app.zarn.mobile://127.0.0.1:5180/elsewhere' }],
   ])('%s: an error page, never a redirect', async (_label, extra) => {
     const { challenge } = pkce();
-    const page = await app.inject({ method: 'GET', url: '/authorize', query: authorizeParams(challenge, extra) });
+    const page = await app.inject({
+      method: 'GET',
+      url: '/authorize',
+      query: authorizeParams(challenge, extra),
+    });
     const post = await postSignIn(authorizeParams(challenge, extra), DEMO.manager.email, DEMO.password);
     for (const res of [page, post]) {
       expect(res.statusCode).toBe(400);
@@ -168,7 +185,11 @@ describe('identity: sign-in page', () => {
     ['the plain PKCE method', { code_challenge_method: 'plain' }],
     ['an implicit grant', { response_type: 'token' }],
   ])('%s: sent back as invalid_request', async (_label, extra) => {
-    const res = await app.inject({ method: 'GET', url: '/authorize', query: authorizeParams(pkce().challenge, extra) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/authorize',
+      query: authorizeParams(pkce().challenge, extra),
+    });
     expect(res.statusCode).toBe(302);
     const back = new URL(res.headers.location as string);
     expect(back.searchParams.get('error')).toBe('invalid_request');
@@ -180,10 +201,20 @@ describe('identity: token endpoint', () => {
   it('the code is refused with a wrong verifier, and is spent by that attempt', async () => {
     const { verifier, challenge } = pkce();
     const code = await getCode(challenge);
-    const wrong = await token({ grant_type: 'authorization_code', code, code_verifier: pkce().verifier, redirect_uri: REDIRECT });
+    const wrong = await token({
+      grant_type: 'authorization_code',
+      code,
+      code_verifier: pkce().verifier,
+      redirect_uri: REDIRECT,
+    });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json()).toMatchObject({ error: 'invalid_grant' });
-    const right = await token({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT });
+    const right = await token({
+      grant_type: 'authorization_code',
+      code,
+      code_verifier: verifier,
+      redirect_uri: REDIRECT,
+    });
     expect(right.statusCode).toBe(400);
   });
 
@@ -195,7 +226,9 @@ describe('identity: token endpoint', () => {
     const again = await token(grant);
     expect(again.statusCode).toBe(400);
     expect((await userInfo(first.access_token)).statusCode).toBe(401);
-    expect((await token({ grant_type: 'refresh_token', refresh_token: first.refresh_token })).statusCode).toBe(400);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: first.refresh_token })).statusCode,
+    ).toBe(400);
   });
 
   it.each([
@@ -205,14 +238,24 @@ describe('identity: token endpoint', () => {
     const { verifier, challenge } = pkce();
     const code = await getCode(challenge);
     wait();
-    const res = await token({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT });
+    const res = await token({
+      grant_type: 'authorization_code',
+      code,
+      code_verifier: verifier,
+      redirect_uri: REDIRECT,
+    });
     expect(res.statusCode).toBe(status);
   });
 
   it('a code is refused for another return address', async () => {
     const { verifier, challenge } = pkce();
     const code = await getCode(challenge);
-    const res = await token({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: 'http://127.0.0.1:9999/' });
+    const res = await token({
+      grant_type: 'authorization_code',
+      code,
+      code_verifier: verifier,
+      redirect_uri: 'http://127.0.0.1:9999/',
+    });
     expect(res.statusCode).toBe(400);
   });
 
@@ -229,7 +272,9 @@ describe('identity: token endpoint', () => {
     expect(reused.statusCode).toBe(400);
     expect(reused.json()).toMatchObject({ error: 'invalid_grant' });
     expect((await userInfo(second.access_token)).statusCode).toBe(401);
-    expect((await token({ grant_type: 'refresh_token', refresh_token: second.refresh_token })).statusCode).toBe(400);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: second.refresh_token })).statusCode,
+    ).toBe(400);
   });
 
   it.each([
@@ -260,7 +305,8 @@ describe('identity: token endpoint', () => {
     const dump = ['identity_codes', 'identity_access_tokens', 'identity_refresh_tokens', 'identity_users']
       .map((t) => JSON.stringify(ctx.db.prepare(`SELECT * FROM ${t}`).all()))
       .join('\n');
-    for (const s of [code, tokens.access_token, tokens.refresh_token, DEMO.password]) expect(dump).not.toContain(s);
+    for (const s of [code, tokens.access_token, tokens.refresh_token, DEMO.password])
+      expect(dump).not.toContain(s);
     expect(dump).toContain('scrypt$');
   });
 });
@@ -271,7 +317,11 @@ describe('identity: sign-out and test switches', () => {
     ['the app scheme sign-out', 'app.zarn.mobile://127.0.0.1:5180/logout', 302],
     ['another site', 'https://attacker.example/', 400],
   ])('sign-out returning to %s', async (_label, returnTo, status) => {
-    const res = await app.inject({ method: 'GET', url: '/v2/logout', query: { returnTo, client_id: CLIENT } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/v2/logout',
+      query: { returnTo, client_id: CLIENT },
+    });
     expect(res.statusCode).toBe(status);
     if (status === 302) expect(res.headers.location).toBe(returnTo);
   });
@@ -284,7 +334,9 @@ describe('identity: sign-out and test switches', () => {
     expect(verifyAccessToken(tokens.access_token)).toBeUndefined();
 
     await sw({ refuseRenewals: true });
-    expect((await token({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token })).statusCode).toBe(400);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token })).statusCode,
+    ).toBe(400);
     await sw({ refuseRenewals: false, accessTokenLifetime: 5 });
     const renewed = await token({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token });
     expect(renewed.json()).toMatchObject({ expires_in: 5 });
@@ -294,7 +346,11 @@ describe('identity: sign-out and test switches', () => {
   it('the switches exist only when asked for', async () => {
     await app.close();
     await start(false);
-    const res = await app.inject({ method: 'POST', url: '/__test/identity', payload: { expireAccessTokens: true } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/identity',
+      payload: { expireAccessTokens: true },
+    });
     expect(res.statusCode).toBe(404);
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopbackOrigin } from '../app';
 import { DEMO } from '../demo';
 import type { ServiceContext, ServiceModule } from '../module';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
@@ -29,6 +28,14 @@ export interface IdentityOptions {
 /** The app's own link scheme, on which sign-in and sign-out come back inside the phone shell. */
 export const APP_SCHEME = 'app.zarn.mobile';
 
+/**
+ * A page on this machine (any port). Kept here rather than taken from the service's set-up, which
+ * lists this module: importing it back would make a cycle.
+ */
+function isLoopback(url: URL): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && /^https?:$/.test(url.protocol);
+}
+
 /** A loopback page (any port) or the app's scheme; never an address with a fragment or credentials. */
 export function isLocalReturnAddress(uri: string, paths: readonly string[] = []): boolean {
   let url: URL;
@@ -39,7 +46,7 @@ export function isLocalReturnAddress(uri: string, paths: readonly string[] = [])
   }
   if (url.hash || url.username || url.password) return false;
   if (url.protocol === `${APP_SCHEME}:`) return paths.includes(url.pathname);
-  return isLoopbackOrigin(url.origin);
+  return isLoopback(url);
 }
 
 /** The local service's one client: the Zarn client on this machine, in a browser or in the shell. */
@@ -137,19 +144,28 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
 
       await app.register(async (scope) => {
         // Form posts are parsed here only, so the rest of the service keeps its own body rules.
-        scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-          done(null, Object.fromEntries(new URLSearchParams(body as string)));
-        });
+        scope.addContentTypeParser(
+          'application/x-www-form-urlencoded',
+          { parseAs: 'string' },
+          (_req, body, done) => {
+            done(null, Object.fromEntries(new URLSearchParams(body as string)));
+          },
+        );
 
         /** Checks the parts that decide where the answer may go; undefined when a redirect is safe. */
         const redirectProblem = (p: Params): string | undefined => {
           const client = clientOf(p.client_id);
           if (!client) return 'Unknown client.';
-          if (!p.redirect_uri || !client.redirectAllowed(p.redirect_uri)) return 'The return address is not allowed.';
+          if (!p.redirect_uri || !client.redirectAllowed(p.redirect_uri))
+            return 'The return address is not allowed.';
           return undefined;
         };
 
-        const redirectWith = (reply: FastifyReply, p: Params, values: Record<string, string>): FastifyReply => {
+        const redirectWith = (
+          reply: FastifyReply,
+          p: Params,
+          values: Record<string, string>,
+        ): FastifyReply => {
           const url = new URL(p.redirect_uri!);
           for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
           if (p.state) url.searchParams.set('state', p.state);
@@ -159,7 +175,11 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
         /** The request's own faults, reported to the client through the redirect. */
         const requestProblem = (p: Params): string | undefined => {
           if (p.response_type !== 'code') return 'Only the authorization code flow is offered.';
-          if (p.code_challenge_method !== 'S256' || !p.code_challenge || !/^[\w-]{43}$/.test(p.code_challenge)) {
+          if (
+            p.code_challenge_method !== 'S256' ||
+            !p.code_challenge ||
+            !/^[\w-]{43}$/.test(p.code_challenge)
+          ) {
             return 'A PKCE code challenge (S256) is required.';
           }
           return undefined;
@@ -173,12 +193,23 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
 
         const language = (p: Params): string | undefined => p.language ?? p.ui_locales;
 
-        const showForm = (reply: FastifyReply, p: Params, email?: string, message?: PageMessage): FastifyReply =>
-          reply.headers(PAGE_HEADERS).send(signInPage(pageTexts(language(p)), carried(p), { email, message }));
+        const showForm = (
+          reply: FastifyReply,
+          p: Params,
+          email?: string,
+          message?: PageMessage,
+        ): FastifyReply =>
+          reply
+            .headers(PAGE_HEADERS)
+            .send(signInPage(pageTexts(language(p)), carried(p), { email, message }));
 
         const begin = (reply: FastifyReply, p: Params): FastifyReply | undefined => {
           const problem = redirectProblem(p);
-          if (problem) return reply.code(400).headers(PAGE_HEADERS).send(errorPage(pageTexts(language(p)), problem));
+          if (problem)
+            return reply
+              .code(400)
+              .headers(PAGE_HEADERS)
+              .send(errorPage(pageTexts(language(p)), problem));
           const fault = requestProblem(p);
           if (fault) return redirectWith(reply, p, { error: 'invalid_request', error_description: fault });
           return undefined;
@@ -231,11 +262,16 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
           }
           if (p.grant_type === 'refresh_token') {
             if (!p.refresh_token) return fail(400, 'invalid_request', 'refresh_token is required.');
-            if (switches.refuseRenewals) return fail(400, 'invalid_grant', 'Renewals are refused (test switch).');
+            if (switches.refuseRenewals)
+              return fail(400, 'invalid_grant', 'Renewals are refused (test switch).');
             const tokens = store.rotate(p.refresh_token, client.id);
             return tokens ?? fail(400, 'invalid_grant', 'The refresh token is not valid.');
           }
-          return fail(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token are offered.');
+          return fail(
+            400,
+            'unsupported_grant_type',
+            'Only authorization_code and refresh_token are offered.',
+          );
         });
       });
 
@@ -257,7 +293,10 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
         const p = stringParams(request.query);
         const client = clientOf(p.client_id);
         if (!client || !p.returnTo || !client.returnAllowed(p.returnTo)) {
-          return reply.code(400).headers(PAGE_HEADERS).send(errorPage(pageTexts(undefined), 'The return address is not allowed.'));
+          return reply
+            .code(400)
+            .headers(PAGE_HEADERS)
+            .send(errorPage(pageTexts(undefined), 'The return address is not allowed.'));
         }
         return noStore(reply).redirect(p.returnTo, 302);
       });
@@ -271,18 +310,25 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
         app.post('/__test/identity', (request, reply) => {
           const body = (request.body ?? {}) as Record<string, unknown>;
           if (body.refuseRenewals !== undefined) {
-            if (typeof body.refuseRenewals !== 'boolean') return reply.code(400).send({ message: 'refuseRenewals must be true or false.' });
+            if (typeof body.refuseRenewals !== 'boolean')
+              return reply.code(400).send({ message: 'refuseRenewals must be true or false.' });
             switches.refuseRenewals = body.refuseRenewals;
           }
           if (body.accessTokenLifetime !== undefined) {
             const s = body.accessTokenLifetime;
             if (typeof s !== 'number' || !Number.isInteger(s) || s < 1) {
-              return reply.code(400).send({ message: 'accessTokenLifetime must be a whole number of seconds.' });
+              return reply
+                .code(400)
+                .send({ message: 'accessTokenLifetime must be a whole number of seconds.' });
             }
             store.lifetimes.accessToken = s;
           }
           const expired = body.expireAccessTokens === true ? store.expireAccessTokens() : 0;
-          return { refuseRenewals: switches.refuseRenewals, accessTokenLifetime: store.lifetimes.accessToken, expired };
+          return {
+            refuseRenewals: switches.refuseRenewals,
+            accessTokenLifetime: store.lifetimes.accessToken,
+            expired,
+          };
         });
       }
     },

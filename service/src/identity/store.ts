@@ -91,7 +91,8 @@ export class IdentityStore {
   ) {}
 
   userByEmail(email: string): IdentityUser | undefined {
-    return this.db.prepare('SELECT * FROM identity_users WHERE email = ?').get(email.trim()) as IdentityUser | undefined;
+    return this.db.prepare('SELECT * FROM identity_users WHERE email = ?').get(email.trim()) as
+      IdentityUser | undefined;
   }
 
   userById(id: string): IdentityUser | undefined {
@@ -108,7 +109,13 @@ export class IdentityStore {
   }
 
   /** A fresh code for a signed-in user; usable once, within the code lifetime. */
-  createCode(input: { userId: string; clientId: string; redirectUri: string; challenge: string; scope: string }): string {
+  createCode(input: {
+    userId: string;
+    clientId: string;
+    redirectUri: string;
+    challenge: string;
+    scope: string;
+  }): string {
     const code = secret();
     this.db
       .prepare(
@@ -132,11 +139,31 @@ export class IdentityStore {
    * Trades a code for tokens. A code presented a second time is refused, and everything issued from
    * its first use is revoked: someone else holds a copy of it.
    */
-  redeemCode(input: { code: string; clientId: string; redirectUri: string; verifier: string }): CodeRedemption {
-    const refuse = (description: string): CodeRedemption => ({ ok: false, error: 'invalid_grant', description });
+  redeemCode(input: {
+    code: string;
+    clientId: string;
+    redirectUri: string;
+    verifier: string;
+  }): CodeRedemption {
+    const refuse = (description: string): CodeRedemption => ({
+      ok: false,
+      error: 'invalid_grant',
+      description,
+    });
     return this.db.transaction((): CodeRedemption => {
-      const row = this.db.prepare('SELECT * FROM identity_codes WHERE code_hash = ?').get(digest(input.code)) as
-        | { user_id: string; client_id: string; redirect_uri: string; challenge: string; scope: string; family: string; expires_at: number; used: number }
+      const row = this.db
+        .prepare('SELECT * FROM identity_codes WHERE code_hash = ?')
+        .get(digest(input.code)) as
+        | {
+            user_id: string;
+            client_id: string;
+            redirect_uri: string;
+            challenge: string;
+            scope: string;
+            family: string;
+            expires_at: number;
+            used: number;
+          }
         | undefined;
       if (!row) return refuse('The code is not valid.');
       if (row.used) {
@@ -148,7 +175,11 @@ export class IdentityStore {
       if (row.client_id !== input.clientId) return refuse('The code was issued to another client.');
       if (row.redirect_uri !== input.redirectUri) return refuse('The redirect address does not match.');
       if (digest(input.verifier) !== row.challenge) return refuse('The code verifier does not match.');
-      return { ok: true, userId: row.user_id, tokens: this.issue(row.user_id, row.client_id, row.scope, row.family) };
+      return {
+        ok: true,
+        userId: row.user_id,
+        tokens: this.issue(row.user_id, row.client_id, row.scope, row.family),
+      };
     })();
   }
 
@@ -160,7 +191,15 @@ export class IdentityStore {
     return this.db.transaction(() => {
       const hash = digest(refreshToken);
       const row = this.db.prepare('SELECT * FROM identity_refresh_tokens WHERE token_hash = ?').get(hash) as
-        | { user_id: string; client_id: string; scope: string; family: string; used: number; revoked: number; expires_at: number }
+        | {
+            user_id: string;
+            client_id: string;
+            scope: string;
+            family: string;
+            used: number;
+            revoked: number;
+            expires_at: number;
+          }
         | undefined;
       if (!row || row.revoked || row.client_id !== clientId || row.expires_at <= this.now()) return undefined;
       if (row.used) {
@@ -177,7 +216,9 @@ export class IdentityStore {
     const refresh = secret();
     const now = this.now();
     this.db
-      .prepare('INSERT INTO identity_access_tokens (token_hash, user_id, client_id, family, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO identity_access_tokens (token_hash, user_id, client_id, family, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(digest(access), userId, clientId, family, now + this.lifetimes.accessToken * 1000);
     this.db
       .prepare(
@@ -185,7 +226,13 @@ export class IdentityStore {
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(digest(refresh), userId, clientId, scope, family, now + this.lifetimes.refreshToken * 1000);
-    return { access_token: access, refresh_token: refresh, expires_in: this.lifetimes.accessToken, token_type: 'Bearer', scope };
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      expires_in: this.lifetimes.accessToken,
+      token_type: 'Bearer',
+      scope,
+    };
   }
 
   private revokeFamily(family: string): void {

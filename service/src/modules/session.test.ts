@@ -30,7 +30,12 @@ beforeAll(async () => {
       challenge: createHash('sha256').update(verifier).digest('base64url'),
       scope: '',
     });
-    const outcome = store.redeemCode({ code, clientId: 'zarn-mobile-local', redirectUri: 'http://127.0.0.1/', verifier });
+    const outcome = store.redeemCode({
+      code,
+      clientId: 'zarn-mobile-local',
+      redirectUri: 'http://127.0.0.1/',
+      verifier,
+    });
     if (!outcome.ok) throw new Error(outcome.description);
     tokens[who] = outcome.tokens.access_token;
   }
@@ -65,8 +70,15 @@ describe('session resources', () => {
   });
 
   it('the project answer embeds the account, settings, report settings and address', async () => {
-    const project = (await get('collaborator', `/Account/${A}/Project/${P}`)).json<Record<string, Record<string, unknown>>>();
-    expect(project).toMatchObject({ Id: P, AccountId: A, IsPublished: true, ProjectUserOwnerId: DEMO.manager.memberId });
+    const project = (await get('collaborator', `/Account/${A}/Project/${P}`)).json<
+      Record<string, Record<string, unknown>>
+    >();
+    expect(project).toMatchObject({
+      Id: P,
+      AccountId: A,
+      IsPublished: true,
+      ProjectUserOwnerId: DEMO.manager.memberId,
+    });
     expect(project.Account).toMatchObject({ Id: A, AccountUserOwnerId: SESSION_DEMO.managerAccountUserId });
     expect(project.ProjectSettings).toMatchObject({ UseIssuesModule: true, Library: true });
     expect(project.ProjectReportSettings).toMatchObject({ Reports_Daily_Weather: true });
@@ -76,13 +88,23 @@ describe('session resources', () => {
   it.each([
     ['manager', DEMO.manager, { IsAdmin: true, IsCollaborator: false }],
     ['collaborator', DEMO.collaborator, { IsAdmin: false, IsCollaborator: true }],
-  ] as const)('the %s finds their membership by UserId, with the user embedded', async (who, person, flags) => {
-    const members = (await get(who, `/Project/${P}/Member/?UserId=${person.userId}`)).json<Record<string, unknown>[]>();
-    expect(members).toHaveLength(1);
-    expect(members[0]).toMatchObject({ Id: person.memberId, UserId: person.userId, ...flags, User: { Email: person.email } });
-    const accountUsers = (await get(who, `/Account/${A}/User/?UserId=${person.userId}`)).json<unknown[]>();
-    expect(accountUsers).toHaveLength(1);
-  });
+  ] as const)(
+    'the %s finds their membership by UserId, with the user embedded',
+    async (who, person, flags) => {
+      const members = (await get(who, `/Project/${P}/Member/?UserId=${person.userId}`)).json<
+        Record<string, unknown>[]
+      >();
+      expect(members).toHaveLength(1);
+      expect(members[0]).toMatchObject({
+        Id: person.memberId,
+        UserId: person.userId,
+        ...flags,
+        User: { Email: person.email },
+      });
+      const accountUsers = (await get(who, `/Account/${A}/User/?UserId=${person.userId}`)).json<unknown[]>();
+      expect(accountUsers).toHaveLength(1);
+    },
+  );
 
   it('rights: the manager may write everything, the collaborator reads some and writes fewer', async () => {
     const rights = async (who: 'manager' | 'collaborator', memberId: string) =>
@@ -102,9 +124,19 @@ describe('session resources', () => {
 
   it.each([
     ['another user record', 'collaborator', `/User/${DEMO.manager.userId}`, 403],
-    ['a project the user is not a member of', 'collaborator', `/Account/${A}/Project/${DEMO.secondProjectId}`, 403],
+    [
+      'a project the user is not a member of',
+      'collaborator',
+      `/Account/${A}/Project/${DEMO.secondProjectId}`,
+      403,
+    ],
     ['the members of that project', 'collaborator', `/Project/${DEMO.secondProjectId}/Member/`, 403],
-    ['a member of another project', 'manager', `/Project/${P}/Member/${SESSION_DEMO.secondProjectManagerMemberId}/Rights/`, 404],
+    [
+      'a member of another project',
+      'manager',
+      `/Project/${P}/Member/${SESSION_DEMO.secondProjectManagerMemberId}/Rights/`,
+      404,
+    ],
     ['a project under another account', 'manager', `/Account/${DEMO.secondProjectId}/Project/${P}`, 404],
     ['an address with no UUID', 'manager', `/User/1%27%20OR%201=1`, 404],
   ] as const)('refused: %s', async (_label, who, url, status) => {
@@ -123,13 +155,20 @@ describe('session resources', () => {
     const accountUrl = `/Account/${A}/User/${SESSION_DEMO.managerAccountUserId}/Activity`;
     const stamped = await put('manager', accountUrl, { Id: SESSION_DEMO.managerAccountUserId });
     expect(stamped.json()).toMatchObject({ Id: SESSION_DEMO.managerAccountUserId });
-    const again = (await get('manager', `/Account/${A}/User/?UserId=${DEMO.manager.userId}`)).json<{ DateLastActivity: string }[]>();
+    const again = (await get('manager', `/Account/${A}/User/?UserId=${DEMO.manager.userId}`)).json<
+      { DateLastActivity: string }[]
+    >();
     expect(again[0]?.DateLastActivity).toBe(stamped.json<{ DateLastActivity: string }>().DateLastActivity);
   });
 
   it('recipients of a member and the global settings', async () => {
-    const recipients = (await get('manager', `/Project/${P}/Member/${DEMO.manager.memberId}/Recipients/`)).json<{ Id: string }[]>();
-    expect(recipients.map((r) => r.Id)).toEqual([SESSION_DEMO.managerRecipientId, SESSION_DEMO.managersRoleRecipientId]);
+    const recipients = (
+      await get('manager', `/Project/${P}/Member/${DEMO.manager.memberId}/Recipients/`)
+    ).json<{ Id: string }[]>();
+    expect(recipients.map((r) => r.Id)).toEqual([
+      SESSION_DEMO.managerRecipientId,
+      SESSION_DEMO.managersRoleRecipientId,
+    ]);
     expect((await get('collaborator', '/Global/Setting')).json()).toMatchObject({ MaintenanceActive: false });
   });
 });

@@ -179,18 +179,33 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
   const docs: { kind: string; scope: string; userId: string | null; body: Doc }[] = [
     { kind: 'User', scope: '', userId: manager.Id, body: manager },
     { kind: 'User', scope: '', userId: collaborator.Id, body: collaborator },
-    { kind: 'Project', scope: DEMO.accountId, userId: null, body: projectDoc(DEMO.projectId, 'RIV-01', 'Riverside Office Building', account, DEMO.manager.memberId) },
     {
       kind: 'Project',
       scope: DEMO.accountId,
       userId: null,
-      body: projectDoc(DEMO.secondProjectId, 'HBR-02', 'Harbour Warehouse', account, SESSION_DEMO.secondProjectManagerMemberId),
+      body: projectDoc(DEMO.projectId, 'RIV-01', 'Riverside Office Building', account, DEMO.manager.memberId),
+    },
+    {
+      kind: 'Project',
+      scope: DEMO.accountId,
+      userId: null,
+      body: projectDoc(
+        DEMO.secondProjectId,
+        'HBR-02',
+        'Harbour Warehouse',
+        account,
+        SESSION_DEMO.secondProjectManagerMemberId,
+      ),
     },
     {
       kind: 'ProjectUser',
       scope: DEMO.projectId,
       userId: manager.Id,
-      body: member(DEMO.manager.memberId, DEMO.projectId, manager, { IsAdmin: true, IsCollaborator: false, Title: 'Project manager' }),
+      body: member(DEMO.manager.memberId, DEMO.projectId, manager, {
+        IsAdmin: true,
+        IsCollaborator: false,
+        Title: 'Project manager',
+      }),
     },
     {
       kind: 'ProjectUser',
@@ -243,17 +258,29 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
       },
     },
   ];
-  const rightsOf = (memberId: string, grant: (identifier: string) => { IsReadable: boolean; IsWritable: boolean }) =>
+  const rightsOf = (
+    memberId: string,
+    grant: (identifier: string) => { IsReadable: boolean; IsWritable: boolean },
+  ) =>
     RIGHT_IDENTIFIERS.map((Identifier, i) => ({
       kind: 'AccessRight',
       scope: memberId,
       userId: null,
-      body: { Id: `${memberId.slice(0, 24)}${String(i).padStart(12, '0')}`, Identifier, ...grant(Identifier) },
+      body: {
+        Id: `${memberId.slice(0, 24)}${String(i).padStart(12, '0')}`,
+        Identifier,
+        ...grant(Identifier),
+      },
     }));
   docs.push(...rightsOf(DEMO.manager.memberId, () => ({ IsReadable: true, IsWritable: true })));
-  docs.push(...rightsOf(SESSION_DEMO.secondProjectManagerMemberId, () => ({ IsReadable: true, IsWritable: true })));
   docs.push(
-    ...rightsOf(DEMO.collaborator.memberId, (id) => COLLABORATOR_RIGHTS[id] ?? { IsReadable: false, IsWritable: false }),
+    ...rightsOf(SESSION_DEMO.secondProjectManagerMemberId, () => ({ IsReadable: true, IsWritable: true })),
+  );
+  docs.push(
+    ...rightsOf(
+      DEMO.collaborator.memberId,
+      (id) => COLLABORATOR_RIGHTS[id] ?? { IsReadable: false, IsWritable: false },
+    ),
   );
   const recipient = (id: string, memberId: string, body: Record<string, unknown>) => ({
     kind: 'ProjectRecipient',
@@ -291,13 +318,14 @@ class Documents {
 
   get(kind: string, id: string): Doc | undefined {
     const row = this.db.prepare('SELECT body FROM session_docs WHERE kind = ? AND id = ?').get(kind, id) as
-      | { body: string }
-      | undefined;
+      { body: string } | undefined;
     return row ? (JSON.parse(row.body) as Doc) : undefined;
   }
 
   list(kind: string, scope: string): Doc[] {
-    const rows = this.db.prepare('SELECT body FROM session_docs WHERE kind = ? AND scope = ? ORDER BY rowid').all(kind, scope) as {
+    const rows = this.db
+      .prepare('SELECT body FROM session_docs WHERE kind = ? AND scope = ? ORDER BY rowid')
+      .all(kind, scope) as {
       body: string;
     }[];
     return rows.map((r) => JSON.parse(r.body) as Doc);
@@ -363,7 +391,11 @@ function ids(request: FastifyRequest, reply: FastifyReply): Record<string, strin
 }
 
 /** Registers GET and its trailing-slash twin, as the client's list addresses end in "/". */
-function getBoth(scope: FastifyInstance, path: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown): void {
+function getBoth(
+  scope: FastifyInstance,
+  path: string,
+  handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
   scope.get(path, handler);
   scope.get(`${path}/`, handler);
 }
@@ -410,7 +442,9 @@ export const session: ServiceModule = {
       const projectAccess = (request: FastifyRequest, reply: FastifyReply, projectId: string) => {
         const member = docs.memberOf(projectId, request.sessionUserId!);
         if (!member) {
-          void (docs.list('ProjectUser', projectId).length ? forbidden(reply) : notFound(reply, 'The project'));
+          void (docs.list('ProjectUser', projectId).length
+            ? forbidden(reply)
+            : notFound(reply, 'The project'));
           return undefined;
         }
         return member;
@@ -436,7 +470,11 @@ export const session: ServiceModule = {
         const p = ids(request, reply);
         if (!p) return reply;
         if (!projectAccess(request, reply, p.projectId!)) return reply;
-        return filtered(docs.list('ProjectUser', p.projectId!), request.query, ['UserId', 'IsCollaborator', 'IsAdmin']);
+        return filtered(docs.list('ProjectUser', p.projectId!), request.query, [
+          'UserId',
+          'IsCollaborator',
+          'IsAdmin',
+        ]);
       });
 
       getBoth(scope, '/Account/:accountId/User', (request, reply) => {
@@ -472,10 +510,17 @@ export const session: ServiceModule = {
       scope.get('/Global/Setting', () => docs.list('GlobalSetting', '')[0] ?? {});
 
       /** The body must name the record of the address; only its owner stamps its activity. */
-      const stamp = (request: FastifyRequest, reply: FastifyReply, kind: string, scopeId: string, record: Doc | undefined) => {
+      const stamp = (
+        request: FastifyRequest,
+        reply: FastifyReply,
+        kind: string,
+        scopeId: string,
+        record: Doc | undefined,
+      ) => {
         const body = request.body as { Id?: unknown } | undefined;
         if (!record) return notFound(reply, 'The member');
-        if (body?.Id !== record.Id) return reply.code(400).send({ message: 'The body must hold the Id of the address.' });
+        if (body?.Id !== record.Id)
+          return reply.code(400).send({ message: 'The body must hold the Id of the address.' });
         if (record.UserId !== request.sessionUserId) return forbidden(reply);
         const updated = { ...record, DateLastActivity: new Date().toISOString() };
         docs.put(kind, scopeId, String(record.UserId), updated);
@@ -495,7 +540,13 @@ export const session: ServiceModule = {
         if (!p) return reply;
         if (!docs.accountUserOf(p.accountId!, request.sessionUserId!)) return forbidden(reply);
         const record = docs.get('AccountUser', p.accountUserId!);
-        return stamp(request, reply, 'AccountUser', p.accountId!, record?.AccountId === p.accountId ? record : undefined);
+        return stamp(
+          request,
+          reply,
+          'AccountUser',
+          p.accountId!,
+          record?.AccountId === p.accountId ? record : undefined,
+        );
       });
     });
   },

@@ -12,9 +12,12 @@ const OPENSSL_VECTORS = [
 ];
 
 describe('token cipher', () => {
-  it.each(OPENSSL_VECTORS)('cipher: reads what the command-line tool wrote ($plain)', ({ phrase, plain, text }) => {
-    expect(decrypt(text, phrase)).toBe(plain);
-  });
+  it.each(OPENSSL_VECTORS)(
+    'cipher: reads what the command-line tool wrote ($plain)',
+    ({ phrase, plain, text }) => {
+      expect(decrypt(text, phrase)).toBe(plain);
+    },
+  );
 
   it('cipher: writes what the command-line tool writes for the same salt', () => {
     const [vector] = OPENSSL_VECTORS;

@@ -40,8 +40,14 @@ export class InAppAuthClient {
     return `${this.settings.packageIdentifier}://${this.settings.domain}/callback`;
   }
 
-  async authorize(options: { scope: string; audience: string; language?: string }, callback: AuthCallback): Promise<void> {
-    const { url, transaction } = await startSignIn(this.settings, { ...options, redirectUri: this.callbackUri() });
+  async authorize(
+    options: { scope: string; audience: string; language?: string },
+    callback: AuthCallback,
+  ): Promise<void> {
+    const { url, transaction } = await startSignIn(this.settings, {
+      ...options,
+      redirectUri: this.callbackUri(),
+    });
     this.pending = { transaction, callback };
     try {
       await this.deps.browser.open(url);

@@ -85,10 +85,18 @@ export class WebAuthClient {
     return this.parsing;
   }
 
-  private async complete(params: URLSearchParams, transaction: StoredTransaction | undefined): Promise<ParsedRedirect> {
+  private async complete(
+    params: URLSearchParams,
+    transaction: StoredTransaction | undefined,
+  ): Promise<ParsedRedirect> {
     if (!transaction) {
       const code = params.get('error') ?? 'invalid_state';
-      return { error: new IdentityError(code, params.get('error_description') ?? 'No sign-in was started on this page.') };
+      return {
+        error: new IdentityError(
+          code,
+          params.get('error_description') ?? 'No sign-in was started on this page.',
+        ),
+      };
     }
     try {
       return { result: await completeSignIn(this.settings, params, transaction, this.deps.fetch) };
@@ -103,7 +111,11 @@ export class WebAuthClient {
     if (!raw) return undefined;
     try {
       const t = JSON.parse(raw) as Partial<StoredTransaction>;
-      if (typeof t.state === 'string' && typeof t.verifier === 'string' && typeof t.redirectUri === 'string') {
+      if (
+        typeof t.state === 'string' &&
+        typeof t.verifier === 'string' &&
+        typeof t.redirectUri === 'string'
+      ) {
         return { state: t.state, verifier: t.verifier, redirectUri: t.redirectUri, hash: t.hash ?? '' };
       }
     } catch {
