@@ -2,6 +2,7 @@ import type { ServiceModule } from '../module';
 import { health } from './health';
 import { hubs } from './hubs';
 import { identity } from './identity';
+import { rest } from './rest';
 import { session } from './session';
 import { uploads } from './uploads';
 import { analytics } from './analytics';
@@ -10,6 +11,7 @@ import { weather } from './weather';
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
   health,
+  rest,
   identity,
   session,
   hubs,

@@ -1,0 +1,24 @@
+import type { ServiceModule } from '../module';
+import { REST_MIGRATIONS, restEngine } from '../rest/engine';
+import { installTestSwitches, testSwitchesEnabled, TestSwitches } from '../switches';
+
+export interface RestModuleOptions {
+  /** Adds `/__test/switches` (delays, refusals, dropped connections); on when ZARN_TEST_SWITCHES=1. */
+  testSwitches?: boolean;
+  /** The switches to drive from the same process (tests); a new set unless given. */
+  switches?: TestSwitches;
+}
+
+/** The generic REST engine (`app.rest`) and the test switches of every route (see rest/engine.ts). */
+export function createRestModule(options: RestModuleOptions = {}): ServiceModule {
+  return {
+    name: 'rest',
+    migrations: REST_MIGRATIONS,
+    routes(app, ctx) {
+      restEngine(app, ctx);
+      if (testSwitchesEnabled(options.testSwitches)) installTestSwitches(app, options.switches);
+    },
+  };
+}
+
+export const rest = createRestModule();

@@ -1,0 +1,305 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { ServiceContext } from '../module';
+import { QueryRefusal, buildListQuery } from './query';
+
+/**
+ * The generic REST resource engine. Every record is a JSON document in the one table `rest_records`
+ * (resource, id, doc; the scope column and the insertion order `seq` beside them), with its scope (the ids the address names, e.g. the project) and its deleted
+ * flag as indexed columns, so lists of one project read one index range. Later features register
+ * their resources with one call:
+ *
+ *   app.rest.defineResource({ path: '/Project/:projectId/Issue', resource: 'ProjectIssue',
+ *                             scope: { projectId: 'ProjectId' } })
+ *
+ * which gives GET list (filters, `sort`, paging, `search`), GET one, POST (the client's id) and PUT
+ * (every field). Records are never removed: DELETE is refused and a delete is a PUT of `IsDeleted`.
+ */
+export const REST_MIGRATIONS = [
+  {
+    id: 'rest-001-records',
+    up(db: Db): void {
+      db.exec(`
+        CREATE TABLE rest_records (
+          seq INTEGER PRIMARY KEY,
+          resource TEXT NOT NULL,
+          id TEXT NOT NULL,
+          scope TEXT NOT NULL DEFAULT '',
+          is_deleted INTEGER NOT NULL DEFAULT 0,
+          doc TEXT NOT NULL,
+          UNIQUE (resource, id)
+        );
+        CREATE INDEX rest_records_scope ON rest_records (resource, scope, seq);
+      `);
+    },
+  },
+];
+
+export type Doc = Record<string, unknown>;
+
+/** Who is calling, as the authenticator found out. */
+export interface Principal {
+  userId?: string;
+}
+
+export interface RefusalItem {
+  Property: string;
+  Message: string;
+}
+
+export interface ResourceContext {
+  principal: Principal;
+  params: Record<string, string>;
+  request: FastifyRequest;
+}
+
+export interface ResourceDef {
+  /** Address of the list, e.g. `/Project/:projectId/Issue` (a trailing "/" is served as well). */
+  path: string;
+  /** Storage name; several paths may share one (a project's items and a member's view of them). */
+  resource: string;
+  /** Address parameters and the document fields they fill: `{ projectId: 'ProjectId' }` (not `id`, the record's own). */
+  scope?: Record<string, string>;
+  /** Known fields: filters and sorts on other names are refused. Any well-formed name when missing. */
+  fields?: string[];
+  /** Sort names that read another path (`UserLastName` → `User.LastName`). */
+  sortFields?: Record<string, string>;
+  /** Fields `search` looks in (`Code` and `Name` unless given). */
+  searchFields?: string[];
+  /** Query names this resource reads itself; the filter parser leaves them alone. */
+  params?: string[];
+  /** Fields a caller cannot change: on update they keep the stored value, on create they are dropped. */
+  readOnlyFields?: string[];
+  /** Checks of a document before it is stored; any item refuses the write. */
+  validate?: (doc: Doc, ctx: ResourceContext, previous?: Doc) => RefusalItem[];
+  canRead?: (ctx: ResourceContext) => boolean;
+  canWrite?: (ctx: ResourceContext, doc: Doc, previous?: Doc) => boolean;
+  /** Extra visibility of lists, written by the resource (never from the request): SQL over `doc` with its arguments. */
+  where?: (ctx: ResourceContext) => { sql: string; args: unknown[] } | undefined;
+  /** Told of every stored write (e.g. to send hub messages). */
+  onWrite?: (doc: Doc, previous: Doc | undefined, ctx: ResourceContext) => void;
+}
+
+export type Authenticator = (request: FastifyRequest) => Principal | null | Promise<Principal | null>;
+
+const ID = /^[A-Za-z0-9_-]{1,100}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const SERVER_FIELDS = ['DateCreated', 'UserCreatedId', 'DateModified', 'UserModifiedId'];
+const ALWAYS_KNOWN = ['Id', 'IsDeleted', 'IsPublished', ...SERVER_FIELDS];
+
+function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: RefusalItem[] = [],
+): FastifyReply {
+  return reply.code(status).send({ message, errors });
+}
+
+function isDoc(value: unknown): value is Doc {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class RestEngine {
+  private authenticator: Authenticator = () => ({});
+  private readonly statements;
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly db: Db,
+  ) {
+    this.statements = {
+      get: db.prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ?'),
+      getScoped: db.prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ?'),
+      insert: db.prepare(
+        'INSERT INTO rest_records (resource, id, scope, is_deleted, doc) VALUES (?, ?, ?, ?, ?)',
+      ),
+      update: db.prepare('UPDATE rest_records SET doc = ?, is_deleted = ? WHERE resource = ? AND id = ?'),
+    };
+  }
+
+  /**
+   * Decides who a request comes from; null answers 401. Every caller is let in until the sign-in
+   * installs the bearer-token check.
+   */
+  setAuthenticator(authenticator: Authenticator): void {
+    this.authenticator = authenticator;
+  }
+
+  /** Stores a record directly (seeds, tests); the scope is the ids the resource's address names. */
+  insert(resource: string, doc: Doc, scope = ''): Doc {
+    const id = typeof doc.Id === 'string' ? doc.Id : randomUUID();
+    const stored: Doc = { ...doc, Id: id };
+    this.statements.insert.run(
+      resource,
+      id,
+      scope,
+      stored.IsDeleted === true ? 1 : 0,
+      JSON.stringify(stored),
+    );
+    return stored;
+  }
+
+  get(resource: string, id: string): Doc | undefined {
+    const row = this.statements.get.get(resource, id) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : undefined;
+  }
+
+  defineResource(def: ResourceDef): void {
+    const base = def.path.replace(/\/+$/, '');
+    const scopeParams = Object.keys(def.scope ?? {});
+    const known = def.fields
+      ? new Set([...def.fields, ...ALWAYS_KNOWN, ...Object.values(def.scope ?? {})])
+      : undefined;
+    const shape = {
+      fields: known,
+      sortFields: def.sortFields,
+      searchFields: def.searchFields,
+      ignore: new Set(def.params ?? []),
+    };
+    const scopeOf = (params: Record<string, string>): string =>
+      scopeParams.map((p) => params[p] ?? '').join('/');
+
+    const context = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<ResourceContext | undefined> => {
+      const principal = await this.authenticator(request);
+      if (!principal) {
+        reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+        return undefined;
+      }
+      const params = (request.params ?? {}) as Record<string, string>;
+      for (const p of scopeParams) {
+        if (!ID.test(params[p] ?? '')) {
+          refuse(reply, 404, 'The address does not exist.');
+          return undefined;
+        }
+      }
+      const ctx = { principal, params, request };
+      if (def.canRead && !def.canRead(ctx)) {
+        refuse(reply, 403, 'The member may not read this.');
+        return undefined;
+      }
+      return ctx;
+    };
+
+    const list = async (request: FastifyRequest, reply: FastifyReply) => {
+      const ctx = await context(request, reply);
+      if (!ctx) return reply;
+      let q;
+      try {
+        q = buildListQuery(request.query as Record<string, string | string[]>, shape);
+      } catch (error) {
+        if (error instanceof QueryRefusal) return refuse(reply, 400, error.message, error.errors);
+        throw error;
+      }
+      const where = ['resource = ?', 'scope = ?', ...q.where];
+      const args: unknown[] = [def.resource, scopeOf(ctx.params), ...q.args];
+      const extra = def.where?.(ctx);
+      if (extra) {
+        where.push(`(${extra.sql})`);
+        args.push(...extra.args);
+      }
+      const sql = `FROM rest_records WHERE ${where.join(' AND ')}`;
+      const order = `ORDER BY ${[...q.orderBy, 'seq ASC'].join(', ')}`;
+      const page = q.paged ? ' LIMIT ? OFFSET ?' : '';
+      const rows = this.db
+        .prepare(`SELECT doc ${sql} ${order}${page}`)
+        .pluck()
+        .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
+      const records = rows.map((r) => JSON.parse(r) as Doc);
+      if (!q.paged) return records;
+      const totalCount = this.db
+        .prepare(`SELECT COUNT(*) ${sql}`)
+        .pluck()
+        .get(...args) as number;
+      return { records, totalCount };
+    };
+
+    const getOne = async (request: FastifyRequest, reply: FastifyReply) => {
+      const ctx = await context(request, reply);
+      if (!ctx) return reply;
+      const doc = this.find(def, ctx, scopeOf(ctx.params));
+      return doc ?? refuse(reply, 404, 'The record does not exist.');
+    };
+
+    const write = async (request: FastifyRequest, reply: FastifyReply, creating: boolean) => {
+      const ctx = await context(request, reply);
+      if (!ctx) return reply;
+      const body = request.body;
+      if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+      const scope = scopeOf(ctx.params);
+      const previous = creating ? undefined : this.find(def, ctx, scope);
+      if (!creating && !previous) return refuse(reply, 404, 'The record does not exist.');
+      const id = creating ? (body.Id ?? randomUUID()) : ctx.params.id;
+      if (typeof id !== 'string' || (creating && !UUID.test(id))) {
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: 'Id', Message: 'must be a UUID' },
+        ]);
+      }
+      if (!creating && body.Id !== undefined && body.Id !== id) {
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: 'Id', Message: 'does not match the address' },
+        ]);
+      }
+      if (creating && this.get(def.resource, id)) {
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: 'Id', Message: 'is taken already' },
+        ]);
+      }
+      const now = new Date().toISOString();
+      const doc: Doc = { ...body, Id: id };
+      for (const f of def.readOnlyFields ?? []) {
+        if (previous && f in previous) doc[f] = previous[f];
+        else delete doc[f];
+      }
+      for (const [param, field] of Object.entries(def.scope ?? {})) doc[field] = ctx.params[param];
+      doc.DateCreated = previous?.DateCreated ?? now;
+      doc.UserCreatedId = previous?.UserCreatedId ?? ctx.principal.userId ?? null;
+      doc.DateModified = now;
+      doc.UserModifiedId = ctx.principal.userId ?? null;
+      if (def.canWrite && !def.canWrite(ctx, doc, previous))
+        return refuse(reply, 403, 'The member may not change this.');
+      const errors = def.validate?.(doc, ctx, previous) ?? [];
+      if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
+      const deleted = doc.IsDeleted === true ? 1 : 0;
+      if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
+      else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
+      def.onWrite?.(doc, previous, ctx);
+      return reply.code(creating ? 201 : 200).send(doc);
+    };
+
+    const noDelete = (_request: FastifyRequest, reply: FastifyReply) =>
+      refuse(reply, 405, 'Records are kept: delete by saving IsDeleted true.');
+
+    for (const p of [base, `${base}/`]) {
+      this.app.get(p, list);
+      this.app.post(p, (req, reply) => write(req, reply, true));
+    }
+    this.app.get(`${base}/:id`, getOne);
+    this.app.put(`${base}/:id`, (req, reply) => write(req, reply, false));
+    this.app.delete(`${base}/:id`, noDelete);
+  }
+
+  private find(def: ResourceDef, ctx: ResourceContext, scope: string): Doc | undefined {
+    const id = ctx.params.id;
+    if (typeof id !== 'string' || !ID.test(id)) return undefined;
+    const row = this.statements.getScoped.get(def.resource, id, scope) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : undefined;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The REST resource engine: `app.rest.defineResource({...})`. */
+    rest: RestEngine;
+  }
+}
+
+/** The app's engine, made on first use (so modules may register resources in any order). */
+export function restEngine(app: FastifyInstance, ctx: ServiceContext): RestEngine {
+  if (!app.hasDecorator('rest')) app.decorate('rest', new RestEngine(app, ctx.db));
+  return app.rest;
+}
