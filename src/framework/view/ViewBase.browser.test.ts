@@ -119,16 +119,20 @@ describe('view base', () => {
     expect(inner.querySelector('.code')!.textContent).toBe('I-2');
   });
 
-  it('evented configs fire <name>change at once, for each change of value', () => {
+  it('evented configs fire <name>change for each change of value, held until the controller is attached', () => {
     const p = new Panel();
     const seen: unknown[] = [];
     onViewEvent(p, 'routechange', (_v, route, old) => seen.push([route, old]));
     p.route = 'folder/1';
     p.route = 'folder/1';
     p.route = 'view/2';
+    expect(seen).toEqual([]);
+    document.body.append(p);
+    p.route = 'view/3';
     expect(seen).toEqual([
       ['folder/1', null],
       ['view/2', 'folder/1'],
+      ['view/3', 'view/2'],
     ]);
     expect(p.hasConfig('route')).toBe(true);
     expect(p.hasConfig('parentRoute')).toBe(false);

@@ -68,6 +68,7 @@ export class ViewBase extends LitElement implements ControlledView {
   private destroyed = false;
   private paintCallbacks: (() => void)[] = [];
   private stopRenderTracking: (() => void) | null = null;
+  private heldChanges: [string, unknown[]][] | null = null;
 
   constructor() {
     super();
@@ -88,7 +89,8 @@ export class ViewBase extends LitElement implements ControlledView {
       set(this: ViewBase, value: unknown) {
         const old: unknown = get.call(this);
         set.call(this, value);
-        if (old !== value) fireViewEvent(this, `${String(name)}change`, this, value, old);
+        // undefined and null both mean "no value": a field set to its null default is no change.
+        if (old !== value && !(old == null && value == null)) this.fireConfigChange(`${String(name)}change`, [this, value, old]);
       },
     };
   }
@@ -168,6 +170,16 @@ export class ViewBase extends LitElement implements ControlledView {
     return { dispose: () => (this.paintCallbacks = this.paintCallbacks.filter((c) => c !== callback)) };
   }
 
+  /**
+   * Changes of evented configs made before the controller is attached (a route given by the creator)
+   * are held and fired once it is, in order, so that the controller handles them as they came.
+   */
+  private fireConfigChange(name: string, args: unknown[]): void {
+    const hasController = (this.constructor as typeof ViewBase).controllerClass !== null;
+    if (hasController && !this.controllerInstance && !this.destroyed) (this.heldChanges ??= []).push([name, args]);
+    else fireViewEvent(this, name, ...args);
+  }
+
   fire(name: string, ...args: unknown[]): boolean {
     return fireViewEvent(this, name, ...args);
   }
@@ -183,6 +195,9 @@ export class ViewBase extends LitElement implements ControlledView {
     if (ctor && !this.controllerInstance) {
       this.controllerInstance = new ctor();
       this.controllerInstance.attach(this);
+      const held = this.heldChanges ?? [];
+      this.heldChanges = null;
+      for (const [name, args] of held) fireViewEvent(this, name, ...args);
     }
   }
 
