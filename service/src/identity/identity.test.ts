@@ -311,6 +311,33 @@ describe('identity: token endpoint', () => {
   });
 });
 
+describe('identity: the resource engine', () => {
+  it('installs the bearer check: a valid token gives the user, anything else is refused', async () => {
+    let check: ((request: { headers: Record<string, string | undefined> }) => unknown) | undefined;
+    const fakeEngine = {
+      name: 'rest',
+      routes(a: FastifyInstance) {
+        a.decorate('rest', { setAuthenticator: (c: typeof check) => (check = c) } as never);
+      },
+    };
+    await app.close();
+    const built = await buildService({
+      dbFile: ':memory:',
+      filesDir: '/nonexistent',
+      publicUrl: 'http://127.0.0.1:5180',
+      modules: [fakeEngine, createIdentityModule({ now: () => clock })],
+    });
+    app = built.app;
+    const tokens = await signIn(DEMO.collaborator.email);
+    expect(check?.({ headers: { authorization: `Bearer ${tokens.access_token}` } })).toEqual({
+      userId: DEMO.collaborator.userId,
+    });
+    for (const authorization of [undefined, 'Bearer forged', tokens.access_token]) {
+      expect(check?.({ headers: { authorization } })).toBeNull();
+    }
+  });
+});
+
 describe('identity: sign-out and test switches', () => {
   it.each([
     ['a loopback page', REDIRECT, 302],

@@ -142,6 +142,16 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
       });
       store.sweep();
 
+      // Every request of the resource engine needs a valid bearer token from here on; the identity
+      // endpoints, /health and static files are not the engine's and stay open.
+      const engine = (
+        app as unknown as { rest?: { setAuthenticator?: (check: (r: FastifyRequest) => unknown) => void } }
+      ).rest;
+      engine?.setAuthenticator?.((request) => {
+        const userId = bearerUserId(request.headers.authorization);
+        return userId ? { userId } : null;
+      });
+
       await app.register(async (scope) => {
         // Form posts are parsed here only, so the rest of the service keeps its own body rules.
         scope.addContentTypeParser(
