@@ -1,5 +1,5 @@
-import { showToast, type ToastOptions } from '../framework/ui/toast';
-import { Util, tr } from './Util';
+import type { ToastOptions } from '../framework/ui/toast';
+import { _t } from './localizationService';
 
 /**
  * Markup that is already safe to insert. Plain text handed to `Pop` is always escaped; a caller that
@@ -12,8 +12,32 @@ export class Markup {
   }
 }
 
+/** The text with & < > " ' written as entities. */
 export function escapeHtml(text: unknown): string {
-  return Util.escapeHtml(text === undefined || text === null ? '' : String(text));
+  if (text === undefined || text === null) return '';
+  return String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+/**
+ * The translated text of a key, or the English text given while the translation files have not loaded
+ * (or lack the key); `{{name}}` marks are filled from `values`.
+ */
+export function tr(key: string, english: string, values: Record<string, string | number> = {}): string {
+  let translated = '';
+  try {
+    translated = _t(key, { ...values, defaultValue: english, interpolation: { escapeValue: false } });
+  } catch {
+    translated = '';
+  }
+  const out = translated && translated !== key ? translated : english;
+  return out.replace(/\{\{\s*(\w+)\s*\}\}/g, (mark, name: string) =>
+    name in values ? String(values[name]) : mark,
+  );
 }
 
 /** `markup\`<b>${name}</b> saved\`` — the template's own text is kept, the values escaped. */
@@ -35,6 +59,16 @@ export type ToastKind = 'error' | 'success' | 'info' | 'notification' | 'warning
 
 type ToastHost = (options: ToastOptions) => unknown;
 
+/**
+ * The screen's toast host, loaded on first use: records and services report through Pop, and they
+ * must load (in tests, benchmarks and the local tools) without the UI components behind the toasts.
+ */
+const screenToast: ToastHost = (options) => {
+  import('../framework/ui/toast')
+    .then((m) => m.showToast(options))
+    .catch((err: unknown) => console.error('A message could not be shown', err));
+};
+
 function unexpected(): string {
   return `${tr('validation:UnexpectedError', 'An unexpected error has occurred.')}...`;
 }
@@ -55,7 +89,7 @@ function isNonEmptyText(v: unknown): v is string {
 class PopService {
   readonly className = 'ZarnMobile.util.Pop';
   readonly alternateClassName = ['Pop', 'Olvex.Pop'];
-  private host: ToastHost = showToast;
+  private host: ToastHost = screenToast;
 
   /** A failure of any shape: nothing or empty text, a text, an object with a message, or a list. */
   error = (failure?: unknown): void => {
@@ -112,7 +146,7 @@ class PopService {
 
   /** For tests: where toasts go (the screen's toast host unless given). */
   reset(host?: ToastHost): void {
-    this.host = host ?? showToast;
+    this.host = host ?? screenToast;
   }
 }
 

@@ -2,7 +2,7 @@ import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
 import { RequestFailure, type Transport } from '../framework/data/Transport';
 import { ZARN } from './config';
 import { LANGUAGE_KEY } from './localizationService';
-import { tr } from './Util';
+import { tr } from './Pop';
 
 /**
  * The one HTTP client of the app. Plain requests, records and stores all send through it, so its
