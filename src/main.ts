@@ -1,5 +1,7 @@
 import { localizationService } from './util/localizationService';
-import { chooseLayout, detectDeviceType, type Layout } from './boot/layout';
+import { chooseLayout } from './boot/layout';
+import { getDeviceType } from './framework/device/device';
+import { setLayout, type Layout } from './framework/device/layout';
 import { showStartupError } from './boot/startupError';
 
 declare global {
@@ -21,13 +23,8 @@ function boot(): void {
     // The page goes on without the missing texts; lookups there show the key instead.
     console.warn(error);
   });
-  const layout: Layout = chooseLayout(
-    window.location.search,
-    detectDeviceType({
-      userAgent: navigator.userAgent,
-      maxTouchPoints: navigator.maxTouchPoints,
-    }),
-  );
+  const layout: Layout = chooseLayout(window.location.search, getDeviceType());
+  setLayout(layout);
   document.documentElement.dataset.layout = layout;
   const entry = layout === 'desktop' ? import('./layouts/desktop') : import('./layouts/phone');
   entry.catch((error: unknown) => {
