@@ -1,10 +1,11 @@
-import { showToast } from '../framework/ui/toast';
+import { Auth } from '../util/Auth';
 import { Logger } from '../util/Logger';
+import { Markup, Pop } from '../util/Pop';
 
 /**
- * What the hubs and the push registration need from services that the start-up chain wires together:
- * the sign-in's access token, the app's notification toast and the timer of the retries. Each has a
- * stand-in until the chain installs the real one (`configureNotificationMgr`).
+ * What the hubs and the push registration use of the app's services: the sign-in's access token, the
+ * notification toast, the debug log and the timer of the retries. Tests swap them
+ * (`configureNotificationMgr`).
  */
 export interface NotificationMgrDeps {
   /** The current access token, asked each time a hub connects or a device request leaves. */
@@ -20,8 +21,8 @@ export interface NotificationMgrDeps {
 
 function defaults(): NotificationMgrDeps {
   return {
-    accessToken: () => null,
-    notify: (html) => void showToast({ html, cls: 'notification', duration: 3000 }),
+    accessToken: () => Auth.getAccessToken(),
+    notify: (html) => Pop.notification(new Markup(html)),
     log: (...values) => Logger.log(...values),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -30,12 +31,12 @@ function defaults(): NotificationMgrDeps {
 
 export const deps: NotificationMgrDeps = defaults();
 
-/** Installs the real services (the start-up chain) or fakes (tests); unnamed ones stay as they are. */
+/** Installs other services (tests, or a shell that needs its own); unnamed ones stay as they are. */
 export function configureNotificationMgr(partial: Partial<NotificationMgrDeps>): void {
   Object.assign(deps, partial);
 }
 
-/** For tests: back to the stand-ins. */
+/** For tests: back to the app's services. */
 export function resetNotificationMgrDeps(): void {
   Object.assign(deps, defaults());
 }
