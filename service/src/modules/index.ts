@@ -1,7 +1,9 @@
 import type { ServiceModule } from '../module';
 import { health } from './health';
+import { devices } from './devices';
 import { hubs } from './hubs';
 import { identity } from './identity';
+import { recordsCore } from './records-core';
 import { rest } from './rest';
 import { session } from './session';
 import { uploads } from './uploads';
@@ -14,7 +16,9 @@ export const modules: ServiceModule[] = [
   rest,
   identity,
   session,
+  recordsCore,
   hubs,
+  devices,
   uploads,
   analytics,
   weather,
