@@ -130,11 +130,13 @@ describe('Util: openOnMap', () => {
     { Latitude: '', Longitude: 10 },
     { Latitude: 'north', Longitude: 10 },
     { Latitude: 10, Longitude: null },
-  ])('opens nothing for %j and shows the missing coordinates message', (record) => {
+  ])('opens nothing for %j and shows the missing coordinates message', async (record) => {
     Util.openOnMap(record);
     expect(device.browser.windows).toEqual([]);
     expect(device.browser.inApp).toEqual([]);
-    expect(toasts).toEqual([{ html: 'Cannot open map. Missing coordinates', cls: 'error', duration: 3000 }]);
+    await vi.waitFor(() =>
+      expect(toasts).toEqual([{ html: 'Cannot open map. Missing coordinates', cls: 'error', duration: 3000 }]),
+    );
   });
 });
 

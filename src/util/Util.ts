@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
-import { showToast } from '../framework/ui/toast';
 import { platform, type GeoPosition } from '../platform';
 import { ZARN } from './config';
 import { _t } from './localizationService';
@@ -200,6 +199,9 @@ export const Util = {
 };
 
 // Pop builds on this module, so the map's error toast goes to the toast host directly, as Pop would send it.
+// The host is imported on first use: it brings the UI components, which logic-only code must not load.
 function showError(text: string): void {
-  showToast({ html: Util.escapeHtml(text), cls: 'error', duration: 3000 });
+  void import('../framework/ui/toast').then(({ showToast }) =>
+    showToast({ html: Util.escapeHtml(text), cls: 'error', duration: 3000 }),
+  );
 }
