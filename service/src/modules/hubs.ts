@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
 import type { ServiceModule } from '../module';
 import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
 import {
@@ -23,7 +24,7 @@ declare module 'fastify' {
 export interface HubsModuleOptions {
   /** Checks the access token; the identity part's unless a test gives another. */
   verifier?: TokenVerifier;
-  /** Decides whether a caller may join a project's group; every caller may until membership is known. */
+  /** Decides whether a caller may join a project's group; the project's active members may. */
   groupGuard?: GroupGuard;
   pingIntervalMs?: number;
   /** Adds the `/__test/hubs/*` switches; on when the environment has ZARN_TEST_SWITCHES=1. */
@@ -32,11 +33,36 @@ export interface HubsModuleOptions {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/**
+ * Only a project's active members hear its messages. The memberships are the session part's
+ * `ProjectUser` documents; a service assembled without that part (a test of the hubs alone) has no
+ * memberships to check, and lets every caller it let in join.
+ */
+export function membershipGuard(db: Db): GroupGuard {
+  return (caller, projectId) => {
+    const hasMembers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'session_docs'").get();
+    if (!hasMembers) return true;
+    if (!caller.userId) return false;
+    const rows = db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND lower(scope) = lower(?)")
+      .pluck()
+      .all(projectId) as string[];
+    const me = caller.userId.toLowerCase();
+    return rows.some((body) => {
+      const m = JSON.parse(body) as { UserId?: unknown; IsDeactivated?: unknown };
+      return typeof m.UserId === 'string' && m.UserId.toLowerCase() === me && m.IsDeactivated !== true;
+    });
+  };
+}
+
 export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule {
   return {
     name: 'hubs',
-    async routes(app) {
-      const server = new HubServer({ pingIntervalMs: options.pingIntervalMs, groupGuard: options.groupGuard });
+    async routes(app, ctx) {
+      const server = new HubServer({
+        pingIntervalMs: options.pingIntervalMs,
+        groupGuard: options.groupGuard ?? membershipGuard(ctx.db),
+      });
       app.decorate('hubs', server);
       // Before the socket plugin's own hook, which cuts every socket without the protocol's goodbye.
       app.addHook('preClose', (done) => {
