@@ -7,6 +7,7 @@ import { buildService } from '../../service/src/app';
 import { createHubsModule } from '../../service/src/modules/hubs';
 import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { setConfigForTests, testConfig } from '../util/config';
+import { Pop } from '../util/Pop';
 import { Util } from '../util/Util';
 import { configureNotificationMgr, resetNotificationMgrDeps } from './deps';
 import { File } from './hub/File';
@@ -317,5 +318,19 @@ describe('hubs: server messages become events and toasts', () => {
     const events = await deliver('notification', 'ProjectIssuePublished', payload);
     expect(events).toEqual([['projectnotification_created', payload], ['projectissue_created']]);
     expect(toasts).toEqual(expected);
+  });
+});
+
+describe('hubs: the toast', () => {
+  it('goes through Pop as a notification, its text escaped exactly once', () => {
+    const shown: { html: string; cls?: string }[] = [];
+    resetNotificationMgrDeps();
+    Pop.reset((options) => shown.push(options));
+    try {
+      Notification.defaultBehavior({ UserId: SOMEONE, Text: 'Tom & Jerry <3' });
+    } finally {
+      Pop.reset();
+    }
+    expect(shown).toEqual([{ html: 'Update : Tom &amp; Jerry &lt;3', cls: 'notification', duration: 3000 }]);
   });
 });
