@@ -85,7 +85,11 @@ describe('viewport model: modes', () => {
     let refreshes = 0;
     GlobalEvents.on('refresh_collaborator_counts', () => refreshes++);
 
-    expect([vm.get('strCurrentMode'), vm.get('currentModeRoutePrefix'), current.viewMode]).toEqual(['manager', 'm', 0]);
+    expect([vm.get('strCurrentMode'), vm.get('currentModeRoutePrefix'), current.viewMode]).toEqual([
+      'manager',
+      'm',
+      0,
+    ]);
     expect(refreshes).toBe(0);
 
     vm.set('isCollaboratorMode', true);

@@ -89,7 +89,8 @@ export class ViewportModel extends ViewModel {
         },
       },
     };
-    for (const { formula, right, setting } of MODULE_ACCESS) formulas[formula] = accessFormula(right, setting);
+    for (const { formula, right, setting } of MODULE_ACCESS)
+      formulas[formula] = accessFormula(right, setting);
     return formulas;
   }
 
