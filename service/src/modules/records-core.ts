@@ -1,0 +1,574 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { DEMO } from '../demo';
+import { bearerUserId } from '../identity';
+import type { ServiceContext, ServiceModule } from '../module';
+import { RestEngine, restEngine, type Doc, type RefusalItem, type ResourceContext, type ResourceDef } from '../rest/engine';
+import { SESSION_DEMO } from './session';
+
+/**
+ * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
+ * queries, media, notifications), their lookups, links, annotations, notes and workflow activities,
+ * the project's address, the languages and the accounts, at the addresses the client's record classes
+ * use. The seven kinds collaborators work on are also reached below their member
+ * (`/Project/<p>/Member/<m>/<Resource>`), where lists hold only what the member created, is assigned
+ * or is shared.
+ *
+ * The user, the project, the account memberships and the global settings are answered by the session
+ * module.
+ */
+
+interface Kind {
+  /** Resource word of the address. */
+  word: string;
+  /** Storage name: the kind name. */
+  resource: string;
+  /** The access right that writes need; membership of the project is enough without one. */
+  right?: string;
+  /** Also reached below the member in collaborator mode. */
+  member?: boolean;
+  /** Fields that must not be empty (the same checks as the client's record classes). */
+  required?: string[];
+  /** Counted or made by the service: a caller cannot change them. */
+  readOnly?: string[];
+}
+
+const ITEM_TOTALS = [
+  'IssuesTotalCount', 'QueriesTotalCount', 'EquipmentsTotalCount', 'TasksTotalCount', 'AttachmentsTotalCount',
+  'TagsTotalCount', 'MediasTotalCount', 'CommentsTotalCount', 'AnnotationsTotalCount', 'SharesTotalCount',
+];
+const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+
+export const ITEM_KINDS: Kind[] = [
+  { word: 'Document', resource: 'ProjectDocument', right: 'ENTITY_PROJECTDOCUMENT', member: true, required: ['Name'], readOnly: [...ITEM_TOTALS, ...FILE_MADE] },
+  { word: 'DocumentFolder', resource: 'ProjectDocumentFolder', right: 'ENTITY_PROJECTDOCUMENTFOLDER', member: true, required: ['Name'], readOnly: ['DocumentsTotalCount'] },
+  { word: 'Photo', resource: 'ProjectPhoto', right: 'ENTITY_PROJECTPHOTO', member: true, required: ['Name'], readOnly: [...ITEM_TOTALS, ...FILE_MADE] },
+  { word: 'PhotoAlbum', resource: 'ProjectPhotoAlbum', right: 'ENTITY_PROJECTPHOTOALBUM', member: true, required: ['Name'], readOnly: ['DocumentsTotalCount'] },
+  { word: 'Equipment', resource: 'ProjectEquipment', right: 'ENTITY_PROJECTEQUIPMENT', member: true, required: ['Code', 'Name'], readOnly: ITEM_TOTALS },
+  { word: 'Issue', resource: 'ProjectIssue', right: 'ENTITY_PROJECTISSUE', member: true, required: ['ProjectUserRaisedById', 'Name'], readOnly: ITEM_TOTALS },
+  { word: 'Query', resource: 'ProjectQuery', right: 'ENTITY_PROJECTQUERY', member: true, required: ['ProjectUserRaisedById', 'Name'], readOnly: ITEM_TOTALS },
+  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
+  { word: 'Address', resource: 'ProjectAddress' },
+  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'] },
+  { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
+  { word: 'EntityDocument', resource: 'ProjectEntityDocument', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
+  { word: 'EntityEquipment', resource: 'ProjectEntityEquipment', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
+  { word: 'EntityIssue', resource: 'ProjectEntityIssue', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
+  { word: 'EntityQuery', resource: 'ProjectEntityQuery', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
+  { word: 'EntityTag', resource: 'ProjectEntityTag' },
+  ...[
+    ['DocumentSource', ['Name']], ['DocumentStatus', ['Name']], ['DocumentType', ['Name']],
+    ['EquipmentStatus', ['Name']], ['EquipmentType', ['Code', 'Name']], ['EquipmentTypeCategory', ['Code', 'Name']],
+    ['IssuePriority', ['Code', 'Name']], ['IssueStatus', ['Name']], ['IssueType', ['Code', 'Name']],
+    ['QueryPriority', ['Code', 'Name']], ['QuerySource', ['Name']], ['QueryStatus', ['Name']], ['QueryType', ['Code', 'Name']],
+  ].map(([word, required]) => ({ word: word as string, resource: `Project${word as string}`, required: required as string[] })),
+];
+
+/** Item endpoints whose workflow activities are saved below the item. */
+const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
+
+/** Reads the memberships, rights and recipients that the session module keeps. */
+class Memberships {
+  constructor(private readonly db: Db) {}
+
+  private doc(kind: string, id: string): Doc | undefined {
+    const row = this.db.prepare('SELECT body FROM session_docs WHERE kind = ? AND id = ?').get(kind, id) as { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as Doc) : undefined;
+  }
+
+  /** The caller's active membership of the project. */
+  memberOf(projectId: string, userId: string): Doc | undefined {
+    const rows = this.db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
+      .pluck()
+      .all(projectId, userId) as string[];
+    return rows.map((r) => JSON.parse(r) as Doc).find((m) => m.IsDeactivated !== true);
+  }
+
+  member(projectId: string, memberId: string): Doc | undefined {
+    const m = this.doc('ProjectUser', memberId);
+    return m && m.ProjectId === projectId ? m : undefined;
+  }
+
+  canWrite(memberId: string, right: string): boolean {
+    const rows = this.db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
+      .pluck()
+      .all(memberId) as string[];
+    return rows.map((r) => JSON.parse(r) as Doc).some((r) => r.Identifier === right && r.IsWritable === true);
+  }
+}
+
+/**
+ * The caller: the engine's principal once the sign-in installs its bearer check, else the bearer
+ * token read here, so these resources never answer without a valid token.
+ */
+function callerOf(ctx: ResourceContext): string | undefined {
+  return ctx.principal.userId ?? bearerUserId(ctx.request.headers.authorization);
+}
+
+function requiredCheck(fields: readonly string[]) {
+  return (doc: Doc): RefusalItem[] =>
+    fields
+      .filter((f) => doc[f] === undefined || doc[f] === null || (typeof doc[f] === 'string' && (doc[f] as string).trim() === ''))
+      .map((f) => ({ Property: f, Message: `${f} must be provided` }));
+}
+
+/**
+ * What a member sees of a kind below its own address: what its user created, what is assigned to
+ * one of its recipients, what is shared with one of them, and public folders and albums.
+ */
+function memberWhere(resource: string, memberId: string, userId: string): { sql: string; args: unknown[] } {
+  const recipients = "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
+  const parts = [
+    "json_extract(doc, '$.UserCreatedId') = ?",
+    `json_extract(doc, '$.ProjectRecipientAssigneeId') IN (${recipients})`,
+    `EXISTS (SELECT 1 FROM rest_records s WHERE s.resource = ? AND s.is_deleted = 0
+       AND json_extract(s.doc, ?) = json_extract(rest_records.doc, '$.Id')
+       AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
+  ];
+  const args: unknown[] = [userId, memberId, `${resource}RecipientShare`, `$.${resource}Id`, memberId];
+  if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum') parts.push("json_extract(doc, '$.IsPublic') = 1");
+  return { sql: parts.join(' OR '), args };
+}
+
+function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
+  const validate = (doc: Doc, ctx: ResourceContext, previous?: Doc): RefusalItem[] => {
+    // The creator is the bearer's user while the engine runs without its own check.
+    if (!doc.UserCreatedId) doc.UserCreatedId = previous?.UserCreatedId ?? callerOf(ctx) ?? null;
+    if (!doc.UserModifiedId) doc.UserModifiedId = callerOf(ctx) ?? null;
+    return requiredCheck(kind.required ?? [])(doc);
+  };
+  const projectMember = (ctx: ResourceContext): Doc | undefined => {
+    const user = callerOf(ctx);
+    return user ? members.memberOf(ctx.params.projectId ?? '', user) : undefined;
+  };
+  const base: Omit<ResourceDef, 'path'> = {
+    resource: kind.resource,
+    scope: { projectId: 'ProjectId' },
+    readOnlyFields: kind.readOnly,
+    validate,
+  };
+  rest.defineResource({
+    ...base,
+    path: `/Project/:projectId/${kind.word}`,
+    canRead: (ctx) => projectMember(ctx) !== undefined,
+    canWrite: (ctx) => {
+      const m = projectMember(ctx);
+      return m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right));
+    },
+  });
+  if (!kind.member) return;
+  // The member must be the caller's own membership of the project.
+  const ownMember = (ctx: ResourceContext): Doc | undefined => {
+    const m = projectMember(ctx);
+    return m && m.Id === ctx.params.memberId ? m : undefined;
+  };
+  rest.defineResource({
+    ...base,
+    path: `/Project/:projectId/Member/:memberId/${kind.word}`,
+    canRead: (ctx) => ownMember(ctx) !== undefined,
+    canWrite: (ctx) => {
+      const m = ownMember(ctx);
+      return m !== undefined && (m.IsAdmin === true || members.canWrite(String(m.Id), kind.right!));
+    },
+    where: (ctx) => memberWhere(kind.resource, ctx.params.memberId ?? '', callerOf(ctx) ?? ''),
+  });
+}
+
+export const recordsCore: ServiceModule = {
+  name: 'records-core',
+  seed(ctx: ServiceContext) {
+    // Seeds run before the routes exist; storing records needs only the engine's database side.
+    const store = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    for (const r of demoRecords()) store.insert(r.resource, r.doc, r.scope);
+  },
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const rest = restEngine(app, ctx);
+    const members = new Memberships(ctx.db);
+    for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
+
+    for (const owner of ACTIVITY_OWNERS) {
+      rest.defineResource({
+        path: `/Project/:projectId/${owner}/:entityId/ActivityInstance`,
+        resource: 'ProjectActivityInstance',
+        scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
+        canRead: (c) => {
+          const user = callerOf(c);
+          return user !== undefined && members.memberOf(c.params.projectId ?? '', user) !== undefined;
+        },
+      });
+    }
+
+    rest.defineResource({
+      path: '/Project/:projectId/User/:userId/Notification',
+      resource: 'ProjectNotification',
+      scope: { projectId: 'ProjectId', userId: 'UserId' },
+      // Only the user notified reads and marks its notifications.
+      canRead: (c) => {
+        const user = callerOf(c);
+        return user !== undefined && user === c.params.userId && members.memberOf(c.params.projectId ?? '', user) !== undefined;
+      },
+    });
+
+    // The unread count of the notifications screen and its badge.
+    app.get('/Project/:projectId/User/:userId/Notification/Count', (request, reply) => {
+      const { projectId = '', userId = '' } = request.params as Record<string, string>;
+      const user = bearerUserId(request.headers.authorization);
+      if (!user) return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+      if (user !== userId || !members.memberOf(projectId, user)) {
+        return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
+      }
+      const count = ctx.db
+        .prepare(
+          `SELECT COUNT(*) FROM rest_records WHERE resource = 'ProjectNotification' AND scope = ? AND is_deleted = 0
+             AND coalesce(json_extract(doc, '$.IsRead'), 0) = 0`,
+        )
+        .pluck()
+        .get(`${projectId}/${userId}`) as number;
+      return { Count: count };
+    });
+
+    const signedIn = (c: ResourceContext) => callerOf(c) !== undefined;
+    const globalAdmin = (c: ResourceContext): boolean => {
+      const user = callerOf(c);
+      const body = user
+        ? (ctx.db.prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?").pluck().get(user) as string | undefined)
+        : undefined;
+      return body !== undefined && (JSON.parse(body) as Doc).IsGlobalAdmin === true;
+    };
+    // Languages and accounts are the service's own: only global administrators change them.
+    rest.defineResource({
+      path: '/Language',
+      resource: 'Language',
+      canRead: signedIn,
+      canWrite: globalAdmin,
+      validate: requiredCheck(['Name', 'Culture']),
+    });
+    rest.defineResource({
+      path: '/Account',
+      resource: 'Account',
+      canRead: signedIn,
+      readOnlyFields: ['UsersTotalCount', 'ProjectsTotalCount', 'Identifier'],
+      validate: requiredCheck(['Name', 'AccountUserOwnerId']),
+      // The account's owner changes it; new accounts come from the registration.
+      canWrite: (c, _doc, previous) => {
+        if (globalAdmin(c)) return true;
+        const user = callerOf(c);
+        if (!user || !previous) return false;
+        const owner = ctx.db
+          .prepare("SELECT body FROM session_docs WHERE kind = 'AccountUser' AND id = ?")
+          .pluck()
+          .get(String(previous.AccountUserOwnerId ?? '')) as string | undefined;
+        return owner !== undefined && (JSON.parse(owner) as Doc).UserId === user;
+      },
+    });
+  },
+};
+
+/** A fixed id of the demo records: `d0000000-0000-4000-8000-<n>`. */
+function demoId(n: number): string {
+  return `d0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
+/** Fixed ids of the demo records of this module, so tests and trials can name them. */
+export const RECORDS_DEMO = {
+  folderDrawings: demoId(1),
+  folderArchitectural: demoId(2),
+  folderSpecifications: demoId(3),
+  documentPlan: demoId(11),
+  documentStructure: demoId(12),
+  documentSpec: demoId(13),
+  albumProgress: demoId(21),
+  albumFoundations: demoId(22),
+  photoExcavation: demoId(31),
+  photoRebar: demoId(32),
+  equipmentPump: demoId(41),
+  equipmentAhu: demoId(42),
+  issueCrack: demoId(51),
+  issueFireStop: demoId(52),
+  issuePaint: demoId(53),
+  queryHardware: demoId(61),
+  querySlab: demoId(62),
+  mediaCrack: demoId(71),
+  issueTypeDeficiency: demoId(101),
+  issuePriorityHigh: demoId(102),
+  issuePriorityMedium: demoId(103),
+  issuePriorityLow: demoId(104),
+  issueStatusOpen: demoId(105),
+  issueStatusClosed: demoId(106),
+  queryTypeRfi: demoId(111),
+  queryPriorityHigh: demoId(112),
+  queryPriorityNormal: demoId(113),
+  queryStatusOpen: demoId(114),
+  queryStatusAnswered: demoId(115),
+  querySourceSite: demoId(116),
+  querySourceDesign: demoId(117),
+  equipmentTypeMechanical: demoId(121),
+  equipmentCategoryPumps: demoId(122),
+  equipmentCategoryAir: demoId(123),
+  equipmentStatusDelivered: demoId(124),
+  equipmentStatusInstalled: demoId(125),
+  documentSourceArchitect: demoId(131),
+  documentSourceEngineer: demoId(132),
+  documentStatusReview: demoId(133),
+  documentStatusApproved: demoId(134),
+  documentTypeDrawing: demoId(135),
+  documentTypeSpec: demoId(136),
+  commentCrack: demoId(141),
+  commentHardware: demoId(142),
+  linkCrackPlan: demoId(151),
+  linkFireStopPump: demoId(152),
+  linkSlabCrack: demoId(153),
+  linkCrackHardware: demoId(154),
+  tagLinkCrack: demoId(155),
+  /** A tracking tag that the tag link names; the tags themselves are seeded with the tag kinds. */
+  tagLevel1: demoId(156),
+  annotationPlan: demoId(161),
+  pinCrack: demoId(162),
+  activityCrackReview: demoId(171),
+  notificationCrack: demoId(181),
+  notificationSlab: demoId(182),
+  languageEn: demoId(191),
+  languageFr: demoId(192),
+} as const;
+
+const D = RECORDS_DEMO;
+const AT = '2024-02-01T14:00:00.000Z';
+
+/** Every demo record of this module: the resource, the scope (the project id, or the project and owner) and the record. */
+export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
+  const P = DEMO.projectId;
+  const managerUser = DEMO.manager.userId;
+  const collaboratorUser = DEMO.collaborator.userId;
+  const out: { resource: string; scope: string; doc: Doc }[] = [];
+  const add = (resource: string, doc: Doc, scope: string = P) =>
+    out.push({
+      resource,
+      scope,
+      doc: {
+        IsDeleted: false,
+        IsPublished: true,
+        ProjectId: P,
+        DateCreated: AT,
+        UserCreatedId: managerUser,
+        DateModified: AT,
+        UserModifiedId: managerUser,
+        ...doc,
+      },
+    });
+  const lookup = (resource: string, rows: Doc[]) => rows.forEach((r) => add(resource, r));
+
+  lookup('ProjectDocumentSource', [
+    { Id: D.documentSourceArchitect, Name: 'Architect', Description: 'Drawings issued by the architect' },
+    { Id: D.documentSourceEngineer, Name: 'Structural engineer', Description: '' },
+  ]);
+  lookup('ProjectDocumentStatus', [
+    { Id: D.documentStatusReview, Name: 'For review', Order: 1, IsCompletion: false, Color: 'F9A825' },
+    { Id: D.documentStatusApproved, Name: 'Approved', Order: 2, IsCompletion: true, Color: '2E7D32' },
+  ]);
+  lookup('ProjectDocumentType', [
+    { Id: D.documentTypeDrawing, Name: 'Drawing', Description: '', ProjectWorkflowId: null },
+    { Id: D.documentTypeSpec, Name: 'Specification', Description: '', ProjectWorkflowId: null },
+  ]);
+  lookup('ProjectIssueType', [{ Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectIssuePriority', [
+    { Id: D.issuePriorityHigh, Code: 'P1', Name: 'High', Order: 1, Color: 'D32F2F', ProjectIssueTypeId: D.issueTypeDeficiency },
+    { Id: D.issuePriorityMedium, Code: 'P2', Name: 'Medium', Order: 2, Color: 'F9A825', ProjectIssueTypeId: D.issueTypeDeficiency },
+    { Id: D.issuePriorityLow, Code: 'P3', Name: 'Low', Order: 3, Color: '9E9E9E', ProjectIssueTypeId: D.issueTypeDeficiency },
+  ]);
+  lookup('ProjectIssueStatus', [
+    { Id: D.issueStatusOpen, Name: 'Open', Order: 1, IsCompletion: false, Color: '1565C0', ProjectIssueTypeId: D.issueTypeDeficiency },
+    { Id: D.issueStatusClosed, Name: 'Closed', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectIssueTypeId: D.issueTypeDeficiency },
+  ]);
+  lookup('ProjectQueryType', [{ Id: D.queryTypeRfi, Code: 'RFI', Name: 'Request for information', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectQueryPriority', [
+    { Id: D.queryPriorityHigh, Code: 'H', Name: 'High', Order: 1, Color: 'D32F2F', ProjectQueryTypeId: D.queryTypeRfi },
+    { Id: D.queryPriorityNormal, Code: 'N', Name: 'Normal', Order: 2, Color: '90A4AE', ProjectQueryTypeId: D.queryTypeRfi },
+  ]);
+  lookup('ProjectQueryStatus', [
+    { Id: D.queryStatusOpen, Name: 'Open', Order: 1, IsCompletion: false, Color: '1565C0', ProjectQueryTypeId: D.queryTypeRfi },
+    { Id: D.queryStatusAnswered, Name: 'Answered', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectQueryTypeId: D.queryTypeRfi },
+  ]);
+  lookup('ProjectQuerySource', [
+    { Id: D.querySourceSite, Name: 'Site team', Description: '' },
+    { Id: D.querySourceDesign, Name: 'Design team', Description: '' },
+  ]);
+  lookup('ProjectEquipmentType', [{ Id: D.equipmentTypeMechanical, Code: 'MEC', Name: 'Mechanical', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectEquipmentTypeCategory', [
+    { Id: D.equipmentCategoryPumps, Code: 'PMP', Name: 'Pumps', Order: 1, Color: '0277BD', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+    { Id: D.equipmentCategoryAir, Code: 'AHU', Name: 'Air handling', Order: 2, Color: '00897B', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+  ]);
+  lookup('ProjectEquipmentStatus', [
+    { Id: D.equipmentStatusDelivered, Name: 'Delivered', Order: 1, IsCompletion: false, Color: 'F9A825', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+    { Id: D.equipmentStatusInstalled, Name: 'Installed', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+  ]);
+
+  add('ProjectAddress', {
+    Id: P, Civic: '1200', Street: 'Riverside Drive', Apartment: '', Timezone: 'America/Toronto', City: 'Montréal',
+    Region: 'QC', Country: 'Canada', ZipCode: 'H3C 0A1', Latitude: '45.4972', Longitude: '-73.5530',
+  });
+
+  const folder = (id: string, name: string, parentId: string | null, isPublic: boolean, count: number): Doc => ({
+    Id: id, Name: name, Description: '', IsPublic: isPublic, ParentId: parentId, iconCls: '', DocumentsTotalCount: count,
+  });
+  add('ProjectDocumentFolder', folder(D.folderDrawings, 'Drawings', null, true, 1));
+  add('ProjectDocumentFolder', folder(D.folderArchitectural, 'Architectural', D.folderDrawings, true, 1));
+  add('ProjectDocumentFolder', folder(D.folderSpecifications, 'Specifications', null, false, 1));
+  add('ProjectPhotoAlbum', folder(D.albumProgress, 'Site progress', null, true, 1));
+  add('ProjectPhotoAlbum', folder(D.albumFoundations, 'Foundations', D.albumProgress, true, 1));
+
+  const item = (id: string, code: string, name: string, extra: Doc): Doc => ({
+    Id: id, Code: code, Name: name, Description: '', ProjectWorkflowInstanceId: null,
+    Latitude: 0, Longitude: 0, Altitude: 0, DateRequired: null, DateCompleted: null,
+    ProjectRecipientAssignee: null, ProjectRecipientAssigneeId: null, ProjectUserCompleted: null,
+    IssuesTotalCount: 0, QueriesTotalCount: 0, EquipmentsTotalCount: 0, TasksTotalCount: 0, AttachmentsTotalCount: 0,
+    TagsTotalCount: 0, MediasTotalCount: 0, CommentsTotalCount: 0, AnnotationsTotalCount: 0, SharesTotalCount: 0,
+    ...extra,
+  });
+  const file = (name: string, extension: string, mimeType: string, size: number, uuid: string): Doc => ({
+    FileType: null, IsFile: true, Version: 1, Extension: extension, Size: size, MimeType: mimeType, FileUuid: uuid,
+    Reference: null, IsLocked: false, ThumbnailUuid: null, IsThumbnailProcessed: true, FileUrl: null, ThumbnailUrl: null,
+    Name: name,
+  });
+  add('ProjectDocument', item(D.documentPlan, 'A-101', '', {
+    ...file('A-101 Ground floor plan', 'pdf', 'application/pdf', 482113, demoId(1011)),
+    ProjectDocumentFolderId: D.folderArchitectural, ProjectDocumentSourceId: D.documentSourceArchitect,
+    ProjectDocumentStatusId: D.documentStatusApproved, ProjectDocumentTypeId: D.documentTypeDrawing, ShowInLibrary: true,
+    VirtualMeasure: 100, VirtualUnit: 'mm', RealMeasure: 5, RealUnit: 'm', Scale: "[[100, 'mm'],[5, 'm']]",
+    AnnotationsTotalCount: 2, IssuesTotalCount: 1,
+  }));
+  add('ProjectDocument', item(D.documentStructure, 'S-201', '', {
+    ...file('S-201 Foundation details', 'pdf', 'application/pdf', 351204, demoId(1012)),
+    ProjectDocumentFolderId: D.folderDrawings, ProjectDocumentSourceId: D.documentSourceEngineer,
+    ProjectDocumentStatusId: D.documentStatusReview, ProjectDocumentTypeId: D.documentTypeDrawing, ShowInLibrary: true,
+  }));
+  add('ProjectDocument', item(D.documentSpec, '03 30 00', '', {
+    ...file('03 30 00 Cast-in-place concrete', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 88412, demoId(1013)),
+    ProjectDocumentFolderId: D.folderSpecifications, ProjectDocumentSourceId: D.documentSourceEngineer,
+    ProjectDocumentStatusId: D.documentStatusApproved, ProjectDocumentTypeId: D.documentTypeSpec, ShowInLibrary: true,
+  }));
+  add('ProjectPhoto', item(D.photoExcavation, '', '', {
+    ...file('Excavation north side', 'jpg', 'image/jpeg', 1843200, demoId(1031)),
+    ProjectPhotoAlbumId: D.albumFoundations, ProjectDocumentAlbumId: null, Latitude: 45.4973, Longitude: -73.5529, Altitude: 21,
+  }));
+  add('ProjectPhoto', item(D.photoRebar, '', '', {
+    ...file('Rebar inspection level 1', 'jpg', 'image/jpeg', 2048000, demoId(1032)),
+    ProjectPhotoAlbumId: D.albumProgress, ProjectDocumentAlbumId: null, UserCreatedId: collaboratorUser,
+  }));
+
+  const collaboratorRecipient = { Id: SESSION_DEMO.collaboratorRecipientId, Type: 'ProjectUser', Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}` };
+  add('ProjectEquipment', item(D.equipmentPump, 'P-101', 'Chilled water pump', {
+    ProjectEquipmentTypeId: D.equipmentTypeMechanical, ProjectEquipmentTypeCategoryId: D.equipmentCategoryPumps,
+    ProjectEquipmentStatusId: D.equipmentStatusDelivered, DateStart: '2024-03-01T13:00:00.000Z', DateEnd: null,
+    Reference: 'PO-4471', DateRequired: '2024-04-15T16:00:00.000Z',
+  }));
+  add('ProjectEquipment', item(D.equipmentAhu, 'AHU-1', 'Air handling unit 1', {
+    ProjectEquipmentTypeId: D.equipmentTypeMechanical, ProjectEquipmentTypeCategoryId: D.equipmentCategoryAir,
+    ProjectEquipmentStatusId: D.equipmentStatusInstalled, DateStart: '2024-02-10T13:00:00.000Z', DateEnd: '2024-02-20T21:00:00.000Z',
+    Reference: 'PO-4480', ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+  }));
+
+  const issue = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
+    item(id, code, name, {
+      ProjectUserRaisedById: DEMO.manager.memberId, Number: n, Reference: '', ProjectIssueTypeId: D.issueTypeDeficiency,
+      ProjectIssuePriorityId: D.issuePriorityMedium, ProjectIssueStatusId: D.issueStatusOpen, ...extra,
+    });
+  add('ProjectIssue', issue(D.issueCrack, 'I-001', 1, 'Crack in slab at grid C4', {
+    Description: 'Hairline crack about 1.2 m long, north of column C4.',
+    ProjectIssuePriorityId: D.issuePriorityHigh,
+    ProjectIssuePriority: { Id: D.issuePriorityHigh, Code: 'P1', Name: 'High', Color: 'D32F2F' },
+    DateRequired: '2024-03-01T21:00:00.000Z', Latitude: 45.4971, Longitude: -73.553, Altitude: 22,
+    ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+    MediasTotalCount: 1, CommentsTotalCount: 1, AttachmentsTotalCount: 1, QueriesTotalCount: 1, TagsTotalCount: 1,
+  }));
+  add('ProjectIssue', issue(D.issueFireStop, 'I-002', 2, 'Missing fire stopping at level 2 risers', {
+    ProjectUserRaisedById: DEMO.collaborator.memberId, UserCreatedId: collaboratorUser, EquipmentsTotalCount: 1,
+  }));
+  add('ProjectIssue', issue(D.issuePaint, 'I-003', 3, 'Paint touch-up in lobby', {
+    ProjectIssuePriorityId: D.issuePriorityLow, ProjectIssueStatusId: D.issueStatusClosed,
+    DateRequired: '2024-02-15T21:00:00.000Z', DateCompleted: '2024-02-14T18:30:00.000Z',
+    ProjectUserCompleted: { Id: DEMO.manager.memberId },
+  }));
+
+  const query = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
+    item(id, code, name, {
+      ProjectUserRaisedById: DEMO.manager.memberId, Number: n, Reference: '', Answer: '', ProjectQueryTypeId: D.queryTypeRfi,
+      ProjectQueryPriorityId: D.queryPriorityNormal, ProjectQueryStatusId: D.queryStatusOpen, ...extra,
+    });
+  add('ProjectQuery', query(D.queryHardware, 'Q-001', 1, 'Confirm door hardware finish', {
+    DateRequired: '2024-03-20T21:00:00.000Z',
+    ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+    CommentsTotalCount: 1,
+  }));
+  add('ProjectQuery', query(D.querySlab, 'Q-002', 2, 'Clarify slab thickness at the ramp', {
+    ProjectQueryPriorityId: D.queryPriorityHigh, ProjectQueryStatusId: D.queryStatusAnswered,
+    Answer: '200 mm, as on S-201 detail 4.', DateCompleted: '2024-02-05T15:00:00.000Z', IssuesTotalCount: 1,
+  }));
+
+  add('ProjectMedia', {
+    Id: D.mediaCrack, Name: 'crack-c4', Extension: 'jpg', Size: 912384, MimeType: 'image/jpeg', FileUuid: demoId(1071),
+    ThumbnailUuid: null, IsThumbnailProcessed: true, ProjectEntityId: D.issueCrack, IsLocked: false,
+    Latitude: 45.4971, Longitude: -73.553, Altitude: 22, Reference: null,
+  });
+  add('ProjectComment', { Id: D.commentCrack, ProjectEntityId: D.issueCrack, ProjectMediaId: null, ProjectUserAuthorId: DEMO.manager.memberId, Text: 'Engineer asked to review before patching.' });
+  add('ProjectComment', {
+    Id: D.commentHardware, ProjectEntityId: D.queryHardware, ProjectMediaId: null, ProjectUserAuthorId: DEMO.collaborator.memberId,
+    Text: 'Sample of the satin finish left in the site office.', UserCreatedId: collaboratorUser,
+  });
+
+  const link = (resource: string, id: string, left: [string, string], right: [string, string]) =>
+    add(resource, { Id: id, ProjectEntityLeftId: left[0], ProjectEntityLeftType: left[1], ProjectEntityRightId: right[0], ProjectEntityRightType: right[1] });
+  link('ProjectEntityDocument', D.linkCrackPlan, [D.issueCrack, 'ProjectIssue'], [D.documentPlan, 'ProjectDocument']);
+  link('ProjectEntityEquipment', D.linkFireStopPump, [D.issueFireStop, 'ProjectIssue'], [D.equipmentPump, 'ProjectEquipment']);
+  link('ProjectEntityIssue', D.linkSlabCrack, [D.querySlab, 'ProjectQuery'], [D.issueCrack, 'ProjectIssue']);
+  link('ProjectEntityQuery', D.linkCrackHardware, [D.issueCrack, 'ProjectIssue'], [D.queryHardware, 'ProjectQuery']);
+  add('ProjectEntityTag', { Id: D.tagLinkCrack, ProjectEntityLeftId: D.issueCrack, ProjectEntityRightId: D.tagLevel1, IconClsField: '', CanClose: true });
+
+  add('ProjectAnnotation', {
+    Id: D.annotationPlan, ProjectDocumentId: D.documentPlan, ProjectEntityId: null, AttachedProjectMediaId: null,
+    ProjectMediaId: null, ProjectPhotoId: null, Type: 'Rectangle', PdfTronAnnotationId: demoId(1161),
+    Data: `<add><square page="0" rect="120,340,260,420" color="#D32F2F" width="2" name="${demoId(1161)}"/></add>`,
+    ProjectAnnotationEntries: [], Page: 1, RectX1: 120, RectY1: 340, RectX2: 260, RectY2: 420, Color: 'D32F2F', Width: 2,
+  });
+  add('ProjectAnnotation', {
+    Id: D.pinCrack, ProjectDocumentId: D.documentPlan, ProjectEntityId: D.issueCrack, AttachedProjectMediaId: null,
+    ProjectMediaId: null, ProjectPhotoId: null, Type: 'Issue', PdfTronAnnotationId: demoId(1162),
+    Data: `<add><stamp page="0" rect="300,300,324,324" name="${demoId(1162)}" subject="I-001"/></add>`,
+    ProjectAnnotationEntries: [], Page: 1, RectX1: 300, RectY1: 300, RectX2: 324, RectY2: 324,
+  });
+
+  add(
+    'ProjectActivityInstance',
+    {
+      Id: D.activityCrackReview, ProjectEntityId: D.issueCrack, Order: 1, Name: 'Engineer review',
+      DateStarted: '2024-02-02T14:00:00.000Z', DateCompleted: null, DateBaseline: '2024-02-09T21:00:00.000Z',
+      DateForecast: '2024-02-12T21:00:00.000Z', IsRejected: false, IsCompleted: false, RejectionComment: '',
+      ProjectWorkflowInstanceId: null, ProjectActivityId: null, ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+      activity: null, recipient: null,
+    },
+    `${P}/${D.issueCrack}`,
+  );
+
+  const notification = (id: string, userId: string, text: string, entity: [string, string], extra: Doc = {}) =>
+    add(
+      'ProjectNotification',
+      {
+        Id: id, UserId: userId, Template: 'EntityAssigned', EntityId: entity[0], EntityType: entity[1],
+        LinkedEntityId: null, LinkedEntityType: null, Values: '', Text: text, IsRead: false, ...extra,
+      },
+      `${P}/${userId}`,
+    );
+  notification(D.notificationCrack, collaboratorUser, 'Morgan Manager assigned you the issue I-001 Crack in slab at grid C4', [D.issueCrack, 'ProjectIssue']);
+  notification(D.notificationSlab, managerUser, 'Casey Collaborator commented on the query Q-002', [D.querySlab, 'ProjectQuery'], { Template: 'EntityCommented', IsRead: true });
+
+  const global = (resource: string, doc: Doc) => out.push({ resource, scope: '', doc: { IsDeleted: false, IsPublished: true, DateCreated: AT, ...doc } });
+  global('Language', { Id: D.languageEn, Culture: 'en-CA', Name: 'English', Code: 'en', ISO: 'eng' });
+  global('Language', { Id: D.languageFr, Culture: 'fr-CA', Name: 'Français', Code: 'fr', ISO: 'fra' });
+  global('Account', {
+    Id: DEMO.accountId, IsDeactivated: false, Identifier: 'demo', Name: 'Demo Construction',
+    Description: 'Demo account of the local service', AccountUserOwnerId: SESSION_DEMO.managerAccountUserId,
+    UsersTotalCount: 2, ProjectsTotalCount: 2, DateModified: '2024-01-15T04:00:00-05:00', ImageUuid: null,
+  });
+  return out;
+}
