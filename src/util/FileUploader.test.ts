@@ -11,15 +11,10 @@ import {
   type UploadRequest,
   type UploadResponse,
 } from './FileUploader';
+import { Pop } from './Pop';
 import { Util } from './Util';
 
-const toasts = vi.hoisted(() => [] as { html: string; cls?: string }[]);
-vi.mock('../framework/ui/toast', () => ({
-  showToast: (options: { html: string; cls?: string }) => {
-    toasts.push(options);
-    return {};
-  },
-}));
+const toasts: { html: string; cls?: string }[] = [];
 
 const ACCOUNT = '6F1D1C7A-2B1E-4C3E-9A55-0C1E5E7B1A01';
 const PROJECT = '3B7A9C2E-8D41-4F6B-A1C3-5E9D2F4B7C02';
@@ -62,10 +57,12 @@ beforeEach(() => {
     account: { Id: ACCOUNT, Name: 'Builders' },
   }));
   toasts.length = 0;
+  Pop.reset((options) => toasts.push(options));
 });
 
 afterEach(() => {
   FileUploader.reset();
+  Pop.reset();
   setPlatformForTests(undefined);
   setConfigForTests(undefined);
   Util.setSessionSource(() => null);
