@@ -6,6 +6,7 @@ import { identity } from './identity';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
 import { session } from './session';
+import { recordsTeam } from './records-team';
 import { uploads } from './uploads';
 import { analytics } from './analytics';
 import { weather } from './weather';
@@ -16,6 +17,7 @@ export const modules: ServiceModule[] = [
   rest,
   identity,
   session,
+  recordsTeam,
   recordsCore,
   hubs,
   devices,
