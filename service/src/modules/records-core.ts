@@ -71,11 +71,6 @@ const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 class Memberships {
   constructor(private readonly db: Db) {}
 
-  private doc(kind: string, id: string): Doc | undefined {
-    const row = this.db.prepare('SELECT body FROM session_docs WHERE kind = ? AND id = ?').get(kind, id) as { body: string } | undefined;
-    return row ? (JSON.parse(row.body) as Doc) : undefined;
-  }
-
   /** The caller's active membership of the project. */
   memberOf(projectId: string, userId: string): Doc | undefined {
     const rows = this.db
@@ -83,11 +78,6 @@ class Memberships {
       .pluck()
       .all(projectId, userId) as string[];
     return rows.map((r) => JSON.parse(r) as Doc).find((m) => m.IsDeactivated !== true);
-  }
-
-  member(projectId: string, memberId: string): Doc | undefined {
-    const m = this.doc('ProjectUser', memberId);
-    return m && m.ProjectId === projectId ? m : undefined;
   }
 
   canWrite(memberId: string, right: string): boolean {
@@ -123,7 +113,7 @@ function memberWhere(resource: string, memberId: string, userId: string): { sql:
   const parts = [
     "json_extract(doc, '$.UserCreatedId') = ?",
     `json_extract(doc, '$.ProjectRecipientAssigneeId') IN (${recipients})`,
-    `EXISTS (SELECT 1 FROM rest_records s WHERE s.resource = ? AND s.is_deleted = 0
+    `EXISTS (SELECT 1 FROM rest_records s WHERE s.resource = ? AND s.scope = rest_records.scope AND s.is_deleted = 0
        AND json_extract(s.doc, ?) = json_extract(rest_records.doc, '$.Id')
        AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
   ];

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildService } from '../../../service/src/app';
+import type { Db } from '../../../service/src/db';
 import { DEMO } from '../../../service/src/demo';
 import { createIdentityModule } from '../../../service/src/identity';
 import { IdentityStore } from '../../../service/src/identity/store';
 import { RECORDS_DEMO, recordsCore } from '../../../service/src/modules/records-core';
 import { createRestModule } from '../../../service/src/modules/rest';
 import { SESSION_DEMO, session } from '../../../service/src/modules/session';
+import { RestEngine } from '../../../service/src/rest/engine';
 import { RequestFailure, setDefaultTransport, type Transport } from '../../framework/data';
 import { SessionContext } from '../Session';
 import { useTestConfig, kind } from './base/testing';
@@ -20,6 +22,7 @@ vi.mock('../schema', async (original) => ({ ...(await original<object>()), schem
 
 const P = DEMO.projectId;
 let app: FastifyInstance;
+let db: Db;
 let base = '';
 let dir = '';
 const tokens = { manager: '', collaborator: '' };
@@ -64,6 +67,7 @@ beforeAll(async () => {
     modules: [createRestModule(), createIdentityModule(), session, recordsCore],
   });
   app = built.app;
+  db = built.ctx.db;
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -229,6 +233,21 @@ describe('collaborator addresses', () => {
     const seen = ((await raw('collaborator', own.url)) as { Id: string }[]).map((r) => r.Id);
     expect(seen).toEqual(expect.arrayContaining([own.id, D.issueCrack, D.issueFireStop]));
     expect(seen).not.toContain(D.issuePaint);
+  });
+
+  it('an item shared with one of the member\'s recipients shows below the member; a removed share hides it again', async () => {
+    const memberIssues = `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue`;
+    const seen = async () => ((await raw('collaborator', memberIssues)) as { Id: string }[]).map((r) => r.Id);
+    expect(await seen()).not.toContain(D.issuePaint);
+    const shares = new RestEngine(null as unknown as FastifyInstance, db);
+    const share = shares.insert(
+      'ProjectIssueRecipientShare',
+      { ProjectId: P, ProjectIssueId: D.issuePaint, ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId, IsDeleted: false },
+      P,
+    );
+    expect(await seen()).toContain(D.issuePaint);
+    db.prepare('UPDATE rest_records SET is_deleted = 1 WHERE id = ?').run(share.Id);
+    expect(await seen()).not.toContain(D.issuePaint);
   });
 
   it('a collaborator without the right to write documents is refused, and the record stays unsaved', async () => {
