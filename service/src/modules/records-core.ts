@@ -3,7 +3,14 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine, type Doc, type RefusalItem, type ResourceContext, type ResourceDef } from '../rest/engine';
+import {
+  RestEngine,
+  restEngine,
+  type Doc,
+  type RefusalItem,
+  type ResourceContext,
+  type ResourceDef,
+} from '../rest/engine';
 import { SESSION_DEMO } from './session';
 
 /**
@@ -34,34 +41,120 @@ interface Kind {
 }
 
 const ITEM_TOTALS = [
-  'IssuesTotalCount', 'QueriesTotalCount', 'EquipmentsTotalCount', 'TasksTotalCount', 'AttachmentsTotalCount',
-  'TagsTotalCount', 'MediasTotalCount', 'CommentsTotalCount', 'AnnotationsTotalCount', 'SharesTotalCount',
+  'IssuesTotalCount',
+  'QueriesTotalCount',
+  'EquipmentsTotalCount',
+  'TasksTotalCount',
+  'AttachmentsTotalCount',
+  'TagsTotalCount',
+  'MediasTotalCount',
+  'CommentsTotalCount',
+  'AnnotationsTotalCount',
+  'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
 
 export const ITEM_KINDS: Kind[] = [
-  { word: 'Document', resource: 'ProjectDocument', right: 'ENTITY_PROJECTDOCUMENT', member: true, required: ['Name'], readOnly: [...ITEM_TOTALS, ...FILE_MADE] },
-  { word: 'DocumentFolder', resource: 'ProjectDocumentFolder', right: 'ENTITY_PROJECTDOCUMENTFOLDER', member: true, required: ['Name'], readOnly: ['DocumentsTotalCount'] },
-  { word: 'Photo', resource: 'ProjectPhoto', right: 'ENTITY_PROJECTPHOTO', member: true, required: ['Name'], readOnly: [...ITEM_TOTALS, ...FILE_MADE] },
-  { word: 'PhotoAlbum', resource: 'ProjectPhotoAlbum', right: 'ENTITY_PROJECTPHOTOALBUM', member: true, required: ['Name'], readOnly: ['DocumentsTotalCount'] },
-  { word: 'Equipment', resource: 'ProjectEquipment', right: 'ENTITY_PROJECTEQUIPMENT', member: true, required: ['Code', 'Name'], readOnly: ITEM_TOTALS },
-  { word: 'Issue', resource: 'ProjectIssue', right: 'ENTITY_PROJECTISSUE', member: true, required: ['ProjectUserRaisedById', 'Name'], readOnly: ITEM_TOTALS },
-  { word: 'Query', resource: 'ProjectQuery', right: 'ENTITY_PROJECTQUERY', member: true, required: ['ProjectUserRaisedById', 'Name'], readOnly: ITEM_TOTALS },
+  {
+    word: 'Document',
+    resource: 'ProjectDocument',
+    right: 'ENTITY_PROJECTDOCUMENT',
+    member: true,
+    required: ['Name'],
+    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+  },
+  {
+    word: 'DocumentFolder',
+    resource: 'ProjectDocumentFolder',
+    right: 'ENTITY_PROJECTDOCUMENTFOLDER',
+    member: true,
+    required: ['Name'],
+    readOnly: ['DocumentsTotalCount'],
+  },
+  {
+    word: 'Photo',
+    resource: 'ProjectPhoto',
+    right: 'ENTITY_PROJECTPHOTO',
+    member: true,
+    required: ['Name'],
+    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+  },
+  {
+    word: 'PhotoAlbum',
+    resource: 'ProjectPhotoAlbum',
+    right: 'ENTITY_PROJECTPHOTOALBUM',
+    member: true,
+    required: ['Name'],
+    readOnly: ['DocumentsTotalCount'],
+  },
+  {
+    word: 'Equipment',
+    resource: 'ProjectEquipment',
+    right: 'ENTITY_PROJECTEQUIPMENT',
+    member: true,
+    required: ['Code', 'Name'],
+    readOnly: ITEM_TOTALS,
+  },
+  {
+    word: 'Issue',
+    resource: 'ProjectIssue',
+    right: 'ENTITY_PROJECTISSUE',
+    member: true,
+    required: ['ProjectUserRaisedById', 'Name'],
+    readOnly: ITEM_TOTALS,
+  },
+  {
+    word: 'Query',
+    resource: 'ProjectQuery',
+    right: 'ENTITY_PROJECTQUERY',
+    member: true,
+    required: ['ProjectUserRaisedById', 'Name'],
+    readOnly: ITEM_TOTALS,
+  },
   { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
   { word: 'Address', resource: 'ProjectAddress' },
   { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'] },
   { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
-  { word: 'EntityDocument', resource: 'ProjectEntityDocument', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
-  { word: 'EntityEquipment', resource: 'ProjectEntityEquipment', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
-  { word: 'EntityIssue', resource: 'ProjectEntityIssue', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
-  { word: 'EntityQuery', resource: 'ProjectEntityQuery', required: ['ProjectEntityLeftId', 'ProjectEntityRightId'] },
+  {
+    word: 'EntityDocument',
+    resource: 'ProjectEntityDocument',
+    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+  },
+  {
+    word: 'EntityEquipment',
+    resource: 'ProjectEntityEquipment',
+    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+  },
+  {
+    word: 'EntityIssue',
+    resource: 'ProjectEntityIssue',
+    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+  },
+  {
+    word: 'EntityQuery',
+    resource: 'ProjectEntityQuery',
+    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+  },
   { word: 'EntityTag', resource: 'ProjectEntityTag' },
   ...[
-    ['DocumentSource', ['Name']], ['DocumentStatus', ['Name']], ['DocumentType', ['Name']],
-    ['EquipmentStatus', ['Name']], ['EquipmentType', ['Code', 'Name']], ['EquipmentTypeCategory', ['Code', 'Name']],
-    ['IssuePriority', ['Code', 'Name']], ['IssueStatus', ['Name']], ['IssueType', ['Code', 'Name']],
-    ['QueryPriority', ['Code', 'Name']], ['QuerySource', ['Name']], ['QueryStatus', ['Name']], ['QueryType', ['Code', 'Name']],
-  ].map(([word, required]) => ({ word: word as string, resource: `Project${word as string}`, required: required as string[] })),
+    ['DocumentSource', ['Name']],
+    ['DocumentStatus', ['Name']],
+    ['DocumentType', ['Name']],
+    ['EquipmentStatus', ['Name']],
+    ['EquipmentType', ['Code', 'Name']],
+    ['EquipmentTypeCategory', ['Code', 'Name']],
+    ['IssuePriority', ['Code', 'Name']],
+    ['IssueStatus', ['Name']],
+    ['IssueType', ['Code', 'Name']],
+    ['QueryPriority', ['Code', 'Name']],
+    ['QuerySource', ['Name']],
+    ['QueryStatus', ['Name']],
+    ['QueryType', ['Code', 'Name']],
+  ].map(([word, required]) => ({
+    word: word as string,
+    resource: `Project${word as string}`,
+    required: required as string[],
+  })),
 ];
 
 /** Item endpoints whose workflow activities are saved below the item. */
@@ -100,7 +193,12 @@ function callerOf(ctx: ResourceContext): string | undefined {
 function requiredCheck(fields: readonly string[]) {
   return (doc: Doc): RefusalItem[] =>
     fields
-      .filter((f) => doc[f] === undefined || doc[f] === null || (typeof doc[f] === 'string' && (doc[f] as string).trim() === ''))
+      .filter(
+        (f) =>
+          doc[f] === undefined ||
+          doc[f] === null ||
+          (typeof doc[f] === 'string' && (doc[f] as string).trim() === ''),
+      )
       .map((f) => ({ Property: f, Message: `${f} must be provided` }));
 }
 
@@ -109,7 +207,8 @@ function requiredCheck(fields: readonly string[]) {
  * one of its recipients, what is shared with one of them, and public folders and albums.
  */
 function memberWhere(resource: string, memberId: string, userId: string): { sql: string; args: unknown[] } {
-  const recipients = "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
+  const recipients =
+    "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
   const parts = [
     "json_extract(doc, '$.UserCreatedId') = ?",
     `json_extract(doc, '$.ProjectRecipientAssigneeId') IN (${recipients})`,
@@ -118,7 +217,8 @@ function memberWhere(resource: string, memberId: string, userId: string): { sql:
        AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
   ];
   const args: unknown[] = [userId, memberId, `${resource}RecipientShare`, `$.${resource}Id`, memberId];
-  if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum') parts.push("json_extract(doc, '$.IsPublic') = 1");
+  if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum')
+    parts.push("json_extract(doc, '$.IsPublic') = 1");
   return { sql: parts.join(' OR '), args };
 }
 
@@ -145,7 +245,9 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     canRead: (ctx) => projectMember(ctx) !== undefined,
     canWrite: (ctx) => {
       const m = projectMember(ctx);
-      return m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right));
+      return (
+        m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right))
+      );
     },
   });
   if (!kind.member) return;
@@ -197,7 +299,11 @@ export const recordsCore: ServiceModule = {
       // Only the user notified reads and marks its notifications.
       canRead: (c) => {
         const user = callerOf(c);
-        return user !== undefined && user === c.params.userId && members.memberOf(c.params.projectId ?? '', user) !== undefined;
+        return (
+          user !== undefined &&
+          user === c.params.userId &&
+          members.memberOf(c.params.projectId ?? '', user) !== undefined
+        );
       },
     });
 
@@ -205,7 +311,10 @@ export const recordsCore: ServiceModule = {
     app.get('/Project/:projectId/User/:userId/Notification/Count', (request, reply) => {
       const { projectId = '', userId = '' } = request.params as Record<string, string>;
       const user = bearerUserId(request.headers.authorization);
-      if (!user) return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+      if (!user)
+        return reply
+          .code(401)
+          .send({ error: { message: 'Authorization has been denied for this request.' } });
       if (user !== userId || !members.memberOf(projectId, user)) {
         return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
       }
@@ -223,7 +332,10 @@ export const recordsCore: ServiceModule = {
     const globalAdmin = (c: ResourceContext): boolean => {
       const user = callerOf(c);
       const body = user
-        ? (ctx.db.prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?").pluck().get(user) as string | undefined)
+        ? (ctx.db
+            .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?")
+            .pluck()
+            .get(user) as string | undefined)
         : undefined;
       return body !== undefined && (JSON.parse(body) as Doc).IsGlobalAdmin === true;
     };
@@ -361,46 +473,176 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     { Id: D.documentTypeDrawing, Name: 'Drawing', Description: '', ProjectWorkflowId: null },
     { Id: D.documentTypeSpec, Name: 'Specification', Description: '', ProjectWorkflowId: null },
   ]);
-  lookup('ProjectIssueType', [{ Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectIssueType', [
+    { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
+  ]);
   lookup('ProjectIssuePriority', [
-    { Id: D.issuePriorityHigh, Code: 'P1', Name: 'High', Order: 1, Color: 'D32F2F', ProjectIssueTypeId: D.issueTypeDeficiency },
-    { Id: D.issuePriorityMedium, Code: 'P2', Name: 'Medium', Order: 2, Color: 'F9A825', ProjectIssueTypeId: D.issueTypeDeficiency },
-    { Id: D.issuePriorityLow, Code: 'P3', Name: 'Low', Order: 3, Color: '9E9E9E', ProjectIssueTypeId: D.issueTypeDeficiency },
+    {
+      Id: D.issuePriorityHigh,
+      Code: 'P1',
+      Name: 'High',
+      Order: 1,
+      Color: 'D32F2F',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+    },
+    {
+      Id: D.issuePriorityMedium,
+      Code: 'P2',
+      Name: 'Medium',
+      Order: 2,
+      Color: 'F9A825',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+    },
+    {
+      Id: D.issuePriorityLow,
+      Code: 'P3',
+      Name: 'Low',
+      Order: 3,
+      Color: '9E9E9E',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+    },
   ]);
   lookup('ProjectIssueStatus', [
-    { Id: D.issueStatusOpen, Name: 'Open', Order: 1, IsCompletion: false, Color: '1565C0', ProjectIssueTypeId: D.issueTypeDeficiency },
-    { Id: D.issueStatusClosed, Name: 'Closed', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectIssueTypeId: D.issueTypeDeficiency },
+    {
+      Id: D.issueStatusOpen,
+      Name: 'Open',
+      Order: 1,
+      IsCompletion: false,
+      Color: '1565C0',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+    },
+    {
+      Id: D.issueStatusClosed,
+      Name: 'Closed',
+      Order: 2,
+      IsCompletion: true,
+      Color: '2E7D32',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+    },
   ]);
-  lookup('ProjectQueryType', [{ Id: D.queryTypeRfi, Code: 'RFI', Name: 'Request for information', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectQueryType', [
+    {
+      Id: D.queryTypeRfi,
+      Code: 'RFI',
+      Name: 'Request for information',
+      Description: '',
+      ProjectWorkflowId: null,
+    },
+  ]);
   lookup('ProjectQueryPriority', [
-    { Id: D.queryPriorityHigh, Code: 'H', Name: 'High', Order: 1, Color: 'D32F2F', ProjectQueryTypeId: D.queryTypeRfi },
-    { Id: D.queryPriorityNormal, Code: 'N', Name: 'Normal', Order: 2, Color: '90A4AE', ProjectQueryTypeId: D.queryTypeRfi },
+    {
+      Id: D.queryPriorityHigh,
+      Code: 'H',
+      Name: 'High',
+      Order: 1,
+      Color: 'D32F2F',
+      ProjectQueryTypeId: D.queryTypeRfi,
+    },
+    {
+      Id: D.queryPriorityNormal,
+      Code: 'N',
+      Name: 'Normal',
+      Order: 2,
+      Color: '90A4AE',
+      ProjectQueryTypeId: D.queryTypeRfi,
+    },
   ]);
   lookup('ProjectQueryStatus', [
-    { Id: D.queryStatusOpen, Name: 'Open', Order: 1, IsCompletion: false, Color: '1565C0', ProjectQueryTypeId: D.queryTypeRfi },
-    { Id: D.queryStatusAnswered, Name: 'Answered', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectQueryTypeId: D.queryTypeRfi },
+    {
+      Id: D.queryStatusOpen,
+      Name: 'Open',
+      Order: 1,
+      IsCompletion: false,
+      Color: '1565C0',
+      ProjectQueryTypeId: D.queryTypeRfi,
+    },
+    {
+      Id: D.queryStatusAnswered,
+      Name: 'Answered',
+      Order: 2,
+      IsCompletion: true,
+      Color: '2E7D32',
+      ProjectQueryTypeId: D.queryTypeRfi,
+    },
   ]);
   lookup('ProjectQuerySource', [
     { Id: D.querySourceSite, Name: 'Site team', Description: '' },
     { Id: D.querySourceDesign, Name: 'Design team', Description: '' },
   ]);
-  lookup('ProjectEquipmentType', [{ Id: D.equipmentTypeMechanical, Code: 'MEC', Name: 'Mechanical', Description: '', ProjectWorkflowId: null }]);
+  lookup('ProjectEquipmentType', [
+    {
+      Id: D.equipmentTypeMechanical,
+      Code: 'MEC',
+      Name: 'Mechanical',
+      Description: '',
+      ProjectWorkflowId: null,
+    },
+  ]);
   lookup('ProjectEquipmentTypeCategory', [
-    { Id: D.equipmentCategoryPumps, Code: 'PMP', Name: 'Pumps', Order: 1, Color: '0277BD', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
-    { Id: D.equipmentCategoryAir, Code: 'AHU', Name: 'Air handling', Order: 2, Color: '00897B', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+    {
+      Id: D.equipmentCategoryPumps,
+      Code: 'PMP',
+      Name: 'Pumps',
+      Order: 1,
+      Color: '0277BD',
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+    },
+    {
+      Id: D.equipmentCategoryAir,
+      Code: 'AHU',
+      Name: 'Air handling',
+      Order: 2,
+      Color: '00897B',
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+    },
   ]);
   lookup('ProjectEquipmentStatus', [
-    { Id: D.equipmentStatusDelivered, Name: 'Delivered', Order: 1, IsCompletion: false, Color: 'F9A825', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
-    { Id: D.equipmentStatusInstalled, Name: 'Installed', Order: 2, IsCompletion: true, Color: '2E7D32', ProjectEquipmentTypeId: D.equipmentTypeMechanical },
+    {
+      Id: D.equipmentStatusDelivered,
+      Name: 'Delivered',
+      Order: 1,
+      IsCompletion: false,
+      Color: 'F9A825',
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+    },
+    {
+      Id: D.equipmentStatusInstalled,
+      Name: 'Installed',
+      Order: 2,
+      IsCompletion: true,
+      Color: '2E7D32',
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+    },
   ]);
 
   add('ProjectAddress', {
-    Id: P, Civic: '1200', Street: 'Riverside Drive', Apartment: '', Timezone: 'America/Toronto', City: 'Montréal',
-    Region: 'QC', Country: 'Canada', ZipCode: 'H3C 0A1', Latitude: '45.4972', Longitude: '-73.5530',
+    Id: P,
+    Civic: '1200',
+    Street: 'Riverside Drive',
+    Apartment: '',
+    Timezone: 'America/Toronto',
+    City: 'Montréal',
+    Region: 'QC',
+    Country: 'Canada',
+    ZipCode: 'H3C 0A1',
+    Latitude: '45.4972',
+    Longitude: '-73.5530',
   });
 
-  const folder = (id: string, name: string, parentId: string | null, isPublic: boolean, count: number): Doc => ({
-    Id: id, Name: name, Description: '', IsPublic: isPublic, ParentId: parentId, iconCls: '', DocumentsTotalCount: count,
+  const folder = (
+    id: string,
+    name: string,
+    parentId: string | null,
+    isPublic: boolean,
+    count: number,
+  ): Doc => ({
+    Id: id,
+    Name: name,
+    Description: '',
+    IsPublic: isPublic,
+    ParentId: parentId,
+    iconCls: '',
+    DocumentsTotalCount: count,
   });
   add('ProjectDocumentFolder', folder(D.folderDrawings, 'Drawings', null, true, 1));
   add('ProjectDocumentFolder', folder(D.folderArchitectural, 'Architectural', D.folderDrawings, true, 1));
@@ -409,156 +651,404 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   add('ProjectPhotoAlbum', folder(D.albumFoundations, 'Foundations', D.albumProgress, true, 1));
 
   const item = (id: string, code: string, name: string, extra: Doc): Doc => ({
-    Id: id, Code: code, Name: name, Description: '', ProjectWorkflowInstanceId: null,
-    Latitude: 0, Longitude: 0, Altitude: 0, DateRequired: null, DateCompleted: null,
-    ProjectRecipientAssignee: null, ProjectRecipientAssigneeId: null, ProjectUserCompleted: null,
-    IssuesTotalCount: 0, QueriesTotalCount: 0, EquipmentsTotalCount: 0, TasksTotalCount: 0, AttachmentsTotalCount: 0,
-    TagsTotalCount: 0, MediasTotalCount: 0, CommentsTotalCount: 0, AnnotationsTotalCount: 0, SharesTotalCount: 0,
+    Id: id,
+    Code: code,
+    Name: name,
+    Description: '',
+    ProjectWorkflowInstanceId: null,
+    Latitude: 0,
+    Longitude: 0,
+    Altitude: 0,
+    DateRequired: null,
+    DateCompleted: null,
+    ProjectRecipientAssignee: null,
+    ProjectRecipientAssigneeId: null,
+    ProjectUserCompleted: null,
+    IssuesTotalCount: 0,
+    QueriesTotalCount: 0,
+    EquipmentsTotalCount: 0,
+    TasksTotalCount: 0,
+    AttachmentsTotalCount: 0,
+    TagsTotalCount: 0,
+    MediasTotalCount: 0,
+    CommentsTotalCount: 0,
+    AnnotationsTotalCount: 0,
+    SharesTotalCount: 0,
     ...extra,
   });
   const file = (name: string, extension: string, mimeType: string, size: number, uuid: string): Doc => ({
-    FileType: null, IsFile: true, Version: 1, Extension: extension, Size: size, MimeType: mimeType, FileUuid: uuid,
-    Reference: null, IsLocked: false, ThumbnailUuid: null, IsThumbnailProcessed: true, FileUrl: null, ThumbnailUrl: null,
+    FileType: null,
+    IsFile: true,
+    Version: 1,
+    Extension: extension,
+    Size: size,
+    MimeType: mimeType,
+    FileUuid: uuid,
+    Reference: null,
+    IsLocked: false,
+    ThumbnailUuid: null,
+    IsThumbnailProcessed: true,
+    FileUrl: null,
+    ThumbnailUrl: null,
     Name: name,
   });
-  add('ProjectDocument', item(D.documentPlan, 'A-101', '', {
-    ...file('A-101 Ground floor plan', 'pdf', 'application/pdf', 482113, demoId(1011)),
-    ProjectDocumentFolderId: D.folderArchitectural, ProjectDocumentSourceId: D.documentSourceArchitect,
-    ProjectDocumentStatusId: D.documentStatusApproved, ProjectDocumentTypeId: D.documentTypeDrawing, ShowInLibrary: true,
-    VirtualMeasure: 100, VirtualUnit: 'mm', RealMeasure: 5, RealUnit: 'm', Scale: "[[100, 'mm'],[5, 'm']]",
-    AnnotationsTotalCount: 2, IssuesTotalCount: 1,
-  }));
-  add('ProjectDocument', item(D.documentStructure, 'S-201', '', {
-    ...file('S-201 Foundation details', 'pdf', 'application/pdf', 351204, demoId(1012)),
-    ProjectDocumentFolderId: D.folderDrawings, ProjectDocumentSourceId: D.documentSourceEngineer,
-    ProjectDocumentStatusId: D.documentStatusReview, ProjectDocumentTypeId: D.documentTypeDrawing, ShowInLibrary: true,
-  }));
-  add('ProjectDocument', item(D.documentSpec, '03 30 00', '', {
-    ...file('03 30 00 Cast-in-place concrete', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 88412, demoId(1013)),
-    ProjectDocumentFolderId: D.folderSpecifications, ProjectDocumentSourceId: D.documentSourceEngineer,
-    ProjectDocumentStatusId: D.documentStatusApproved, ProjectDocumentTypeId: D.documentTypeSpec, ShowInLibrary: true,
-  }));
-  add('ProjectPhoto', item(D.photoExcavation, '', '', {
-    ...file('Excavation north side', 'jpg', 'image/jpeg', 1843200, demoId(1031)),
-    ProjectPhotoAlbumId: D.albumFoundations, ProjectDocumentAlbumId: null, Latitude: 45.4973, Longitude: -73.5529, Altitude: 21,
-  }));
-  add('ProjectPhoto', item(D.photoRebar, '', '', {
-    ...file('Rebar inspection level 1', 'jpg', 'image/jpeg', 2048000, demoId(1032)),
-    ProjectPhotoAlbumId: D.albumProgress, ProjectDocumentAlbumId: null, UserCreatedId: collaboratorUser,
-  }));
+  add(
+    'ProjectDocument',
+    item(D.documentPlan, 'A-101', '', {
+      ...file('A-101 Ground floor plan', 'pdf', 'application/pdf', 482113, demoId(1011)),
+      ProjectDocumentFolderId: D.folderArchitectural,
+      ProjectDocumentSourceId: D.documentSourceArchitect,
+      ProjectDocumentStatusId: D.documentStatusApproved,
+      ProjectDocumentTypeId: D.documentTypeDrawing,
+      ShowInLibrary: true,
+      VirtualMeasure: 100,
+      VirtualUnit: 'mm',
+      RealMeasure: 5,
+      RealUnit: 'm',
+      Scale: "[[100, 'mm'],[5, 'm']]",
+      AnnotationsTotalCount: 2,
+      IssuesTotalCount: 1,
+    }),
+  );
+  add(
+    'ProjectDocument',
+    item(D.documentStructure, 'S-201', '', {
+      ...file('S-201 Foundation details', 'pdf', 'application/pdf', 351204, demoId(1012)),
+      ProjectDocumentFolderId: D.folderDrawings,
+      ProjectDocumentSourceId: D.documentSourceEngineer,
+      ProjectDocumentStatusId: D.documentStatusReview,
+      ProjectDocumentTypeId: D.documentTypeDrawing,
+      ShowInLibrary: true,
+    }),
+  );
+  add(
+    'ProjectDocument',
+    item(D.documentSpec, '03 30 00', '', {
+      ...file(
+        '03 30 00 Cast-in-place concrete',
+        'docx',
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        88412,
+        demoId(1013),
+      ),
+      ProjectDocumentFolderId: D.folderSpecifications,
+      ProjectDocumentSourceId: D.documentSourceEngineer,
+      ProjectDocumentStatusId: D.documentStatusApproved,
+      ProjectDocumentTypeId: D.documentTypeSpec,
+      ShowInLibrary: true,
+    }),
+  );
+  add(
+    'ProjectPhoto',
+    item(D.photoExcavation, '', '', {
+      ...file('Excavation north side', 'jpg', 'image/jpeg', 1843200, demoId(1031)),
+      ProjectPhotoAlbumId: D.albumFoundations,
+      ProjectDocumentAlbumId: null,
+      Latitude: 45.4973,
+      Longitude: -73.5529,
+      Altitude: 21,
+    }),
+  );
+  add(
+    'ProjectPhoto',
+    item(D.photoRebar, '', '', {
+      ...file('Rebar inspection level 1', 'jpg', 'image/jpeg', 2048000, demoId(1032)),
+      ProjectPhotoAlbumId: D.albumProgress,
+      ProjectDocumentAlbumId: null,
+      UserCreatedId: collaboratorUser,
+    }),
+  );
 
-  const collaboratorRecipient = { Id: SESSION_DEMO.collaboratorRecipientId, Type: 'ProjectUser', Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}` };
-  add('ProjectEquipment', item(D.equipmentPump, 'P-101', 'Chilled water pump', {
-    ProjectEquipmentTypeId: D.equipmentTypeMechanical, ProjectEquipmentTypeCategoryId: D.equipmentCategoryPumps,
-    ProjectEquipmentStatusId: D.equipmentStatusDelivered, DateStart: '2024-03-01T13:00:00.000Z', DateEnd: null,
-    Reference: 'PO-4471', DateRequired: '2024-04-15T16:00:00.000Z',
-  }));
-  add('ProjectEquipment', item(D.equipmentAhu, 'AHU-1', 'Air handling unit 1', {
-    ProjectEquipmentTypeId: D.equipmentTypeMechanical, ProjectEquipmentTypeCategoryId: D.equipmentCategoryAir,
-    ProjectEquipmentStatusId: D.equipmentStatusInstalled, DateStart: '2024-02-10T13:00:00.000Z', DateEnd: '2024-02-20T21:00:00.000Z',
-    Reference: 'PO-4480', ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
-  }));
+  const collaboratorRecipient = {
+    Id: SESSION_DEMO.collaboratorRecipientId,
+    Type: 'ProjectUser',
+    Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`,
+  };
+  add(
+    'ProjectEquipment',
+    item(D.equipmentPump, 'P-101', 'Chilled water pump', {
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+      ProjectEquipmentTypeCategoryId: D.equipmentCategoryPumps,
+      ProjectEquipmentStatusId: D.equipmentStatusDelivered,
+      DateStart: '2024-03-01T13:00:00.000Z',
+      DateEnd: null,
+      Reference: 'PO-4471',
+      DateRequired: '2024-04-15T16:00:00.000Z',
+    }),
+  );
+  add(
+    'ProjectEquipment',
+    item(D.equipmentAhu, 'AHU-1', 'Air handling unit 1', {
+      ProjectEquipmentTypeId: D.equipmentTypeMechanical,
+      ProjectEquipmentTypeCategoryId: D.equipmentCategoryAir,
+      ProjectEquipmentStatusId: D.equipmentStatusInstalled,
+      DateStart: '2024-02-10T13:00:00.000Z',
+      DateEnd: '2024-02-20T21:00:00.000Z',
+      Reference: 'PO-4480',
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+    }),
+  );
 
   const issue = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
     item(id, code, name, {
-      ProjectUserRaisedById: DEMO.manager.memberId, Number: n, Reference: '', ProjectIssueTypeId: D.issueTypeDeficiency,
-      ProjectIssuePriorityId: D.issuePriorityMedium, ProjectIssueStatusId: D.issueStatusOpen, ...extra,
+      ProjectUserRaisedById: DEMO.manager.memberId,
+      Number: n,
+      Reference: '',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+      ProjectIssuePriorityId: D.issuePriorityMedium,
+      ProjectIssueStatusId: D.issueStatusOpen,
+      ...extra,
     });
-  add('ProjectIssue', issue(D.issueCrack, 'I-001', 1, 'Crack in slab at grid C4', {
-    Description: 'Hairline crack about 1.2 m long, north of column C4.',
-    ProjectIssuePriorityId: D.issuePriorityHigh,
-    ProjectIssuePriority: { Id: D.issuePriorityHigh, Code: 'P1', Name: 'High', Color: 'D32F2F' },
-    DateRequired: '2024-03-01T21:00:00.000Z', Latitude: 45.4971, Longitude: -73.553, Altitude: 22,
-    ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
-    MediasTotalCount: 1, CommentsTotalCount: 1, AttachmentsTotalCount: 1, QueriesTotalCount: 1, TagsTotalCount: 1,
-  }));
-  add('ProjectIssue', issue(D.issueFireStop, 'I-002', 2, 'Missing fire stopping at level 2 risers', {
-    ProjectUserRaisedById: DEMO.collaborator.memberId, UserCreatedId: collaboratorUser, EquipmentsTotalCount: 1,
-  }));
-  add('ProjectIssue', issue(D.issuePaint, 'I-003', 3, 'Paint touch-up in lobby', {
-    ProjectIssuePriorityId: D.issuePriorityLow, ProjectIssueStatusId: D.issueStatusClosed,
-    DateRequired: '2024-02-15T21:00:00.000Z', DateCompleted: '2024-02-14T18:30:00.000Z',
-    ProjectUserCompleted: { Id: DEMO.manager.memberId },
-  }));
+  add(
+    'ProjectIssue',
+    issue(D.issueCrack, 'I-001', 1, 'Crack in slab at grid C4', {
+      Description: 'Hairline crack about 1.2 m long, north of column C4.',
+      ProjectIssuePriorityId: D.issuePriorityHigh,
+      ProjectIssuePriority: { Id: D.issuePriorityHigh, Code: 'P1', Name: 'High', Color: 'D32F2F' },
+      DateRequired: '2024-03-01T21:00:00.000Z',
+      Latitude: 45.4971,
+      Longitude: -73.553,
+      Altitude: 22,
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      MediasTotalCount: 1,
+      CommentsTotalCount: 1,
+      AttachmentsTotalCount: 1,
+      QueriesTotalCount: 1,
+      TagsTotalCount: 1,
+    }),
+  );
+  add(
+    'ProjectIssue',
+    issue(D.issueFireStop, 'I-002', 2, 'Missing fire stopping at level 2 risers', {
+      ProjectUserRaisedById: DEMO.collaborator.memberId,
+      UserCreatedId: collaboratorUser,
+      EquipmentsTotalCount: 1,
+    }),
+  );
+  add(
+    'ProjectIssue',
+    issue(D.issuePaint, 'I-003', 3, 'Paint touch-up in lobby', {
+      ProjectIssuePriorityId: D.issuePriorityLow,
+      ProjectIssueStatusId: D.issueStatusClosed,
+      DateRequired: '2024-02-15T21:00:00.000Z',
+      DateCompleted: '2024-02-14T18:30:00.000Z',
+      ProjectUserCompleted: { Id: DEMO.manager.memberId },
+    }),
+  );
 
   const query = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
     item(id, code, name, {
-      ProjectUserRaisedById: DEMO.manager.memberId, Number: n, Reference: '', Answer: '', ProjectQueryTypeId: D.queryTypeRfi,
-      ProjectQueryPriorityId: D.queryPriorityNormal, ProjectQueryStatusId: D.queryStatusOpen, ...extra,
+      ProjectUserRaisedById: DEMO.manager.memberId,
+      Number: n,
+      Reference: '',
+      Answer: '',
+      ProjectQueryTypeId: D.queryTypeRfi,
+      ProjectQueryPriorityId: D.queryPriorityNormal,
+      ProjectQueryStatusId: D.queryStatusOpen,
+      ...extra,
     });
-  add('ProjectQuery', query(D.queryHardware, 'Q-001', 1, 'Confirm door hardware finish', {
-    DateRequired: '2024-03-20T21:00:00.000Z',
-    ProjectRecipientAssignee: collaboratorRecipient, ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
-    CommentsTotalCount: 1,
-  }));
-  add('ProjectQuery', query(D.querySlab, 'Q-002', 2, 'Clarify slab thickness at the ramp', {
-    ProjectQueryPriorityId: D.queryPriorityHigh, ProjectQueryStatusId: D.queryStatusAnswered,
-    Answer: '200 mm, as on S-201 detail 4.', DateCompleted: '2024-02-05T15:00:00.000Z', IssuesTotalCount: 1,
-  }));
+  add(
+    'ProjectQuery',
+    query(D.queryHardware, 'Q-001', 1, 'Confirm door hardware finish', {
+      DateRequired: '2024-03-20T21:00:00.000Z',
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      CommentsTotalCount: 1,
+    }),
+  );
+  add(
+    'ProjectQuery',
+    query(D.querySlab, 'Q-002', 2, 'Clarify slab thickness at the ramp', {
+      ProjectQueryPriorityId: D.queryPriorityHigh,
+      ProjectQueryStatusId: D.queryStatusAnswered,
+      Answer: '200 mm, as on S-201 detail 4.',
+      DateCompleted: '2024-02-05T15:00:00.000Z',
+      IssuesTotalCount: 1,
+    }),
+  );
 
   add('ProjectMedia', {
-    Id: D.mediaCrack, Name: 'crack-c4', Extension: 'jpg', Size: 912384, MimeType: 'image/jpeg', FileUuid: demoId(1071),
-    ThumbnailUuid: null, IsThumbnailProcessed: true, ProjectEntityId: D.issueCrack, IsLocked: false,
-    Latitude: 45.4971, Longitude: -73.553, Altitude: 22, Reference: null,
+    Id: D.mediaCrack,
+    Name: 'crack-c4',
+    Extension: 'jpg',
+    Size: 912384,
+    MimeType: 'image/jpeg',
+    FileUuid: demoId(1071),
+    ThumbnailUuid: null,
+    IsThumbnailProcessed: true,
+    ProjectEntityId: D.issueCrack,
+    IsLocked: false,
+    Latitude: 45.4971,
+    Longitude: -73.553,
+    Altitude: 22,
+    Reference: null,
   });
-  add('ProjectComment', { Id: D.commentCrack, ProjectEntityId: D.issueCrack, ProjectMediaId: null, ProjectUserAuthorId: DEMO.manager.memberId, Text: 'Engineer asked to review before patching.' });
   add('ProjectComment', {
-    Id: D.commentHardware, ProjectEntityId: D.queryHardware, ProjectMediaId: null, ProjectUserAuthorId: DEMO.collaborator.memberId,
-    Text: 'Sample of the satin finish left in the site office.', UserCreatedId: collaboratorUser,
+    Id: D.commentCrack,
+    ProjectEntityId: D.issueCrack,
+    ProjectMediaId: null,
+    ProjectUserAuthorId: DEMO.manager.memberId,
+    Text: 'Engineer asked to review before patching.',
+  });
+  add('ProjectComment', {
+    Id: D.commentHardware,
+    ProjectEntityId: D.queryHardware,
+    ProjectMediaId: null,
+    ProjectUserAuthorId: DEMO.collaborator.memberId,
+    Text: 'Sample of the satin finish left in the site office.',
+    UserCreatedId: collaboratorUser,
   });
 
   const link = (resource: string, id: string, left: [string, string], right: [string, string]) =>
-    add(resource, { Id: id, ProjectEntityLeftId: left[0], ProjectEntityLeftType: left[1], ProjectEntityRightId: right[0], ProjectEntityRightType: right[1] });
-  link('ProjectEntityDocument', D.linkCrackPlan, [D.issueCrack, 'ProjectIssue'], [D.documentPlan, 'ProjectDocument']);
-  link('ProjectEntityEquipment', D.linkFireStopPump, [D.issueFireStop, 'ProjectIssue'], [D.equipmentPump, 'ProjectEquipment']);
+    add(resource, {
+      Id: id,
+      ProjectEntityLeftId: left[0],
+      ProjectEntityLeftType: left[1],
+      ProjectEntityRightId: right[0],
+      ProjectEntityRightType: right[1],
+    });
+  link(
+    'ProjectEntityDocument',
+    D.linkCrackPlan,
+    [D.issueCrack, 'ProjectIssue'],
+    [D.documentPlan, 'ProjectDocument'],
+  );
+  link(
+    'ProjectEntityEquipment',
+    D.linkFireStopPump,
+    [D.issueFireStop, 'ProjectIssue'],
+    [D.equipmentPump, 'ProjectEquipment'],
+  );
   link('ProjectEntityIssue', D.linkSlabCrack, [D.querySlab, 'ProjectQuery'], [D.issueCrack, 'ProjectIssue']);
-  link('ProjectEntityQuery', D.linkCrackHardware, [D.issueCrack, 'ProjectIssue'], [D.queryHardware, 'ProjectQuery']);
-  add('ProjectEntityTag', { Id: D.tagLinkCrack, ProjectEntityLeftId: D.issueCrack, ProjectEntityRightId: D.tagLevel1, IconClsField: '', CanClose: true });
+  link(
+    'ProjectEntityQuery',
+    D.linkCrackHardware,
+    [D.issueCrack, 'ProjectIssue'],
+    [D.queryHardware, 'ProjectQuery'],
+  );
+  add('ProjectEntityTag', {
+    Id: D.tagLinkCrack,
+    ProjectEntityLeftId: D.issueCrack,
+    ProjectEntityRightId: D.tagLevel1,
+    IconClsField: '',
+    CanClose: true,
+  });
 
   add('ProjectAnnotation', {
-    Id: D.annotationPlan, ProjectDocumentId: D.documentPlan, ProjectEntityId: null, AttachedProjectMediaId: null,
-    ProjectMediaId: null, ProjectPhotoId: null, Type: 'Rectangle', PdfTronAnnotationId: demoId(1161),
+    Id: D.annotationPlan,
+    ProjectDocumentId: D.documentPlan,
+    ProjectEntityId: null,
+    AttachedProjectMediaId: null,
+    ProjectMediaId: null,
+    ProjectPhotoId: null,
+    Type: 'Rectangle',
+    PdfTronAnnotationId: demoId(1161),
     Data: `<add><square page="0" rect="120,340,260,420" color="#D32F2F" width="2" name="${demoId(1161)}"/></add>`,
-    ProjectAnnotationEntries: [], Page: 1, RectX1: 120, RectY1: 340, RectX2: 260, RectY2: 420, Color: 'D32F2F', Width: 2,
+    ProjectAnnotationEntries: [],
+    Page: 1,
+    RectX1: 120,
+    RectY1: 340,
+    RectX2: 260,
+    RectY2: 420,
+    Color: 'D32F2F',
+    Width: 2,
   });
   add('ProjectAnnotation', {
-    Id: D.pinCrack, ProjectDocumentId: D.documentPlan, ProjectEntityId: D.issueCrack, AttachedProjectMediaId: null,
-    ProjectMediaId: null, ProjectPhotoId: null, Type: 'Issue', PdfTronAnnotationId: demoId(1162),
+    Id: D.pinCrack,
+    ProjectDocumentId: D.documentPlan,
+    ProjectEntityId: D.issueCrack,
+    AttachedProjectMediaId: null,
+    ProjectMediaId: null,
+    ProjectPhotoId: null,
+    Type: 'Issue',
+    PdfTronAnnotationId: demoId(1162),
     Data: `<add><stamp page="0" rect="300,300,324,324" name="${demoId(1162)}" subject="I-001"/></add>`,
-    ProjectAnnotationEntries: [], Page: 1, RectX1: 300, RectY1: 300, RectX2: 324, RectY2: 324,
+    ProjectAnnotationEntries: [],
+    Page: 1,
+    RectX1: 300,
+    RectY1: 300,
+    RectX2: 324,
+    RectY2: 324,
   });
 
   add(
     'ProjectActivityInstance',
     {
-      Id: D.activityCrackReview, ProjectEntityId: D.issueCrack, Order: 1, Name: 'Engineer review',
-      DateStarted: '2024-02-02T14:00:00.000Z', DateCompleted: null, DateBaseline: '2024-02-09T21:00:00.000Z',
-      DateForecast: '2024-02-12T21:00:00.000Z', IsRejected: false, IsCompleted: false, RejectionComment: '',
-      ProjectWorkflowInstanceId: null, ProjectActivityId: null, ProjectRecipientId: SESSION_DEMO.managerRecipientId,
-      activity: null, recipient: null,
+      Id: D.activityCrackReview,
+      ProjectEntityId: D.issueCrack,
+      Order: 1,
+      Name: 'Engineer review',
+      DateStarted: '2024-02-02T14:00:00.000Z',
+      DateCompleted: null,
+      DateBaseline: '2024-02-09T21:00:00.000Z',
+      DateForecast: '2024-02-12T21:00:00.000Z',
+      IsRejected: false,
+      IsCompleted: false,
+      RejectionComment: '',
+      ProjectWorkflowInstanceId: null,
+      ProjectActivityId: null,
+      ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+      activity: null,
+      recipient: null,
     },
     `${P}/${D.issueCrack}`,
   );
 
-  const notification = (id: string, userId: string, text: string, entity: [string, string], extra: Doc = {}) =>
+  const notification = (
+    id: string,
+    userId: string,
+    text: string,
+    entity: [string, string],
+    extra: Doc = {},
+  ) =>
     add(
       'ProjectNotification',
       {
-        Id: id, UserId: userId, Template: 'EntityAssigned', EntityId: entity[0], EntityType: entity[1],
-        LinkedEntityId: null, LinkedEntityType: null, Values: '', Text: text, IsRead: false, ...extra,
+        Id: id,
+        UserId: userId,
+        Template: 'EntityAssigned',
+        EntityId: entity[0],
+        EntityType: entity[1],
+        LinkedEntityId: null,
+        LinkedEntityType: null,
+        Values: '',
+        Text: text,
+        IsRead: false,
+        ...extra,
       },
       `${P}/${userId}`,
     );
-  notification(D.notificationCrack, collaboratorUser, 'Morgan Manager assigned you the issue I-001 Crack in slab at grid C4', [D.issueCrack, 'ProjectIssue']);
-  notification(D.notificationSlab, managerUser, 'Casey Collaborator commented on the query Q-002', [D.querySlab, 'ProjectQuery'], { Template: 'EntityCommented', IsRead: true });
+  notification(
+    D.notificationCrack,
+    collaboratorUser,
+    'Morgan Manager assigned you the issue I-001 Crack in slab at grid C4',
+    [D.issueCrack, 'ProjectIssue'],
+  );
+  notification(
+    D.notificationSlab,
+    managerUser,
+    'Casey Collaborator commented on the query Q-002',
+    [D.querySlab, 'ProjectQuery'],
+    { Template: 'EntityCommented', IsRead: true },
+  );
 
-  const global = (resource: string, doc: Doc) => out.push({ resource, scope: '', doc: { IsDeleted: false, IsPublished: true, DateCreated: AT, ...doc } });
+  const global = (resource: string, doc: Doc) =>
+    out.push({ resource, scope: '', doc: { IsDeleted: false, IsPublished: true, DateCreated: AT, ...doc } });
   global('Language', { Id: D.languageEn, Culture: 'en-CA', Name: 'English', Code: 'en', ISO: 'eng' });
   global('Language', { Id: D.languageFr, Culture: 'fr-CA', Name: 'Français', Code: 'fr', ISO: 'fra' });
   global('Account', {
-    Id: DEMO.accountId, IsDeactivated: false, Identifier: 'demo', Name: 'Demo Construction',
-    Description: 'Demo account of the local service', AccountUserOwnerId: SESSION_DEMO.managerAccountUserId,
-    UsersTotalCount: 2, ProjectsTotalCount: 2, DateModified: '2024-01-15T04:00:00-05:00', ImageUuid: null,
+    Id: DEMO.accountId,
+    IsDeactivated: false,
+    Identifier: 'demo',
+    Name: 'Demo Construction',
+    Description: 'Demo account of the local service',
+    AccountUserOwnerId: SESSION_DEMO.managerAccountUserId,
+    UsersTotalCount: 2,
+    ProjectsTotalCount: 2,
+    DateModified: '2024-01-15T04:00:00-05:00',
+    ImageUuid: null,
   });
   return out;
 }

@@ -82,7 +82,7 @@ export const DAILY_ENTRIES: readonly { name: string; section: string; demo: Doc 
   {
     name: 'Query',
     section: 'Queries',
-    demo: { Code: 'QRY-001', Name: 'Door hardware spec', Description: '', Notes: '' },
+    demo: { Code: 'QRY-001', Name: 'Door hardware schedule', Description: '', Notes: '' },
   },
   {
     name: 'Attachment',

@@ -75,7 +75,9 @@ export function memberAddress(resource: string): string | undefined {
   const p = sessionId('project');
   const m = sessionId('projectUser');
   if (!p || !m) return undefined;
-  return sessionViewMode() === 1 ? `/Project/${enc(p)}/Member/${enc(m)}/${resource}` : `/Project/${enc(p)}/${resource}`;
+  return sessionViewMode() === 1
+    ? `/Project/${enc(p)}/Member/${enc(m)}/${resource}`
+    : `/Project/${enc(p)}/${resource}`;
 }
 
 const displayNames = new WeakMap<object, () => string>();
@@ -145,7 +147,13 @@ export class Base extends ModelBase {
     return (this.constructor as typeof Base).displayName;
   }
 
-  buildDisplayField(record: FieldReader | null | undefined, code?: unknown, name?: unknown, extra?: unknown, doEscape = true): string {
+  buildDisplayField(
+    record: FieldReader | null | undefined,
+    code?: unknown,
+    name?: unknown,
+    extra?: unknown,
+    doEscape = true,
+  ): string {
     return buildDisplayField(record, code, name, extra, doEscape);
   }
 

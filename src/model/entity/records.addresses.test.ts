@@ -10,7 +10,15 @@ afterEach(() => {
   setDefaultTransport(undefined);
 });
 
-const member = ['ProjectDocument', 'ProjectDocumentFolder', 'ProjectPhoto', 'ProjectPhotoAlbum', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'];
+const member = [
+  'ProjectDocument',
+  'ProjectDocumentFolder',
+  'ProjectPhoto',
+  'ProjectPhotoAlbum',
+  'ProjectEquipment',
+  'ProjectIssue',
+  'ProjectQuery',
+];
 const resources: Record<string, string> = {
   ProjectDocument: 'Document',
   ProjectDocumentFolder: 'DocumentFolder',
@@ -50,7 +58,11 @@ describe('record addresses: manager and collaborator mode', () => {
       manager: `/Project/${P}/${res}`,
       collaborator: member.includes(k) ? `/Project/${P}/Member/${M}/${res}` : `/Project/${P}/${res}`,
     })),
-    { kind: 'ProjectNotification', manager: `/Project/${P}/User/${U}/Notification`, collaborator: `/Project/${P}/User/${U}/Notification` },
+    {
+      kind: 'ProjectNotification',
+      manager: `/Project/${P}/User/${U}/Notification`,
+      collaborator: `/Project/${P}/User/${U}/Notification`,
+    },
     { kind: 'Project', manager: `/Account/${A}/Project`, collaborator: `/Account/${A}/Project` },
     { kind: 'AccountUser', manager: `/Account/${A}/User`, collaborator: `/Account/${A}/User` },
     { kind: 'Language', manager: '/Language', collaborator: '/Language' },

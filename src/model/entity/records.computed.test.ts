@@ -26,14 +26,21 @@ describe('buildDisplayField', () => {
     ['code only', ['C1'], {}, 'C1'],
     ['nothing', [], {}, ''],
     ['escaped', ['<b>&"\'</b>'], {}, '&lt;b&gt;&amp;&quot;&apos;&lt;/b&gt;'],
-    ['deactivated then deleted', ['C1'], { IsDeactivated: true, IsDeleted: true }, 'C1 <i style="color:#999431">(Deactivated)</i> <i style="color:#990000">(Deleted)</i>'],
+    [
+      'deactivated then deleted',
+      ['C1'],
+      { IsDeactivated: true, IsDeleted: true },
+      'C1 <i style="color:#999431">(Deactivated)</i> <i style="color:#990000">(Deleted)</i>',
+    ],
     ['deleted only', ['C1'], { IsDeleted: true }, 'C1 <i style="color:#990000">(Deleted)</i>'],
   ])('%s', (_n, args, flags, want) => {
     expect(buildDisplayField(rec(flags), ...(args as [unknown, unknown, unknown]))).toBe(want);
   });
 
   it('leaves the text as it is when told not to escape, marks still appended', () => {
-    expect(buildDisplayField(rec({ IsDeleted: true }), 'a<b', undefined, undefined, false)).toBe('a<b <i style="color:#990000">(Deleted)</i>');
+    expect(buildDisplayField(rec({ IsDeleted: true }), 'a<b', undefined, undefined, false)).toBe(
+      'a<b <i style="color:#990000">(Deleted)</i>',
+    );
   });
 
   it('display fields follow the fields they are made from', () => {
@@ -65,7 +72,11 @@ describe('display fields escape outside text', () => {
     ['ProjectIssuePriority', { Code: 'P1', Name: hostile }, `[P1] - ${esc}`],
     ['ProjectEquipmentTypeCategory', { Code: 'C', Name: 'Pumps' }, 'Pumps'],
     ['User', { FirstName: hostile, LastName: 'Roy' }, `${esc} Roy`],
-    ['AccountUser', { Title: 'Lead', User: { FirstName: 'Ana', LastName: '<Roy>' } }, 'Ana &lt;Roy&gt; (Lead)'],
+    [
+      'AccountUser',
+      { Title: 'Lead', User: { FirstName: 'Ana', LastName: '<Roy>' } },
+      'Ana &lt;Roy&gt; (Lead)',
+    ],
     ['AccountUser', {}, 'N/A'],
   ])('%s %j', (k, data, want) => {
     expect(new (kind(k))(data).get('DisplayField')).toBe(want);
@@ -73,7 +84,9 @@ describe('display fields escape outside text', () => {
 
   it('raw variants keep the text for text contexts', () => {
     expect(new (kind('ProjectQuerySource'))({ Name: 'A&B' }).get('DisplayFieldRaw')).toBe('A&B');
-    expect(new (kind('ProjectIssuePriority'))({ Code: 'P', Name: 'A&B' }).get('DisplayFieldRaw')).toBe('[P] - A&B');
+    expect(new (kind('ProjectIssuePriority'))({ Code: 'P', Name: 'A&B' }).get('DisplayFieldRaw')).toBe(
+      '[P] - A&B',
+    );
   });
 });
 
@@ -102,8 +115,12 @@ describe('status and priority badges', () => {
     ['with a leading #', '#abc', 'abc'],
   ])('priority: %s', (_n, color, want) => {
     const p = new (kind('ProjectIssuePriority'))({ Code: 'P', Name: 'High', Color: color });
-    expect(p.get('HtmlBadge')).toContain(`width:40px;height:40px;border-radius:5px;background-color:#${want}"`);
-    expect(p.get('HtmlBadgeSmall')).toContain(`width:20px;height:20px;border-radius:5px;background-color:#${want}"`);
+    expect(p.get('HtmlBadge')).toContain(
+      `width:40px;height:40px;border-radius:5px;background-color:#${want}"`,
+    );
+    expect(p.get('HtmlBadgeSmall')).toContain(
+      `width:20px;height:20px;border-radius:5px;background-color:#${want}"`,
+    );
     expect(p.get('Color')).toBe(want);
   });
 });
@@ -143,8 +160,15 @@ describe('user', () => {
   });
 
   it('names: full, short, and the short name the answer gave for a user without a first name', () => {
-    const u = new (kind('User'))({ FirstName: 'Ana', LastName: 'Roy', FullNameShort: 'given' }, { stored: true });
-    expect([u.get('FullName'), u.get('FullNameShort'), u.get('ImageSrc')]).toEqual(['Ana Roy', 'A. Roy', 'http://svc.test/storage/defaults/user.png']);
+    const u = new (kind('User'))(
+      { FirstName: 'Ana', LastName: 'Roy', FullNameShort: 'given' },
+      { stored: true },
+    );
+    expect([u.get('FullName'), u.get('FullNameShort'), u.get('ImageSrc')]).toEqual([
+      'Ana Roy',
+      'A. Roy',
+      'http://svc.test/storage/defaults/user.png',
+    ]);
     u.set('FirstName', '');
     expect(u.get('FullNameShort')).toBe('given');
   });
@@ -162,8 +186,13 @@ describe('project, account and address', () => {
     expect(project.get('Url')).toBe(`#account/${A}/project/${P}`);
     expect(new (kind('Project'))().get('ImageSrc')).toBe('http://svc.test/storage/defaults/project.jpg');
     const account = new (kind('Account'))({ Id: A });
-    expect([account.get('ImageSrc'), account.get('Url')]).toEqual(['http://svc.test/storage/defaults/customer.jpg', `#account/${A}`]);
-    expect(new (kind('Account'))({ ImageUuid: 'c.png' }).get('ImageSrc')).toBe('http://svc.test/storage/accounts/c.png');
+    expect([account.get('ImageSrc'), account.get('Url')]).toEqual([
+      'http://svc.test/storage/defaults/customer.jpg',
+      `#account/${A}`,
+    ]);
+    expect(new (kind('Account'))({ ImageUuid: 'c.png' }).get('ImageSrc')).toBe(
+      'http://svc.test/storage/accounts/c.png',
+    );
   });
 
   it.each([
@@ -179,7 +208,10 @@ describe('project, account and address', () => {
 
   it('the entity base route and formatted dates', () => {
     dayjs.locale('en');
-    const lang = new (kind('Language'))({ Id: 'l1', DateCreated: '2021-03-04T15:06:07.000Z', DateModified: '2021-03-05T15:06:07.000Z' }, { stored: true });
+    const lang = new (kind('Language'))(
+      { Id: 'l1', DateCreated: '2021-03-04T15:06:07.000Z', DateModified: '2021-03-05T15:06:07.000Z' },
+      { stored: true },
+    );
     expect(lang.get('Url')).toBe('language/l1');
     const d = new Date('2021-03-04T15:06:07.000Z');
     expect(lang.get('DateCreatedFormatted')).toBe(dayjs(d).format('LL'));
@@ -197,9 +229,14 @@ describe('project, account and address', () => {
 });
 
 describe('items: routes, type labels, row icons', () => {
-  it.each(['ProjectDocument', 'ProjectPhoto', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'])('%s routes to its record in the open project', (k) => {
-    expect(new (kind(k))({ Id: ID }).get('Url')).toBe(`#account/${A}/project/${P}~s/${k.toLowerCase()}/view/${ID}`);
-  });
+  it.each(['ProjectDocument', 'ProjectPhoto', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'])(
+    '%s routes to its record in the open project',
+    (k) => {
+      expect(new (kind(k))({ Id: ID }).get('Url')).toBe(
+        `#account/${A}/project/${P}~s/${k.toLowerCase()}/view/${ID}`,
+      );
+    },
+  );
 
   it.each([
     ['ProjectSkid', undefined, 'Skid'],
@@ -208,7 +245,9 @@ describe('items: routes, type labels, row icons', () => {
     ['ProjectSomethingElse', 'From service', 'From service'],
     ['', 'From service', 'From service'],
   ])('TypeStr of %s (answer gave %s) is %s', (type, given, want) => {
-    expect(new (kind('ProjectEntity'))({ Type: type, TypeStr: given }, { stored: true }).get('TypeStr')).toBe(want);
+    expect(new (kind('ProjectEntity'))({ Type: type, TypeStr: given }, { stored: true }).get('TypeStr')).toBe(
+      want,
+    );
   });
 
   it.each([
@@ -240,9 +279,19 @@ describe('due texts', () => {
   it.each([
     ['due yesterday', new Date(2024, 4, 14, 18, 0), '<span class="due-late">Due yesterday</span>', true],
     ['due earlier today', new Date(2024, 4, 15, 8, 0), '<span class="due-today">today</span>', true],
-    ['due 100 days ago', new Date(2024, 1, 5, 10, 0), '<span class="due-late">Late for 90 days or more</span>', true],
+    [
+      'due 100 days ago',
+      new Date(2024, 1, 5, 10, 0),
+      '<span class="due-late">Late for 90 days or more</span>',
+      true,
+    ],
     ['due 90 days ago', new Date(2024, 1, 15, 10, 0), '<span class="due-late">Late for 90 days</span>', true],
-    ['due at midnight two days ago', new Date(2024, 4, 13, 0, 0), '<span class="due-late">Late for 2 days</span>', true],
+    [
+      'due at midnight two days ago',
+      new Date(2024, 4, 13, 0, 0),
+      '<span class="due-late">Late for 2 days</span>',
+      true,
+    ],
     ['due later today', new Date(2024, 4, 15, 17, 0), 'Due on May 15, 2024', false],
     ['due next week', new Date(2024, 4, 22, 9, 0), 'Due on May 22, 2024', false],
     ['no date', null, '', false],
@@ -265,7 +314,10 @@ describe('due texts', () => {
     ['in three days', new Date(2024, 4, 18, 10, 0), '18-05 (in 4 days)'],
     ['no date', null, ''],
   ])('activity baseline %s', (_n, d, want) => {
-    const ai = new (kind('ProjectActivityInstance'))({ DateBaseline: d?.toISOString(), DateForecast: d?.toISOString() }, { stored: true });
+    const ai = new (kind('ProjectActivityInstance'))(
+      { DateBaseline: d?.toISOString(), DateForecast: d?.toISOString() },
+      { stored: true },
+    );
     expect(ai.get('DateBaselineDue')).toBe(want);
     expect(ai.get('DateForecastDue')).toBe(want);
   });
@@ -273,15 +325,36 @@ describe('due texts', () => {
 
 describe('notifications', () => {
   it.each([
-    ['about an issue', 'ProjectIssue', ID, `#account/${A}/project/${P}~s/projectissue/view/${ID}`, 'far pro fa-exclamation-triangle'],
-    ['about a comment (kind without a record route)', 'ProjectComment', ID, `projectcomment/${ID}`, 'far pro fa-comment'],
+    [
+      'about an issue',
+      'ProjectIssue',
+      ID,
+      `#account/${A}/project/${P}~s/projectissue/view/${ID}`,
+      'far pro fa-exclamation-triangle',
+    ],
+    [
+      'about a comment (kind without a record route)',
+      'ProjectComment',
+      ID,
+      `projectcomment/${ID}`,
+      'far pro fa-comment',
+    ],
     ['without a kind', '', ID, '', 'kept'],
     ['about an unknown kind', 'Evil', ID, '', 'kept'],
     ['naming a class instead of a kind', 'ZarnMobile.model.entity.project.Issue', ID, '', 'kept'],
-    ['with an id that adds route tokens', 'ProjectIssue', `${ID}~m/settings`, '', 'far pro fa-exclamation-triangle'],
+    [
+      'with an id that adds route tokens',
+      'ProjectIssue',
+      `${ID}~m/settings`,
+      '',
+      'far pro fa-exclamation-triangle',
+    ],
     ['with a part of an id', 'ProjectIssue', ID.slice(0, 8), '', 'far pro fa-exclamation-triangle'],
   ])('%s', (_n, entityType, entityId, route, icon) => {
-    const n = new (kind('ProjectNotification'))({ EntityType: entityType, EntityId: entityId, IconCls: 'kept' }, { stored: true });
+    const n = new (kind('ProjectNotification'))(
+      { EntityType: entityType, EntityId: entityId, IconCls: 'kept' },
+      { stored: true },
+    );
     expect(n.get('Route')).toBe(route);
     expect(n.get('IconCls')).toBe(icon);
   });
@@ -290,7 +363,10 @@ describe('notifications', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-05-15T12:00:00.000Z'));
     dayjs.locale('en');
-    const n = new (kind('ProjectNotification'))({ DateCreated: '2024-05-15T10:00:00.000Z' }, { stored: true });
+    const n = new (kind('ProjectNotification'))(
+      { DateCreated: '2024-05-15T10:00:00.000Z' },
+      { stored: true },
+    );
     expect([n.get('IsReadCls'), n.get('DateMoment')]).toEqual(['unread', '2 hours ago']);
     n.set('IsRead', true);
     expect(n.get('IsReadCls')).toBe('read');
@@ -309,7 +385,10 @@ describe('annotations and activities', () => {
   });
 
   it.each([
-    [{ DateCompleted: '2024-01-02T00:00:00Z', IsRejected: true, DateStarted: '2024-01-01T00:00:00Z' }, 'completed'],
+    [
+      { DateCompleted: '2024-01-02T00:00:00Z', IsRejected: true, DateStarted: '2024-01-01T00:00:00Z' },
+      'completed',
+    ],
     [{ IsRejected: true, DateStarted: '2024-01-01T00:00:00Z' }, 'rejected'],
     [{ DateStarted: '2024-01-01T00:00:00Z' }, 'inprogress'],
     [{}, 'notstarted'],
@@ -345,14 +424,24 @@ describe('file values', () => {
     ['toString', 'fa-file', ''],
     [undefined, 'fa-file', ''],
   ])('MIME type %s', (type, icon, label) => {
-    expect([getMimeTypeIconCls(rec({ MimeType: type })), getMimeTypeStr(rec({ MimeType: type }))]).toEqual([icon, label]);
+    expect([getMimeTypeIconCls(rec({ MimeType: type })), getMimeTypeStr(rec({ MimeType: type }))]).toEqual([
+      icon,
+      label,
+    ]);
   });
 
   it('records show them, following their size and type', () => {
-    const media = new (kind('ProjectMedia'))({ Size: 2048, MimeType: 'application/pdf', FileUrl: 'https://f/a.pdf' });
-    expect([media.get('SizeStr'), media.get('MimeTypeIconCls'), media.get('MimeTypeStr'), media.get('FileUrl')]).toEqual([
-      '2.00 KB', 'fa-file-pdf', 'PDF', 'https://f/a.pdf',
-    ]);
+    const media = new (kind('ProjectMedia'))({
+      Size: 2048,
+      MimeType: 'application/pdf',
+      FileUrl: 'https://f/a.pdf',
+    });
+    expect([
+      media.get('SizeStr'),
+      media.get('MimeTypeIconCls'),
+      media.get('MimeTypeStr'),
+      media.get('FileUrl'),
+    ]).toEqual(['2.00 KB', 'fa-file-pdf', 'PDF', 'https://f/a.pdf']);
     media.set('Size', 1);
     expect(media.get('SizeStr')).toBe('1 byte');
     expect(new (kind('ProjectPhoto'))().get('ThumbnailUrl')).toBeNull();

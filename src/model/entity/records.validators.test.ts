@@ -83,19 +83,73 @@ describe('validators', () => {
 
 describe('registry and class properties', () => {
   it.each([
-    ['ProjectIssue', 'ZarnMobile.model.entity.project.Issue', 'Issue', 'far pro fa-exclamation-triangle', 'Issue'],
-    ['ProjectDocumentFolder', 'ZarnMobile.model.entity.project.DocumentFolder', 'DocumentFolder', 'far pro fa-folder', 'Folder'],
-    ['ProjectPhotoAlbum', 'ZarnMobile.model.entity.project.PhotoAlbum', 'PhotoAlbum', 'far pro fa-folder', 'Album'],
+    [
+      'ProjectIssue',
+      'ZarnMobile.model.entity.project.Issue',
+      'Issue',
+      'far pro fa-exclamation-triangle',
+      'Issue',
+    ],
+    [
+      'ProjectDocumentFolder',
+      'ZarnMobile.model.entity.project.DocumentFolder',
+      'DocumentFolder',
+      'far pro fa-folder',
+      'Folder',
+    ],
+    [
+      'ProjectPhotoAlbum',
+      'ZarnMobile.model.entity.project.PhotoAlbum',
+      'PhotoAlbum',
+      'far pro fa-folder',
+      'Album',
+    ],
     ['ProjectMedia', 'ZarnMobile.model.entity.project.Media', 'Media', 'far pro fa-camera', 'Media'],
-    ['ProjectNotification', 'ZarnMobile.model.entity.project.Notification', undefined, 'far pro fa-bell', 'Notification'],
+    [
+      'ProjectNotification',
+      'ZarnMobile.model.entity.project.Notification',
+      undefined,
+      'far pro fa-bell',
+      'Notification',
+    ],
     ['AccountUser', 'ZarnMobile.model.entity.account.User', 'User', 'far pro fa-users', 'User'],
     ['GlobalSetting', 'ZarnMobile.model.entity.global.Setting', undefined, 'far pro fa-setting', 'Settings'],
-    ['ProjectIssuePriority', 'ZarnMobile.model.entity.project.IssuePriority', undefined, 'far pro fa-hourglass-half', 'Priority'],
-    ['ProjectEquipmentTypeCategory', 'ZarnMobile.model.entity.project.EquipmentTypeCategory', undefined, 'far pro fa-list-alt', 'Category'],
-    ['ProjectDocumentStatus', 'ZarnMobile.model.entity.project.DocumentStatus', undefined, 'far pro fa-badge-check', 'Status'],
-    ['ProjectQuerySource', 'ZarnMobile.model.entity.project.QuerySource', undefined, 'far pro fa-chart-network', 'Source'],
+    [
+      'ProjectIssuePriority',
+      'ZarnMobile.model.entity.project.IssuePriority',
+      undefined,
+      'far pro fa-hourglass-half',
+      'Priority',
+    ],
+    [
+      'ProjectEquipmentTypeCategory',
+      'ZarnMobile.model.entity.project.EquipmentTypeCategory',
+      undefined,
+      'far pro fa-list-alt',
+      'Category',
+    ],
+    [
+      'ProjectDocumentStatus',
+      'ZarnMobile.model.entity.project.DocumentStatus',
+      undefined,
+      'far pro fa-badge-check',
+      'Status',
+    ],
+    [
+      'ProjectQuerySource',
+      'ZarnMobile.model.entity.project.QuerySource',
+      undefined,
+      'far pro fa-chart-network',
+      'Source',
+    ],
     ['ProjectComment', 'ZarnMobile.model.entity.project.Comment', undefined, 'far pro fa-comment', 'Note'],
-    ['ProjectActivityInstance', 'ZarnMobile.model.entity.project.ActivityInstance', undefined, '', 'Workflow Instance Activity'],
+    [
+      'ProjectActivityInstance',
+      'ZarnMobile.model.entity.project.ActivityInstance',
+      undefined,
+      '',
+      'Workflow Instance Activity',
+    ],
     ['ProjectEntityTag', 'ZarnMobile.model.entity.project.EntityTag', undefined, '', ''],
     ['ProjectEntity', 'ZarnMobile.model.entity.project.Entity', undefined, '', ''],
   ])('%s: class %s, endpoint %s, icon %s, label %s', (k, className, endpoint, icon, label) => {
@@ -108,7 +162,12 @@ describe('registry and class properties', () => {
   });
 
   it('abstract bases are found by class name and have no kind', () => {
-    for (const name of ['ZarnMobile.model.entity.Base', 'ZarnMobile.model.entity.project.Base', 'ZarnMobile.model.entity.base.Status', 'ZarnMobile.model.entity.base.File']) {
+    for (const name of [
+      'ZarnMobile.model.entity.Base',
+      'ZarnMobile.model.entity.project.Base',
+      'ZarnMobile.model.entity.base.Status',
+      'ZarnMobile.model.entity.base.File',
+    ]) {
       const cls = getRecordClass<Kind>(name);
       expect(cls?.entityName).toBeUndefined();
     }

@@ -172,7 +172,7 @@ const CASES: { kind: string; data: Record<string, unknown>; change: Record<strin
   },
   {
     kind: 'ProjectDailyQuery',
-    data: { ProjectDailyReportId: report, Code: 'Q-9', Name: 'Spec' },
+    data: { ProjectDailyReportId: report, Code: 'Q-9', Name: 'Finish' },
     change: { Notes: 'Answered' },
   },
   {

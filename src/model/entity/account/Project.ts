@@ -42,7 +42,9 @@ export class Project extends Base {
     ImportContextSource: { type: 'string' },
     ImportContextId: { type: 'string' },
     MembersTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    ProjectSettings: { reference: { type: 'ProjectSetting', getterName: 'getProjectSettings', unique: true } },
+    ProjectSettings: {
+      reference: { type: 'ProjectSetting', getterName: 'getProjectSettings', unique: true },
+    },
     ProjectReportSettings: {
       reference: { type: 'ProjectReportSetting', getterName: 'getProjectReportSettings', unique: true },
     },

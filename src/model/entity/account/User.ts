@@ -37,8 +37,16 @@ export class User extends Base {
   };
 
   static override validators: ValidatorDef[] = [
-    { field: 'AccountId', type: 'presence', message: mustBeProvided({ key: 'entity:account.DisplayName', english: 'Account' }) },
-    { field: 'UserId', type: 'presence', message: mustBeProvided({ key: 'entity:user.DisplayName', english: 'User' }) },
+    {
+      field: 'AccountId',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:account.DisplayName', english: 'Account' }),
+    },
+    {
+      field: 'UserId',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:user.DisplayName', english: 'User' }),
+    },
   ];
 }
 

@@ -31,7 +31,9 @@ export class Priority extends Base {
     HtmlBadge: { calculate: square(40) },
     HtmlBadgeSmall: { calculate: square(20) },
     DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name')) },
-    DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name'), undefined, false) },
+    DisplayFieldRaw: {
+      calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name'), undefined, false),
+    },
   };
 
   static override validators: ValidatorDef[] = [

@@ -16,7 +16,9 @@ export class DocumentSource extends Base {
     DisplayField: { calculate: (r) => escape(r.get('Name')) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 }
 
 /** `ZarnMobile.model.entity.base.QuerySource`. */
@@ -33,7 +35,9 @@ export class QuerySource extends Base {
     DisplayFieldRaw: { calculate: (r) => asText(r.get('Name')) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 }
 
 for (const cls of [DocumentSource, QuerySource]) register(cls);

@@ -39,7 +39,9 @@ export class Status extends Base {
     DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Name'), undefined, undefined, false) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 }
 
 export class DocumentStatus extends Status {

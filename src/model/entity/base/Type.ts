@@ -16,7 +16,9 @@ export class DocumentType extends Base {
     DisplayField: { calculate: (r) => escape(r.get('Name')) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 }
 
 /** The coded types of equipment items, issues and queries. */

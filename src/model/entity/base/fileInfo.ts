@@ -23,7 +23,10 @@ const ICONS: Record<string, string> = {};
 for (const [icon, types] of Object.entries({
   'fa-file-image': ['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/bmp', 'image/webp'],
   'fa-file-pdf': ['application/pdf'],
-  'fa-file-excel': ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-excel'],
+  'fa-file-excel': [
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    'application/vnd.ms-excel',
+  ],
   'fa-file-word': ['application/vnd.google-apps.document'],
   'fa-file-alt': ['text/plain', 'text/html'],
   'fa-file-audio': ['audio/midi', 'audio/mpeg', 'audio/webm', 'audio/ogg', 'audio/wav'],
@@ -38,7 +41,10 @@ for (const [kind, types] of Object.entries({
   Video: ['video/quicktime', 'video/mp4', 'video/3gpp'],
   Audio: ['audio/wav', 'audio/mp3'],
   PDF: ['application/pdf', 'application/octet-stream'],
-  'Microsoft Excel': ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-excel'],
+  'Microsoft Excel': [
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    'application/vnd.ms-excel',
+  ],
   'Google Spreadsheet': ['application/vnd.google-apps.spreadsheet'],
   'Microsoft Word': ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
   'Google Document': ['application/vnd.google-apps.document'],

@@ -120,7 +120,8 @@ export function itemDueText(dueValue: unknown, now: Date = new Date()): string {
     const days = Math.floor((now.getTime() - due.getTime()) / DAY);
     const today = dayjs(now).startOf('day');
     const dueDay = dayjs(due).startOf('day');
-    if (today.subtract(1, 'day').isSame(dueDay, 'day')) return mark(`${dueWords.due()} ${dueWords.yesterday()}`, 'due-late');
+    if (today.subtract(1, 'day').isSame(dueDay, 'day'))
+      return mark(`${dueWords.due()} ${dueWords.yesterday()}`, 'due-late');
     if (today.isSame(dueDay, 'day')) return mark(dueWords.today(), 'due-today');
     if (days > 90) return mark(`${dueWords.lateFor()} 90 ${dueWords.daysOrMore()}`, 'due-late');
     return mark(`${dueWords.lateFor()} ${days} ${dueWords.days()}`, 'due-late');
@@ -145,7 +146,9 @@ export function activityDueText(value: unknown, now: Date = new Date()): string 
 
 /** True for a whole UUID (8-4-4-4-12 hexadecimal digits), the only ids that may go into a route. */
 export function isWholeUuid(value: unknown): value is string {
-  return typeof value === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value);
+  return (
+    typeof value === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)
+  );
 }
 
 /** A picture address below the storage service: base, picture folder, stored name. */

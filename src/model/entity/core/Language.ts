@@ -26,7 +26,11 @@ export class Language extends Base {
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
-    { field: 'Culture', type: 'presence', message: mustBeProvided({ key: 'entity:language.Culture', english: 'Culture' }) },
+    {
+      field: 'Culture',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:language.Culture', english: 'Culture' }),
+    },
   ];
 }
 

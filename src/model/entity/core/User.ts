@@ -34,7 +34,8 @@ function badge(extraCls: string) {
       return `<img class="recipient-badge-image${x}" src="${escape(imageSrc(r))}" alt="${escape(fullName(r))}">`;
     }
     const sym = symbol(r);
-    if (sym) return `<div class="recipient-badge user-badge${x}"><div class="text-badge${x}">${sym}</div></div>`;
+    if (sym)
+      return `<div class="recipient-badge user-badge${x}"><div class="text-badge${x}">${sym}</div></div>`;
     return `<img class="recipient-badge-image${x}" src="${escape(imageSrc(r))}" alt="${escape(asText(r.get('Email')))}">`;
   };
 }
@@ -76,7 +77,11 @@ export class User extends Base {
     ImageUuid: { type: 'string' },
     FullName: { calculate: fullName },
     // The short name the answer gave, kept for users without a first name.
-    FullNameShortAsReceived: { type: 'string', persist: false, convert: (_v, r) => asText(r.get('FullNameShort')) },
+    FullNameShortAsReceived: {
+      type: 'string',
+      persist: false,
+      convert: (_v, r) => asText(r.get('FullNameShort')),
+    },
     FullNameShort: {
       calculate: (r) => {
         const first = asText(r.get('FirstName'));

@@ -33,7 +33,9 @@ export class ActivityInstance extends Base {
     ProjectWorkflowInstanceId: { type: 'string', reference: 'ProjectWorkflowInstance' },
     ProjectActivityId: { type: 'string', reference: { type: 'ProjectActivity', getterName: 'getActivity' } },
     ProjectRecipientId: { type: 'string', reference: 'ProjectRecipient' },
-    ProgressCls: { calculate: (r) => progressCls(r.get('DateCompleted'), r.get('IsRejected'), r.get('DateStarted')) },
+    ProgressCls: {
+      calculate: (r) => progressCls(r.get('DateCompleted'), r.get('IsRejected'), r.get('DateStarted')),
+    },
     DateBaselineDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateBaseline')) },
     DateForecastDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateForecast')) },
     // The nested activity and recipient of the answer, sent back as they were read.

@@ -65,7 +65,9 @@ export class Annotation extends Base {
     TypeStr: { calculate: (r) => annotationTypeStr(r.get('Type')) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Data', type: 'presence', message: mustBeProvided({ fixed: 'Data ' }) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Data', type: 'presence', message: mustBeProvided({ fixed: 'Data ' }) },
+  ];
 }
 
 register(Annotation);

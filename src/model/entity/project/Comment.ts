@@ -23,7 +23,9 @@ export class Comment extends Base {
     DisplayField: { calculate: (r) => escape(r.get('Text')) },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Text', type: 'presence', message: mustBeProvided({ fixed: 'Text ' }) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Text', type: 'presence', message: mustBeProvided({ fixed: 'Text ' }) },
+  ];
 }
 
 register(Comment);

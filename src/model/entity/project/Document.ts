@@ -63,7 +63,9 @@ export class Document extends Entity {
     Scale: { calculate: scaleText },
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 
   /** `Scale` is worked out from the calibration and sent with every save, whatever the answer held. */
   override getData(): Record<string, unknown> {

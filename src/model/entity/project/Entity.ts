@@ -100,7 +100,8 @@ export class Entity extends Base {
     TypeStr: {
       calculate: (r) => {
         const type = r.get('Type');
-        const label = typeof type === 'string' && Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : undefined;
+        const label =
+          typeof type === 'string' && Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : undefined;
         return label ? text(label[0], label[1]) : r.get('TypeStrAsReceived');
       },
     },

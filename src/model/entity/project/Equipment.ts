@@ -33,8 +33,16 @@ export class Equipment extends Entity {
   };
 
   static override validators: ValidatorDef[] = [
-    { field: 'Code', type: 'presence', message: mustBeProvided({ key: 'entity:projectEquipment.Code', english: 'Tag Number' }) },
-    { field: 'Name', type: 'presence', message: mustBeProvided({ key: 'entity:projectEquipment.Name', english: 'Name' }) },
+    {
+      field: 'Code',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:projectEquipment.Code', english: 'Tag Number' }),
+    },
+    {
+      field: 'Name',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:projectEquipment.Name', english: 'Name' }),
+    },
   ];
 }
 

@@ -30,8 +30,16 @@ export class Issue extends Entity {
   };
 
   static override validators: ValidatorDef[] = [
-    { field: 'ProjectUserRaisedById', type: 'presence', message: mustBeProvided({ fixed: 'User Raised By ' }) },
-    { field: 'Name', type: 'presence', message: mustBeProvided({ key: 'entity:projectIssue.Name', english: 'Summary' }) },
+    {
+      field: 'ProjectUserRaisedById',
+      type: 'presence',
+      message: mustBeProvided({ fixed: 'User Raised By ' }),
+    },
+    {
+      field: 'Name',
+      type: 'presence',
+      message: mustBeProvided({ key: 'entity:projectIssue.Name', english: 'Summary' }),
+    },
   ];
 }
 

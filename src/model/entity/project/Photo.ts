@@ -27,7 +27,9 @@ export class Photo extends Entity {
     Url: itemUrl('ProjectPhoto'),
   };
 
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },
+  ];
 }
 
 register(Photo);
