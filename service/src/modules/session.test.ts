@@ -9,6 +9,7 @@ import { health } from './health';
 import { RIGHT_IDENTIFIERS, SESSION_DEMO, session } from './session';
 
 let app: FastifyInstance;
+let db: import('../db').Db;
 const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
 
 beforeAll(async () => {
@@ -19,6 +20,7 @@ beforeAll(async () => {
     modules: [health, createIdentityModule(), session],
   });
   app = built.app;
+  db = built.ctx.db;
   // Tokens straight from the store: the sign-in itself is the identity part's own test.
   for (const who of ['manager', 'collaborator'] as const) {
     const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
@@ -170,5 +172,28 @@ describe('session resources', () => {
       SESSION_DEMO.managersRoleRecipientId,
     ]);
     expect((await get('collaborator', '/Global/Setting')).json()).toMatchObject({ MaintenanceActive: false });
+  });
+
+  it('a soft-deleted membership gives no access and is left out of the members that are not deleted', async () => {
+    const setDeleted = (deleted: boolean) =>
+      db
+        .prepare(
+          "UPDATE session_docs SET body = json_set(body, '$.IsDeleted', json(?)) WHERE kind = 'ProjectUser' AND id = ?",
+        )
+        .run(String(deleted), DEMO.collaborator.memberId);
+    setDeleted(true);
+    try {
+      expect((await get('collaborator', `/Account/${A}/Project/${P}`)).statusCode).toBe(403);
+      const members = (await get('manager', `/Project/${P}/Member/?IsDeleted=false`)).json<
+        { Id: string }[]
+      >();
+      expect(members.map((m) => m.Id)).toEqual([DEMO.manager.memberId]);
+    } finally {
+      setDeleted(false);
+    }
+    const members = (await get('manager', `/Project/${P}/Member/?IsDeleted=false`)).json<{ Id: string }[]>();
+    expect(members.map((m) => m.Id).sort()).toEqual(
+      [DEMO.manager.memberId, DEMO.collaborator.memberId].sort(),
+    );
   });
 });

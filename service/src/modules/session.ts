@@ -303,7 +303,7 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
       Color: '1f6fb2',
     }),
     recipient(SESSION_DEMO.collaboratorRecipientId, DEMO.collaborator.memberId, {
-      Type: 'ProjectCollaborator',
+      Type: 'ProjectUser',
       Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`,
       Title: 'Electrical subcontractor',
       Email: DEMO.collaborator.email,
@@ -342,11 +342,16 @@ class Documents {
 
   /** The caller's membership of a project, when there is one. */
   memberOf(projectId: string, userId: string): Doc | undefined {
-    return this.list('ProjectUser', projectId).find((m) => m.UserId === userId && m.IsDeactivated !== true);
+    // A soft-deleted or deactivated membership gives no access.
+    return this.list('ProjectUser', projectId).find(
+      (m) => m.UserId === userId && m.IsDeactivated !== true && m.IsDeleted !== true,
+    );
   }
 
   accountUserOf(accountId: string, userId: string): Doc | undefined {
-    return this.list('AccountUser', accountId).find((m) => m.UserId === userId && m.IsDeactivated !== true);
+    return this.list('AccountUser', accountId).find(
+      (m) => m.UserId === userId && m.IsDeactivated !== true && m.IsDeleted !== true,
+    );
   }
 }
 
@@ -374,7 +379,9 @@ function filtered(docs: Doc[], query: unknown, fields: readonly string[]): Doc[]
     fields.every((f) => {
       const v = q[f];
       if (typeof v !== 'string') return true;
-      return String(d[f]) === v;
+      // A flag the document does not carry is false, as the client's records default it.
+      const have = d[f] ?? (f.startsWith('Is') ? false : undefined);
+      return String(have) === v;
     }),
   );
 }
@@ -474,6 +481,7 @@ export const session: ServiceModule = {
           'UserId',
           'IsCollaborator',
           'IsAdmin',
+          'IsDeleted',
         ]);
       });
 
