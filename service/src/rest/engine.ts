@@ -81,6 +81,18 @@ export interface ResourceDef {
   onWrite?: (doc: Doc, previous: Doc | undefined, ctx: ResourceContext) => void;
 }
 
+/** A stored write, as engine-wide listeners hear of it. */
+export interface WriteEvent {
+  /** Storage name of the resource written (`ProjectIssue`). */
+  resource: string;
+  doc: Doc;
+  /** The stored document before an update; undefined on create. */
+  previous: Doc | undefined;
+  ctx: ResourceContext;
+}
+
+export type WriteListener = (event: WriteEvent) => void;
+
 export type Authenticator = (request: FastifyRequest) => Principal | null | Promise<Principal | null>;
 
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -104,6 +116,7 @@ function isDoc(value: unknown): value is Doc {
 export class RestEngine {
   private authenticator: Authenticator = () => ({});
   private readonly statements;
+  private readonly writeListeners = new Set<WriteListener>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -139,6 +152,16 @@ export class RestEngine {
       JSON.stringify(stored),
     );
     return stored;
+  }
+
+  /**
+   * Tells the listener of every stored write of every resource, after the resource's own `onWrite`
+   * (features that react to changes of resources other features define). Returns its release. A
+   * failing listener is logged: the write is stored already and its answer stays a success.
+   */
+  onAnyWrite(listener: WriteListener): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
   }
 
   get(resource: string, id: string): Doc | undefined {
@@ -268,6 +291,13 @@ export class RestEngine {
       if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
       else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
       def.onWrite?.(doc, previous, ctx);
+      for (const listener of [...this.writeListeners]) {
+        try {
+          listener({ resource: def.resource, doc, previous, ctx });
+        } catch (error) {
+          request.log.error(error);
+        }
+      }
       return reply.code(creating ? 201 : 200).send(doc);
     };
 
