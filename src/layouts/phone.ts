@@ -1,3 +1,9 @@
 // Entry of the phone layout: registers this layout's screens and starts the application.
+import { Application } from '../shell/Application';
+import { registerStandIns } from '../shell/standins';
+
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'phone' }));
-export {};
+
+// Keep these last: stand-ins take only the names no registration above has taken.
+registerStandIns();
+Application.start();

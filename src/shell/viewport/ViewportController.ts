@@ -1,0 +1,461 @@
+import { GlobalEvents } from '../../framework/events/GlobalEvents';
+import { onViewEvent } from '../../framework/events/ViewEvents';
+import { getRouter } from '../../framework/router/Router';
+import type { RouteAction } from '../../framework/router/Router';
+import { Dialog } from '../../framework/ui/Dialog';
+import { maskComponent } from '../../framework/ui/mask';
+import { descendantViews, type ViewElement } from '../../framework/view/query';
+import { createWidget } from '../../framework/view/registry';
+import type { ViewBase, ViewConfig } from '../../framework/view/ViewBase';
+import { ViewController } from '../../framework/view/ViewController';
+import type { GlobalListeners } from '../../framework/view/ViewController';
+import { STATE_KEYS } from '../../util/State';
+import { fieldOf, tr } from '../../util/Util';
+import { createRouteTable, decodeInviteEmail, projectRouteMayRun, RECORD_KINDS, recordIdOf } from './routes';
+import { services as s } from './services';
+import type { Viewport } from './Viewport';
+import type { ViewportModel } from './ViewportModel';
+
+declare module '../../framework/events/GlobalEvents' {
+  interface GlobalEventMap {
+    /** Brings a module of the main screen to the front, handing it its own sub-route (possibly empty). */
+    activatemodule: [module: string, route: string];
+  }
+}
+
+/** Waits on a timer (tests drive it with fake timers). */
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function idOf(record: unknown): string | null {
+  const id = fieldOf(record, 'Id');
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** A record navigator: the navigator base's alias, or a run-time name `entity_<kind>_part_navigator_<mode>`. */
+function isRecordNavigator(view: ViewElement): boolean {
+  return (
+    view.widgetName === 'entity_part_navigator' ||
+    /^entity_[a-z0-9]+_part_navigator(_|$)/.test(view.widgetName)
+  );
+}
+
+const recordNotLoaded = (): string =>
+  tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.');
+
+/** The route of a mode's library module, which a main screen opens when nothing else was asked for. */
+export const LIBRARY_ROUTE = { collaborator: 'c/library', manager: 'm/library' } as const;
+
+/**
+ * `ZarnMobile.view.viewport.ViewportController` (`app_viewport`): the start-up chain, the application's
+ * route table, the links that arrive from the phone shell, the maintenance check and the sign-out.
+ *
+ * Chains do not overlap in effect: each `launchApp` is a run, and a run started later replaces the
+ * one under way. The older run's remaining steps write nothing (no screen, no hubs, no router resume),
+ * so the newer project wins and two main screens are never built.
+ */
+export class ViewportController extends ViewController<Viewport> {
+  static override className = 'ZarnMobile.view.viewport.ViewportController';
+  static readonly alias = 'controller.app_viewport';
+
+  /** Set when the start-up project selector is first shown; never reset. */
+  forceProjectSelection = false;
+
+  private run = 0;
+  private viewTicket = 0;
+  private selectorDialog: Dialog | null = null;
+  private releaseLinks: (() => void) | undefined;
+
+  override get viewModel(): ViewportModel {
+    return this.view.viewModel;
+  }
+
+  protected override globalListeners(): GlobalListeners {
+    return {
+      ...super.globalListeners(),
+      forcelogout: (...args: unknown[]) =>
+        void this.onForceLogout(typeof args[0] === 'string' ? args[0] : undefined),
+      applyroute: (route) => this.onApplyRoute(route),
+    };
+  }
+
+  protected override init(): void {
+    const router = getRouter();
+    for (const route of createRouteTable(this)) this.lifetime.add(router.add(route));
+    this.viewModel.setViewModeTarget(() => s.session.current);
+    s.session.setUi({ openProjectSelector: (userId) => void this.showProjectSelector(userId) });
+    s.auth.setStartupChain(() => void this.launchApp());
+    this.lifetime.addFn(() => {
+      s.auth.setStartupChain(undefined);
+      this.releaseLinks?.();
+    });
+    void this.launchApp();
+    // The shell is ready by the time the page's scripts run, so the subscription is made at once.
+    if (s.isShell()) this.handleCallback();
+  }
+
+  private isLive(run: number): boolean {
+    return run === this.run && !this.isDestroyed;
+  }
+
+  /** Empties the viewport; a screen still being made for it is dropped when it arrives. */
+  private emptyViewport(): void {
+    this.viewTicket++;
+    this.view.removeAll();
+  }
+
+  /** Subscribes to the links the phone shell opens the app with. */
+  handleCallback(): void {
+    this.releaseLinks?.();
+    this.releaseLinks = s.onIncomingLink((url) => this.onIncomingLink(url));
+  }
+
+  private onIncomingLink(url: string): void {
+    let link: URL;
+    try {
+      link = new URL(url);
+    } catch {
+      s.log('[viewport] unreadable link ignored');
+      return;
+    }
+    if (link.protocol.replace(/:$/, '') === s.appScheme()) {
+      // The sign-in client completes a redirect once; the second hand-over finds nothing to do.
+      s.auth.resumeRedirect(url);
+      setTimeout(() => s.auth.resumeRedirect(url), 500);
+      return;
+    }
+    s.closeInAppBrowser();
+    const route = link.hash.replace(/^#/, '');
+    if (route) GlobalEvents.fire('applyroute', route);
+  }
+
+  /**
+   * The start-up chain: sign-in, profile, hubs, push, the project, its session, the main screen. Its
+   * promise never rejects. A failure shows the login screen; a session that could not be loaded whole
+   * shows the project selector, never a main screen over a half-loaded session.
+   */
+  async launchApp(accountId?: string | null, projectId?: string | null): Promise<void> {
+    const run = ++this.run;
+    try {
+      this.emptyViewport();
+      s.session.clean();
+      this.showSplash();
+      await s.auth.authenticate();
+      if (!this.isLive(run)) return;
+      const userId = await s.auth.loadProfile();
+      if (!this.isLive(run)) return;
+      await s.hubs.stop().catch((error: unknown) => s.log(error));
+      if (!this.isLive(run)) return;
+      if (s.state.get(STATE_KEYS.AzureRegId)) {
+        s.log('[push] renewing the device registration');
+        await s.push.init(userId);
+      } else {
+        s.log('[push] no device registration stored; push stays off');
+      }
+      if (!this.isLive(run)) return;
+      const project = projectId || s.startup.getProjectId(userId);
+      const account = accountId || s.startup.getAccountId(userId);
+      if (!project || !account) {
+        void this.showProjectSelector(userId);
+      } else {
+        const result = await s.startup.loadSession(userId, account, project);
+        if (!this.isLive(run) || result.superseded) return;
+        if (!result.complete) {
+          // The loader has said why in a toast; the user picks a project again.
+          void this.showProjectSelector(userId);
+        } else {
+          this.viewModel.applyViewMode();
+          await s.hubs.start(project).catch((error: unknown) => s.log(error));
+          if (!this.isLive(run)) return;
+          // Usage analytics are not the user's business: an outage there must not sign anyone out.
+          s.analytics.setup(s.session.current).catch((error: unknown) => s.log(error));
+          void this.showMain(run);
+        }
+      }
+    } catch (error) {
+      if (!this.isLive(run)) return;
+      s.log('[startup]', error);
+      void this.showAuth('login');
+    }
+    if (!this.isLive(run)) return;
+    getRouter().resume();
+    this.hideSplash();
+  }
+
+  /** Empties the viewport and shows the authentication container with the screen `authView`. */
+  showAuth(
+    authView = 'login',
+    message?: string,
+    authConfig?: Record<string, unknown>,
+  ): Promise<ViewBase | null> {
+    return this.showView('authentication', { authView, message, authConfig }, true);
+  }
+
+  /**
+   * The screen whose reference is `xtype`; when there is none, or `recreate` is set, the viewport is
+   * emptied and a new one added. Resolves with null when another screen was asked for meanwhile.
+   */
+  async showView(xtype: string, config: ViewConfig = {}, recreate = false): Promise<ViewBase | null> {
+    const existing = this.view.lookup(xtype) as ViewBase | null;
+    if (existing && !recreate) return existing;
+    const ticket = ++this.viewTicket;
+    let screen: ViewBase;
+    try {
+      screen = await createWidget(xtype, { ...config, reference: xtype });
+    } catch (error) {
+      console.error(`The screen "${xtype}" could not be made`, error);
+      s.pop.error(tr('validation:UnexpectedError', 'An unexpected error has occurred.'));
+      return null;
+    }
+    if (ticket !== this.viewTicket || this.isDestroyed) {
+      screen.destroy();
+      return null;
+    }
+    this.view.removeAll();
+    return this.view.add(screen);
+  }
+
+  /** Builds the main screen of the open project; `run` is the chain it belongs to. */
+  async showMain(run = this.run): Promise<void> {
+    const vm = this.viewModel;
+    const main = await this.showView('project_main', {}, true);
+    if (!main || !this.isLive(run)) return;
+    void this.selectorDialog?.close(true);
+    s.notificationCount().then(
+      (count) => {
+        if (this.isLive(run)) vm.set('notificationCount', count);
+      },
+      () => undefined,
+    );
+    vm.set('isPhone', s.isPhone());
+    vm.publishSession(s.session.current);
+    const router = getRouter();
+    if (fieldOf(s.session.current.projectUser, 'IsCollaborator') === true) {
+      vm.set('isCollaboratorMode', true);
+      router.defaultToken = LIBRARY_ROUTE.collaborator;
+    } else {
+      router.defaultToken =
+        vm.get('isCollaboratorMode') === true ? LIBRARY_ROUTE.collaborator : LIBRARY_ROUTE.manager;
+    }
+    this.checkMaintenance();
+    await wait(300);
+    if (!this.isLive(run) || main.isDestroyed) return;
+    const modules = this.view.lookup('modules') as (ViewElement & { activeItem?: unknown }) | null;
+    if (!modules?.activeItem && router.defaultToken) GlobalEvents.fire('applyroute', router.defaultToken);
+    const name = fieldOf(s.session.current.project, 'Name');
+    s.analytics.logEvent(`Loaded Project '${typeof name === 'string' ? name : ''}'`).catch(() => undefined);
+  }
+
+  /** The start-up project selector, full screen; it closes when the selector fires `projectselected`. */
+  async showProjectSelector(userId?: string): Promise<void> {
+    this.forceProjectSelection = true;
+    if (this.selectorDialog && !this.selectorDialog.isDestroyed) return;
+    const dialog = new Dialog();
+    this.selectorDialog = dialog;
+    let selector: ViewBase;
+    try {
+      selector = await createWidget('project_common_selector', {
+        title: tr('zarnmobile:PleaseSelectAProject', 'Please select a project'),
+        userId,
+      });
+    } catch (error) {
+      this.selectorDialog = null;
+      console.error('The project selector could not be made', error);
+      s.pop.error(tr('validation:UnexpectedError', 'An unexpected error has occurred.'));
+      return;
+    }
+    selector.style.cssText += ';display:flex;flex-direction:column;height:100%';
+    dialog.applyConfig({ maximized: true, items: { selector: { weight: 0, content: selector } } });
+    dialog.classList.add('project-selector-dialog');
+    dialog.parentViewModel = this.viewModel;
+    onViewEvent(selector, 'projectselected', () => void dialog.close(true), dialog.lifetime);
+    dialog.lifetime.addFn(() => {
+      if (this.selectorDialog === dialog) this.selectorDialog = null;
+    });
+    void dialog.show();
+  }
+
+  showSplash(): void {
+    document.body.classList.add('launching');
+  }
+
+  hideSplash(): void {
+    document.body.classList.remove('launching');
+  }
+
+  beforeHandleProjectRoute(
+    _accountId: string | undefined,
+    projectId: string | undefined,
+    action: RouteAction,
+  ): void {
+    const state = {
+      openProjectId: idOf(s.session.current.project),
+      forceProjectSelection: this.forceProjectSelection,
+    };
+    if (projectRouteMayRun(state, projectId)) action.resume();
+    else action.stop();
+  }
+
+  handleProjectRoute(accountId?: string, projectId?: string): void {
+    void this.launchApp(accountId?.toLowerCase(), projectId?.toLowerCase());
+  }
+
+  handleForgotPasswordRoute(): void {
+    void this.showView('authentication_forgotpassword', {}, true);
+  }
+
+  handleRequestSentRoute(): void {
+    void this.showView('authentication_forgotpassword_requestsent', {}, true);
+  }
+
+  handleAcceptInviteRoute(code?: string, email?: string): void {
+    const decoded = decodeInviteEmail(email);
+    if (decoded === null) return;
+    void this.showView('authentication_acceptinvite', { code, email: decoded }, true);
+  }
+
+  handleAcceptInviteConfirmedRoute(): void {
+    void this.showView('authentication_acceptinvite_confirmed', {}, true);
+  }
+
+  handleRegisterRoute(): void {
+    void this.showView('authentication_register', {}, true);
+  }
+
+  handleRegisteredRoute(): void {
+    void this.showView('authentication_register_accountcreated', {}, true);
+  }
+
+  handleLoginRoute(): void {
+    void this.showAuth('login');
+  }
+
+  /** Resolves true when the access token is valid or could be renewed; else shows the login screen. */
+  private async ensureSignedIn(): Promise<boolean> {
+    if (!s.auth.hasLoggedIn()) {
+      void this.showAuth('login');
+      return false;
+    }
+    if (s.auth.isAuthenticated()) return true;
+    try {
+      await s.auth.authenticate();
+      return true;
+    } catch {
+      s.log('[routes] the sign-in could not be renewed');
+      void this.showAuth('login');
+      return false;
+    }
+  }
+
+  /** A module route: the module comes to the front in the mode in force, whatever the route's prefix. */
+  async handleNavigationRoute(module?: string, args?: string): Promise<void> {
+    if (!module) return;
+    if (!(await this.ensureSignedIn())) return;
+    GlobalEvents.fire('activatemodule', module, args ?? '');
+  }
+
+  /** A record route `s/<kind>/view/<id>`: the file viewer, or the kind's module and its navigator. */
+  async handleEntityRoute(kind?: string, args?: string): Promise<void> {
+    if (!(await this.ensureSignedIn())) return;
+    if (!this.view.lookup('modules')) await wait(1000);
+    const id = recordIdOf(args);
+    const target = RECORD_KINDS[(kind ?? '').toLowerCase()];
+    if (!id || !target || this.isDestroyed) return;
+    if (target.opens === 'module') {
+      GlobalEvents.fire('activatemodule', target.module, '');
+      await this.loadProjectEntity(target.className, id);
+      return;
+    }
+    const cls = s.recordClass(target.className);
+    let record: unknown;
+    try {
+      if (!cls) throw new Error(`No record class ${target.className}`);
+      record = await cls.load(id);
+    } catch {
+      s.pop.error(recordNotLoaded());
+      return;
+    }
+    await s.preview(record);
+  }
+
+  private findNavigator(): ViewElement | undefined {
+    for (const view of descendantViews(this.view)) if (isRecordNavigator(view)) return view;
+    return undefined;
+  }
+
+  /** Loads one record into the first record navigator of the viewport, then fires `<kind>_loaded`. */
+  async loadProjectEntity(className: string, id: string): Promise<void> {
+    const cls = s.recordClass(className);
+    if (!cls) {
+      s.pop.error(recordNotLoaded());
+      return;
+    }
+    if (!this.findNavigator()) await wait(500);
+    const navigator = this.findNavigator();
+    if (!navigator) return;
+    const mask = maskComponent(navigator);
+    try {
+      const record = await cls.load(id);
+      GlobalEvents.fire(`${className.toLowerCase()}_loaded`, record);
+    } catch {
+      s.pop.error(recordNotLoaded());
+    } finally {
+      mask.unmask();
+    }
+  }
+
+  /**
+   * Ends the sign-in. A chain under way is dropped first, so it cannot build a main screen after the
+   * user has signed out.
+   */
+  async onForceLogout(message?: string): Promise<void> {
+    this.run++;
+    await s.hubs.stop().catch((error: unknown) => s.log(error));
+    if (message) s.pop.info(message);
+    if (!s.isShell()) {
+      s.auth.logout();
+      return;
+    }
+    await s.push.deleteRegistration().catch(() => undefined);
+    await s.auth.logoutMobile();
+    if (this.isDestroyed) return;
+    await this.showAuth('login', message);
+    getRouter().resume();
+    this.hideSplash();
+  }
+
+  /** Sets the hash; the hash in force runs nothing. */
+  onApplyRoute(route: string): void {
+    getRouter().redirectTo(route);
+  }
+
+  /** The service's maintenance state, once per main screen: a blocking dialog, or the notice bar. */
+  checkMaintenance(): void {
+    const current = s.session.current;
+    const settings = current.globalSettings;
+    if (!settings) return;
+    const suffix = fieldOf(current.user, 'Language') === 'fr' ? 'Fr' : 'En';
+    const text = (name: string): string => {
+      const value = fieldOf(settings, `${name}${suffix}`);
+      return typeof value === 'string' ? value : '';
+    };
+    if (fieldOf(settings, 'MaintenanceActive') === true) {
+      void this.openMaintenance(text('MaintenanceMessage'));
+    } else if (fieldOf(settings, 'ScheduledMaintenanceActive') === true) {
+      this.viewModel.set('maintenanceMessage', text('ScheduledMaintenanceMessage'));
+    }
+  }
+
+  private async openMaintenance(message: string): Promise<void> {
+    try {
+      const dialog = await createWidget('widget_maintenance', { message });
+      dialog.parentViewModel = this.viewModel;
+      const show = (dialog as unknown as { show?: () => unknown }).show;
+      if (typeof show === 'function') void show.call(dialog);
+      else document.body.append(dialog);
+    } catch (error) {
+      console.error('The maintenance notice could not be shown', error);
+    }
+  }
+}
