@@ -2,13 +2,16 @@ import type { ServiceModule } from '../module';
 import { health } from './health';
 import { devices } from './devices';
 import { hubs } from './hubs';
+import { notifications } from './notifications';
 import { identity } from './identity';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
 import { session } from './session';
+import { startupDemo } from './startup-demo';
 import { recordsTeam } from './records-team';
 import { uploads } from './uploads';
 import { analytics } from './analytics';
+import { account } from './account';
 import { weather } from './weather';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
@@ -17,9 +20,12 @@ export const modules: ServiceModule[] = [
   rest,
   identity,
   session,
+  startupDemo,
   recordsTeam,
   recordsCore,
+  account,
   hubs,
+  notifications,
   devices,
   uploads,
   analytics,
