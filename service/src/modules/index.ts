@@ -3,6 +3,7 @@ import { health } from './health';
 import { devices } from './devices';
 import { hubs } from './hubs';
 import { notifications } from './notifications';
+import { notifications } from './notifications';
 import { identity } from './identity';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
@@ -25,6 +26,7 @@ export const modules: ServiceModule[] = [
   recordsCore,
   account,
   hubs,
+  notifications,
   notifications,
   devices,
   uploads,

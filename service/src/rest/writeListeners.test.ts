@@ -44,10 +44,13 @@ describe('engine-wide write listeners', () => {
     const release = rest.onAnyWrite((e) => heard.push(e));
     const id = randomUUID();
     const url = `/Project/${P}/Issue`;
-    expect((await app.inject({ method: 'POST', url, payload: { Id: id, Name: 'Leak' } })).statusCode).toBe(201);
+    expect((await app.inject({ method: 'POST', url, payload: { Id: id, Name: 'Leak' } })).statusCode).toBe(
+      201,
+    );
     expect((await app.inject({ method: 'POST', url, payload: { Id: randomUUID() } })).statusCode).toBe(400);
     expect(
-      (await app.inject({ method: 'PUT', url: `${url}/${id}`, payload: { Id: id, Name: 'Leak fixed' } })).statusCode,
+      (await app.inject({ method: 'PUT', url: `${url}/${id}`, payload: { Id: id, Name: 'Leak fixed' } }))
+        .statusCode,
     ).toBe(200);
     release();
     await app.inject({ method: 'PUT', url: `${url}/${id}`, payload: { Id: id, Name: 'After release' } });
@@ -68,7 +71,11 @@ describe('engine-wide write listeners', () => {
       }),
       rest.onAnyWrite((e) => heard.push(String(e.doc.Name))),
     ];
-    const res = await app.inject({ method: 'POST', url: `/Project/${P}/Issue`, payload: { Id: randomUUID(), Name: 'Kept' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/Project/${P}/Issue`,
+      payload: { Id: randomUUID(), Name: 'Kept' },
+    });
     releases.forEach((r) => r());
     expect(res.statusCode).toBe(201);
     expect(heard).toEqual(['Kept']);
