@@ -3,7 +3,6 @@ import { health } from './health';
 import { devices } from './devices';
 import { hubs } from './hubs';
 import { notifications } from './notifications';
-import { notifications } from './notifications';
 import { identity } from './identity';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
@@ -26,7 +25,6 @@ export const modules: ServiceModule[] = [
   recordsCore,
   account,
   hubs,
-  notifications,
   notifications,
   devices,
   uploads,
