@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import * as ion from 'ionicons/icons';
+import '../model/entity/registerCore';
+import '../model/entity/registerTeam';
+import { getRecordClass, registeredKinds } from '../framework/data/registry';
+import { FALLBACK_ICON, ICONS, iconFor } from './icons';
+
+describe('icon table', () => {
+  it.each([
+    ['far pro fa-globe-americas', ion.globeOutline],
+    ['far pro fa-books', ion.libraryOutline],
+    ['fas pro fa-books', ion.libraryOutline],
+    ['fa-file-pdf', ion.documentTextOutline],
+    ['fa fa-microphone', ion.micOutline],
+    ['far pro fa-spinner fa-spin', ion.reloadOutline],
+    ['  far pro fa-bell  ', ion.notificationsOutline],
+    ['far pro fa-unknown-thing', FALLBACK_ICON],
+    ['', FALLBACK_ICON],
+    [null, FALLBACK_ICON],
+    ['fa-', FALLBACK_ICON],
+  ])('iconFor(%j) draws the mapped icon', (cls, icon) => {
+    expect(iconFor(cls)).toBe(icon);
+  });
+
+  it('maps every icon class the record classes name', () => {
+    expect(registeredKinds().length).toBeGreaterThan(20);
+    const missing = registeredKinds()
+      .map((kind) => [kind, (getRecordClass(kind) as { iconCls?: string } | undefined)?.iconCls ?? ''] as const)
+      .filter(([, cls]) => cls !== '' && iconFor(cls) === FALLBACK_ICON);
+    expect(missing).toEqual([]);
+  });
+
+  it('every entry is an SVG data address', () => {
+    for (const [cls, icon] of Object.entries(ICONS)) expect(icon, cls).toMatch(/^data:image\/svg\+xml/);
+  });
+});
