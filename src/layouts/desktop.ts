@@ -1,6 +1,8 @@
 // Entry of the tablet and desktop layout: registers this layout's screens and starts the application.
 import { Application } from '../shell/Application';
+import '../shell/registerShell';
 import { registerStandIns } from '../shell/standins';
+import '../shell/registerAccount';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 

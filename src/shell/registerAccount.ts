@@ -27,3 +27,6 @@ register('authentication_acceptinvite', () => import('./auth/acceptinvite').then
 register('authentication_acceptinvite_confirmed', () =>
   import('./auth/acceptinvite').then((m) => m.AcceptInviteConfirmed),
 );
+register('project_common_selector', () => import('./selector/Selector').then((m) => m.Selector));
+register('project_search', () => import('./search/Search').then((m) => m.Search));
+register('quick_preview_entity', () => import('./search/QuickPreview').then((m) => m.QuickPreviewEntity));
