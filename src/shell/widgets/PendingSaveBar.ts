@@ -17,6 +17,12 @@ export interface PendingRecord {
   reject(): void;
 }
 
+/** The record's kind name in lower case, as entity events are named; from the record or its class. */
+function kindOf(record: PendingRecord): string | undefined {
+  const name = record.entityName ?? (record.constructor as { entityName?: unknown }).entityName;
+  return typeof name === 'string' && name !== '' ? name.toLowerCase() : undefined;
+}
+
 function isPendingRecord(value: unknown): value is PendingRecord {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
@@ -60,7 +66,7 @@ export class PendingSaveBarController extends ViewController<PendingSaveBar> {
       Pop.success();
       // Only a save that happened is announced: lists that reload on it would otherwise show the
       // service's older values beside a viewer that still holds the edits.
-      const kind = record.entityName?.toLowerCase();
+      const kind = kindOf(record);
       if (kind) GlobalEvents.fire(`${kind}_updated`, record);
     }
   }

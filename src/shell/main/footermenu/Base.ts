@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { signal } from '@preact/signals-core';
 import { ViewBase } from '../../../framework/view/ViewBase';
+import type { ControllerClass } from '../../../framework/view/ViewBase';
 import { ViewController } from '../../../framework/view/ViewController';
 import type { GlobalListeners, ViewListeners } from '../../../framework/view/ViewController';
 import { getRouter } from '../../../framework/router/Router';
@@ -95,7 +96,7 @@ export class FooterBarController<V extends FooterBar = FooterBar> extends ViewCo
  */
 export class FooterBar extends ViewBase {
   static override className = 'ZarnMobile.view.main.footermenu.Base';
-  static override controllerClass: typeof FooterBarController = FooterBarController;
+  static override controllerClass: ControllerClass | null = FooterBarController;
   static override properties = {
     ...ViewBase.properties,
     value: { attribute: false },

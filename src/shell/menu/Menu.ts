@@ -1,0 +1,74 @@
+import { html } from 'lit';
+import { CardContainer } from '../../framework/ui/CardContainer';
+import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
+import type { ViewBase } from '../../framework/view/ViewBase';
+import { Util, fieldOf } from '../../util/Util';
+import { MenuController } from './MenuController';
+import { Sidebar } from './Sidebar';
+
+/** The page of the menu's carousel shown at first: the menu page (the project list is before it). */
+export const MENU_PAGE = 1;
+
+/**
+ * `ZarnMobile.view.main.Menu` (`project_menu`): the side menu of the main screen, a carousel of the
+ * user's project list and the menu page, starting collapsed on the menu page.
+ */
+export class Menu extends Sidebar {
+  static override className = 'ZarnMobile.view.main.Menu';
+  static override controllerClass = MenuController;
+
+  readonly carousel: CardContainer;
+  readonly menuPage: ViewBase;
+  private selectorSlot = document.createElement('div');
+  private listRequested = false;
+
+  constructor() {
+    super();
+    this.carousel = new CardContainer();
+    this.carousel.reference = 'carousel';
+    this.carousel.classList.add('menu-carousel');
+    this.carousel.add(this.selectorSlot);
+    this.menuPage = createLoadedWidget('project_menuselector', { reference: 'menuselector' });
+    this.carousel.add(this.menuPage);
+    this.carousel.activeIndex = MENU_PAGE;
+  }
+
+  override get controller(): MenuController | null {
+    return super.controller as MenuController | null;
+  }
+
+  override connectedCallback(): void {
+    this.classList.add('main-menu');
+    super.connectedCallback();
+    if (this.listRequested) return;
+    this.listRequested = true;
+    void this.addProjectList();
+  }
+
+  /** The user's project list, in place of its placeholder once its screen is loaded. */
+  private async addProjectList(): Promise<void> {
+    if (!hasWidget('project_common_selector')) return;
+    let selector: ViewBase;
+    try {
+      selector = await createWidget('project_common_selector', {
+        reference: 'projectselector',
+        userId: fieldOf(Util.session()?.user, 'Id'),
+        listeners: { sameprojectselected: () => this.controller?.onSameProjectSelected() },
+      });
+    } catch (error) {
+      console.error('The project list could not be made', error);
+      return;
+    }
+    if (this.isDestroyed) {
+      selector.destroy();
+      return;
+    }
+    const slot = this.selectorSlot;
+    this.carousel.add(selector, 0);
+    this.carousel.remove(slot);
+  }
+
+  protected override renderPanel() {
+    return html`${this.carousel}`;
+  }
+}
