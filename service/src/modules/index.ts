@@ -1,4 +1,5 @@
 import type { ServiceModule } from '../module';
+import { counts } from './counts';
 import { health } from './health';
 import { devices } from './devices';
 import { hubs } from './hubs';
@@ -23,6 +24,7 @@ export const modules: ServiceModule[] = [
   startupDemo,
   recordsTeam,
   recordsCore,
+  counts,
   account,
   hubs,
   notifications,
