@@ -3,6 +3,7 @@ import { Application } from '../shell/Application';
 import '../shell/registerShell';
 import { registerStandIns } from '../shell/standins';
 import '../shell/registerAccount';
+import '../NotificationMgr/registerNotifications';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 
