@@ -45,8 +45,10 @@ export class Application {
     Auth.installRequestHook();
     Startup.setRouteDefaults();
     WorkflowTriggers.instance();
-    router.defaultToken = this.defaultRoute;
+    // Set after the start: a page that comes back from the identity service has no hash until the
+    // sign-in puts back the route it left from, and a default route written now would take its place.
     router.start();
+    router.defaultToken = this.defaultRoute;
     const viewport = new Viewport();
     viewport.reference = 'app_viewport';
     this.viewport = host.appendChild(viewport);

@@ -51,6 +51,11 @@ export class ModuleStandIn extends ViewBase {
   route = '';
   routeId = '';
 
+  /** The route this module stands at, as a module screen's own buttons apply it. */
+  ownRoute(): string {
+    return this.route ? `${this.routeId}/${this.route}` : this.routeId;
+  }
+
   override render() {
     const kind = MODULE_KINDS[this.module];
     return html`<section
@@ -60,6 +65,13 @@ export class ModuleStandIn extends ViewBase {
       data-route=${this.route}
     >
       <h2>module: ${this.module} (${this.mode})</h2>
+      <button
+        type="button"
+        class="apply-own-route"
+        @click=${() => GlobalEvents.fire('applyroute', this.ownRoute())}
+      >
+        ${this.ownRoute()}
+      </button>
       ${kind ? html`<zarn-standin-navigator .kind=${kind}></zarn-standin-navigator>` : nothing}
     </section>`;
   }
@@ -129,6 +141,7 @@ export class ProjectMainStandIn extends ViewBase {
     if (card instanceof ModuleStandIn) card.route = route;
     else (card as unknown as { route?: string | null }).route = route || null;
     container.show(card);
+    container.dataset.activations = String(Number(container.dataset.activations ?? '0') + 1);
     if (card instanceof ModuleStandIn) card.requestUpdate();
   }
 

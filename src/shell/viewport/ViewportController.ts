@@ -412,8 +412,11 @@ export class ViewportController extends ViewController<Viewport> {
   async onForceLogout(message?: string): Promise<void> {
     this.run++;
     await s.hubs.stop().catch((error: unknown) => s.log(error));
+    const shown = message ? s.nextToastShown(1000) : Promise.resolve();
     if (message) s.pop.info(message);
     if (!s.isShell()) {
+      // In a browser the page leaves for the identity service's sign-out; the message goes first.
+      await shown;
       s.auth.logout();
       return;
     }

@@ -42,6 +42,7 @@ function harness(allowProject = true) {
   router.start();
   return {
     calls,
+    router,
     go(hash: string) {
       calls.length = 0;
       location.set(hash);
@@ -114,10 +115,15 @@ describe('route table: what each hash runs', () => {
     ]);
   });
 
-  it('the hash in force runs nothing when applied again', () => {
+  it('applying the hash in force runs nothing; another hash runs', () => {
     const h = harness();
     h.go('c/issues');
-    expect(h.go('c/issues')).toEqual([]);
+    h.calls.length = 0;
+    expect(h.router.redirectTo('#c/issues')).toBe(false);
+    expect(h.router.redirectTo('c/issues')).toBe(false);
+    expect(h.calls).toEqual([]);
+    expect(h.router.redirectTo('c/queries')).toBe(true);
+    expect(h.calls).toEqual([['navigation', 'queries', undefined]]);
   });
 });
 

@@ -51,6 +51,11 @@ export interface ViewportServices {
   state: { get(key: string): unknown };
   analytics: { setup(session: SessionState): Promise<void>; logEvent(text: string): Promise<void> };
   pop: { info(text: string): void; error(text: string): void };
+  /**
+   * Resolves once the next toast is on screen, or after `ms` at the latest. The browser sign-out waits
+   * on it: the page leaves for the identity service at once, and the message must be seen first.
+   */
+  nextToastShown(ms: number): Promise<void>;
   notificationCount(): Promise<number>;
   /** Inside the phone shell (not a browser tab). */
   isShell(): boolean;
@@ -108,6 +113,16 @@ function defaults(): ViewportServices {
       logEvent: (text) => Analytics.logEvent(text),
     },
     pop: { info: (text) => Pop.info(text), error: (text) => Pop.error(text) },
+    nextToastShown: (ms) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          document.removeEventListener('ionToastDidPresent', done);
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        document.addEventListener('ionToastDidPresent', done);
+      }),
     notificationCount: () => Util.getNotificationCount(),
     isShell: () => platform().kind === 'shell',
     isPhone: () => getDeviceType() === 'phone',
