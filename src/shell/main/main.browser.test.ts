@@ -24,8 +24,23 @@ const PROJECT = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const MEMBER = 'a1b2c3d4-e5f6-4a7b-9c8d-7e6f5a4b3c12';
 const ISSUE = '7c1e2d3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
 
-const ALL_RIGHTS = ['PROJECT_DOCUMENTS', 'PROJECT_PHOTOS', 'PROJECT_EQUIPMENTS', 'PROJECT_ISSUES', 'PROJECT_QUERIES', 'PROJECT_REPORTS', 'PROJECT_TEAM'];
-const ALL_SETTINGS = { Library: true, UseProgressPhotosModule: true, UseEquipmentsModule: true, UseIssuesModule: true, UseQueriesModule: true, UseDailyReportsModule: true };
+const ALL_RIGHTS = [
+  'PROJECT_DOCUMENTS',
+  'PROJECT_PHOTOS',
+  'PROJECT_EQUIPMENTS',
+  'PROJECT_ISSUES',
+  'PROJECT_QUERIES',
+  'PROJECT_REPORTS',
+  'PROJECT_TEAM',
+];
+const ALL_SETTINGS = {
+  Library: true,
+  UseProgressPhotosModule: true,
+  UseEquipmentsModule: true,
+  UseIssuesModule: true,
+  UseQueriesModule: true,
+  UseDailyReportsModule: true,
+};
 
 interface FakeSession {
   project: Record<string, unknown>;
@@ -36,13 +51,19 @@ interface FakeSession {
   viewMode: number;
 }
 
-function session(opts: { collaborator?: boolean; unreadable?: string[]; settingsOff?: string[] } = {}): FakeSession {
+function session(
+  opts: { collaborator?: boolean; unreadable?: string[]; settingsOff?: string[] } = {},
+): FakeSession {
   const rights: FakeSession['accessRights'] = {};
   for (const r of ALL_RIGHTS) rights[r] = { IsReadable: !opts.unreadable?.includes(r), IsWritable: true };
   const settings: Record<string, unknown> = { ...ALL_SETTINGS };
   for (const s of opts.settingsOff ?? []) settings[s] = false;
   return {
-    project: { Id: PROJECT, Name: 'Riverside <Office>', ProjectAddress: { MergedAddress: '1200 Riverside Drive, Montréal' } },
+    project: {
+      Id: PROJECT,
+      Name: 'Riverside <Office>',
+      ProjectAddress: { MergedAddress: '1200 Riverside Drive, Montréal' },
+    },
     user: { Id: 'u1', FirstName: 'Morgan', Email: 'manager@demo.zarn.app' },
     projectUser: { Id: MEMBER, IsCollaborator: opts.collaborator === true },
     accessRights: rights,
@@ -98,7 +119,8 @@ async function mount(s: FakeSession, vmData: Record<string, unknown> = {}): Prom
 const bar = (main: Main): FooterBar => main.footerMenuContainer.bar!;
 const shownButtons = (main: Main) =>
   [...bar(main).querySelectorAll<HTMLElement>('button.mainmenu')].map((b) => b.dataset.routeId);
-const pressed = (main: Main) => bar(main).querySelector<HTMLElement>('button.pressed')?.dataset.routeId ?? null;
+const pressed = (main: Main) =>
+  bar(main).querySelector<HTMLElement>('button.pressed')?.dataset.routeId ?? null;
 const tap = (main: Main, routeId: string) =>
   bar(main).querySelector<HTMLElement>(`button[data-route-id="${routeId}"]`)!.click();
 const badges = (main: Main) =>
@@ -120,9 +142,21 @@ async function activate(main: Main, module: string, route = ''): Promise<ModuleV
 describe('footer bar', () => {
   it.each([
     ['every module', {}, ['library', 'photos', 'issues', 'queries', 'dailyreports', 'notifications', 'more']],
-    ['issues switched off for the project', { settingsOff: ['UseIssuesModule'] }, ['library', 'photos', 'queries', 'dailyreports', 'notifications', 'more']],
-    ['photos not readable', { unreadable: ['PROJECT_PHOTOS'] }, ['library', 'issues', 'queries', 'dailyreports', 'notifications', 'more']],
-    ['library and reports off', { settingsOff: ['Library', 'UseDailyReportsModule'] }, ['photos', 'issues', 'queries', 'notifications', 'more']],
+    [
+      'issues switched off for the project',
+      { settingsOff: ['UseIssuesModule'] },
+      ['library', 'photos', 'queries', 'dailyreports', 'notifications', 'more'],
+    ],
+    [
+      'photos not readable',
+      { unreadable: ['PROJECT_PHOTOS'] },
+      ['library', 'issues', 'queries', 'dailyreports', 'notifications', 'more'],
+    ],
+    [
+      'library and reports off',
+      { settingsOff: ['Library', 'UseDailyReportsModule'] },
+      ['photos', 'issues', 'queries', 'notifications', 'more'],
+    ],
   ])('buttons follow the access formulas: %s', async (_name, opts, buttons) => {
     const main = await mount(session(opts));
     expect(shownButtons(main)).toEqual(buttons);
@@ -219,7 +253,9 @@ describe('module host', () => {
   it('the "more" sheet of each mode opens its modules', async () => {
     const main = await mount(session());
     tap(main, 'more');
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal.zarn-sheet .sheet-item')).toHaveLength(3));
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('ion-modal.zarn-sheet .sheet-item')).toHaveLength(3),
+    );
     const items = [...document.querySelectorAll<HTMLElement>('ion-modal.zarn-sheet .sheet-item')];
     expect(items.map((i) => i.dataset.key)).toEqual(['equipments', 'team', 'cancel']);
     expect(items[1]!.textContent).toContain('Project Team');
@@ -231,7 +267,10 @@ describe('module host', () => {
 
 describe('mode switch', () => {
   const menuOf = (main: Main) => main.sidemenu as unknown as Menu;
-  const switchOf = (main: Main) => main.sidemenu.querySelector('zarn-project-menuselector')!.querySelector<ViewBase>('.switcher > *') as unknown as SegmentedButton;
+  const switchOf = (main: Main) =>
+    main.sidemenu
+      .querySelector('zarn-project-menuselector')!
+      .querySelector<ViewBase>('.switcher > *') as unknown as SegmentedButton;
 
   it.each([
     ['a manager with nothing stored', 'manager', false, null],
@@ -254,7 +293,11 @@ describe('mode switch', () => {
     expect(issues.isDestroyed).toBe(true);
     expect(main.modules.items).toHaveLength(0);
     expect(applied.at(-1)).toBe('c/library');
-    expect([viewport.get('currentModeRoutePrefix'), s.viewMode, bar(main).mode]).toEqual(['c', 1, 'collaborator']);
+    expect([viewport.get('currentModeRoutePrefix'), s.viewMode, bar(main).mode]).toEqual([
+      'c',
+      1,
+      'collaborator',
+    ]);
     expect(menuOf(main).expanded).toBe(false);
     const mine = await activate(main, 'issues');
     expect(mine?.widgetName).toBe('project_collaborator_issues');
@@ -272,8 +315,10 @@ describe('mode switch', () => {
     const collaborator = await mount(session({ collaborator: true }));
     await settle(collaborator);
     const page = collaborator.sidemenu.querySelector('zarn-project-menuselector')!;
-    expect(page.querySelector<HTMLElement>('.switcher')!.hidden).toBe(true);
-    expect(page.querySelector<HTMLElement>('.menu-button.team')!.hidden).toBe(true);
+    // Seen, not only flagged: the menu's button styles must not undo the hiding.
+    expect(page.querySelector<HTMLElement>('.switcher')!.checkVisibility()).toBe(false);
+    expect(page.querySelector<HTMLElement>('.menu-button.team')!.checkVisibility()).toBe(false);
+    expect(page.querySelector<HTMLElement>('.menu-button.signout')!.checkVisibility()).toBe(true);
     collaborator.destroy();
     // The collaborator's forced mode was stored for the project on this device; another user's is not.
     State.reset({ storage: memoryStorage(), environment: 'test' });
@@ -332,7 +377,9 @@ describe('side menu', () => {
 
 describe('maintenance bar', () => {
   it('shows the announced maintenance sanitised until closed, and a new main screen shows it again', async () => {
-    const main = await mount(session(), { maintenanceMessage: 'Down <b>tonight</b><img src=x onerror="window.hit=1">' });
+    const main = await mount(session(), {
+      maintenanceMessage: 'Down <b>tonight</b><img src=x onerror="window.hit=1">',
+    });
     await settle(main);
     const top = main.querySelector<HTMLElement>('.main-topbar')!;
     expect(top.hidden).toBe(false);

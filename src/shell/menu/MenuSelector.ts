@@ -36,7 +36,6 @@ export class MenuSelector extends ViewBase {
     this.scopeMode.reference = 'scopemode';
     // No button is pressed until the switch makes its first selection.
     this.scopeMode.value = -1;
-    this.scopeMode.classList.add('switcher');
     this.scopeMode.addEventListener('toggle', (e) => {
       const [segmented, button, pressed] = (e as unknown as CustomEvent<unknown[]>).detail;
       this.menu()?.onScopeModeToggle(segmented as SegmentedButton, button, pressed === true);
@@ -61,10 +60,18 @@ export class MenuSelector extends ViewBase {
 
   private menu(): MenuController | null {
     const menu = closestView(this, (v) => v.widgetName === 'project_menu');
-    return ((menu as { controller?: unknown } | null)?.controller as MenuController | null | undefined) ?? null;
+    return (
+      ((menu as { controller?: unknown } | null)?.controller as MenuController | null | undefined) ?? null
+    );
   }
 
-  private button(cls: string, icon: string, label: string, onTap: () => void, hidden: () => boolean = () => false) {
+  private button(
+    cls: string,
+    icon: string,
+    label: string,
+    onTap: () => void,
+    hidden: () => boolean = () => false,
+  ) {
     return html`<button type="button" class="menu-button ${cls}" ?hidden=${bind(hidden)} @click=${onTap}>
       <ion-icon .icon=${iconFor(icon)} aria-hidden="true"></ion-icon><span>${label}</span>
     </button>`;
@@ -76,8 +83,14 @@ export class MenuSelector extends ViewBase {
     const collaboratorMember = () => vm.get('current.projectUser.IsCollaborator') === true;
     return html`
       <div class="menu-top">
-        <button type="button" class="menu-logo" tabindex="0" aria-label=${bind(() => text(vm.get('current.project.Name')))}
-          style=${bind(() => background(vm.get('current.project.ImageSrc')))} @click=${() => c()?.onLogoTap()}>
+        <button
+          type="button"
+          class="menu-logo"
+          tabindex="0"
+          aria-label=${bind(() => text(vm.get('current.project.Name')))}
+          style=${bind(() => background(vm.get('current.project.ImageSrc')))}
+          @click=${() => c()?.onLogoTap()}
+        >
           ${bind(() => (background(vm.get('current.project.ImageSrc')) ? nothing : html`<ion-icon .icon=${iconFor('far pro fa-globe-americas')}></ion-icon>`))}
         </button>
         <button type="button" class="menu-search" @click=${() => c()?.onSearchTap()}>
@@ -86,18 +99,31 @@ export class MenuSelector extends ViewBase {
         </button>
       </div>
       <div class="menu-buttons">
-        <button type="button" class="menu-button address" ?hidden=${bind(() => !text(vm.get('current.project.ProjectAddress.MergedAddress')))}>
+        <button
+          type="button"
+          class="menu-button address"
+          ?hidden=${bind(() => !text(vm.get('current.project.ProjectAddress.MergedAddress')))}
+        >
           <ion-icon .icon=${iconFor('far pro fa-map-marked')} aria-hidden="true"></ion-icon>
           <span>${bind(() => text(vm.get('current.project.ProjectAddress.MergedAddress')))}</span>
         </button>
         <button type="button" class="menu-button profile" @click=${() => c()?.onProfileTap()}>
-          <span class="avatar" style=${bind(() => background(vm.get('current.user.ImageSrc')))}></span>
-          <span class="title"><b>${bind(() => text(vm.get('current.user.FirstName')))}</b>
-            <small>${bind(() => text(vm.get('current.user.Email')))}</small></span>
+          <span class="avatar" style=${bind(() => background(vm.get('current.user.ImageSrc')))}
+            >${bind(() => (background(vm.get('current.user.ImageSrc')) ? nothing : html`<ion-icon .icon=${iconFor('far pro fa-user-hard-hat')}></ion-icon>`))}</span
+          >
+          <span class="title"
+            ><b>${bind(() => text(vm.get('current.user.FirstName')))}</b>
+            <small>${bind(() => text(vm.get('current.user.Email')))}</small></span
+          >
         </button>
         <hr />
-        ${this.button('team', 'far pro fa-users', tr('glossary:ProjectTeam', 'Project Team'), () => c()?.onProjectTeamTap(),
-          () => collaboratorMember() || vm.get('isCollaboratorMode') === true)}
+        ${this.button(
+          'team',
+          'far pro fa-users',
+          tr('glossary:ProjectTeam', 'Project Team'),
+          () => c()?.onProjectTeamTap(),
+          () => collaboratorMember() || vm.get('isCollaboratorMode') === true,
+        )}
         ${this.button('switch-project', 'far pro fa-exchange', tr('zarnmobile:main.SwitchProject', 'Switch Project'), () => c()?.onSwitchProjects())}
         <hr />
         ${this.button('switch-language', 'far pro fa-flag', tr('zarnmobile:main.SwitchLanguage', 'Switch Language'), () => void c()?.onSwitchLanguageTap())}

@@ -30,7 +30,9 @@ export function ensureProjectUi(): void {
 }
 
 const SHELL_CSS = `
-.zarn-main { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: #f4f5f7; }
+.zarn-main [hidden], .sidebar [hidden] { display: none !important; }
+.zarn-main { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: #f4f5f7;
+  font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif); }
 .zarn-main > .main-topbar { flex: none; }
 .zarn-main > .main-modules { flex: 1 1 auto; min-height: 0; }
 .zarn-main > .main-modules > * { height: 100%; }
@@ -62,11 +64,12 @@ const SHELL_CSS = `
 .sidebar > .sidebar-mask { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.45); opacity: 0;
   transition: opacity 200ms ease; }
 .sidebar > .sidebar-panel { position: absolute; top: 0; bottom: 0; left: 0; width: min(320px, 86vw);
-  transform: translateX(-100%); transition: transform 220ms ease; display: flex; flex-direction: column;
-  box-shadow: 2px 0 12px rgba(0, 0, 0, 0.35); }
+  transform: translateX(-100%); transition: transform 220ms ease, visibility 0s linear 220ms; visibility: hidden;
+  display: flex; flex-direction: column; }
 .sidebar.expanded { pointer-events: auto; }
 .sidebar.expanded > .sidebar-mask { opacity: 1; }
-.sidebar.expanded > .sidebar-panel { transform: translateX(0); }
+.sidebar.expanded > .sidebar-panel { transform: translateX(0); visibility: visible; transition: transform 220ms ease;
+  box-shadow: 2px 0 12px rgba(0, 0, 0, 0.35); }
 .sidebar.dark-slide > .sidebar-panel { background: #24272c; color: #e8eaed; }
 .sidebar .menu-carousel { flex: 1 1 auto; min-height: 0; height: 100%; }
 .sidebar .menu-carousel > * { height: 100%; overflow: auto; }
@@ -93,8 +96,11 @@ const SHELL_CSS = `
 .menu-selector hr { border: 0; border-top: 1px solid rgba(255, 255, 255, 0.12); margin: 6px 0; }
 .menu-selector .switcher { padding: 10px 14px; }
 .menu-selector .switcher ion-segment { --background: #3a3e45; }
-.menu-selector .switcher ion-segment-button { --color: #c2c6cc; --color-checked: #1d1700; --indicator-color: #ddb726;
-  min-height: 38px; text-transform: none; }
+.menu-selector .switcher ion-segment-button { --color: #c2c6cc; --color-checked: #1d1700; --background-checked: #ddb726;
+  --indicator-color: #ddb726; --indicator-box-shadow: none; --border-radius: 6px; min-height: 40px; text-transform: none;
+  letter-spacing: 0; font-weight: 600; font-size: 13px; --padding-start: 6px; --padding-end: 6px; }
+.menu-selector .switcher ion-segment-button ion-label { white-space: normal !important; overflow: visible !important; line-height: 1.2; }
+.menu-selector .menu-button.profile .avatar ion-icon { font-size: 22px; color: #cfd3d8; }
 .menu-selector .app-logo { padding: 10px 0 calc(14px + env(safe-area-inset-bottom)); text-align: center;
   font-weight: 700; letter-spacing: 0.2em; color: #ddb726; }
 
