@@ -49,7 +49,15 @@ test.describe('main screen', () => {
     page,
   }, info) => {
     await signIn(page, DEMO.manager.email);
-    expect(await routeIds(page)).toEqual(['library', 'photos', 'issues', 'queries', 'dailyreports', 'notifications', 'more']);
+    expect(await routeIds(page)).toEqual([
+      'library',
+      'photos',
+      'issues',
+      'queries',
+      'dailyreports',
+      'notifications',
+      'more',
+    ]);
     await expect(footer(page)).toHaveCSS('background-color', 'rgb(221, 183, 38)');
     await expect(button(page, 'library')).toHaveClass(/pressed/);
     await expect(front(page)).toHaveAttribute('data-mode', 'manager');
@@ -81,7 +89,10 @@ test.describe('main screen', () => {
     await openMenu(page);
     const menu = main(page).locator('zarn-project-menuselector');
     await expect(menu.locator('.menu-button.team')).toContainText('Équipe du projet');
-    await expect(menu.locator('ion-segment-button')).toHaveText(['Mode gestionnaire', 'Mon espace de travail']);
+    await expect(menu.locator('ion-segment-button')).toHaveText([
+      'Mode gestionnaire',
+      'Mon espace de travail',
+    ]);
     await screenshot(page, info, 'menu');
     await menu.locator('ion-segment-button').nth(1).click();
     await expect(page).toHaveURL(/#c\/library$/);
@@ -116,10 +127,16 @@ test.describe('main screen', () => {
     // The demo collaborator may not read daily reports.
     expect(await routeIds(page)).toEqual(['library', 'photos', 'issues', 'queries', 'notifications', 'more']);
     await expect(footer(page)).toHaveCSS('background-color', 'rgb(53, 53, 53)');
-    const byButton: Record<string, string> = { ProjectDocument: 'library', ProjectMedia: 'photos', ProjectIssue: 'issues', ProjectQuery: 'queries' };
+    const byButton: Record<string, string> = {
+      ProjectDocument: 'library',
+      ProjectMedia: 'photos',
+      ProjectIssue: 'issues',
+      ProjectQuery: 'queries',
+    };
     const expected = answer.filter((c) => byButton[c.EntityName] && c.Todo > 0);
     expect(expected.length).toBeGreaterThan(0);
-    for (const c of expected) await expect(button(page, byButton[c.EntityName]!).locator('.badge')).toHaveText(String(c.Todo));
+    for (const c of expected)
+      await expect(button(page, byButton[c.EntityName]!).locator('.badge')).toHaveText(String(c.Todo));
     await openMenu(page);
     await expect(main(page).locator('.menu-selector > .switcher')).toBeHidden();
     await expect(main(page).locator('.menu-button.team')).toBeHidden();

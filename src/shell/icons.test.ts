@@ -25,7 +25,9 @@ describe('icon table', () => {
   it('maps every icon class the record classes name', () => {
     expect(registeredKinds().length).toBeGreaterThan(20);
     const missing = registeredKinds()
-      .map((kind) => [kind, (getRecordClass(kind) as { iconCls?: string } | undefined)?.iconCls ?? ''] as const)
+      .map(
+        (kind) => [kind, (getRecordClass(kind) as { iconCls?: string } | undefined)?.iconCls ?? ''] as const,
+      )
       .filter(([, cls]) => cls !== '' && iconFor(cls) === FALLBACK_ICON);
     expect(missing).toEqual([]);
   });

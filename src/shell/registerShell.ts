@@ -49,7 +49,8 @@ function moduleScreens(): [alias: string, module: string, mode: string][] {
   for (const mode of ['manager', 'collaborator']) {
     for (const b of FOOTER_BUTTONS) {
       const alias = b.xtypeToLoad?.[mode as 'manager' | 'collaborator'];
-      if (alias && alias.startsWith('project_') && alias !== 'project_common_notifications') out.push([alias, b.routeId, mode]);
+      if (alias && alias.startsWith('project_') && alias !== 'project_common_notifications')
+        out.push([alias, b.routeId, mode]);
     }
     for (const module of EXTRA_MODULES) out.push([`project_${mode}_${module}`, module, mode]);
   }

@@ -13,7 +13,11 @@ let db: Db;
 const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
 
 beforeAll(async () => {
-  const built = await buildService({ dbFile: ':memory:', filesDir: '/nonexistent', publicUrl: 'http://127.0.0.1:5180' });
+  const built = await buildService({
+    dbFile: ':memory:',
+    filesDir: '/nonexistent',
+    publicUrl: 'http://127.0.0.1:5180',
+  });
   app = built.app;
   db = built.ctx.db;
   for (const who of ['manager', 'collaborator'] as const) {
@@ -26,7 +30,12 @@ beforeAll(async () => {
       challenge: createHash('sha256').update(verifier).digest('base64url'),
       scope: '',
     });
-    const outcome = store.redeemCode({ code, clientId: 'zarn-mobile-local', redirectUri: 'http://127.0.0.1/', verifier });
+    const outcome = store.redeemCode({
+      code,
+      clientId: 'zarn-mobile-local',
+      redirectUri: 'http://127.0.0.1/',
+      verifier,
+    });
     if (!outcome.ok) throw new Error(outcome.description);
     tokens[who] = outcome.tokens.access_token;
   }
@@ -39,18 +48,37 @@ afterAll(async () => {
 const P = DEMO.projectId;
 const url = (member: string, project: string = P) => `/Project/${project}/Member/${member}/CountByModule`;
 const get = (who: keyof typeof tokens | 'nobody', address: string) =>
-  app.inject({ method: 'GET', url: address, headers: who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` } });
+  app.inject({
+    method: 'GET',
+    url: address,
+    headers: who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` },
+  });
 const todos = async (who: keyof typeof tokens, member: string) =>
-  Object.fromEntries(((await get(who, url(member))).json() as { EntityName: string; Todo: number }[]).map((c) => [c.EntityName, c.Todo]));
+  Object.fromEntries(
+    ((await get(who, url(member))).json() as { EntityName: string; Todo: number }[]).map((c) => [
+      c.EntityName,
+      c.Todo,
+    ]),
+  );
 
 describe('CountByModule', () => {
   it('counts what is assigned to the member, open and not deleted, by kind', async () => {
     const before = await todos('collaborator', DEMO.collaborator.memberId);
-    expect(Object.keys(before)).toEqual(['ProjectDocument', 'ProjectMedia', 'ProjectIssue', 'ProjectQuery', 'ProjectEquipment']);
+    expect(Object.keys(before)).toEqual([
+      'ProjectDocument',
+      'ProjectMedia',
+      'ProjectIssue',
+      'ProjectQuery',
+      'ProjectEquipment',
+    ]);
     const rest = new RestEngine(null as unknown as FastifyInstance, db);
     const mine = SESSION_DEMO.collaboratorRecipientId;
     const issue = (extra: Record<string, unknown>, scope: string = P) =>
-      rest.insert('ProjectIssue', { Id: crypto.randomUUID(), ProjectId: scope, Name: 'x', DateCompleted: null, ...extra }, scope);
+      rest.insert(
+        'ProjectIssue',
+        { Id: crypto.randomUUID(), ProjectId: scope, Name: 'x', DateCompleted: null, ...extra },
+        scope,
+      );
     issue({ ProjectRecipientAssigneeId: mine });
     issue({ ProjectRecipientAssigneeId: mine });
     issue({ ProjectRecipientAssigneeId: mine, DateCompleted: '2024-03-01T00:00:00.000Z' });
@@ -67,7 +95,12 @@ describe('CountByModule', () => {
   it.each([
     ['no token', 'nobody', url(DEMO.collaborator.memberId), 401],
     ['another member', 'manager', url(DEMO.collaborator.memberId), 403],
-    ['a member of another project', 'collaborator', url(DEMO.collaborator.memberId, DEMO.secondProjectId), 404],
+    [
+      'a member of another project',
+      'collaborator',
+      url(DEMO.collaborator.memberId, DEMO.secondProjectId),
+      404,
+    ],
     ['an id that is not a UUID', 'collaborator', url("x' OR 1=1 --"), 404],
     ['an unknown member', 'collaborator', url('00000000-0000-4000-8000-000000000000'), 404],
   ] as const)('refuses %s', async (_name, who, address, status) => {

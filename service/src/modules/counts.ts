@@ -30,14 +30,18 @@ interface Member {
 }
 
 function memberDoc(db: Db, memberId: string): Member | undefined {
-  const row = db.prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND id = ?").get(memberId) as
-    | { body: string }
-    | undefined;
+  const row = db
+    .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND id = ?")
+    .get(memberId) as { body: string } | undefined;
   return row ? (JSON.parse(row.body) as Member) : undefined;
 }
 
 /** The counts of one member, every counted kind present (0 where it has none). */
-export function countByModule(db: Db, projectId: string, memberId: string): { EntityName: string; Todo: number }[] {
+export function countByModule(
+  db: Db,
+  projectId: string,
+  memberId: string,
+): { EntityName: string; Todo: number }[] {
   const count = db
     .prepare(
       `SELECT COUNT(*) FROM rest_records
@@ -54,7 +58,11 @@ export function countByModule(db: Db, projectId: string, memberId: string): { En
 }
 
 function refuse(reply: FastifyReply, status: 401 | 403 | 404): FastifyReply {
-  if (status === 401) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: { message: 'Authorization has been denied for this request.' } });
+  if (status === 401)
+    return reply
+      .code(401)
+      .header('www-authenticate', 'Bearer')
+      .send({ error: { message: 'Authorization has been denied for this request.' } });
   if (status === 404) return reply.code(404).send({ message: 'The member was not found.' });
   return reply.code(403).send({ message: 'A member may read only its own to-do counts.', errors: [] });
 }
@@ -70,7 +78,8 @@ export const counts: ServiceModule = {
       const member = memberDoc(ctx.db, memberId.toLowerCase());
       if (!member || member.ProjectId !== projectId.toLowerCase()) return refuse(reply, 404);
       // The counts say what is assigned to the member: only the member's own user may read them.
-      if (member.UserId !== userId || member.IsDeactivated === true || member.IsDeleted === true) return refuse(reply, 403);
+      if (member.UserId !== userId || member.IsDeactivated === true || member.IsDeleted === true)
+        return refuse(reply, 403);
       return countByModule(ctx.db, member.ProjectId, member.Id);
     };
     app.get('/Project/:projectId/Member/:memberId/CountByModule', handler);

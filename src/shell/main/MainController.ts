@@ -65,7 +65,9 @@ function idText(record: unknown): string | null {
 export const countRequests = {
   read: async (projectId: string, memberId: string): Promise<unknown> =>
     http(
-      apiUrl(`/Project/${encodeURIComponent(projectId)}/Member/${encodeURIComponent(memberId)}/CountByModule`),
+      apiUrl(
+        `/Project/${encodeURIComponent(projectId)}/Member/${encodeURIComponent(memberId)}/CountByModule`,
+      ),
     ).json(),
 };
 
@@ -165,7 +167,11 @@ export class MainController extends ViewController<Main> {
    * button that was pressed), with its sub-route set. Resolves with null when the view could not be
    * made or the mode changed meanwhile.
    */
-  async ensureView(module: string, config: ViewConfig & { xtype: string }, route: string): Promise<ModuleView | null> {
+  async ensureView(
+    module: string,
+    config: ViewConfig & { xtype: string },
+    route: string,
+  ): Promise<ModuleView | null> {
     const viewId = `${this.prefix}-${module}`;
     let view: ModuleView | null | undefined = this.moduleViews().find((v) => v.viewId === viewId);
     if (!view) {
@@ -232,7 +238,8 @@ export class MainController extends ViewController<Main> {
     const front = changed ? undefined : (this.modules.activeItem as ModuleView | undefined);
     const module = front?.routeId?.split('/')[1];
     if (module) bar.setValue(bar.indexOf(bar.buttonOf(module)));
-    if (changed) GlobalEvents.fire('applyroute', route || (next === 'collaborator' ? 'c/library' : 'm/library'));
+    if (changed)
+      GlobalEvents.fire('applyroute', route || (next === 'collaborator' ? 'c/library' : 'm/library'));
   }
 
   onModuleReset(button: FooterButton): void {
@@ -261,7 +268,8 @@ export class MainController extends ViewController<Main> {
     for (const item of answer as ModuleCount[]) {
       const button = bar.buttons.find((b) => b.entityName !== undefined && b.entityName === item?.EntityName);
       if (!button) continue;
-      const todo = typeof item.Todo === 'number' && Number.isFinite(item.Todo) ? Math.max(0, Math.trunc(item.Todo)) : 0;
+      const todo =
+        typeof item.Todo === 'number' && Number.isFinite(item.Todo) ? Math.max(0, Math.trunc(item.Todo)) : 0;
       bar.setBadge(button.routeId, todo > 0 ? String(todo) : null);
     }
   }

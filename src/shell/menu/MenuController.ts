@@ -120,7 +120,8 @@ export class MenuController extends ViewController<Sidebar & ViewBase> {
     const session = Util.session() as { project?: unknown; projectUser?: unknown } | null;
     const projectId = fieldOf(session?.project, 'Id');
     const collaborator = fieldOf(session?.projectUser, 'IsCollaborator') === true;
-    const stored = typeof projectId === 'string' ? State.get<unknown>(STATE_KEYS.selectedMode(projectId)) : null;
+    const stored =
+      typeof projectId === 'string' ? State.get<unknown>(STATE_KEYS.selectedMode(projectId)) : null;
     const { MANAGER, COLLABORATOR } = Util.viewMode;
     let value: number = collaborator ? COLLABORATOR : MANAGER;
     if (!collaborator && (stored === MANAGER || stored === COLLABORATOR)) value = stored;
@@ -128,8 +129,13 @@ export class MenuController extends ViewController<Sidebar & ViewBase> {
   }
 
   /** Each report of the switch (the released and the pressed button) reads the switch's new value. */
-  onScopeModeToggle(segmented: SegmentedButton & { initialLoad?: boolean }, _button: unknown, _pressed: boolean): void {
-    const value = segmented.value === Util.viewMode.COLLABORATOR ? Util.viewMode.COLLABORATOR : Util.viewMode.MANAGER;
+  onScopeModeToggle(
+    segmented: SegmentedButton & { initialLoad?: boolean },
+    _button: unknown,
+    _pressed: boolean,
+  ): void {
+    const value =
+      segmented.value === Util.viewMode.COLLABORATOR ? Util.viewMode.COLLABORATOR : Util.viewMode.MANAGER;
     const projectId = fieldOf((Util.session() as { project?: unknown } | null)?.project, 'Id');
     if (typeof projectId === 'string') State.set(STATE_KEYS.selectedMode(projectId), value);
     const route = segmented.initialLoad ? menuPlatform.hash() : null;

@@ -12,7 +12,9 @@ const LANGUAGES = [
  * Asks for the language, stores it and starts the app again in it. Used while the app has no language
  * picker screen of its own. Resolves with the chosen code, or undefined when the choice was cancelled.
  */
-export async function chooseLanguage(storage: Pick<Storage, 'setItem'> = window.localStorage): Promise<string | undefined> {
+export async function chooseLanguage(
+  storage: Pick<Storage, 'setItem'> = window.localStorage,
+): Promise<string | undefined> {
   ensureIonic();
   const alert = document.createElement('ion-alert');
   alert.classList.add('language-picker');

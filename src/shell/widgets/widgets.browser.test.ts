@@ -25,7 +25,9 @@ class Issue extends DataRecord {
   static override entityName = 'ProjectIssue';
   static override proxy: ProxyConfig = { url: '/Project/p1/Issue', timeout: 600000 };
   static override fields: Record<string, FieldDef> = { Id: { type: 'string' }, Name: { type: 'string' } };
-  static override validators: ValidatorDef[] = [{ field: 'Name', type: 'presence', message: () => 'Name must be provided' }];
+  static override validators: ValidatorDef[] = [
+    { field: 'Name', type: 'presence', message: () => 'Name must be provided' },
+  ];
 }
 
 const toasts: { html: string; cls?: string }[] = [];
@@ -45,7 +47,11 @@ afterEach(async () => {
 });
 
 /** A host view model holding `entity`, as an entity viewer publishes it. */
-function hosted<T extends ViewBase>(alias: string, data: Record<string, unknown>, config: Record<string, unknown> = {}): T {
+function hosted<T extends ViewBase>(
+  alias: string,
+  data: Record<string, unknown>,
+  config: Record<string, unknown> = {},
+): T {
   const view = createLoadedWidget<T>(alias, config);
   view.parentViewModel = new ViewModel({ data });
   document.body.append(view);
@@ -126,7 +132,11 @@ describe('pendingsavebar', () => {
     expect(bar.querySelector('ion-button.save')!.hasAttribute('disabled')).toBe(true);
     await bar.controller!.onSaveTap();
     expect(calls).toHaveLength(1);
-    expect([calls[0]!.method, calls[0]!.url, calls[0]!.body]).toEqual(['PUT', '/Project/p1/Issue/a1', { Id: 'a1', Name: 'Crack in slab' }]);
+    expect([calls[0]!.method, calls[0]!.url, calls[0]!.body]).toEqual([
+      'PUT',
+      '/Project/p1/Issue/a1',
+      { Id: 'a1', Name: 'Crack in slab' },
+    ]);
     calls[0]!.respond(200, { Id: 'a1', Name: 'Crack in slab' });
     await saving;
     await settle(bar);
@@ -150,7 +160,12 @@ describe('pendingsavebar', () => {
     h.dispose();
     expect(updated).toEqual([]);
     expect(toasts.at(-1)).toMatchObject({ cls: 'error', html: 'An unexpected error has occurred....' });
-    expect([record.get('Name'), record.dirty, shown(), bar.saving]).toEqual(['Crack in slab', true, true, false]);
+    expect([record.get('Name'), record.dirty, shown(), bar.saving]).toEqual([
+      'Crack in slab',
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -166,7 +181,10 @@ describe('widget_maintenance', () => {
 
   it('shows the message sanitised; a user who is not a global administrator cannot close it; Retry reloads', async () => {
     const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => undefined);
-    const { dialog, modal } = await open(false, '<b>Back at 6</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>');
+    const { dialog, modal } = await open(
+      false,
+      '<b>Back at 6</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>',
+    );
     const body = modal.querySelector('.maintenance-body')!;
     expect(body.querySelector('b')!.textContent).toBe('Back at 6');
     expect(body.innerHTML).not.toContain('onerror');
@@ -248,12 +266,17 @@ describe('snapshot_viewer', () => {
     vi.spyOn(snapshotStores, 'create').mockReturnValue(store as unknown as SnapshotStore);
     return store;
   }
-  const snap = (name: string) => ({ ThumbnailUrl: `https://files.test/${name}.png`, ProjectDocument: { Name: name } });
+  const snap = (name: string) => ({
+    ThumbnailUrl: `https://files.test/${name}.png`,
+    ProjectDocument: { Name: name },
+  });
   const text = (v: ViewBase) => v.querySelector('.snapshot-title')?.textContent?.replace(/\s+/g, ' ').trim();
 
   it('steps through three pins with a counter, shows one pin without arrows, and hides without pins', async () => {
     const store = fakeStore({ i3: [snap('S-101'), snap('S-102'), snap('S-103')], i1: [snap('A-1')] });
-    const host = new ViewModel({ data: { current: { project: { Id: 'p1' } }, entity: { Id: 'i3', Code: 'ISS-7' } } });
+    const host = new ViewModel({
+      data: { current: { project: { Id: 'p1' } }, entity: { Id: 'i3', Code: 'ISS-7' } },
+    });
     const viewer = createLoadedWidget<SnapShotViewer>('snapshot_viewer');
     viewer.parentViewModel = host;
     document.body.append(viewer);
