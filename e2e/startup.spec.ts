@@ -1,11 +1,21 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('page start-up', () => {
-  test('shows the title and the loading screen', async ({ page }) => {
+  test('shows the title and the loading screen until the application has started', async ({ page }) => {
+    // Hold the layout's code back so the loading screen can be seen before the start-up chain ends.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(desktop|phone)-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('./');
     await expect(page).toHaveTitle('Zarn - Project Management');
     await expect(page.locator('body')).toHaveClass(/launching/);
     await expect(page.locator('#launch-spinner')).toBeVisible();
+    release();
+    await expect(page.locator('body')).not.toHaveClass(/launching/);
+    await expect(page.locator('#launch-spinner')).toBeHidden();
   });
 
   test('lang=fr is stored and every translation file is fetched with ?v=', async ({ page }) => {

@@ -9,7 +9,7 @@
 export interface GlobalEventMap {
   [entityEvent: `${string}_created` | `${string}_updated` | `${string}_loaded`]: [record?: unknown, flag?: boolean];
   applyroute: [route: string];
-  forcelogout: [];
+  forcelogout: [message?: string];
 }
 
 export interface Disposable {
