@@ -7,6 +7,7 @@ import { APPS_CONSTANTS } from '../util/config';
 import { BUILD_NUMBER_KEY } from '../util/localizationService';
 import { Startup } from '../util/Startup';
 import { defineView, registerWidget } from '../framework/view/registry';
+import { useSessionRecordClasses } from './sessionRecords';
 import { Viewport } from './viewport/Viewport';
 
 defineView(Viewport, 'zarn-app-viewport');
@@ -45,6 +46,7 @@ export class Application {
     Auth.installRequestHook();
     Startup.setRouteDefaults();
     WorkflowTriggers.instance();
+    useSessionRecordClasses();
     // Set after the start: a page that comes back from the identity service has no hash until the
     // sign-in puts back the route it left from, and a default route written now would take its place.
     router.start();
