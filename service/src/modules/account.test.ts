@@ -283,7 +283,7 @@ describe("the user's projects", () => {
 describe('project search', () => {
   const manager = `/Account/${A}/Project/${P}/Search/`;
   const member = `/Account/${A}/Project/${P}/Member/${DEMO.collaborator.memberId}/Search/`;
-  type Row = { Id: string; Type: string; Code: string | null; Name: string };
+  type Row = { Id: string; Type: string; TypeStr: string; Code: string | null; Name: string };
 
   it('lists the items of every searched kind, not deleted ones nor other kinds, in the order asked', async () => {
     const res = await get(
@@ -291,11 +291,17 @@ describe('project search', () => {
       'manager',
     );
     expect(res.statusCode).toBe(200);
-    expect(res.json<Row[]>().map((r) => [r.Type, r.Name])).toEqual([
-      ['ProjectDocument', 'Basement plan'],
-      ['ProjectIssue', 'Basement door'],
-      ['ProjectIssue', 'Leak in basement'],
+    expect(res.json<Row[]>().map((r) => [r.Type, r.TypeStr, r.Name])).toEqual([
+      ['ProjectDocument', 'Document', 'Basement plan'],
+      ['ProjectIssue', 'Issue', 'Basement door'],
+      ['ProjectIssue', 'Issue', 'Leak in basement'],
     ]);
+    const fr = await app.inject({
+      method: 'GET',
+      url: `${manager}?search=leak`,
+      headers: { authorization: `Bearer ${tokens.manager}`, 'accept-language': 'fr' },
+    });
+    expect(fr.json<Row[]>().map((r) => r.TypeStr)).toEqual(['Problème']);
   });
 
   it('reads "%" and "_" in the text as themselves', async () => {

@@ -264,6 +264,10 @@ function projectDoc(db: Db, id: string): Doc | undefined {
   return body ? (JSON.parse(body) as Doc) : undefined;
 }
 
+function isMissingTable(error: unknown): boolean {
+  return error instanceof Error && /no such table/i.test(error.message);
+}
+
 function unreadCount(db: Db, projectId: string, userId: string): number {
   try {
     return db
@@ -273,20 +277,47 @@ function unreadCount(db: Db, projectId: string, userId: string): number {
       )
       .pluck()
       .get(`${projectId}/${userId}`) as number;
-  } catch {
+  } catch (error) {
     // Without the records' table there is nothing unread.
-    return 0;
+    if (isMissingTable(error)) return 0;
+    throw error;
   }
 }
 
-/** A search row: the fields the search list shows, whatever the kind. */
-function searchRow(resource: string, doc: Doc): Doc {
+/** The kinds' display names, as the search rows carry them in `TypeStr`. */
+const KIND_NAMES: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
+  en: {
+    ProjectDocument: 'Document',
+    ProjectPhoto: 'Photo',
+    ProjectMedia: 'Media',
+    ProjectEquipment: 'Equipment',
+    ProjectIssue: 'Issue',
+    ProjectQuery: 'Query',
+    ProjectDailyReport: 'Daily Report',
+    ProjectSimpleTag: 'Tag',
+  },
+  fr: {
+    ProjectDocument: 'Document',
+    ProjectPhoto: 'Photo',
+    ProjectMedia: 'Média',
+    ProjectEquipment: 'Équipement',
+    ProjectIssue: 'Problème',
+    ProjectQuery: 'Question',
+    ProjectDailyReport: 'Rapport journalier',
+    ProjectSimpleTag: 'Étiquette',
+  },
+};
+
+/** A search row: the fields the search list shows, whatever the kind (a daily report is named by its day). */
+function searchRow(resource: string, doc: Doc, lang: Lang): Doc {
+  const day = typeof doc.DateReport === 'string' ? doc.DateReport.slice(0, 10) : null;
   return {
     Id: doc.Id,
     Type: resource,
+    TypeStr: KIND_NAMES[lang][resource] ?? resource,
     Code: doc.Code ?? null,
-    Name: doc.Name ?? doc.Code ?? null,
-    Description: doc.Description ?? null,
+    Name: doc.Name ?? doc.Code ?? day,
+    Description: doc.Description ?? doc.GeneralComments ?? null,
   };
 }
 
@@ -311,6 +342,7 @@ function searchItems(
   db: Db,
   projectId: string,
   search: string,
+  lang: Lang,
   member?: { memberId: string; userId: string },
 ): Doc[] {
   const kinds = SEARCH_KINDS.map(() => '?').join(', ');
@@ -334,10 +366,12 @@ function searchItems(
     rows = db
       .prepare(`SELECT resource, doc FROM rest_records WHERE ${where.join(' AND ')} ORDER BY seq LIMIT ?`)
       .all(...args, SEARCH_LIMIT) as { resource: string; doc: string }[];
-  } catch {
-    return [];
+  } catch (error) {
+    // Only a service without the records' table has nothing to search; any other failure is a fault.
+    if (isMissingTable(error)) return [];
+    throw error;
   }
-  return rows.map((r) => searchRow(r.resource, JSON.parse(r.doc) as Doc));
+  return rows.map((r) => searchRow(r.resource, JSON.parse(r.doc) as Doc, lang));
 }
 
 function seedInvitations(db: Db): void {
@@ -496,6 +530,7 @@ export function createAccountModule(options: AccountOptions = {}): ServiceModule
           db,
           p.projectId!,
           text(q.search).trim(),
+          languageOf(request),
           member ? { memberId: p.memberId!, userId: caller } : undefined,
         );
         const sorts = parseSort(q.sort, ['Type', 'Name', 'Code']);

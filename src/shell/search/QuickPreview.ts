@@ -166,7 +166,7 @@ export class QuickPreviewEntity extends Dialog {
 }
 
 const PREVIEW_CSS = `
-.quick-preview-body { display: flex; flex-direction: column; height: 100%; background: #fff; color: #13263a; }
+.quick-preview-body { font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif); display: flex; flex-direction: column; height: 100%; background: #fff; color: #13263a; }
 .quick-preview-body > * { flex: 0 0 auto; }
 .quick-preview-body > :last-child { flex: 1 1 auto; min-height: 0; }
 .quick-preview-body .preview-header { display: flex; padding: calc(4px + env(safe-area-inset-top)) 8px 4px; background: #14263b; }

@@ -201,7 +201,7 @@ export class Search extends Dialog {
 const SEARCH_CSS = `
 ion-modal.project-search { --background: #14263b; --border-radius: 10px; --box-shadow: 0 10px 40px rgba(0,0,0,.5); }
 ion-modal.project-search.maximized { --border-radius: 0; }
-.project-search-body { display: flex; flex-direction: column; height: 100%; background: #14263b; color: #eef3f8; }
+.project-search-body { font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif); display: flex; flex-direction: column; height: 100%; background: #14263b; color: #eef3f8; }
 .project-search-body .search-header { display: flex; align-items: center; gap: 4px; padding: calc(6px + env(safe-area-inset-top)) 8px 6px; background: #0d1b2b; }
 .project-search-body ion-searchbar { --background: #223a55; --color: #fff; --placeholder-color: #9fb3c8; --icon-color: #9fb3c8; --clear-button-color: #9fb3c8; padding: 0; }
 .project-search-body .cancel { font: inherit; border: 0; background: none; color: #9cc7ef; padding: 8px 10px; cursor: pointer; }

@@ -135,7 +135,13 @@ export class Selector extends ViewBase {
       @click=${() => this.c.onChildTap(project)}
     >
       <span class="image">
-        <img src=${text(project.get('ImageSrc'))} alt="" loading="lazy" />
+        <ion-icon class="placeholder" icon=${iconFor('far pro fa-building')} aria-hidden="true"></ion-icon>
+        <img
+          src=${text(project.get('ImageSrc'))}
+          alt=""
+          loading="lazy"
+          @error=${(e: Event) => ((e.target as HTMLElement).hidden = true)}
+        />
         ${Number.isFinite(count) && count !== 0 ? html`<ion-badge class="bubble">${count}</ion-badge>` : nothing}
       </span>
       <span class="lines">
@@ -204,7 +210,7 @@ export class Selector extends ViewBase {
 }
 
 const SELECTOR_CSS = `
-.project-selector { display: flex; flex-direction: column; height: 100%; min-height: 0; background: #14263b; color: #eef3f8; }
+.project-selector { font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif); display: flex; flex-direction: column; height: 100%; min-height: 0; background: #14263b; color: #eef3f8; }
 .project-selector .selector-title { padding: 14px 16px 4px; font-size: 18px; font-weight: 600; }
 .project-selector ion-searchbar.dark { --background: #223a55; --color: #fff; --placeholder-color: #9fb3c8; --icon-color: #9fb3c8; --clear-button-color: #9fb3c8; }
 .project-selector .project-dataview { flex: 1 1 auto; min-height: 100px; --background: transparent; --color: #eef3f8; }
@@ -215,7 +221,10 @@ const SELECTOR_CSS = `
 }
 .project-selector .project-row.active { background: rgba(61,155,233,.22); box-shadow: inset 4px 0 0 #3d9be9; }
 .project-selector .image { position: relative; flex: 0 0 56px; height: 56px; }
-.project-selector .image img { width: 56px; height: 56px; border-radius: 8px; object-fit: cover; background: #2b4460; }
+.project-selector .image { border-radius: 8px; background: #2b4460; display: flex; align-items: center; justify-content: center; }
+.project-selector .image .placeholder { font-size: 28px; color: #7f97b0; }
+.project-selector .image img { position: absolute; inset: 0; width: 56px; height: 56px; border-radius: 8px; object-fit: cover; }
+.project-selector .image img[hidden] { display: none; }
 .project-selector .bubble { position: absolute; top: -6px; right: -6px; --background: #e74c3c; --color: #fff; border-radius: 10px; }
 .project-selector .lines { display: flex; flex-direction: column; min-width: 0; }
 .project-selector .lines > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
