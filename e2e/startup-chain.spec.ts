@@ -65,7 +65,6 @@ test.describe('start-up chain', () => {
 
   test('an expired token is renewed before the profile loads; a refused renewal shows the login screen', async ({
     page,
-    request,
   }) => {
     await signIn(page, DEMO.manager, `#account/${DEMO.accountId}/project/${DEMO.projectId}`);
     await expect(mainScreen(page)).toBeVisible();
@@ -80,17 +79,16 @@ test.describe('start-up chain', () => {
     await expect(mainScreen(page)).toBeVisible();
     expect(order.slice(0, 2)).toEqual(['/oauth/token', '/userinfo']);
 
-    await page.evaluate(() => localStorage.setItem('ZarnMobile-expires_at', String(Date.now() - 1)));
-    const off = await request.post(`${API}/__test/identity`, { data: { refuseRenewals: true } });
-    expect(off.ok()).toBe(true);
-    try {
-      await page.reload();
-      await expect(loginScreen(page)).toBeVisible();
-      await expect(mainScreen(page)).toHaveCount(0);
-      await expect(page.locator('body')).not.toHaveClass(/launching/);
-    } finally {
-      await request.post(`${API}/__test/identity`, { data: { refuseRenewals: false } });
-    }
+    // A refresh token the identity service does not know makes the renewal fail for this browser
+    // alone (a service-wide switch would reach the tests running beside this one).
+    await page.evaluate(() => {
+      localStorage.setItem('ZarnMobile-expires_at', String(Date.now() - 1));
+      localStorage.setItem('ZarnMobile-refresh_token', 'U2FsdGVkX19ub3RhdG9rZW4AAAAAAAAAAAAAAAAAAAA=');
+    });
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(mainScreen(page)).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/launching/);
   });
 
   test('a start with a project and a record route opens that project, then the record', async ({ page }) => {
