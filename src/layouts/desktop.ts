@@ -7,6 +7,6 @@ import '../NotificationMgr/registerNotifications';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 
-// Keep these last: stand-ins take only the names no registration above has taken.
+// Keep this last: the stand-ins fill only what no registration above has provided.
 registerStandIns();
 Application.start();
