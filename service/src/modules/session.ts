@@ -126,11 +126,13 @@ function projectDoc(id: string, code: string, name: string, account: Doc, ownerM
     },
     ProjectAddress: {
       Id: id,
-      Address1: '1200 Riverside Drive',
+      Civic: '1200',
+      Street: 'Riverside Drive',
       City: 'Montréal',
-      Province: 'QC',
+      Region: 'QC',
       Country: 'Canada',
-      PostalCode: 'H3C 0A1',
+      ZipCode: 'H3C 0A1',
+      Timezone: 'America/Toronto',
       // The service sends the position as text.
       Latitude: '45.4972',
       Longitude: '-73.5530',
