@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
+import { layers } from './scripts/eslint/layers.js';
 
 export default tseslint.config(
   {
@@ -24,11 +25,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    plugins: { lit },
-    rules: { ...lit.configs.recommended.rules },
+    plugins: { lit, zarn: { rules: { layers } } },
+    rules: { ...lit.configs.recommended.rules, 'zarn/layers': 'error' },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js'],
+    files: ['scripts/**/*.mjs', 'scripts/**/*.js', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
   },
 );

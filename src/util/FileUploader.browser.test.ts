@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FILE_INPUT_ATTRIBUTE } from '../platform/browser';
 import { TEST_SERVICE_URL } from '../test/service';
@@ -95,9 +95,12 @@ describe('FileUploader in the browser', () => {
     expect(outcome.filesFailed.map((f) => f.error.message)).toEqual([
       '“<img src=x onerror=alert(1)>.txt” was not uploaded: The container name is not acceptable.',
     ]);
-    const toasts = Array.from(document.querySelectorAll<HTMLElement & { message?: string }>('.zarn-toast'));
-    expect(toasts.map((t) => t.message)).toContain(
-      '“&lt;img src=x onerror=alert(1)&gt;.txt” was not uploaded: The container name is not acceptable.',
-    );
+    // The toast host loads on first use, so the toast may come a moment after the outcome.
+    await vi.waitFor(() => {
+      const toasts = Array.from(document.querySelectorAll<HTMLElement & { message?: string }>('.zarn-toast'));
+      expect(toasts.map((t) => t.message)).toContain(
+        '“&lt;img src=x onerror=alert(1)&gt;.txt” was not uploaded: The container name is not acceptable.',
+      );
+    });
   });
 });
