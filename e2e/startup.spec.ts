@@ -29,7 +29,9 @@ test.describe('page start-up', () => {
     await expect.poll(() => files.length).toBeGreaterThanOrEqual(22);
     expect(await page.evaluate(() => localStorage.getItem('ZarnMobile-userLang'))).toBe('fr');
     for (const lang of ['fr', 'en']) {
-      expect(files).toContainEqual(expect.stringMatching(new RegExp(`/resources/locale/${lang}/common\\.json\\?v=`)));
+      expect(files).toContainEqual(
+        expect.stringMatching(new RegExp(`/resources/locale/${lang}/common\\.json\\?v=`)),
+      );
       expect(files).toContainEqual(
         expect.stringMatching(new RegExp(`/resources/DocumentMgr/locale/${lang}/documentmgr\\.json\\?v=`)),
       );
@@ -52,7 +54,9 @@ test.describe('page start-up', () => {
     { query: '?phone&desktop', layout: 'desktop' },
   ]) {
     test(`query ${query} loads the ${layout} entry`, async ({ page }) => {
-      const entry = page.waitForEvent('requestfinished', (r) => new RegExp(`/assets/${layout}-[^/]+\\.js$`).test(r.url()));
+      const entry = page.waitForEvent('requestfinished', (r) =>
+        new RegExp(`/assets/${layout}-[^/]+\\.js$`).test(r.url()),
+      );
       const other = layout === 'phone' ? 'desktop' : 'phone';
       const wrong: string[] = [];
       page.on('request', (r) => {
@@ -73,7 +77,9 @@ test.describe('page start-up', () => {
   });
 
   test('a translation file that fails leaves the page working', async ({ page }) => {
-    await page.route('**/resources/locale/en/common.json*', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.route('**/resources/locale/en/common.json*', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('./');

@@ -19,7 +19,9 @@ function newestMtime(path) {
 function clientIsStale() {
   if (!existsSync('dist/index.html')) return true;
   const built = statSync('dist/index.html').mtimeMs;
-  return ['src', 'public', 'index.html', 'vite.config.ts'].some((p) => existsSync(p) && newestMtime(p) > built);
+  return ['src', 'public', 'index.html', 'vite.config.ts'].some(
+    (p) => existsSync(p) && newestMtime(p) > built,
+  );
 }
 
 if (!existsSync('node_modules')) {
@@ -29,7 +31,8 @@ if (!existsSync('node_modules')) {
 const dev = process.argv.includes('--dev');
 if (!dev && clientIsStale()) {
   console.log('Building the client...');
-  if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0)
+    process.exit(1);
 }
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {

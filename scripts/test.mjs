@@ -14,11 +14,16 @@ function run(cmd, args, env = {}) {
 function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package...');
+    console.log("Chromium is missing: installing Debian's chromium package...");
     run('apt-get', ['update', '-qq']);
-    return run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' }) && !!findChromium();
+    return (
+      run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' }) &&
+      !!findChromium()
+    );
   }
-  console.error('Chromium is missing. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
+  console.error(
+    'Chromium is missing. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.',
+  );
   return false;
 }
 
@@ -54,7 +59,13 @@ if (!haveChromium) check('chromium', false);
 for (const project of projects) {
   const out = `test-results/summary/vitest-${project}.json`;
   const ok = run('npx', [
-    'vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`,
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
   ]);
   const report = readJson(out);
   if (report) {

@@ -25,7 +25,9 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-export async function buildService(options: ServiceOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+export async function buildService(
+  options: ServiceOptions,
+): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const db = openDatabase(options.dbFile);
   const ctx: ServiceContext = { db, filesDir: options.filesDir, publicUrl: options.publicUrl };
   const modules = options.modules ?? defaultModules;
@@ -44,7 +46,13 @@ export async function buildService(options: ServiceOptions): Promise<{ app: Fast
     origin: (origin, cb) => cb(null, origin === undefined || allowed(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'X-Requested-With', 'x-signalr-user-agent'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept-Language',
+      'X-Requested-With',
+      'x-signalr-user-agent',
+    ],
     maxAge: 600,
   });
   for (const m of modules) await m.routes?.(app, ctx);

@@ -6,7 +6,13 @@ import { apiUrl, http } from '../util/http';
 import { STATE_KEYS, State } from '../util/State';
 import { Util, fieldOf } from '../util/Util';
 import { deps } from './deps';
-import { pushPlugin, type PushInitOptions, type PushMessage, type PushRegistration, type PushRegistrationData } from './pushPlatform';
+import {
+  pushPlugin,
+  type PushInitOptions,
+  type PushMessage,
+  type PushRegistration,
+  type PushRegistrationData,
+} from './pushPlatform';
 
 function initOptions(): PushInitOptions {
   const { name, connectionString } = ZARN().notification;
@@ -49,7 +55,11 @@ export function routeOfNotification(record: ProjectNotification): string {
   const open = Util.openProject();
   if (!open) return '';
   const projectId = fieldOf(record, 'ProjectId');
-  if (typeof projectId === 'string' && projectId !== '' && projectId.toLowerCase() !== open.projectId.toLowerCase()) {
+  if (
+    typeof projectId === 'string' &&
+    projectId !== '' &&
+    projectId.toLowerCase() !== open.projectId.toLowerCase()
+  ) {
     return '';
   }
   const route = fieldOf(record, 'Route');

@@ -41,7 +41,8 @@ function recordEvents(): unknown[][] {
     ...Object.values(NOTIFICATION_HUB_EVENTS).filter((e): e is NonNullable<typeof e> => e !== null),
   ]);
   const got: unknown[][] = [];
-  for (const name of names) GlobalEvents.on(name as 'projectissue_updated', (...args) => got.push([name, ...args]));
+  for (const name of names)
+    GlobalEvents.on(name as 'projectissue_updated', (...args) => got.push([name, ...args]));
   return got;
 }
 
@@ -193,7 +194,9 @@ describe('hubs: reconnecting', () => {
     await expect(NotificationUtil.start(PROJECT)).resolves.toBeUndefined();
     expect(timers.map((t) => t.ms)).toEqual([RETRY_DELAY_MS, RETRY_DELAY_MS]);
     expect(File.groups).toEqual([PROJECT]);
-    expect(logLines.filter((l) => l.startsWith('FileHub: Connection could not be established'))).toHaveLength(1);
+    expect(logLines.filter((l) => l.startsWith('FileHub: Connection could not be established'))).toHaveLength(
+      1,
+    );
 
     // Still refused: each retry schedules the next.
     const failed = logged('NotificationHub: Connection could not restart');
@@ -217,7 +220,11 @@ describe('hubs: reconnecting', () => {
     await File.addToGroup(PROJECT);
     const addedBefore = logLines.filter((l) => l === 'FileHub: Added group').length;
     const restarted = logged('FileHub: Connection restarted successfully');
-    const rejoined = [logged('FileHub: Added group'), logged('FileHub: Added group'), logged('FileHub: Added group')];
+    const rejoined = [
+      logged('FileHub: Added group'),
+      logged('FileHub: Added group'),
+      logged('FileHub: Added group'),
+    ];
     app.hubs.drop('file');
     await restarted;
     await Promise.all(rejoined);
@@ -270,7 +277,11 @@ describe('hubs: server messages become events and toasts', () => {
    * Sends the message, then a marker message behind it, and answers the events the message fired: once
    * the marker has arrived, so has everything sent before it.
    */
-  async function deliver(hub: 'file' | 'notification', method: string, payload: unknown): Promise<unknown[][]> {
+  async function deliver(
+    hub: 'file' | 'notification',
+    method: string,
+    payload: unknown,
+  ): Promise<unknown[][]> {
     const events = recordEvents();
     const markerEvent = hub === 'file' ? 'projectphoto_updated' : 'projectnotification_created';
     const arrived = new Promise<void>((resolve) =>
@@ -279,23 +290,40 @@ describe('hubs: server messages become events and toasts', () => {
       }),
     );
     expect(app.hubs.send(hub, PROJECT, method, payload)).toBe(1);
-    expect(app.hubs.send(hub, PROJECT, hub === 'file' ? 'ProjectPhotoThumbnailUpdated' : 'ProjectExportingDone', MARKER)).toBe(1);
+    expect(
+      app.hubs.send(
+        hub,
+        PROJECT,
+        hub === 'file' ? 'ProjectPhotoThumbnailUpdated' : 'ProjectExportingDone',
+        MARKER,
+      ),
+    ).toBe(1);
     await arrived;
-    return events.slice(0, events.findIndex((e) => (e[1] as { marker?: boolean } | undefined)?.marker === true));
+    return events.slice(
+      0,
+      events.findIndex((e) => (e[1] as { marker?: boolean } | undefined)?.marker === true),
+    );
   }
 
-  it.each(Object.entries(FILE_HUB_EVENTS))('file hub %s fires %s with the payload, and nothing else', async (method, event) => {
-    const payload = { Id: '5c1d8a2e-1f3b-4c5d-8e9f-0a1b2c3d4e5f', ThumbnailUrl: 'https://x/t.png' };
-    expect(await deliver('file', method, payload)).toEqual([[event, payload]]);
-    expect(toasts).toEqual([]);
-  });
+  it.each(Object.entries(FILE_HUB_EVENTS))(
+    'file hub %s fires %s with the payload, and nothing else',
+    async (method, event) => {
+      const payload = { Id: '5c1d8a2e-1f3b-4c5d-8e9f-0a1b2c3d4e5f', ThumbnailUrl: 'https://x/t.png' };
+      expect(await deliver('file', method, payload)).toEqual([[event, payload]]);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each(Object.entries(NOTIFICATION_HUB_EVENTS))(
     'notification hub %s fires projectnotification_created, toasts, then %s without a record',
     async (method, event) => {
       const payload = { Id: 'n-1', UserId: SOMEONE, Text: 'Issue 12 was voided', ProjectId: PROJECT };
       const events = await deliver('notification', method, payload);
-      expect(events).toEqual(event ? [['projectnotification_created', payload], [event]] : [['projectnotification_created', payload]]);
+      expect(events).toEqual(
+        event
+          ? [['projectnotification_created', payload], [event]]
+          : [['projectnotification_created', payload]],
+      );
       expect(toasts).toEqual(['Update : Issue 12 was voided']);
     },
   );

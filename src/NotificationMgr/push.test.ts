@@ -37,7 +37,11 @@ function logged(text: string): Promise<void> {
 }
 
 async function devicesOf(userId: string, bearer = token): Promise<unknown[]> {
-  const res = await app.inject({ method: 'GET', url: `/User/${userId}/Device`, headers: { authorization: `Bearer ${bearer}` } });
+  const res = await app.inject({
+    method: 'GET',
+    url: `/User/${userId}/Device`,
+    headers: { authorization: `Bearer ${bearer}` },
+  });
   return (res.json() as { records: unknown[] }).records;
 }
 
@@ -59,7 +63,12 @@ beforeAll(async () => {
     challenge: createHash('sha256').update(verifier).digest('base64url'),
     scope: '',
   });
-  const outcome = store.redeemCode({ code, clientId: 'zarn-mobile-local', redirectUri: 'http://127.0.0.1/', verifier });
+  const outcome = store.redeemCode({
+    code,
+    clientId: 'zarn-mobile-local',
+    redirectUri: 'http://127.0.0.1/',
+    verifier,
+  });
   if (!outcome.ok) throw new Error(outcome.description);
   token = outcome.tokens.access_token;
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -89,7 +98,11 @@ beforeEach(() => {
       }
     },
   });
-  const current = { user: { Id: ME }, project: { Id: PROJECT, AccountId: ACCOUNT }, account: { Id: ACCOUNT } };
+  const current = {
+    user: { Id: ME },
+    project: { Id: PROJECT, AccountId: ACCOUNT },
+    account: { Id: ACCOUNT },
+  };
   Util.setSessionSource(() => current);
   SessionContext.setCurrent(current);
 });
@@ -138,7 +151,9 @@ describe('NotificationMgr.Push: registration', () => {
     await done;
     expect(fake.inits).toHaveLength(2);
     expect(logLines.filter((l) => l === 'PushNotification: Device Registered')).toHaveLength(2);
-    expect(await devicesOf(ME)).toContainEqual(expect.objectContaining({ AzureRegId: 'hub-reg-2', RegistrationId: 'fcm-b' }));
+    expect(await devicesOf(ME)).toContainEqual(
+      expect.objectContaining({ AzureRegId: 'hub-reg-2', RegistrationId: 'fcm-b' }),
+    );
   });
 
   it('a refused registration is logged only, and the id stays stored for the next launch', async () => {
@@ -158,7 +173,14 @@ describe('NotificationMgr.Push: registration', () => {
 });
 
 describe('NotificationMgr.Push: messages', () => {
-  const notification = { Id: 'n-1', ProjectId: PROJECT, EntityType: 'ProjectIssue', EntityId: ISSUE, Text: 'Issue voided', UserId: ME };
+  const notification = {
+    Id: 'n-1',
+    ProjectId: PROJECT,
+    EntityType: 'ProjectIssue',
+    EntityId: ISSUE,
+    Text: 'Issue voided',
+    UserId: ME,
+  };
   const issueRoute = `#account/${ACCOUNT}/project/${PROJECT}~s/projectissue/view/${ISSUE}`;
 
   function tap(launchArgs: unknown, foreground = false, notId: string | number = 'm-1'): unknown[][] {
@@ -174,19 +196,22 @@ describe('NotificationMgr.Push: messages', () => {
   it.each([
     ['an object', notification],
     ['JSON text', JSON.stringify(notification)],
-  ])('launchArgs as %s: the record is announced, its route applied, the message finished', (_case, launchArgs) => {
-    const events = tap(launchArgs);
-    expect(events.map((e) => e[0])).toEqual(['projectnotification_created', 'applyroute']);
-    const record = events[0]?.[1] as { get(name: string): unknown };
-    expect(record.get('Text')).toBe('Issue voided');
-    expect(events[1]?.[1]).toBe(issueRoute);
-    expect(fake.finished).toEqual(['m-1']);
-    expect(logLines).toEqual([
-      'PushNotification: Initiated',
-      'PushNotification: Notification Recieved',
-      'PushNotification: Processing of push data is finished',
-    ]);
-  });
+  ])(
+    'launchArgs as %s: the record is announced, its route applied, the message finished',
+    (_case, launchArgs) => {
+      const events = tap(launchArgs);
+      expect(events.map((e) => e[0])).toEqual(['projectnotification_created', 'applyroute']);
+      const record = events[0]?.[1] as { get(name: string): unknown };
+      expect(record.get('Text')).toBe('Issue voided');
+      expect(events[1]?.[1]).toBe(issueRoute);
+      expect(fake.finished).toEqual(['m-1']);
+      expect(logLines).toEqual([
+        'PushNotification: Initiated',
+        'PushNotification: Notification Recieved',
+        'PushNotification: Processing of push data is finished',
+      ]);
+    },
+  );
 
   it('a message that arrives in the foreground fires nothing and is still finished', () => {
     expect(tap(notification, true, 42)).toEqual([]);
@@ -293,10 +318,28 @@ describe('NotificationMgr.Push: removal and permission', () => {
 
 describe('device registration resource', () => {
   it.each([
-    ['no token', undefined, `/User/${ME}/Device`, { AzureRegId: 'a', RegistrationId: 'b', RegistrationType: 'iOS' }, 401],
-    ['another user', 'mine', `/User/${DEMO.collaborator.userId}/Device`, { AzureRegId: 'a', RegistrationId: 'b', RegistrationType: 'iOS' }, 403],
+    [
+      'no token',
+      undefined,
+      `/User/${ME}/Device`,
+      { AzureRegId: 'a', RegistrationId: 'b', RegistrationType: 'iOS' },
+      401,
+    ],
+    [
+      'another user',
+      'mine',
+      `/User/${DEMO.collaborator.userId}/Device`,
+      { AzureRegId: 'a', RegistrationId: 'b', RegistrationType: 'iOS' },
+      403,
+    ],
     ['a missing field', 'mine', `/User/${ME}/Device`, { AzureRegId: 'a', RegistrationType: 'iOS' }, 400],
-    ['an id that is no text', 'mine', `/User/${ME}/Device`, { AzureRegId: 5, RegistrationId: 'b', RegistrationType: 'iOS' }, 400],
+    [
+      'an id that is no text',
+      'mine',
+      `/User/${ME}/Device`,
+      { AzureRegId: 5, RegistrationId: 'b', RegistrationType: 'iOS' },
+      400,
+    ],
   ])('POST with %s is refused (%s)', async (_case, who, url, payload, status) => {
     const headers = who ? { authorization: `Bearer ${token}` } : {};
     const res = await app.inject({ method: 'POST', url, headers, payload });
@@ -307,9 +350,22 @@ describe('device registration resource', () => {
   it('a device registered again by another user moves to that user', async () => {
     const headers = { authorization: `Bearer ${token}` };
     const body = { AzureRegId: 'shared-device', RegistrationId: 'r1', RegistrationType: 'Android' };
-    expect((await app.inject({ method: 'POST', url: `/User/${ME}/Device`, headers, payload: body })).statusCode).toBe(201);
-    expect((await app.inject({ method: 'POST', url: `/User/${ME}/Device/`, headers, payload: { ...body, RegistrationId: 'r2' } })).statusCode).toBe(201);
-    expect((await devicesOf(ME)).filter((d) => (d as { AzureRegId: string }).AzureRegId === 'shared-device')).toEqual([
+    expect(
+      (await app.inject({ method: 'POST', url: `/User/${ME}/Device`, headers, payload: body })).statusCode,
+    ).toBe(201);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/User/${ME}/Device/`,
+          headers,
+          payload: { ...body, RegistrationId: 'r2' },
+        })
+      ).statusCode,
+    ).toBe(201);
+    expect(
+      (await devicesOf(ME)).filter((d) => (d as { AzureRegId: string }).AzureRegId === 'shared-device'),
+    ).toEqual([
       { AzureRegId: 'shared-device', UserId: ME, RegistrationId: 'r2', RegistrationType: 'Android' },
     ]);
   });

@@ -1,4 +1,10 @@
-import type { PushInitOptions, PushMessage, PushPlugin, PushRegistration, PushRegistrationData } from './pushPlatform';
+import type {
+  PushInitOptions,
+  PushMessage,
+  PushPlugin,
+  PushRegistration,
+  PushRegistrationData,
+} from './pushPlatform';
 
 type Handlers = {
   registration: ((data: PushRegistrationData) => void)[];

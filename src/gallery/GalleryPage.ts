@@ -54,7 +54,10 @@ class GalleryController extends ViewController<GalleryPage> {
   }
 
   onDialog(kind: 'max' | 'fixed' | 'percent' | 'left' | 'right'): void {
-    const sizes: Record<string, { width?: DialogSize; height?: DialogSize; docked?: 'left' | 'right'; maximized?: boolean }> = {
+    const sizes: Record<
+      string,
+      { width?: DialogSize; height?: DialogSize; docked?: 'left' | 'right'; maximized?: boolean }
+    > = {
       max: { maximized: true },
       fixed: { width: 500, height: 400 },
       percent: { width: 500, height: '90%' },
@@ -66,7 +69,10 @@ class GalleryController extends ViewController<GalleryPage> {
       title: `Dialog (${kind})`,
       items: {
         body: { content: html`<p style="padding:16px">A ${kind} dialog.</p>` },
-        close: { weight: 10, content: html`<ion-button class="close" @click=${() => void d.close()}>Close</ion-button>` },
+        close: {
+          weight: 10,
+          content: html`<ion-button class="close" @click=${() => void d.close()}>Close</ion-button>`,
+        },
       },
     });
     void d.show(this.view);
@@ -131,8 +137,11 @@ export class GalleryPage extends ViewBase {
     return html`
       <section id="facts">
         <h2>Device</h2>
-        <p>Device type: <span id="device-type">${getDeviceType()}</span>, layout: <span id="layout">${getLayout()}</span>,
-          orientation: <span id="orientation">${bind(() => o.value)}</span></p>
+        <p>
+          Device type: <span id="device-type">${getDeviceType()}</span>, layout:
+          <span id="layout">${getLayout()}</span>, orientation:
+          <span id="orientation">${bind(() => o.value)}</span>
+        </p>
         <p id="landscape-only">Shown in landscape only</p>
         <p id="portrait-only">Shown in portrait only</p>
       </section>
@@ -143,9 +152,12 @@ export class GalleryPage extends ViewBase {
         <ion-button id="screen-mask" @click=${() => this.c.onScreenMask()}>Mask the screen</ion-button>
         <div id="mask-target" style="height:60px;border:1px solid #ccc">A box to mask</div>
         <ion-button id="sheet" @click=${() => this.c.onSheet()}>Action sheet</ion-button>
-        <ion-button id="access" @click=${() => this.c.onToggleAccess()}>Access: ${bind(() => String(this.viewModel.get('hasAccess')))}</ion-button>
+        <ion-button id="access" @click=${() => this.c.onToggleAccess()}
+          >Access: ${bind(() => String(this.viewModel.get('hasAccess')))}</ion-button
+        >
         ${(['max', 'fixed', 'percent', 'left', 'right'] as const).map(
-          (k) => html`<ion-button id="dialog-${k}" @click=${() => this.c.onDialog(k)}>Dialog ${k}</ion-button>`,
+          (k) =>
+            html`<ion-button id="dialog-${k}" @click=${() => this.c.onDialog(k)}>Dialog ${k}</ion-button>`,
         )}
         <ion-button id="confirm" @click=${() => void this.c.onConfirm()}>Confirm</ion-button>
         <span id="answer">${bind(() => String(this.viewModel.get('answer') ?? ''))}</span>

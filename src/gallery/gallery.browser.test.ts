@@ -77,15 +77,18 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
     await until(() => document.querySelector('.zarn-sheet.show-modal') === null);
   });
 
-  it.each(['max', 'fixed', 'left'] as const)('dialog %s opens, full screen on a phone, and closes', async (kind) => {
-    click(`dialog-${kind}`);
-    await until(() => document.querySelector('.zarn-dialog.show-modal') !== null);
-    const modal = document.querySelector('.zarn-dialog.show-modal')!;
-    expect(modal.classList.contains('maximized')).toBe(kind === 'max' || type === 'phone');
-    expect(modal.classList.contains('docked-left')).toBe(kind === 'left' && type !== 'phone');
-    modal.querySelector<HTMLElement>('ion-button.close')!.click();
-    await until(() => document.querySelector('.zarn-dialog') === null);
-  });
+  it.each(['max', 'fixed', 'left'] as const)(
+    'dialog %s opens, full screen on a phone, and closes',
+    async (kind) => {
+      click(`dialog-${kind}`);
+      await until(() => document.querySelector('.zarn-dialog.show-modal') !== null);
+      const modal = document.querySelector('.zarn-dialog.show-modal')!;
+      expect(modal.classList.contains('maximized')).toBe(kind === 'max' || type === 'phone');
+      expect(modal.classList.contains('docked-left')).toBe(kind === 'left' && type !== 'phone');
+      modal.querySelector<HTMLElement>('ion-button.close')!.click();
+      await until(() => document.querySelector('.zarn-dialog') === null);
+    },
+  );
 
   it('cards push and pop', async () => {
     const cards = gallery.querySelector<CardContainer>('#cards')!;
@@ -98,7 +101,9 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
   });
 
   it('the confirmation resolves with the answer', async () => {
-    const presented = new Promise<Event>((r) => document.addEventListener('ionAlertDidPresent', r, { once: true }));
+    const presented = new Promise<Event>((r) =>
+      document.addEventListener('ionAlertDidPresent', r, { once: true }),
+    );
     click('confirm');
     const alert = (await presented).target as HTMLIonAlertElement;
     await alert.dismiss(undefined, 'yes');

@@ -135,7 +135,9 @@ describe('Util: openOnMap', () => {
     expect(device.browser.windows).toEqual([]);
     expect(device.browser.inApp).toEqual([]);
     await vi.waitFor(() =>
-      expect(toasts).toEqual([{ html: 'Cannot open map. Missing coordinates', cls: 'error', duration: 3000 }]),
+      expect(toasts).toEqual([
+        { html: 'Cannot open map. Missing coordinates', cls: 'error', duration: 3000 },
+      ]),
     );
   });
 });

@@ -60,7 +60,9 @@ let override: Config | undefined;
 function globalConfig(): Config {
   const g = globalThis as unknown as Partial<Config>;
   if (!g.ZARN || !g.INTEGRATION || !g.APPS_CONSTANTS) {
-    throw new Error('The configuration script (config.js) has not defined ZARN, INTEGRATION and APPS_CONSTANTS.');
+    throw new Error(
+      'The configuration script (config.js) has not defined ZARN, INTEGRATION and APPS_CONSTANTS.',
+    );
   }
   return g as Config;
 }

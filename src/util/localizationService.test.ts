@@ -18,17 +18,71 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 describe('language choice: first match wins and the result is stored', () => {
   it.each([
-    { name: 'lang=de gives English', href: 'https://a/?lang=de', stored: undefined, browser: ['fr-FR'], want: 'en' },
-    { name: 'lang=fr overrides a stored en', href: 'https://a/?lang=fr', stored: 'en', browser: [], want: 'fr' },
-    { name: 'lang=en overrides a stored fr', href: 'https://a/?x=1&lang=en#m/library', stored: 'fr', browser: [], want: 'en' },
-    { name: 'empty lang falls through to storage', href: 'https://a/?lang=', stored: 'fr', browser: [], want: 'fr' },
+    {
+      name: 'lang=de gives English',
+      href: 'https://a/?lang=de',
+      stored: undefined,
+      browser: ['fr-FR'],
+      want: 'en',
+    },
+    {
+      name: 'lang=fr overrides a stored en',
+      href: 'https://a/?lang=fr',
+      stored: 'en',
+      browser: [],
+      want: 'fr',
+    },
+    {
+      name: 'lang=en overrides a stored fr',
+      href: 'https://a/?x=1&lang=en#m/library',
+      stored: 'fr',
+      browser: [],
+      want: 'en',
+    },
+    {
+      name: 'empty lang falls through to storage',
+      href: 'https://a/?lang=',
+      stored: 'fr',
+      browser: [],
+      want: 'fr',
+    },
     { name: 'stored fr with no parameter', href: 'https://a/', stored: 'fr', browser: ['en-US'], want: 'fr' },
     { name: 'browser fr-CA', href: 'https://a/', stored: undefined, browser: ['fr-CA'], want: 'fr' },
-    { name: 'browser es gives English', href: 'https://a/', stored: undefined, browser: ['es-ES'], want: 'en' },
-    { name: 'user language missing, language fr', href: 'https://a/', stored: undefined, browser: [undefined, 'fr'], want: 'fr' },
-    { name: 'first supported browser language wins', href: 'https://a/', stored: undefined, browser: ['de', 'fr-BE'], want: 'fr' },
-    { name: 'stored de is replaced by the browser choice', href: 'https://a/', stored: 'de', browser: ['fr'], want: 'fr' },
-    { name: 'lang in the hash is not a query parameter', href: 'https://a/#x?lang=fr', stored: undefined, browser: ['en'], want: 'en' },
+    {
+      name: 'browser es gives English',
+      href: 'https://a/',
+      stored: undefined,
+      browser: ['es-ES'],
+      want: 'en',
+    },
+    {
+      name: 'user language missing, language fr',
+      href: 'https://a/',
+      stored: undefined,
+      browser: [undefined, 'fr'],
+      want: 'fr',
+    },
+    {
+      name: 'first supported browser language wins',
+      href: 'https://a/',
+      stored: undefined,
+      browser: ['de', 'fr-BE'],
+      want: 'fr',
+    },
+    {
+      name: 'stored de is replaced by the browser choice',
+      href: 'https://a/',
+      stored: 'de',
+      browser: ['fr'],
+      want: 'fr',
+    },
+    {
+      name: 'lang in the hash is not a query parameter',
+      href: 'https://a/#x?lang=fr',
+      stored: undefined,
+      browser: ['en'],
+      want: 'en',
+    },
   ])('$name', ({ href, stored, browser, want }) => {
     const storage = memoryStorage(stored === undefined ? {} : { [LANGUAGE_KEY]: stored });
     expect(chooseLanguage({ href, storage, browserLanguages: browser })).toBe(want);

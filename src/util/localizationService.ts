@@ -8,7 +8,14 @@ export const LANGUAGE_KEY = 'ZarnMobile-userLang';
 export const BUILD_NUMBER_KEY = 'ZarnMobile-build_number';
 
 /** Namespaces of the application itself, under resources/locale/<lang>/. */
-export const APP_NAMESPACES = ['authentication', 'common', 'entity', 'glossary', 'zarnmobile', 'validation'] as const;
+export const APP_NAMESPACES = [
+  'authentication',
+  'common',
+  'entity',
+  'glossary',
+  'zarnmobile',
+  'validation',
+] as const;
 
 /** Namespaces that belong to a package, each under resources/<Package>/locale/<lang>/. */
 export const PACKAGE_NAMESPACES: Readonly<Record<string, string>> = {
@@ -85,7 +92,9 @@ export function cacheBuster(storage: Pick<Storage, 'getItem'>, random: () => num
 /** Address of one translation file, relative to the page. */
 export function translationFileAddress(lang: string, namespace: string, v: string): string {
   const pkg = PACKAGE_NAMESPACES[namespace];
-  const path = pkg ? `resources/${pkg}/locale/${lang}/${namespace}.json` : `resources/locale/${lang}/${namespace}.json`;
+  const path = pkg
+    ? `resources/${pkg}/locale/${lang}/${namespace}.json`
+    : `resources/locale/${lang}/${namespace}.json`;
   return `${path}?v=${encodeURIComponent(v)}`;
 }
 
@@ -93,10 +102,7 @@ function browserContext(): LanguageContext {
   return {
     href: window.location.href,
     storage: window.localStorage,
-    browserLanguages: [
-      (navigator as Navigator & { userLanguage?: string }).userLanguage,
-      navigator.language,
-    ],
+    browserLanguages: [(navigator as Navigator & { userLanguage?: string }).userLanguage, navigator.language],
   };
 }
 

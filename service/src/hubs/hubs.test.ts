@@ -37,7 +37,9 @@ async function startService(options: HubsModuleOptions = {}): Promise<FastifyIns
     filesDir: mkdtempSync(join(tmpdir(), 'zarn-hubs-')),
     publicUrl: 'http://127.0.0.1',
     // Any token will do unless a test checks access.
-    modules: [createHubsModule({ testSwitches: true, verifier: () => Promise.resolve({ userId: null }), ...options })],
+    modules: [
+      createHubsModule({ testSwitches: true, verifier: () => Promise.resolve({ userId: null }), ...options }),
+    ],
   });
   app = built.app;
   base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -68,7 +70,9 @@ function closed(c: signalR.HubConnection): Promise<Error | undefined> {
   return new Promise((resolve) => c.onclose(resolve));
 }
 
-async function send(body: Record<string, unknown>): Promise<{ statusCode: number; json: Record<string, unknown> }> {
+async function send(
+  body: Record<string, unknown>,
+): Promise<{ statusCode: number; json: Record<string, unknown> }> {
   const res = await app!.inject({ method: 'POST', url: '/__test/hubs/send', payload: body });
   return { statusCode: res.statusCode, json: res.json() };
 }
@@ -115,7 +119,9 @@ describe('hub protocol', () => {
     expect(await records()).toBe('{}');
     expect(JSON.parse(await records())).toEqual({ type: 6 });
     // Two messages in one frame, the second cut across frames.
-    socket.send(`{"type":1,"invocationId":"7","target":"AddToGroup","arguments":["${PROJECT}"]}${RECORD_SEPARATOR}{"type":1,"invo`);
+    socket.send(
+      `{"type":1,"invocationId":"7","target":"AddToGroup","arguments":["${PROJECT}"]}${RECORD_SEPARATOR}{"type":1,"invo`,
+    );
     socket.send(`cationId":"8","target":"Nope","arguments":[]}${RECORD_SEPARATOR}`);
     const answers = [];
     while (answers.length < 2) {
@@ -132,8 +138,16 @@ describe('hub protocol', () => {
   });
 
   it.each([
-    ['another protocol', '{"protocol":"messagepack","version":1}', "The protocol 'messagepack' is not supported."],
-    ['another version', '{"protocol":"json","version":2}', 'Version 2 of the json protocol is not supported.'],
+    [
+      'another protocol',
+      '{"protocol":"messagepack","version":1}',
+      "The protocol 'messagepack' is not supported.",
+    ],
+    [
+      'another version',
+      '{"protocol":"json","version":2}',
+      'Version 2 of the json protocol is not supported.',
+    ],
     ['no JSON', 'hello', 'The handshake request is not valid JSON.'],
   ])('handshake: %s is refused with an error and the socket closes', async (_case, request, error) => {
     await startService();
@@ -191,7 +205,12 @@ describe('groups and messages', () => {
     // The shapes the client reads: a notification carries UserId and Text, a file its record ids.
     expect(got[2]?.[4]).toEqual([
       'ProjectIssuePublished',
-      expect.objectContaining({ ProjectId: PROJECT, UserId: expect.any(String), Text: '<b>ProjectIssuePublished</b>', EntityType: 'ProjectIssue' }),
+      expect.objectContaining({
+        ProjectId: PROJECT,
+        UserId: expect.any(String),
+        Text: '<b>ProjectIssuePublished</b>',
+        EntityType: 'ProjectIssue',
+      }),
     ]);
     expect(got[0]?.[1]?.[1]).toEqual(expect.objectContaining({ Id: expect.any(String), ProjectId: PROJECT }));
   });
@@ -212,7 +231,12 @@ describe('groups and messages', () => {
   });
 
   it.each([
-    ['a group that is no project id', 'AddToGroup', ['everyone'], 'AddToGroup takes one argument, the id of a project.'],
+    [
+      'a group that is no project id',
+      'AddToGroup',
+      ['everyone'],
+      'AddToGroup takes one argument, the id of a project.',
+    ],
     ['no group', 'RemoveFromGroup', [], 'RemoveFromGroup takes one argument, the id of a project.'],
     ['an unknown method', 'SendToAll', [PROJECT], "The hub has no method 'SendToAll'."],
   ])('invocations: %s is refused with a clear error', async (_case, method, args, error) => {
@@ -267,11 +291,16 @@ describe('access', () => {
   });
 
   it('the group guard decides who joins a project', async () => {
-    await startService({ verifier, groupGuard: (caller, projectId) => caller.userId === 'u-1' && projectId === PROJECT });
+    await startService({
+      verifier,
+      groupGuard: (caller, projectId) => caller.userId === 'u-1' && projectId === PROJECT,
+    });
     const c = connect('notification', 'good');
     await c.start();
     await expect(c.invoke('AddToGroup', PROJECT)).resolves.toBeNull();
-    await expect(c.invoke('AddToGroup', OTHER_PROJECT)).rejects.toThrow('The caller is not a member of this project.');
+    await expect(c.invoke('AddToGroup', OTHER_PROJECT)).rejects.toThrow(
+      'The caller is not a member of this project.',
+    );
   });
 });
 
@@ -292,7 +321,12 @@ describe('the whole service', () => {
       challenge: createHash('sha256').update(verifier).digest('base64url'),
       scope: '',
     });
-    const outcome = store.redeemCode({ code, clientId: 'zarn-mobile-local', redirectUri: 'http://127.0.0.1/', verifier });
+    const outcome = store.redeemCode({
+      code,
+      clientId: 'zarn-mobile-local',
+      redirectUri: 'http://127.0.0.1/',
+      verifier,
+    });
     if (!outcome.ok) throw new Error(outcome.description);
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     const c = connect('notification', outcome.tokens.access_token);
@@ -322,10 +356,22 @@ describe('test switches', () => {
   });
 
   it.each([
-    [{ hub: 'chat', projectId: PROJECT, method: 'ProjectIssuePublished' }, 'hub must be one of file, notification.'],
-    [{ hub: 'file', projectId: PROJECT, method: 'ProjectIssuePublished' }, "The file hub has no message 'ProjectIssuePublished'."],
-    [{ hub: 'notification', projectId: '../x', method: 'ProjectIssuePublished' }, 'projectId must be a project id.'],
-    [{ hub: 'notification', projectId: PROJECT, method: 'ProjectIssuePublished', args: 'x' }, 'args must be a list.'],
+    [
+      { hub: 'chat', projectId: PROJECT, method: 'ProjectIssuePublished' },
+      'hub must be one of file, notification.',
+    ],
+    [
+      { hub: 'file', projectId: PROJECT, method: 'ProjectIssuePublished' },
+      "The file hub has no message 'ProjectIssuePublished'.",
+    ],
+    [
+      { hub: 'notification', projectId: '../x', method: 'ProjectIssuePublished' },
+      'projectId must be a project id.',
+    ],
+    [
+      { hub: 'notification', projectId: PROJECT, method: 'ProjectIssuePublished', args: 'x' },
+      'args must be a list.',
+    ],
   ])('send refuses %j', async (body, message) => {
     await startService();
     expect(await send(body)).toEqual({ statusCode: 400, json: { message } });

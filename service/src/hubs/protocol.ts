@@ -37,7 +37,8 @@ export interface CloseMessage {
   allowReconnect?: boolean;
 }
 
-export type OutgoingMessage = InvocationMessage | CompletionMessage | CloseMessage | { type: typeof MessageType.Ping };
+export type OutgoingMessage =
+  InvocationMessage | CompletionMessage | CloseMessage | { type: typeof MessageType.Ping };
 
 /** One message as it travels: its JSON text and the separator. */
 export function frame(message: unknown): string {
@@ -68,10 +69,13 @@ export function readHandshake(record: string): HandshakeResult {
   } catch {
     return { ok: false, error: 'The handshake request is not valid JSON.' };
   }
-  if (typeof request !== 'object' || request === null) return { ok: false, error: 'The handshake request is not an object.' };
+  if (typeof request !== 'object' || request === null)
+    return { ok: false, error: 'The handshake request is not an object.' };
   const { protocol, version } = request as { protocol?: unknown; version?: unknown };
-  if (protocol !== 'json') return { ok: false, error: `The protocol '${String(protocol)}' is not supported.` };
-  if (version !== 1) return { ok: false, error: `Version ${String(version)} of the json protocol is not supported.` };
+  if (protocol !== 'json')
+    return { ok: false, error: `The protocol '${String(protocol)}' is not supported.` };
+  if (version !== 1)
+    return { ok: false, error: `Version ${String(version)} of the json protocol is not supported.` };
   return { ok: true };
 }
 
@@ -91,7 +95,8 @@ export function readMessage(record: string): IncomingMessage {
   } catch {
     return { kind: 'invalid', error: 'A message is not valid JSON.' };
   }
-  if (typeof message !== 'object' || message === null) return { kind: 'invalid', error: 'A message is not an object.' };
+  if (typeof message !== 'object' || message === null)
+    return { kind: 'invalid', error: 'A message is not an object.' };
   const m = message as Record<string, unknown>;
   const invocationId = typeof m.invocationId === 'string' ? m.invocationId : undefined;
   switch (m.type) {

@@ -1,4 +1,11 @@
-import { MessageType, RecordReader, frame, readHandshake, readMessage, type OutgoingMessage } from './protocol';
+import {
+  MessageType,
+  RecordReader,
+  frame,
+  readHandshake,
+  readMessage,
+  type OutgoingMessage,
+} from './protocol';
 import { HUB_NAMES, type HubName } from './messages';
 
 /** Who is on the other end of a hub connection, as the access token said. */
@@ -74,10 +81,12 @@ class Connection {
         const { invocationId, target } = message;
         try {
           await this.server.invoke(this, target, message.arguments);
-          if (invocationId !== undefined) this.write({ type: MessageType.Completion, invocationId, result: null });
+          if (invocationId !== undefined)
+            this.write({ type: MessageType.Completion, invocationId, result: null });
         } catch (error) {
           const text = error instanceof Error ? error.message : String(error);
-          if (invocationId !== undefined) this.write({ type: MessageType.Completion, invocationId, error: text });
+          if (invocationId !== undefined)
+            this.write({ type: MessageType.Completion, invocationId, error: text });
         }
         return;
       }

@@ -34,7 +34,10 @@ function text(value: unknown): string | undefined {
 function caller(request: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply): boolean {
   const userId = bearerUserId(request.headers.authorization);
   if (!userId) {
-    void reply.code(401).header('www-authenticate', 'Bearer').send({ message: 'A valid access token is needed.' });
+    void reply
+      .code(401)
+      .header('www-authenticate', 'Bearer')
+      .send({ message: 'A valid access token is needed.' });
     return false;
   }
   if (userId.toLowerCase() !== request.params.userId.toLowerCase()) {
@@ -90,7 +93,13 @@ export const devices: ServiceModule = {
             ],
           });
         }
-        upsert.run(azureRegId, request.params.userId, registrationId, registrationType, new Date().toISOString());
+        upsert.run(
+          azureRegId,
+          request.params.userId,
+          registrationId,
+          registrationType,
+          new Date().toISOString(),
+        );
         return reply.code(201).send({
           AzureRegId: azureRegId,
           UserId: request.params.userId,

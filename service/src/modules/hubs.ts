@@ -40,7 +40,9 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  */
 export function membershipGuard(db: Db): GroupGuard {
   return (caller, projectId) => {
-    const hasMembers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'session_docs'").get();
+    const hasMembers = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'session_docs'")
+      .get();
     if (!hasMembers) return true;
     if (!caller.userId) return false;
     const rows = db
@@ -79,7 +81,8 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
           {
             websocket: true,
             preValidation: async (request, reply) => {
-              if (server.refuse) return reply.code(503).send({ message: 'The hub refuses connections (test switch).' });
+              if (server.refuse)
+                return reply.code(503).send({ message: 'The hub refuses connections (test switch).' });
               const token = tokenOf(request.query, request.headers.authorization);
               const caller = token ? await verifier(token) : null;
               if (!caller) return reply.code(401).send({ message: 'A valid access token is needed.' });
@@ -112,11 +115,13 @@ function registerTestSwitches(app: FastifyInstance, server: HubServer): void {
   app.post('/__test/hubs/send', (request, reply) => {
     const body = (request.body ?? {}) as SendBody;
     const { hub, projectId, method } = body;
-    if (!isHubName(hub)) return reply.code(400).send({ message: `hub must be one of ${HUB_NAMES.join(', ')}.` });
+    if (!isHubName(hub))
+      return reply.code(400).send({ message: `hub must be one of ${HUB_NAMES.join(', ')}.` });
     if (typeof projectId !== 'string' || !UUID.test(projectId)) {
       return reply.code(400).send({ message: 'projectId must be a project id.' });
     }
-    if (!isHubMessage(hub, method)) return reply.code(400).send({ message: `The ${hub} hub has no message '${String(method)}'.` });
+    if (!isHubMessage(hub, method))
+      return reply.code(400).send({ message: `The ${hub} hub has no message '${String(method)}'.` });
     const name = method as string;
     let args: unknown[];
     if (body.args !== undefined) {
@@ -144,7 +149,8 @@ function registerTestSwitches(app: FastifyInstance, server: HubServer): void {
 
   app.post('/__test/hubs/refuse', (request, reply) => {
     const refuse = (request.body as { refuse?: unknown } | undefined)?.refuse;
-    if (typeof refuse !== 'boolean') return reply.code(400).send({ message: 'refuse must be true or false.' });
+    if (typeof refuse !== 'boolean')
+      return reply.code(400).send({ message: 'refuse must be true or false.' });
     server.refuse = refuse;
     return { refuse };
   });

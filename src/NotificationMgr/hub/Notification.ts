@@ -40,7 +40,9 @@ class NotificationHubClass extends Hub {
     const text = fieldOf(payload, 'Text');
     // The text holds names and titles other people typed, so it goes into the markup escaped.
     // No translation file defines the key, so the word shown is the key's own name.
-    deps.notify(`${tr('common:Update', 'Update')} : ${Util.escapeHtml(typeof text === 'string' ? text : '')}`);
+    deps.notify(
+      `${tr('common:Update', 'Update')} : ${Util.escapeHtml(typeof text === 'string' ? text : '')}`,
+    );
   }
 }
 

@@ -4,7 +4,12 @@ import type { DeviceFacts } from './device';
 import { memoryStorage, readState, setStateStorage, statefulSignal, writeState } from './state';
 import { getLayout, resetLayout, setLayout } from './layout';
 
-const facts = (userAgent: string, maxTouchPoints = 0, screenWidth = 1920, screenHeight = 1080): DeviceFacts => ({
+const facts = (
+  userAgent: string,
+  maxTouchPoints = 0,
+  screenWidth = 1920,
+  screenHeight = 1080,
+): DeviceFacts => ({
   userAgent,
   maxTouchPoints,
   screenWidth,
@@ -13,11 +18,27 @@ const facts = (userAgent: string, maxTouchPoints = 0, screenWidth = 1920, screen
 
 describe('device type', () => {
   it.each<[string, DeviceFacts, string]>([
-    ['iPhone', facts('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148', 5, 390, 844), 'phone'],
-    ['Android phone', facts('Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36', 5, 412, 915), 'phone'],
-    ['Android tablet', facts('Mozilla/5.0 (Linux; Android 14; SM-X710) Safari/537.36', 5, 1600, 2560), 'tablet'],
+    [
+      'iPhone',
+      facts('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148', 5, 390, 844),
+      'phone',
+    ],
+    [
+      'Android phone',
+      facts('Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36', 5, 412, 915),
+      'phone',
+    ],
+    [
+      'Android tablet',
+      facts('Mozilla/5.0 (Linux; Android 14; SM-X710) Safari/537.36', 5, 1600, 2560),
+      'tablet',
+    ],
     ['iPad', facts('Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 5, 1024, 1366), 'tablet'],
-    ['iPadOS as a Mac', facts('Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 5, 1024, 1366), 'tablet'],
+    [
+      'iPadOS as a Mac',
+      facts('Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 5, 1024, 1366),
+      'tablet',
+    ],
     ['Mac', facts('Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0), 'desktop'],
     ['Linux desktop', facts('Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 0), 'desktop'],
     ['unknown small touch screen', facts('Mozilla/5.0 (X11; Linux x86_64)', 1, 360, 740), 'phone'],

@@ -71,7 +71,11 @@ export function clearState(stateId: string): void {
  * The state of a stateful widget: restored from the device when made, written back on every change.
  * Without a state id it is a plain signal and nothing is kept.
  */
-export function statefulSignal<T>(stateId: string | undefined, fallback: T, check?: (v: unknown) => v is T): Signal<T> {
+export function statefulSignal<T>(
+  stateId: string | undefined,
+  fallback: T,
+  check?: (v: unknown) => v is T,
+): Signal<T> {
   const s = signal(stateId ? readState(stateId, fallback, check) : fallback);
   if (!stateId) return s;
   let last = s.peek();

@@ -7,7 +7,10 @@
  * Entity events (`<kind>_created`, `<kind>_updated`, `<kind>_loaded`) are covered by the template keys.
  */
 export interface GlobalEventMap {
-  [entityEvent: `${string}_created` | `${string}_updated` | `${string}_loaded`]: [record?: unknown, flag?: boolean];
+  [entityEvent: `${string}_created` | `${string}_updated` | `${string}_loaded`]: [
+    record?: unknown,
+    flag?: boolean,
+  ];
   applyroute: [route: string];
   forcelogout: [message?: string];
 }

@@ -40,7 +40,12 @@ describe('keyed items', () => {
     items.remove('b');
     items.set('a', { weight: -1 });
     stop();
-    expect(seen).toEqual([['b', 'a'], ['c', 'b', 'a'], ['c', 'a'], ['a', 'c']]);
+    expect(seen).toEqual([
+      ['b', 'a'],
+      ['c', 'b', 'a'],
+      ['c', 'a'],
+      ['a', 'c'],
+    ]);
     expect(items.has('b')).toBe(false);
     expect(items.keys()).toEqual(['a', 'c']);
   });

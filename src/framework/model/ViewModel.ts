@@ -53,9 +53,12 @@ export class ViewModel {
 
   constructor(config: ViewModelConfig = {}) {
     this.parentSignal.value = config.parent ?? null;
-    for (const [k, v] of Object.entries({ ...this.defaultData(), ...config.data })) this.values.set(k, signal(v));
-    for (const [k, f] of Object.entries({ ...this.defaultFormulas(), ...config.formulas })) this.defineFormula(k, f);
-    for (const [k, s] of Object.entries({ ...this.defaultStores(), ...config.stores })) this.defineStore(k, s);
+    for (const [k, v] of Object.entries({ ...this.defaultData(), ...config.data }))
+      this.values.set(k, signal(v));
+    for (const [k, f] of Object.entries({ ...this.defaultFormulas(), ...config.formulas }))
+      this.defineFormula(k, f);
+    for (const [k, s] of Object.entries({ ...this.defaultStores(), ...config.stores }))
+      this.defineStore(k, s);
   }
 
   protected defaultData(): Record<string, unknown> {
@@ -75,7 +78,8 @@ export class ViewModel {
   }
 
   set parent(p: ViewModel | null) {
-    for (let vm = p; vm; vm = vm.parent) if (vm === this) throw new Error('A view model cannot be its own ancestor');
+    for (let vm = p; vm; vm = vm.parent)
+      if (vm === this) throw new Error('A view model cannot be its own ancestor');
     this.parentSignal.value = p;
   }
 
@@ -108,7 +112,8 @@ export class ViewModel {
     const dot = path.lastIndexOf('.');
     if (dot >= 0) {
       const target = this.get(path.slice(0, dot));
-      if (!isFieldTarget(target)) throw new Error(`Cannot write "${path}": "${path.slice(0, dot)}" is not a record`);
+      if (!isFieldTarget(target))
+        throw new Error(`Cannot write "${path}": "${path.slice(0, dot)}" is not a record`);
       target.set(path.slice(dot + 1), value);
       return;
     }

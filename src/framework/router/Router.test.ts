@@ -32,7 +32,11 @@ function appRouter(initial = '', before?: (a: string, p: string, action: RouteAc
     conditions: { ':module': '(library|photos|issues)', ':args': '(.*)' },
     action: record('c'),
   });
-  router.add({ pattern: 's/:entity(/:args)', conditions: { entity: /(projectissue|projectdocument)/ }, action: record('s') });
+  router.add({
+    pattern: 's/:entity(/:args)',
+    conditions: { entity: /(projectissue|projectdocument)/ },
+    action: record('s'),
+  });
   return { location, router, calls, unmatched };
 }
 
@@ -42,7 +46,12 @@ describe('route patterns', () => {
     ['c/:module(/:args)?', { ':args': '(.*)' }, 'c/library/folder/x/y', ['library', 'folder/x/y']],
     ['c/:module(/:args)', {}, 'c/library/folder', ['library', 'folder']],
     ['c/:module(/:args)', {}, 'c/library/folder/x', null],
-    ['acceptinvite/:code/:email', { ':email': '([0-9a-zA-Z.]+={0,2})' }, 'acceptinvite/ab/YQ==', ['ab', 'YQ==']],
+    [
+      'acceptinvite/:code/:email',
+      { ':email': '([0-9a-zA-Z.]+={0,2})' },
+      'acceptinvite/ab/YQ==',
+      ['ab', 'YQ=='],
+    ],
     ['acceptinvite/:code/:email', { ':email': '([0-9a-zA-Z.]+={0,2})' }, 'acceptinvite/ab/Y+Q=', null],
     ['login', {}, 'login/extra', null],
     ['a.b', {}, 'aXb', null],
@@ -57,7 +66,9 @@ describe('route patterns', () => {
 
 describe('hash router', () => {
   it('separator-joined routes run in order; an unmatched one is reported and the rest still run', () => {
-    const { router, calls, unmatched } = appRouter(`account/${A}/project/${P}~s/projecttag/view/1~c/issues/view/9`);
+    const { router, calls, unmatched } = appRouter(
+      `account/${A}/project/${P}~s/projecttag/view/1~c/issues/view/9`,
+    );
     router.start();
     expect(calls).toEqual([`project:${A},${P}`, 'c:issues,view/9']);
     expect(unmatched).toEqual(['s/projecttag/view/1']);

@@ -7,7 +7,11 @@ import type { RoutedView } from '../view/types';
 
 class Listing extends ViewBase {
   static override className = 'Test.router.Listing';
-  static override properties = { ...ViewBase.properties, route: { evented: true }, parentRoute: { attribute: false } };
+  static override properties = {
+    ...ViewBase.properties,
+    route: { evented: true },
+    parentRoute: { attribute: false },
+  };
   route: string | null = null;
   parentRoute: RoutedView | null = null;
 }

@@ -31,7 +31,10 @@ class LibraryController extends RouterController {
 }
 
 function libraryScreen(rendered = true) {
-  const view = new FakeView('project_manager_library', ROUTED, { supportedRoutes: ['folder'], routeId: 'm/library' });
+  const view = new FakeView('project_manager_library', ROUTED, {
+    supportedRoutes: ['folder'],
+    routeId: 'm/library',
+  });
   view.isRendered = rendered;
   const controller = new LibraryController();
   controller.attach(view);
@@ -125,7 +128,11 @@ describe('route prefix', () => {
   it.each<[string, () => FakeView, string]>([
     ['module screen alone', () => new FakeView('m', ROUTED, { routeId: 'm/library' }), 'm/library/'],
     ['no route id anywhere', () => new FakeView('v'), '/'],
-    ['forced prefix, as it stands', () => new FakeView('v', [], { forcedRoutePrefix: 'a/b', routeId: 'x' }), 'a/b'],
+    [
+      'forced prefix, as it stands',
+      () => new FakeView('v', [], { forcedRoutePrefix: 'a/b', routeId: 'x' }),
+      'a/b',
+    ],
     [
       'climbs through ancestors that declare parentRoute, skipping those without a route id',
       () => {

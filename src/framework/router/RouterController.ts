@@ -45,7 +45,8 @@ export class RouterController<V extends RoutedView = RoutedView> extends ViewCon
     if (!view.hasConfig('supportedRoutes')) {
       developerAlert(
         translate('zarnmobile:router.NoSupportedRoutes', {
-          defaultValue: 'You need a supportedRoutes config in your view to tell which routes are valid for this view : ',
+          defaultValue:
+            'You need a supportedRoutes config in your view to tell which routes are valid for this view : ',
         }) + view.widgetName,
       );
       return;
@@ -73,7 +74,8 @@ export class RouterController<V extends RoutedView = RoutedView> extends ViewCon
   onRouteDispatched(_segment: string): void {
     developerAlert(
       translate('zarnmobile:router.NoRouteDispatched', {
-        defaultValue: 'You need a onRouteDispatched function in your controller to handle the various routes for this view : ',
+        defaultValue:
+          'You need a onRouteDispatched function in your controller to handle the various routes for this view : ',
       }) + this.view.widgetName,
     );
   }
@@ -92,7 +94,8 @@ export class RouterController<V extends RoutedView = RoutedView> extends ViewCon
   /** The route under which the view lives, ending in "/" (a forced prefix is used as it stands). */
   getRoutePrefix(): string {
     const view = this.view;
-    if (typeof view.forcedRoutePrefix === 'string' && view.forcedRoutePrefix !== '') return view.forcedRoutePrefix;
+    if (typeof view.forcedRoutePrefix === 'string' && view.forcedRoutePrefix !== '')
+      return view.forcedRoutePrefix;
     let text = routeIdOf(view);
     let from: ControlledView = view;
     for (;;) {

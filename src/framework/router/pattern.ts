@@ -19,7 +19,7 @@ export function compilePattern(pattern: string, conditions: Conditions = {}): Co
   let out = '';
   let params = 0;
   let depth = 0;
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const ch = pattern[i]!;
     if (ch === ':') {
       const name = /^[A-Za-z_]\w*/.exec(pattern.slice(i + 1))?.[0];

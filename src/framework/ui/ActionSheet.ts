@@ -74,7 +74,8 @@ export class ActionSheet extends ViewBase {
     else if (typeof item.handler === 'string') {
       const c = this.controller as unknown as Record<string, unknown> | null;
       const fn = c?.[item.handler];
-      if (typeof fn !== 'function') throw new Error(`${this.widgetName}: no handler "${item.handler}" in its controller`);
+      if (typeof fn !== 'function')
+        throw new Error(`${this.widgetName}: no handler "${item.handler}" in its controller`);
       (fn as (s: ActionSheet, i: SheetItem) => void).call(c, this, item);
     }
   }
@@ -100,13 +101,21 @@ export class ActionSheet extends ViewBase {
     host.modal.breakpoints = [0, 1];
     host.modal.initialBreakpoint = 1;
     host.setOpen(this.displayed);
-    host.render(html`<ion-list lines="full">
-      ${this.visibleItems().map(
-        ([key, item]) =>
-          html`<ion-item button detail="false" class="sheet-item ${item.cls ?? ''}" data-key=${key}
-            @click=${() => this.runItem(item)}><ion-label>${item.text}</ion-label></ion-item>`,
-      )}
-    </ion-list>`);
+    host.render(
+      html`<ion-list lines="full">
+        ${this.visibleItems().map(
+          ([key, item]) =>
+            html`<ion-item
+              button
+              detail="false"
+              class="sheet-item ${item.cls ?? ''}"
+              data-key=${key}
+              @click=${() => this.runItem(item)}
+              ><ion-label>${item.text}</ion-label></ion-item
+            >`,
+        )}
+      </ion-list>`,
+    );
     return host.modal;
   }
 

@@ -107,7 +107,8 @@ export class CardContainer extends ViewBase {
     if (i < 0) return;
     const active = this.activeItem;
     this.cards = this.cards.filter((c) => c !== card);
-    this.activeIndex = active === card ? Math.max(0, Math.min(i, this.cards.length - 1)) : this.cards.indexOf(active!);
+    this.activeIndex =
+      active === card ? Math.max(0, Math.min(i, this.cards.length - 1)) : this.cards.indexOf(active!);
     card.remove();
     this.requestUpdate();
   }
@@ -128,7 +129,8 @@ export class CardContainer extends ViewBase {
     super.updated(changed);
     const previous = this.previous;
     this.previous = undefined;
-    if (previous && previous !== this.activeItem) this.transition = this.animateChange(previous, this.activeItem);
+    if (previous && previous !== this.activeItem)
+      this.transition = this.animateChange(previous, this.activeItem);
   }
 
   override render() {
@@ -145,7 +147,10 @@ export class CardContainer extends ViewBase {
       const index =
         typeof v === 'number'
           ? v
-          : this.cards.findIndex((c) => (c as { routeId?: unknown }).routeId === v || (c as { reference?: unknown }).reference === v);
+          : this.cards.findIndex(
+              (c) =>
+                (c as { routeId?: unknown }).routeId === v || (c as { reference?: unknown }).reference === v,
+            );
       if (index >= 0) this.setActiveItem(index);
     });
     this.lifetime.addFn(() => this.stopFollowing?.());

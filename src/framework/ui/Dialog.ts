@@ -132,7 +132,9 @@ export class Dialog extends ViewBase {
 
   protected renderHeader(): TemplateResult | typeof nothing {
     if (!this.title) return nothing;
-    return html`<ion-header><ion-toolbar><ion-title>${this.title}</ion-title></ion-toolbar></ion-header>`;
+    return html`<ion-header
+      ><ion-toolbar><ion-title>${this.title}</ion-title></ion-toolbar></ion-header
+    >`;
   }
 
   override render() {

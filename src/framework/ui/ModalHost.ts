@@ -58,7 +58,9 @@ export class ModalHost {
 
   /** Resolves once the modal has been dismissed (by whatever means). */
   dismissed(): Promise<void> {
-    return new Promise((resolve) => this.modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      this.modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
+    );
   }
 
   /** Ionic closed the modal itself (a tap on the mask, a swipe). */

@@ -47,7 +47,11 @@ export class SegmentedButton extends ViewBase {
     ensureIonic();
     if (this.stateId && !this.restored) {
       const max = this.buttons.length;
-      this.value = readState(this.stateId, this.value, (v): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) < max);
+      this.value = readState(
+        this.stateId,
+        this.value,
+        (v): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) < max,
+      );
     }
     this.restored = true;
     super.connectedCallback();
@@ -59,9 +63,12 @@ export class SegmentedButton extends ViewBase {
       @ionChange=${(e: CustomEvent<{ value?: string | number }>) => this.select(Number(e.detail.value))}
     >
       ${this.buttons.map(
-        (b, i) => html`<ion-segment-button value=${String(i)} data-route-id=${b.routeId ?? nothing}>
-          <ion-label>${b.text}${b.badge ? html` <span class="badge">${b.badge}</span>` : nothing}</ion-label>
-        </ion-segment-button>`,
+        (b, i) =>
+          html`<ion-segment-button value=${String(i)} data-route-id=${b.routeId ?? nothing}>
+            <ion-label
+              >${b.text}${b.badge ? html` <span class="badge">${b.badge}</span>` : nothing}</ion-label
+            >
+          </ion-segment-button>`,
       )}
     </ion-segment>`;
   }

@@ -29,7 +29,8 @@ export function maskComponent(target: HTMLElement, text = ''): MaskHandle {
     masks.set(target, entry);
     target.append(el);
   }
-  const label = entry.el.querySelector('.zarn-mask-text') ?? entry.el.appendChild(document.createElement('span'));
+  const label =
+    entry.el.querySelector('.zarn-mask-text') ?? entry.el.appendChild(document.createElement('span'));
   label.className = 'zarn-mask-text';
   label.textContent = text;
   entry.count++;

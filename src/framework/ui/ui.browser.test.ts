@@ -67,7 +67,8 @@ afterEach(async () => {
 });
 
 // Ionic's scoped elements patch textContent, so the rows are read by their keys.
-const labels = (root: Element) => [...root.querySelectorAll<HTMLElement>('.sheet-item')].map((l) => l.dataset.key);
+const labels = (root: Element) =>
+  [...root.querySelectorAll<HTMLElement>('.sheet-item')].map((l) => l.dataset.key);
 
 describe('toast host', () => {
   it('shows the markup as built at the top, for 3000 ms unless told, and removes itself', async () => {
@@ -135,7 +136,13 @@ describe('action sheet', () => {
 describe('dialog', () => {
   it('a close can be refused; a forced close is not asked; destroyed on close by default', async () => {
     const d = new TestDialog();
-    d.applyConfig({ title: 'New', items: { form: { content: html`<p class="form">form</p>` }, inner: { content: Object.assign(new Card(), { reference: 'inner' }) } } });
+    d.applyConfig({
+      title: 'New',
+      items: {
+        form: { content: html`<p class="form">form</p>` },
+        inner: { content: Object.assign(new Card(), { reference: 'inner' }) },
+      },
+    });
     const done = d.show();
     await d.updateComplete;
     const c = d.controller as unknown as VetoController;
@@ -160,7 +167,9 @@ describe('dialog', () => {
     expect(modal.classList.contains('docked-right')).toBe(true);
     expect(modal.style.getPropertyValue('--zarn-dialog-width')).toBe('340px');
     await new Promise((r) => modal.addEventListener('ionModalDidPresent', r, { once: true }));
-    modal.shadowRoot!.querySelector('ion-backdrop')!.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true, composed: true }));
+    modal
+      .shadowRoot!.querySelector('ion-backdrop')!
+      .dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true, composed: true }));
     expect(await first).toBeUndefined();
     expect([d.isDestroyed, d.displayed, d.isConnected]).toEqual([false, false, true]);
     const again = d.show();
@@ -201,17 +210,20 @@ describe('card container', () => {
     expect((detail as Card).isDestroyed).toBe(true);
   });
 
-  it.each(['slide', 'cover', 'reveal'] as const)('%s animation runs and leaves only the active card shown', async (animation) => {
-    const cards = new CardContainer();
-    cards.applyConfig({ animation });
-    cards.duration = 20;
-    document.body.append(cards);
-    const a = cards.push(new Card());
-    const b = cards.push(new Card());
-    await cards.updateComplete;
-    await cards.transition;
-    expect([a.hidden, b.hidden, a.style.position]).toEqual([true, false, '']);
-  });
+  it.each(['slide', 'cover', 'reveal'] as const)(
+    '%s animation runs and leaves only the active card shown',
+    async (animation) => {
+      const cards = new CardContainer();
+      cards.applyConfig({ animation });
+      cards.duration = 20;
+      document.body.append(cards);
+      const a = cards.push(new Card());
+      const b = cards.push(new Card());
+      await cards.updateComplete;
+      await cards.transition;
+      expect([a.hidden, b.hidden, a.style.position]).toEqual([true, false, '']);
+    },
+  );
 
   it('the active card follows a view-model value', async () => {
     const cards = new CardContainer();

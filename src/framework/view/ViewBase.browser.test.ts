@@ -3,7 +3,14 @@ import { html } from 'lit';
 import { ViewBase } from './ViewBase';
 import { ViewController } from './ViewController';
 import { bind } from './bind';
-import { createLoadedWidget, createWidget, hasWidget, loadWidget, registerWidget, tagForAlias } from './registry';
+import {
+  createLoadedWidget,
+  createWidget,
+  hasWidget,
+  loadWidget,
+  registerWidget,
+  tagForAlias,
+} from './registry';
 import { closestView, findByAlias, findByClass, findByReference } from './query';
 import { ViewModel } from '../model/ViewModel';
 import { GlobalEvents } from '../events/GlobalEvents';
@@ -53,9 +60,15 @@ describe('widget registry', () => {
   it('derives one tag per alias and creates the registered class with its config', async () => {
     const alias = uniq('entity_projectissue_part_navigator_manager');
     registerWidget(alias, Panel);
-    expect(tagForAlias('entity_projectissue_part_navigator_manager')).toBe('zarn-entity-projectissue-part-navigator-manager');
+    expect(tagForAlias('entity_projectissue_part_navigator_manager')).toBe(
+      'zarn-entity-projectissue-part-navigator-manager',
+    );
     expect(tagForAlias('ZarnMobile.view.main.Main')).toBe('zarn-zarnmobile-view-main-main');
-    const w = await createWidget<Panel>(alias, { title: 'T', reference: 'nav', viewModel: { data: { count: 3 } } });
+    const w = await createWidget<Panel>(alias, {
+      title: 'T',
+      reference: 'nav',
+      viewModel: { data: { count: 3 } },
+    });
     expect(w.tagName.toLowerCase()).toBe(tagForAlias(alias));
     expect(w).toBeInstanceOf(Panel);
     expect(w.widgetName).toBe(alias);

@@ -90,7 +90,8 @@ export class ViewBase extends LitElement implements ControlledView {
         const old: unknown = get.call(this);
         set.call(this, value);
         // undefined and null both mean "no value": a field set to its null default is no change.
-        if (old !== value && !(old == null && value == null)) this.fireConfigChange(`${String(name)}change`, [this, value, old]);
+        if (old !== value && !(old == null && value == null))
+          this.fireConfigChange(`${String(name)}change`, [this, value, old]);
       },
     };
   }
@@ -176,7 +177,8 @@ export class ViewBase extends LitElement implements ControlledView {
    */
   private fireConfigChange(name: string, args: unknown[]): void {
     const hasController = (this.constructor as typeof ViewBase).controllerClass !== null;
-    if (hasController && !this.controllerInstance && !this.destroyed) (this.heldChanges ??= []).push([name, args]);
+    if (hasController && !this.controllerInstance && !this.destroyed)
+      (this.heldChanges ??= []).push([name, args]);
     else fireViewEvent(this, name, ...args);
   }
 

@@ -39,7 +39,8 @@ export class ViewController<V extends ControlledView = ControlledView> {
     if (this.attachedView) throw new Error(`${this.constructor.name} is already attached`);
     this.attachedView = view;
     for (const [name, fn] of Object.entries(this.globalListeners())) {
-      if (fn) this.lifetime.add(GlobalEvents.on(name as keyof GlobalEventMap & string, fn.bind(this) as never));
+      if (fn)
+        this.lifetime.add(GlobalEvents.on(name as keyof GlobalEventMap & string, fn.bind(this) as never));
     }
     for (const [name, fn] of Object.entries(this.viewListeners())) {
       this.onView(name, fn.bind(this) as (...args: unknown[]) => void);
@@ -63,7 +64,10 @@ export class ViewController<V extends ControlledView = ControlledView> {
   /** Called once the view and the tables are in place; subclasses start their work here. */
   protected init(): void {}
 
-  onGlobal<K extends keyof GlobalEventMap & string>(name: K, handler: (...args: GlobalEventMap[K]) => void): Disposable {
+  onGlobal<K extends keyof GlobalEventMap & string>(
+    name: K,
+    handler: (...args: GlobalEventMap[K]) => void,
+  ): Disposable {
     return GlobalEvents.on(name, handler, this.lifetime);
   }
 

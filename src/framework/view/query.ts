@@ -32,9 +32,10 @@ export function closestView<T extends ViewElement = ViewElement>(
   node: Node,
   test: ((v: ViewElement) => boolean) | (abstract new (...a: never[]) => T) = () => true,
 ): T | null {
-  const pass = typeof test === 'function' && 'prototype' in test && test.prototype instanceof HTMLElement
-    ? (v: ViewElement) => v instanceof (test as abstract new (...a: never[]) => T)
-    : (test as (v: ViewElement) => boolean);
+  const pass =
+    typeof test === 'function' && 'prototype' in test && test.prototype instanceof HTMLElement
+      ? (v: ViewElement) => v instanceof (test as abstract new (...a: never[]) => T)
+      : (test as (v: ViewElement) => boolean);
   for (let n = up(node); n; n = up(n)) if (isView(n) && pass(n)) return n as T;
   return null;
 }
@@ -42,7 +43,8 @@ export function closestView<T extends ViewElement = ViewElement>(
 function* children(node: Node): Generator<Node> {
   if (node instanceof Element && node.shadowRoot) yield* node.shadowRoot.childNodes;
   yield* node.childNodes;
-  for (const extra of (node as Logical)[LOGICAL_CHILDREN]?.() ?? []) if (extra.parentNode !== node) yield extra;
+  for (const extra of (node as Logical)[LOGICAL_CHILDREN]?.() ?? [])
+    if (extra.parentNode !== node) yield extra;
 }
 
 /** Every view below a node (light and shadow trees), in document order. */

@@ -36,7 +36,11 @@ function isWidgetClass(v: WidgetClass | WidgetLoader): v is WidgetClass {
  * view model, so the three are registered together. A registration for another layout than the chosen
  * one does nothing (and returns false), so each layout registers its own class under the same alias.
  */
-export function registerWidget(alias: string, view: WidgetClass | WidgetLoader, options: RegisterOptions = {}): boolean {
+export function registerWidget(
+  alias: string,
+  view: WidgetClass | WidgetLoader,
+  options: RegisterOptions = {},
+): boolean {
   if (options.layout && options.layout !== getLayout()) return false;
   if (registry.has(alias)) throw new Error(`The widget "${alias}" is already registered`);
   registry.set(alias, isWidgetClass(view) ? { cls: view } : { loader: view });
@@ -103,7 +107,10 @@ export function createLoadedWidget<T extends ViewBase = ViewBase>(alias: string,
 }
 
 /** Creates a widget by alias, loading its class first when needed. */
-export async function createWidget<T extends ViewBase = ViewBase>(alias: string, config: ViewConfig = {}): Promise<T> {
+export async function createWidget<T extends ViewBase = ViewBase>(
+  alias: string,
+  config: ViewConfig = {},
+): Promise<T> {
   await loadWidget(alias);
   return createLoadedWidget<T>(alias, config);
 }
