@@ -97,7 +97,7 @@ describe('FileUploader: upload', () => {
     const result = await FileUploader.upload(file('IMG_0001.JPEG'), UUID);
     expect(sent).toEqual([
       {
-        apikey: 'test-upload-key',
+        apikey: 'local-upload-key',
         location: 'azure',
         container: ACCOUNT.toLowerCase(),
         path: `/${PROJECT.toLowerCase()}/`,

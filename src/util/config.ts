@@ -124,7 +124,7 @@ export function testConfig(api = 'http://127.0.0.1:5180'): Config {
       webMap: `${api}/map`,
     },
     INTEGRATION: {
-      FileUploader: { key: 'test-upload-key', workflows: { Thumbnail: 'test-thumbnail' } },
+      FileUploader: { key: 'local-upload-key', workflows: { Thumbnail: 'test-thumbnail' } },
       AnnotationViewer: {},
     },
     APPS_CONSTANTS: {

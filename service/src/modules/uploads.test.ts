@@ -38,7 +38,13 @@ function form(fields: Record<string, string>, file?: Blob, fileName = 'plan.PDF'
   return body;
 }
 
-const good = { location: 'azure', container: CONTAINER, path: PATH, workflow: 'thumbs' };
+const good = {
+  apikey: 'local-upload-key',
+  location: 'azure',
+  container: CONTAINER,
+  path: PATH,
+  workflow: 'thumbs',
+};
 
 function filesOnDisk(): string[] {
   const folder = join(dir, CONTAINER, PATH.slice(1, -1));
@@ -116,6 +122,20 @@ describe('uploads: refused requests leave nothing behind', () => {
     expect(answer.status).toBe(status);
     expect(((await answer.json()) as { detail: string }).detail).toBeTruthy();
     expect(filesOnDisk()).toEqual(before);
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['another key', 'stolen-key'],
+  ])('refuses an upload with %s and stores nothing', async (_, apikey) => {
+    const name = 'c1c1c1c1-1111-4222-8333-444455556666.txt';
+    const { apikey: _good, ...withoutKey } = good;
+    const answer = await fetch(`${base}/upload`, {
+      method: 'POST',
+      body: form({ ...withoutKey, ...(apikey ? { apikey } : {}), filename: name }, new Blob(['x'])),
+    });
+    expect([answer.status, await answer.json()]).toEqual([401, { detail: 'The upload key is not valid.' }]);
+    expect(filesOnDisk().filter((f) => f.startsWith('c1c1c1c1'))).toEqual([]);
   });
 
   it('refuses an empty file', async () => {

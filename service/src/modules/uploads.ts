@@ -54,6 +54,14 @@ class Refused extends Error {
   }
 }
 
+/**
+ * The key the upload service accepts, as the client's configuration names it (`INTEGRATION.FileUploader.key`).
+ * A setting of the local service; the default matches the shipped config.js.
+ */
+export function uploadKey(): string {
+  return process.env.ZARN_UPLOAD_KEY ?? 'local-upload-key';
+}
+
 function fieldText(fields: Record<string, string>, name: string): string {
   return fields[name] ?? '';
 }
@@ -74,6 +82,7 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
       fields[part.fieldname] = String(part.value);
       continue;
     }
+    if (fieldText(fields, 'apikey') !== uploadKey()) throw new Refused(401, 'The upload key is not valid.');
     const location = fieldText(fields, 'location') || 'azure';
     const container = fieldText(fields, 'container');
     const pieces = parseStoragePath(fieldText(fields, 'path'));
