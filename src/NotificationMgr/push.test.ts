@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildService } from '../../service/src/app';
 import { DEMO } from '../../service/src/demo';
 import { createIdentityModule } from '../../service/src/identity';
-import { IdentityStore } from '../../service/src/identity/store';
+import { issueAccessToken } from '../../service/src/identity/testing';
 import { devices } from '../../service/src/modules/devices';
 import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { MemoryStorage } from '../platform/browser';
@@ -53,24 +52,7 @@ beforeAll(async () => {
     modules: [createIdentityModule(), devices],
   });
   app = built.app;
-  // A token straight from the store: the sign-in itself is the identity part's own test.
-  const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-  const verifier = randomBytes(32).toString('base64url');
-  const code = store.createCode({
-    userId: ME,
-    clientId: 'zarn-mobile-local',
-    redirectUri: 'http://127.0.0.1/',
-    challenge: createHash('sha256').update(verifier).digest('base64url'),
-    scope: '',
-  });
-  const outcome = store.redeemCode({
-    code,
-    clientId: 'zarn-mobile-local',
-    redirectUri: 'http://127.0.0.1/',
-    verifier,
-  });
-  if (!outcome.ok) throw new Error(outcome.description);
-  token = outcome.tokens.access_token;
+  token = issueAccessToken(built.ctx.db, ME);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   setConfigForTests(testConfig(base));
 });

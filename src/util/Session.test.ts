@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildService } from '../../service/src/app';
 import { DEMO } from '../../service/src/demo';
 import { createIdentityModule } from '../../service/src/identity';
-import { IdentityStore } from '../../service/src/identity/store';
+import { issueAccessToken } from '../../service/src/identity/testing';
 import {
   COLLABORATOR_RIGHTS,
   RIGHT_IDENTIFIERS,
@@ -41,23 +40,8 @@ describe('Session: loaded from the local service', () => {
       modules: [createIdentityModule(), session],
     });
     app = built.app;
-    const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-    for (const who of ['manager', 'collaborator'] as const) {
-      const verifier = randomBytes(32).toString('base64url');
-      const challenge = createHash('sha256').update(verifier).digest('base64url');
-      const redirectUri = 'http://127.0.0.1/';
-      const clientId = 'zarn-mobile-local';
-      const code = store.createCode({
-        userId: DEMO[who].userId,
-        clientId,
-        redirectUri,
-        challenge,
-        scope: '',
-      });
-      const outcome = store.redeemCode({ code, clientId, redirectUri, verifier });
-      if (!outcome.ok) throw new Error(outcome.description);
-      tokens[who] = outcome.tokens.access_token;
-    }
+    for (const who of ['manager', 'collaborator'] as const)
+      tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
   });
 
   afterAll(async () => {

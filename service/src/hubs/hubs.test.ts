@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHash, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +7,7 @@ import * as signalR from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { IdentityStore } from '../identity/store';
+import { issueAccessToken } from '../identity/testing';
 import { createHubsModule, type HubsModuleOptions } from '../modules/hubs';
 import { FILE_HUB_MESSAGES, NOTIFICATION_HUB_MESSAGES, type HubName } from './messages';
 import { RECORD_SEPARATOR } from './protocol';
@@ -312,24 +311,9 @@ describe('the whole service', () => {
       publicUrl: 'http://127.0.0.1',
     });
     app = built.app;
-    const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-    const verifier = randomBytes(32).toString('base64url');
-    const code = store.createCode({
-      userId: DEMO.collaborator.userId,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/',
-      challenge: createHash('sha256').update(verifier).digest('base64url'),
-      scope: '',
-    });
-    const outcome = store.redeemCode({
-      code,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/',
-      verifier,
-    });
-    if (!outcome.ok) throw new Error(outcome.description);
+    const token = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
     base = await app.listen({ port: 0, host: '127.0.0.1' });
-    const c = connect('notification', outcome.tokens.access_token);
+    const c = connect('notification', token);
     await c.start();
     await expect(c.invoke('AddToGroup', DEMO.projectId)).resolves.toBeNull();
     await expect(c.invoke('AddToGroup', '0f0e0d0c-0b0a-4908-8706-050403020100')).rejects.toThrow(

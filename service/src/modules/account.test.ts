@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../app';
@@ -6,6 +5,7 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { createIdentityModule, verifyPassword } from '../identity';
 import { IdentityStore } from '../identity/store';
+import { issueAccessToken } from '../identity/testing';
 import { RestEngine } from '../rest/engine';
 import { health } from './health';
 import { rest } from './rest';
@@ -19,23 +19,7 @@ const P = DEMO.projectId;
 const A = DEMO.accountId;
 
 function tokenFor(userId: string): string {
-  const store = new IdentityStore(db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-  const verifier = randomBytes(32).toString('base64url');
-  const code = store.createCode({
-    userId,
-    clientId: 'zarn-mobile-local',
-    redirectUri: 'http://127.0.0.1/',
-    challenge: createHash('sha256').update(verifier).digest('base64url'),
-    scope: '',
-  });
-  const outcome = store.redeemCode({
-    code,
-    clientId: 'zarn-mobile-local',
-    redirectUri: 'http://127.0.0.1/',
-    verifier,
-  });
-  if (!outcome.ok) throw new Error(outcome.description);
-  return outcome.tokens.access_token;
+  return issueAccessToken(db, userId);
 }
 
 beforeAll(async () => {

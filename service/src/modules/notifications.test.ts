@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { IdentityStore } from '../identity/store';
+import { issueAccessToken } from '../identity/testing';
 import { createIdentityModule } from '../identity';
 import { createHubsModule } from './hubs';
 import { changeOf, notifications } from './notifications';
@@ -30,25 +30,8 @@ beforeAll(async () => {
     modules: [rest, createIdentityModule(), session, recordsCore, createHubsModule(), notifications],
   });
   app = built.app;
-  for (const who of ['manager', 'collaborator'] as const) {
-    const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-    const verifier = randomBytes(32).toString('base64url');
-    const code = store.createCode({
-      userId: DEMO[who].userId,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/callback',
-      challenge: createHash('sha256').update(verifier).digest('base64url'),
-      scope: '',
-    });
-    const outcome = store.redeemCode({
-      code,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/callback',
-      verifier,
-    });
-    if (!outcome.ok) throw new Error(outcome.description);
-    tokens[who] = outcome.tokens.access_token;
-  }
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
   send = vi.spyOn(app.hubs, 'send');
 });
 

@@ -1,11 +1,11 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../app';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
-import { IdentityStore } from '../identity/store';
+import { issueAccessToken } from '../identity/testing';
 import { DAILY_ENTRIES, TEAM_DEMO, recordsTeam } from './records-team';
 import { createRestModule } from './rest';
 import { session } from './session';
@@ -24,17 +24,8 @@ beforeAll(async () => {
   });
   app = built.app;
   db = built.ctx.db;
-  const store = new IdentityStore(db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-  for (const who of ['manager', 'collaborator'] as const) {
-    const verifier = randomBytes(32).toString('base64url');
-    const redirectUri = 'http://127.0.0.1/';
-    const clientId = 'zarn-mobile-local';
-    const challenge = createHash('sha256').update(verifier).digest('base64url');
-    const code = store.createCode({ userId: DEMO[who].userId, clientId, redirectUri, challenge, scope: '' });
-    const outcome = store.redeemCode({ code, clientId, redirectUri, verifier });
-    if (!outcome.ok) throw new Error(outcome.description);
-    tokens[who] = outcome.tokens.access_token;
-  }
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(db, DEMO[who].userId);
 });
 
 afterAll(async () => {

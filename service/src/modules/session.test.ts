@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../app';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
-import { IdentityStore } from '../identity/store';
+import { issueAccessToken } from '../identity/testing';
 import { health } from './health';
 import { RIGHT_IDENTIFIERS, SESSION_DEMO, session } from './session';
 
@@ -22,25 +21,8 @@ beforeAll(async () => {
   app = built.app;
   db = built.ctx.db;
   // Tokens straight from the store: the sign-in itself is the identity part's own test.
-  for (const who of ['manager', 'collaborator'] as const) {
-    const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-    const verifier = randomBytes(32).toString('base64url');
-    const code = store.createCode({
-      userId: DEMO[who].userId,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/',
-      challenge: createHash('sha256').update(verifier).digest('base64url'),
-      scope: '',
-    });
-    const outcome = store.redeemCode({
-      code,
-      clientId: 'zarn-mobile-local',
-      redirectUri: 'http://127.0.0.1/',
-      verifier,
-    });
-    if (!outcome.ok) throw new Error(outcome.description);
-    tokens[who] = outcome.tokens.access_token;
-  }
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
 });
 
 afterAll(async () => {

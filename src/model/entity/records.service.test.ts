@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +7,7 @@ import { buildService } from '../../../service/src/app';
 import type { Db } from '../../../service/src/db';
 import { DEMO } from '../../../service/src/demo';
 import { createIdentityModule } from '../../../service/src/identity';
-import { IdentityStore } from '../../../service/src/identity/store';
+import { issueAccessToken } from '../../../service/src/identity/testing';
 import { RECORDS_DEMO, recordsCore } from '../../../service/src/modules/records-core';
 import { createRestModule } from '../../../service/src/modules/rest';
 import { SESSION_DEMO, session } from '../../../service/src/modules/session';
@@ -85,16 +84,8 @@ beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-  for (const who of ['manager', 'collaborator'] as const) {
-    const verifier = randomBytes(32).toString('base64url');
-    const challenge = createHash('sha256').update(verifier).digest('base64url');
-    const common = { clientId: 'zarn-mobile-local', redirectUri: 'http://127.0.0.1/' };
-    const code = store.createCode({ ...common, userId: DEMO[who].userId, challenge, scope: '' });
-    const outcome = store.redeemCode({ ...common, code, verifier });
-    if (!outcome.ok) throw new Error(outcome.description);
-    tokens[who] = outcome.tokens.access_token;
-  }
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
   // The manager is a global administrator here, so languages and accounts can be written too.
   const user = built.ctx.db
     .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?")

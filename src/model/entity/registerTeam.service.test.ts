@@ -1,11 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildService } from '../../../service/src/app';
 import { DEMO } from '../../../service/src/demo';
 import { createIdentityModule } from '../../../service/src/identity';
-import { IdentityStore } from '../../../service/src/identity/store';
+import { issueAccessToken } from '../../../service/src/identity/testing';
 import { TEAM_DEMO, recordsTeam } from '../../../service/src/modules/records-team';
 import { createRestModule } from '../../../service/src/modules/rest';
 import { session } from '../../../service/src/modules/session';
@@ -35,17 +34,8 @@ beforeAll(async () => {
   app = built.app;
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const store = new IdentityStore(built.ctx.db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-  for (const who of ['manager', 'collaborator'] as const) {
-    const verifier = randomBytes(32).toString('base64url');
-    const redirectUri = 'http://127.0.0.1/';
-    const clientId = 'zarn-mobile-local';
-    const challenge = createHash('sha256').update(verifier).digest('base64url');
-    const code = store.createCode({ userId: DEMO[who].userId, clientId, redirectUri, challenge, scope: '' });
-    const outcome = store.redeemCode({ code, clientId, redirectUri, verifier });
-    if (!outcome.ok) throw new Error(outcome.description);
-    tokens[who] = outcome.tokens.access_token;
-  }
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
 });
 
 afterAll(async () => {
