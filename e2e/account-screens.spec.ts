@@ -1,31 +1,12 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
+import { API, shot } from './support';
 
 /*
  * The screens before a project is open, in Chromium against the local service: the login screen
  * and its language switch, the sign-in through the local identity page, registration, the forgotten
  * password and an invitation, each ending on its confirmation screen.
  */
-
-const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 5280)}`;
-
-/** Screens at phone size into the folder named by SCREENS_DIR, when it is set, to look at them. */
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const dir = process.env.SCREENS_DIR;
-  if (!dir || info.project.name !== 'phone') return;
-  // Taken once the overlays have finished sliding in.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-modal.show-modal')].every((m) => {
-          const wrapper = m.shadowRoot?.querySelector('.modal-wrapper');
-          return !wrapper || getComputedStyle(wrapper).opacity === '1';
-        }),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 /** An invited address whose Base64 form the invitation route takes (letters, digits, "." and "="). */
 function invitedAddress(): { email: string; encoded: string } {

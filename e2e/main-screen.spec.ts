@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
+import { mainScreen, signIn as signInAs } from './support';
 
 /*
  * The main screen of an open project in Chromium against the local service, at phone and tablet
@@ -11,7 +12,7 @@ import { DEMO } from '../service/src/demo';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-const main = (page: Page) => page.locator('zarn-project-main');
+const main = mainScreen;
 const footer = (page: Page) => main(page).locator('.footermenu-container');
 const buttons = (page: Page) => footer(page).locator('button.mainmenu');
 const button = (page: Page, routeId: string) => footer(page).locator(`button[data-route-id="${routeId}"]`);
@@ -20,11 +21,7 @@ const front = (page: Page) => main(page).locator('.standin-body').filter({ visib
 const sheetItems = (page: Page) => page.locator('ion-modal.zarn-sheet .sheet-item');
 
 async function signIn(page: Page, email: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
-  await page.goto(`./?lang=${lang}${PROJECT_HASH}`);
-  await page.click('.authentication-login button.login');
-  await page.fill('#email', email);
-  await page.fill('#password', DEMO.password);
-  await page.click('#signin-submit');
+  await signInAs(page, email, `?lang=${lang}${PROJECT_HASH}`);
   await expect(front(page)).toHaveAttribute('data-module', 'library');
 }
 

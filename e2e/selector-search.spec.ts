@@ -1,37 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { shot, signIn as signInAs } from './support';
 
 /*
  * The project selector, the project search and the quick preview in the built client against the
  * local service, signed in as the demo manager.
  */
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const dir = process.env.SCREENS_DIR;
-  if (!dir || info.project.name !== 'phone') return;
-  // Taken once the overlays have finished sliding in.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-modal.show-modal')].every((m) => {
-          const wrapper = m.shadowRoot?.querySelector('.modal-wrapper');
-          return !wrapper || getComputedStyle(wrapper).opacity === '1';
-        }),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-async function signIn(page: Page, hash = ''): Promise<void> {
-  await page.goto(`./${hash}`);
-  await page.click('.authentication-login button.login');
-  await page.fill('#email', DEMO.manager.email);
-  await page.fill('#password', DEMO.password);
-  await page.click('#signin-submit');
-}
+const signIn = (page: Page, hash = '') => signInAs(page, DEMO.manager.email, hash);
 
 /**
  * The built chunk that holds the application's event bus. Nothing in the app fires the quick

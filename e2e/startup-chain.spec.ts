@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-core';
 import { STARTUP_DEMO } from '../service/src/modules/startup-demo';
+import { API, loginScreen, mainScreen, signIn as signInAs } from './support';
 
 /*
  * The start-up chain from the loaded page to its first screen, in Chromium against the local
@@ -9,26 +10,14 @@ import { STARTUP_DEMO } from '../service/src/modules/startup-demo';
  * the selector, the collaborator mode, maintenance, hash routes and the sign-out.
  */
 
-const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 5280)}`;
-
 type Person = { email: string };
 
-const loginScreen = (page: Page) => page.locator('.authentication-login');
-const mainScreen = (page: Page) => page.locator('zarn-project-main');
 /** The open project, as the side menu names it. */
 const projectName = (page: Page) => mainScreen(page).locator('.menu-logo').first();
 /** The module shown in front (its screen says which module and mode). */
 const activeModule = (page: Page) => mainScreen(page).locator('.standin-body').filter({ visible: true });
 
-/** Signs in on the local identity page from the login screen; the page comes back and the chain runs. */
-async function signIn(page: Page, person: Person, hash = ''): Promise<void> {
-  await page.goto(`./${hash}`);
-  await expect(loginScreen(page)).toBeVisible();
-  await page.click('.authentication-login button.login');
-  await page.fill('#email', person.email);
-  await page.fill('#password', DEMO.password);
-  await page.click('#signin-submit');
-}
+const signIn = (page: Page, person: Person, hash = '') => signInAs(page, person.email, hash);
 
 async function stateKey(page: Page, key: string): Promise<string> {
   // The state store's keys carry the environment code; the local page's host gives "dv".

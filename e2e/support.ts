@@ -1,0 +1,38 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { DEMO } from '../service/src/demo';
+
+/** The local service the end-to-end run started (scripts/e2e-servers.mjs). */
+export const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 5280)}`;
+
+export const loginScreen = (page: Page) => page.locator('.authentication-login');
+export const mainScreen = (page: Page) => page.locator('zarn-project-main');
+
+/**
+ * Opens the page at `path` (a query and a hash), taps Login and signs in on the local identity page;
+ * the page comes back and the start-up chain runs.
+ */
+export async function signIn(page: Page, email: string, path = ''): Promise<void> {
+  await page.goto(`./${path}`);
+  await page.click('.authentication-login button.login');
+  await page.fill('#email', email);
+  await page.fill('#password', DEMO.password);
+  await page.click('#signin-submit');
+}
+
+/** A screen at phone size into the folder named by SCREENS_DIR, when it is set, to look at it. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const dir = process.env.SCREENS_DIR;
+  if (!dir || info.project.name !== 'phone') return;
+  // Taken once the overlays have finished sliding in.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-modal.show-modal')].every((m) => {
+          const wrapper = m.shadowRoot?.querySelector('.modal-wrapper');
+          return !wrapper || getComputedStyle(wrapper).opacity === '1';
+        }),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
