@@ -4,7 +4,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import * as ion from 'ionicons/icons';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { ensureFrameworkStyles } from '../../framework/ui/styles';
+import { addStyles, defineComponents, ensureFrameworkStyles } from '../../framework/ui/styles';
 
 /** The icons of the notified kinds (their record classes' `iconCls`) and of the screen itself. */
 const ICONS: Readonly<Record<string, string>> = {
@@ -27,26 +27,17 @@ export function notificationIcon(cls: unknown): string {
   return (typeof cls === 'string' ? ICONS[cls] : undefined) ?? ion.notificationsOutline;
 }
 
-let ready = false;
-
 /** The Ionic parts and rules of the notifications screen, defined once. */
 export function ensureNotificationsUi(): void {
   ensureIonic();
   ensureFrameworkStyles();
-  if (ready) return;
-  ready = true;
-  const parts: [string, () => void][] = [
+  defineComponents([
     ['ion-icon', defineIcon],
     ['ion-buttons', defineButtons],
     ['ion-refresher', defineRefresher],
     ['ion-refresher-content', defineRefresherContent],
-  ];
-  // Other screens define some of these too.
-  for (const [tag, define] of parts) if (!customElements.get(tag)) define();
-  const style = document.createElement('style');
-  style.dataset.zarn = 'notifications';
-  style.textContent = CSS;
-  document.head.append(style);
+  ]);
+  addStyles('notifications', CSS);
 }
 
 const CSS = `

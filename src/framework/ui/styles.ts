@@ -23,3 +23,20 @@ zarn-card-host, .zarn-cards { display: block; position: relative; overflow: hidd
 `;
   document.head.append(style);
 }
+
+const added = new Set<string>();
+
+/** Adds a screen family's page-wide rules once, under a name that marks the style element. */
+export function addStyles(name: string, css: string): void {
+  if (added.has(name) || typeof document === 'undefined') return;
+  added.add(name);
+  const style = document.createElement('style');
+  style.dataset.zarn = name;
+  style.textContent = css;
+  document.head.append(style);
+}
+
+/** Defines the components a screen uses that nothing has defined yet (several screens share them). */
+export function defineComponents(parts: readonly (readonly [tag: string, define: () => void])[]): void {
+  for (const [tag, define] of parts) if (!customElements.get(tag)) define();
+}

@@ -10,7 +10,7 @@ import {
   search,
 } from 'ionicons/icons';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { ensureFrameworkStyles } from '../../framework/ui/styles';
+import { addStyles, defineComponents, ensureFrameworkStyles } from '../../framework/ui/styles';
 
 let ready = false;
 
@@ -29,11 +29,8 @@ export function ensureShellUi(): void {
     'mail-open-outline': mailOpenOutline,
     search,
   });
-  if (!customElements.get('ion-icon')) defineIcon();
-  const style = document.createElement('style');
-  style.dataset.zarn = 'shell-auth';
-  style.textContent = AUTH_CSS;
-  document.head.append(style);
+  defineComponents([['ion-icon', defineIcon]]);
+  addStyles('shell-auth', AUTH_CSS);
 }
 
 /** The authentication style: dark page, the logo at the top, one centred column. */

@@ -1,3 +1,4 @@
+import { addStyles } from '../../framework/ui/styles';
 import { html, nothing } from 'lit';
 import { signal } from '@preact/signals-core';
 import { Dialog } from '../../framework/ui/Dialog';
@@ -178,12 +179,6 @@ const PREVIEW_CSS = `
 .quick-preview-body .preview-record .description { margin: 0; color: #3b4f63; white-space: pre-wrap; }
 `;
 
-let styled = false;
 function ensurePreviewStyles(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement('style');
-  style.dataset.zarn = 'quick-preview';
-  style.textContent = PREVIEW_CSS;
-  document.head.append(style);
+  addStyles('quick-preview', PREVIEW_CSS);
 }

@@ -1,3 +1,4 @@
+import { addStyles } from '../../framework/ui/styles';
 import { html, nothing } from 'lit';
 import type { PropertyValues } from 'lit';
 import { untracked } from '@preact/signals-core';
@@ -216,12 +217,6 @@ ion-modal.project-search.maximized { --border-radius: 0; }
 .project-search-body .description { color: #9fb3c8; font-size: 13px; }
 `;
 
-let styled = false;
 export function ensureSearchStyles(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement('style');
-  style.dataset.zarn = 'project-search';
-  style.textContent = SEARCH_CSS;
-  document.head.append(style);
+  addStyles('project-search', SEARCH_CSS);
 }

@@ -1,3 +1,4 @@
+import { addStyles } from '../../framework/ui/styles';
 import { html, nothing } from 'lit';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
@@ -239,13 +240,6 @@ const SELECTOR_CSS = `
 .project-selector .logo { opacity: .9; }
 `;
 
-let styled = false;
-
 function ensureSelectorStyles(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement('style');
-  style.dataset.zarn = 'project-selector';
-  style.textContent = SELECTOR_CSS;
-  document.head.append(style);
+  addStyles('project-selector', SELECTOR_CSS);
 }

@@ -4,29 +4,20 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { ensureFrameworkStyles } from '../../framework/ui/styles';
-
-let ready = false;
+import { addStyles, defineComponents, ensureFrameworkStyles } from '../../framework/ui/styles';
 
 /** The Ionic parts and page rules of the screens of an open project, defined once. */
 export function ensureProjectUi(): void {
   ensureIonic();
   ensureFrameworkStyles();
-  if (ready) return;
-  ready = true;
-  const parts: [string, () => void][] = [
+  defineComponents([
     ['ion-icon', defineIcon],
     ['ion-badge', defineBadge],
     ['ion-buttons', defineButtons],
     ['ion-footer', defineFooter],
     ['ion-searchbar', defineSearchbar],
-  ];
-  // Other parts of the shell define some of these too.
-  for (const [tag, define] of parts) if (!customElements.get(tag)) define();
-  const style = document.createElement('style');
-  style.dataset.zarn = 'shell-project';
-  style.textContent = SHELL_CSS;
-  document.head.append(style);
+  ]);
+  addStyles('shell-project', SHELL_CSS);
 }
 
 const SHELL_CSS = `
