@@ -8,6 +8,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 800,
+    // The size report reads which chunks each layout entry pulls in from the manifest.
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',

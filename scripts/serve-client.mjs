@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,8 +23,43 @@ const TYPES = {
   '.pdf': 'application/pdf',
 };
 
+// Text is sent compressed when the browser accepts it, as the hosted page is; images, fonts and
+// PDFs are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map']);
+
+/** The encoding to send: brotli before gzip, skipping any the request refuses with q=0. */
+export function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Map();
+  for (const part of acceptEncoding.split(',')) {
+    const [token, ...params] = part.toLowerCase().split(';');
+    const name = token.trim();
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  for (const encoding of ['br', 'gzip']) {
+    const weight = accepted.get(encoding) ?? accepted.get('*');
+    if (weight !== undefined && weight > 0) return encoding;
+  }
+  return undefined;
+}
+
+function compress(body, encoding) {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: 9 });
+}
+
 export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, apiPort } = {}) {
   const base = resolve(root);
+  // Hashed assets are compressed once; the key changes with the file.
+  const compressed = new Map();
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -45,10 +81,26 @@ export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, ap
       }
       // Hashed assets never change; the page and config are revalidated on every start.
       const immutable = path.startsWith('/assets/');
-      res.writeHead(200, {
+      const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      };
+      if (COMPRESSIBLE.has(extname(file))) {
+        headers.vary = 'Accept-Encoding';
+        const encoding = chooseEncoding(req.headers['accept-encoding']);
+        if (encoding) {
+          const key = `${encoding} ${file} ${info.mtimeMs} ${info.size}`;
+          let packed = path === '/config.js' ? undefined : compressed.get(key);
+          if (!packed) {
+            packed = compress(body, encoding);
+            if (path !== '/config.js') compressed.set(key, packed);
+          }
+          headers['content-encoding'] = encoding;
+          body = packed;
+        }
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(400).end();
