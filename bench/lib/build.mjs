@@ -1,0 +1,30 @@
+/* global console, process */
+/**
+ * The production build the benchmarks measure: dist/ (or BENCH_DIST), built first when it is missing
+ * or holds no manifest, so the benchmarks also run on a fresh clone.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const MANIFEST = join('.vite', 'manifest.json');
+
+export function distDir() {
+  return resolve(process.env.BENCH_DIST ?? 'dist');
+}
+
+/** Builds into the folder when it has no build with a manifest, or always when BENCH_BUILD=1. */
+export function ensureBuild(dir = distDir()) {
+  const present = existsSync(join(dir, 'index.html')) && existsSync(join(dir, MANIFEST));
+  if (present && process.env.BENCH_BUILD !== '1') return dir;
+  console.log(`Building the client into ${dir} ...`);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('the production build failed');
+  return dir;
+}
