@@ -1,3 +1,4 @@
+import { fireViewEvent } from '../events/ViewEvents';
 import { html } from 'lit';
 import type { PropertyValues } from 'lit';
 import { effect } from '@preact/signals-core';
@@ -73,12 +74,19 @@ export class CardContainer extends ViewBase {
     return card;
   }
 
+  /**
+   * Brings a card to the front. The card that leaves gets the view event `deactivate` and the one that
+   * comes `activate` (screens refresh what they show when they come back to the front).
+   */
   setActiveItem(card: HTMLElement | number): void {
     const index = typeof card === 'number' ? card : this.cards.indexOf(card);
     if (index < 0 || index >= this.cards.length || index === this.activeIndex) return;
     this.forward = index > this.activeIndex;
     this.previous = this.activeItem;
     this.activeIndex = index;
+    const next = this.activeItem!;
+    if (this.previous) fireViewEvent(this.previous, 'deactivate', this.previous);
+    fireViewEvent(next, 'activate', next);
   }
 
   push(card: HTMLElement): HTMLElement {

@@ -225,6 +225,25 @@ describe('card container', () => {
     },
   );
 
+  it('the card that comes to the front is told activate, the one that leaves deactivate', () => {
+    const cards = new CardContainer();
+    document.body.append(cards);
+    const a = cards.push(new Card());
+    const b = new Card();
+    const heard: string[] = [];
+    for (const [name, card] of [
+      ['a', a],
+      ['b', b],
+    ] as const) {
+      card.addEventListener('activate', () => heard.push(`${name} activate`));
+      card.addEventListener('deactivate', () => heard.push(`${name} deactivate`));
+    }
+    cards.push(b);
+    cards.setActiveItem(a);
+    cards.setActiveItem(a);
+    expect(heard).toEqual(['a deactivate', 'b activate', 'b deactivate', 'a activate']);
+  });
+
   it('the active card follows a view-model value', async () => {
     const cards = new CardContainer();
     const a = new Card();
