@@ -277,14 +277,18 @@ export class MainController extends ViewController<Main> {
   /** Loads the item and shows it in the quick preview; only whole ids of the item kinds are taken. */
   async onQuickPreviewEntity(id: string, kind: string): Promise<void> {
     if (typeof id !== 'string' || !WHOLE_UUID.test(id) || !PREVIEW_KINDS.has(kind)) return;
-    const cls = getRecordClass(kind) as { load(id: string): Promise<unknown> } | undefined;
+    const cls = getRecordClass<
+      (new (data: Record<string, unknown>, options: { stored: boolean }) => unknown) & {
+        load(id: string): Promise<unknown>;
+      }
+    >(kind);
     if (!cls || !hasWidget('quick_preview_entity')) return;
     let record: unknown;
     try {
       record = await cls.load(id.toLowerCase());
     } catch {
-      // The record layer has told the user.
-      return;
+      // The preview opens on a record that holds only its id; its own reload then fails and says so.
+      record = new cls({ Id: id.toLowerCase() }, { stored: true });
     }
     if (this.isDestroyed) return;
     const preview = await createWidget('quick_preview_entity', { entity: record });

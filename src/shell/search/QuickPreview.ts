@@ -72,7 +72,9 @@ export class QuickPreviewController extends ViewController<QuickPreviewEntity> {
       const fresh = await load.call(record.constructor, id);
       if (!this.isDestroyed) view.record.value = fresh;
     } catch {
-      // The record layer reports the failure; the sheet keeps what it was given.
+      // The sheet keeps what it was given and says that the record could not be loaded.
+      if (!this.isDestroyed)
+        Pop.error(tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.'));
     }
   }
 

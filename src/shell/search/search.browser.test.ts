@@ -49,6 +49,8 @@ beforeEach(() => {
       const request = input instanceof Request ? input : new Request(input, init);
       const url = new URL(request.url);
       requests.push(url);
+      if (url.pathname.endsWith(`/${uuid(21)}`))
+        return Promise.resolve(new Response(JSON.stringify({ message: 'Not found' }), { status: 404 }));
       const body = url.pathname.endsWith(`/${uuid(20)}`)
         ? { Id: uuid(20), Code: 'Q-9', Name: 'Fresh from the service' }
         : ROWS;
@@ -191,6 +193,13 @@ describe('quick preview', () => {
       expect(modal('quick-preview').querySelector('.name')?.textContent).toBe('Fresh from the service'),
     );
     expect(requests.at(-1)!.pathname).toMatch(new RegExp(`/${uuid(20)}$`));
+  });
+
+  it('a record the service cannot give again keeps what it was given and says it could not be loaded', async () => {
+    const record = new Entity({ Id: uuid(21), Code: 'X-2', Name: 'As listed' }, { stored: true });
+    await preview(record);
+    await vi.waitFor(() => expect(toasts).toContain('The record you requested could not be loaded.'));
+    expect(modal('quick-preview').querySelector('.name')?.textContent).toBe('As listed');
   });
 
   it.each([
