@@ -8,7 +8,9 @@
  * (compressed on the wire and decompressed), the requests, the network floor and the time over the
  * floor; then whether the targets are met.
  *
- *   node bench/startup.mjs            (BENCH_RUNS=n, BENCH_DIST=<build folder>, BENCH_BUILD=1 to rebuild)
+ *   node bench/startup.mjs            (BENCH_RUNS=n, BENCH_DIST=<build folder>, BENCH_BUILD=1 to rebuild,
+ *                                      BENCH_ONLY=phone,site,cold to run the cases naming all of those words,
+ *                                      BENCH_VERBOSE=1 to list each case's sequential exchanges and files)
  */
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -161,6 +163,13 @@ function caseFigures(runs) {
   };
 }
 
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+
+function wanted(device, profile, warm) {
+  const words = [device, profile.short, warm ? 'warm' : 'cold'];
+  return ONLY.every((w) => words.includes(w));
+}
+
 async function main() {
   const distDir = ensureBuild();
   chunkDist = distDir;
@@ -171,9 +180,14 @@ async function main() {
   const results = [];
   try {
     for (const [deviceName, device] of Object.entries(DEVICES)) {
+      const any = Object.values(PROFILES).some(
+        (p) => wanted(deviceName, p, false) || wanted(deviceName, p, true),
+      );
+      if (!any) continue;
       const storageState = await signIn(browser, servers.clientUrl, device, READINESS_SCRIPT);
       for (const profile of Object.values(PROFILES)) {
         for (const warm of [false, true]) {
+          if (!wanted(deviceName, profile, warm)) continue;
           const runs = await runCase(browser, servers.clientUrl, device, storageState, profile, warm);
           const figures = caseFigures(runs);
           results.push({ device: deviceName, profile, warm, figures });
@@ -182,6 +196,10 @@ async function main() {
             for (const c of figures.sample.chain)
               console.error(`      ${String(c.start).padStart(5)} ${String(c.end).padStart(5)}  ${c.what}`);
             console.error(`      marks ${JSON.stringify(figures.sample.marks)}`);
+            for (const c of figures.sample.code)
+              console.error(
+                `      ${kb(c.transferred).padStart(9)} ${c.fromCache ? 'cache' : 'wire '} ${new URL(c.url).pathname}`,
+              );
           }
         }
       }
@@ -190,6 +208,7 @@ async function main() {
     await browser.close();
     await servers.stop();
   }
+  if (results.length === 0) throw new Error(`no case matches BENCH_ONLY=${ONLY.join(',')}`);
   report(results);
 }
 

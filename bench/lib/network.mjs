@@ -133,7 +133,8 @@ export function observedChain(entries, until) {
   let t = until;
   for (;;) {
     let best = null;
-    for (const e of network) if (e.end <= t && (!best || e.end > best.end)) best = e;
+    // Each step goes strictly back in time, so an exchange of no duration cannot be taken twice.
+    for (const e of network) if (e.end <= t && e.start < t && (!best || e.end > best.end)) best = e;
     if (!best) break;
     chain.unshift(best);
     t = best.start;
