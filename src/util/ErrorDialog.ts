@@ -1,6 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import DOMPurify from 'dompurify';
+import { sanitizedHtml } from './sanitizeHtml';
 import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { State } from './State';
 
@@ -76,7 +75,6 @@ export class ErrorDialog extends LitElement {
   }
 
   protected override render(): unknown {
-    const body = DOMPurify.sanitize(this.messageBody ?? '');
     return html`
       <h1 class="error-page-title" style="font-size:1.4em">${this.messageTitle}</h1>
       <img
@@ -85,7 +83,7 @@ export class ErrorDialog extends LitElement {
         alt="Zarn"
         style="height:60px;max-width:100%;object-fit:contain"
       />
-      <div class="error-page-desc">${unsafeHTML(body)}</div>
+      <div class="error-page-desc">${sanitizedHtml(this.messageBody)}</div>
       ${this.hasCode ? html`<div class="error-page-top-text">Error reference #${this.code}</div>` : nothing}
       <button type="button" class="error-page-ok" @click=${() => this.controller.onOkTap()}>OK</button>
     `;

@@ -4,6 +4,7 @@ import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { RequestFailure } from '../framework/data/Transport';
 import { ErrorHandler, type FormErrorBox } from './ErrorHandler';
 import type { ErrorDialog } from './ErrorDialog';
+import { loadPurifier } from './sanitizeHtml';
 import { Pop, markup } from './Pop';
 import { State } from './State';
 
@@ -215,6 +216,8 @@ describe('ErrorHandler: error page', () => {
     code: number | '',
     body = 'The project <b>Tower</b> is archived.',
   ): Promise<ErrorDialog> {
+    // The sanitiser loads on first use; once it has, the page shows the body as it renders.
+    await loadPurifier();
     const dialog = ErrorHandler.throwErr(code, 'Project archived', body);
     await dialog.updateComplete;
     return dialog;

@@ -1,10 +1,9 @@
 import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { bind } from '../../framework/view/bind';
 import { tr } from '../../util/Util';
 import { iconFor } from '../icons';
-import { sanitizeMessage } from '../widgets/sanitize';
+import { sanitizedMessage } from '../widgets/sanitize';
 import { ensureProjectUi } from '../widgets/ui';
 
 /**
@@ -22,9 +21,7 @@ export class MaintenanceToolbar extends ViewBase {
 
   override render() {
     return html`<div class="main-maintenancetoolbar" role="status">
-      <div class="message">
-        ${bind(() => unsafeHTML(sanitizeMessage(this.viewModel.get('maintenanceMessage'))))}
-      </div>
+      <div class="message">${bind(() => sanitizedMessage(this.viewModel.get('maintenanceMessage')))}</div>
       <ion-button
         fill="clear"
         color="dark"

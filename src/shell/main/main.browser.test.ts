@@ -19,6 +19,7 @@ import type { ModuleView } from './MainController';
 import { notificationCounts } from './footermenu/Base';
 import type { FooterBar } from './footermenu/Base';
 import type { Menu } from '../menu/Menu';
+import { loadPurifier } from '../../util/sanitizeHtml';
 
 const PROJECT = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const MEMBER = 'a1b2c3d4-e5f6-4a7b-9c8d-7e6f5a4b3c12';
@@ -377,6 +378,7 @@ describe('side menu', () => {
 
 describe('maintenance bar', () => {
   it('shows the announced maintenance sanitised until closed, and a new main screen shows it again', async () => {
+    await loadPurifier();
     const main = await mount(session(), {
       maintenanceMessage: 'Down <b>tonight</b><img src=x onerror="window.hit=1">',
     });

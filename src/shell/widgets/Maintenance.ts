@@ -1,13 +1,12 @@
 import { html, nothing } from 'lit';
 import type { PropertyValues } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { Dialog } from '../../framework/ui/Dialog';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ViewController } from '../../framework/view/ViewController';
 import { bind } from '../../framework/view/bind';
 import { tr } from '../../util/Util';
 import { iconFor } from '../icons';
-import { sanitizeMessage } from './sanitize';
+import { sanitizedMessage } from './sanitize';
 import { ensureProjectUi } from './ui';
 
 /** Reloads the page; tests put a stand-in here. */
@@ -77,7 +76,7 @@ export class Maintenance extends Dialog {
       body: {
         weight: 10,
         content: html`<div class="maintenance-body">
-          ${bind(() => unsafeHTML(sanitizeMessage(this.viewModel.get('message'))))}
+          ${bind(() => sanitizedMessage(this.viewModel.get('message')))}
         </div>`,
       },
       actions: {

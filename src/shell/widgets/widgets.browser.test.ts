@@ -11,6 +11,7 @@ import { createLoadedWidget } from '../../framework/view/registry';
 import { descendantViews } from '../../framework/view/query';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Pop } from '../../util/Pop';
+import { loadPurifier } from '../../util/sanitizeHtml';
 import '../registerShell';
 import type { Maintenance } from './Maintenance';
 import { pageReload } from './Maintenance';
@@ -171,6 +172,7 @@ describe('pendingsavebar', () => {
 
 describe('widget_maintenance', () => {
   async function open(isGlobalAdmin: boolean, message: string) {
+    await loadPurifier();
     const dialog = createLoadedWidget<Maintenance>('widget_maintenance', { message });
     dialog.parentViewModel = new ViewModel({ data: { current: { user: { IsGlobalAdmin: isGlobalAdmin } } } });
     void dialog.show();
