@@ -5,10 +5,10 @@ import { addBeforeRequestStep, mayCarryToken, setDefaultHeader } from './http';
 import { Logger } from './Logger';
 import { decrypt, encrypt } from './auth/cipher';
 import { InAppAuthClient, type InAppBrowserView } from './auth/inApp';
-import { IdentityError, identityBase, type SignInResult } from './auth/oauth';
+import { IdentityError, identityBase, type SignInResult } from './auth/identity';
 import { WebAuthClient } from './auth/web';
 
-export { IdentityError, type SignInResult } from './auth/oauth';
+export { IdentityError, type SignInResult } from './auth/identity';
 
 /** Local-storage keys of the sign-in. */
 export const AUTH_KEYS = {

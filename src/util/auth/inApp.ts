@@ -1,13 +1,12 @@
 import {
-  completeSignIn,
+  asIdentityError,
   identityBase,
   readRedirect,
-  startSignIn,
   IdentityError,
   type IdentitySettings,
   type SignInResult,
   type SignInTransaction,
-} from './oauth';
+} from './identity';
 
 /** The in-app browser as the sign-in needs it: open an address in it, and take it away again. */
 export interface InAppBrowserView {
@@ -44,6 +43,7 @@ export class InAppAuthClient {
     options: { scope: string; audience: string; language?: string },
     callback: AuthCallback,
   ): Promise<void> {
+    const { startSignIn } = await import('./oauth');
     const { url, transaction } = await startSignIn(this.settings, {
       ...options,
       redirectUri: this.callbackUri(),
@@ -70,10 +70,14 @@ export class InAppAuthClient {
     if (params.get('state') !== pending.transaction.state) return false;
     this.pending = undefined;
     this.deps.browser.hide();
-    completeSignIn(this.settings, params, pending.transaction, this.deps.fetch).then(
-      (result) => pending.callback(null, result),
-      (error: unknown) => pending.callback(error as IdentityError),
-    );
+    import('./oauth')
+      .then(({ completeSignIn }) =>
+        completeSignIn(this.settings, params, pending.transaction, this.deps.fetch),
+      )
+      .then(
+        (result) => pending.callback(null, result),
+        (error: unknown) => pending.callback(asIdentityError(error)),
+      );
     return true;
   }
 

@@ -1,36 +1,18 @@
 import * as oauth from 'oauth4webapi';
-import type { ZarnSettings } from '../config';
+import {
+  asIdentityError,
+  IdentityError,
+  identityBase,
+  type AuthorizeOptions,
+  type IdentitySettings,
+  type SignInResult,
+  type SignInTransaction,
+} from './identity';
 
-/** What a completed sign-in gives `Auth.setSession`. */
-export interface SignInResult {
-  accessToken: string;
-  refreshToken?: string;
-  /** Seconds from now. */
-  expiresIn: number;
-}
-
-/** A failure reported by the identity service or met while talking to it. */
-export class IdentityError extends Error {
-  constructor(
-    /** The OAuth error code ("access_denied", "invalid_grant") or one of ours ("state_mismatch"). */
-    readonly code: string,
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'IdentityError';
-  }
-}
-
-export type IdentitySettings = ZarnSettings['auth0'];
-
-/**
- * The identity service's base address. The service is reached over HTTPS; only an installation that
- * says `scheme: 'http'` (the local service on this machine) goes without.
+/*
+ * The OAuth exchanges with the identity service. Only a sign-in needs them, so this module is loaded
+ * when one starts or returns, never by a start with a stored sign-in.
  */
-export function identityBase(settings: IdentitySettings): string {
-  return `${settings.scheme ?? 'https'}://${settings.domain}`;
-}
 
 export function authorizationServer(settings: IdentitySettings): oauth.AuthorizationServer {
   const base = identityBase(settings);
@@ -40,20 +22,6 @@ export function authorizationServer(settings: IdentitySettings): oauth.Authoriza
     token_endpoint: `${base}/oauth/token`,
     userinfo_endpoint: `${base}/userinfo`,
   };
-}
-
-/** A started sign-in: what the return leg needs to finish it. Kept until that return, then dropped. */
-export interface SignInTransaction {
-  state: string;
-  verifier: string;
-  redirectUri: string;
-}
-
-export interface AuthorizeOptions {
-  redirectUri: string;
-  language?: string;
-  scope?: string;
-  audience?: string;
 }
 
 /** Builds the authorization address with a fresh PKCE verifier (S256) and state. */
@@ -80,25 +48,6 @@ export async function startSignIn(
   };
   for (const [k, v] of Object.entries(params)) if (v) url.searchParams.set(k, v);
   return { url: url.href, transaction: { state, verifier, redirectUri: options.redirectUri } };
-}
-
-/** The sign-in parameters an address carries, if any. */
-export function readRedirect(href: string): URLSearchParams | undefined {
-  let url: URL;
-  try {
-    url = new URL(href);
-  } catch {
-    return undefined;
-  }
-  const p = url.searchParams;
-  return p.has('code') || p.has('error') ? p : undefined;
-}
-
-/** The address without the sign-in parameters, so a reload or a bookmark never carries a code. */
-export function withoutRedirectParameters(href: string): string {
-  const url = new URL(href);
-  for (const k of ['code', 'state', 'error', 'error_description', 'iss']) url.searchParams.delete(k);
-  return url.href;
 }
 
 /**
@@ -156,5 +105,5 @@ function toIdentityError(error: unknown): IdentityError {
     // A state that does not match is reported this way; it is a redirect not meant for this page.
     return new IdentityError('invalid_response', error.message);
   }
-  return new IdentityError('request_failed', error instanceof Error ? error.message : String(error));
+  return asIdentityError(error);
 }

@@ -1,15 +1,14 @@
 import type { KeyValueStorage } from '../../platform';
 import {
-  completeSignIn,
+  asIdentityError,
   identityBase,
   readRedirect,
-  startSignIn,
   withoutRedirectParameters,
   IdentityError,
   type IdentitySettings,
   type SignInResult,
   type SignInTransaction,
-} from './oauth';
+} from './identity';
 
 /** Session-storage key of the sign-in under way (the PKCE verifier, the state and the route to go back to). */
 export const WEB_TRANSACTION_KEY = 'ZarnMobile-signin';
@@ -57,6 +56,7 @@ export class WebAuthClient {
   }
 
   async authorize(options: { language: string }): Promise<void> {
+    const { startSignIn } = await import('./oauth');
     const { url, transaction } = await startSignIn(this.settings, {
       redirectUri: this.redirectUri(),
       language: options.language,
@@ -99,9 +99,10 @@ export class WebAuthClient {
       };
     }
     try {
+      const { completeSignIn } = await import('./oauth');
       return { result: await completeSignIn(this.settings, params, transaction, this.deps.fetch) };
     } catch (error) {
-      return { error: error as IdentityError };
+      return { error: asIdentityError(error) };
     }
   }
 
