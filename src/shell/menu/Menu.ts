@@ -9,6 +9,9 @@ import { Sidebar } from './Sidebar';
 /** The page of the menu's carousel shown at first: the menu page (the project list is before it). */
 export const MENU_PAGE = 1;
 
+/** How long after the menu is shown the project list is made even if the menu stays closed. */
+export const PROJECT_LIST_DELAY_MS = 2000;
+
 /**
  * `ZarnMobile.view.main.Menu` (`project_menu`): the side menu of the main screen, a carousel of the
  * user's project list and the menu page, starting collapsed on the menu page.
@@ -21,6 +24,7 @@ export class Menu extends Sidebar {
   readonly menuPage: ViewBase;
   private selectorSlot = document.createElement('div');
   private listRequested = false;
+  private listTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -40,7 +44,25 @@ export class Menu extends Sidebar {
   override connectedCallback(): void {
     this.classList.add('main-menu');
     super.connectedCallback();
-    if (this.listRequested) return;
+    // The project list is off screen until the menu is opened, so its screen and its first page of
+    // projects wait: on the first opening, or a while after the main screen is up, whichever is first.
+    if (!this.listRequested && this.listTimer === undefined)
+      this.listTimer = setTimeout(() => this.requestProjectList(), PROJECT_LIST_DELAY_MS);
+  }
+
+  override updateExpanded(expanded: boolean): void {
+    super.updateExpanded(expanded);
+    if (expanded) this.requestProjectList();
+  }
+
+  override destroy(): void {
+    clearTimeout(this.listTimer);
+    super.destroy();
+  }
+
+  private requestProjectList(): void {
+    clearTimeout(this.listTimer);
+    if (this.listRequested || this.isDestroyed) return;
     this.listRequested = true;
     void this.addProjectList();
   }

@@ -1,5 +1,4 @@
 import { setStandInPreview } from '../viewport/services';
-import { previewStandIn } from './FileViewer';
 
 /**
  * Screens other features build, reached by the routes before those features exist. Only the file
@@ -7,5 +6,8 @@ import { previewStandIn } from './FileViewer';
  * file viewer installs itself with `setFilePreview`.
  */
 export function registerStandIns(): void {
-  setStandInPreview(previewStandIn);
+  // Loaded on first use, so no start of the app downloads it.
+  setStandInPreview((record) => {
+    void import('./FileViewer').then((m) => m.previewStandIn(record));
+  });
 }
