@@ -82,6 +82,8 @@ describe('toast host', () => {
     const quick = showToast({ html: 'x', duration: 1 });
     await new Promise((r) => quick.addEventListener('ionToastDidDismiss', r, { once: true }));
     expect(quick.isConnected).toBe(false);
+    // Ionic's own timer would dismiss it after the page was cleared for the next test.
+    await el.dismiss();
   });
 });
 
