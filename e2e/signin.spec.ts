@@ -83,6 +83,9 @@ test.beforeAll(async () => {
 });
 
 async function openHarness(page: Page): Promise<void> {
+  // The page's own application stays unloaded: its start-up chain would renew the same stored
+  // refresh token as the harness, and the second renewal of one token ends the sign-in.
+  await page.route(/\/assets\/(phone|desktop)-[^/]*\.js$/, (route) => route.abort());
   // Run once the page is parsed: its configuration script has run by then, and the styles the
   // modules add have a head to go into.
   await page.addInitScript({
