@@ -1,28 +1,12 @@
 // `npm start`: builds the client when it is missing or older than its sources, starts the local service
 // (seeded with demo data on first use) and serves the client on its own port. Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { serveClient } from './serve-client.mjs';
+import { clientIsStale } from './stale.mjs';
 
 const clientPort = Number(process.env.ZARN_PORT ?? 5173);
 const apiPort = Number(process.env.ZARN_API_PORT ?? 5180);
-
-function newestMtime(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function clientIsStale() {
-  if (!existsSync('dist/index.html')) return true;
-  const built = statSync('dist/index.html').mtimeMs;
-  return ['src', 'public', 'index.html', 'vite.config.ts'].some(
-    (p) => existsSync(p) && newestMtime(p) > built,
-  );
-}
 
 if (!existsSync('node_modules')) {
   console.log('Installing packages (npm ci)...');
