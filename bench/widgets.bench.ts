@@ -23,7 +23,9 @@ class BenchModel extends ViewModel {
 
 class BenchController extends ViewController<BenchWidget> {
   protected override globalListeners() {
-    return { projectissue_updated: () => this.viewModel.set('count', Number(this.viewModel.get('count')) + 1) };
+    return {
+      projectissue_updated: () => this.viewModel.set('count', Number(this.viewModel.get('count')) + 1),
+    };
   }
 }
 
@@ -32,7 +34,9 @@ class BenchWidget extends ViewBase {
   static override controllerClass = BenchController;
   static override viewModelClass = BenchModel;
   override render() {
-    return html`<div>${bind(() => this.viewModel.get('title'))} ${bind(() => this.viewModel.get('count'))}</div>`;
+    return html`<div>
+      ${bind(() => this.viewModel.get('title'))} ${bind(() => this.viewModel.get('count'))}
+    </div>`;
   }
 }
 
@@ -66,7 +70,8 @@ describe(`${COUNT} registered widgets`, () => {
 });
 
 afterAll(() => {
-  const avg = (k: 'create' | 'show' | 'destroy') => (rounds.reduce((s, r) => s + r[k], 0) / rounds.length).toFixed(1);
+  const avg = (k: 'create' | 'show' | 'destroy') =>
+    (rounds.reduce((s, r) => s + r[k], 0) / rounds.length).toFixed(1);
   console.log(
     `widgets: ${COUNT} per round, ${rounds.length} rounds; mean ms: create ${avg('create')}, show ${avg('show')}, ` +
       `destroy ${avg('destroy')}; bus listeners before ${before}, after ${GlobalEvents.listenerCount()}`,

@@ -1,4 +1,4 @@
-// `npm test`: every check of the project, in order: lint, type check, unit and service tests (Node),
+// `npm test`: every check of the project, in order: lint, formatting, type check, unit and service tests (Node),
 // element tests (Chromium), production build, end-to-end tests (Chromium). It runs all of them, then
 // prints one closing line with the tests passed and failed (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -52,6 +52,7 @@ const check = (name, ok) => {
 };
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
+check('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 check('typecheck', run('npm', ['run', '--silent', 'typecheck']));
 
 const projects = haveChromium ? ['node', 'browser'] : ['node'];
