@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
+// The browser tests' local service; another port lets two test runs share a machine.
+const testServicePort = Number(process.env.ZARN_TEST_SERVICE_PORT) || 5390;
+process.env.ZARN_TEST_SERVICE_PORT = String(testServicePort);
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        define: { __ZARN_TEST_SERVICE_PORT__: JSON.stringify(testServicePort) },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../../service/src/app';
 
-/** Port of the local service that browser tests talk to (see src/test/service.ts). */
-export const BROWSER_TEST_SERVICE_PORT = 5390;
+/** Port of the local service that browser tests talk to (vitest.config.ts sets it; see src/test/service.ts). */
+export const BROWSER_TEST_SERVICE_PORT = Number(process.env.ZARN_TEST_SERVICE_PORT) || 5390;
 
 let app: FastifyInstance | undefined;
 let dir: string | undefined;
