@@ -10,7 +10,6 @@ import { Analytics } from '../../util/Analytics';
 import { State, STATE_KEYS } from '../../util/State';
 import { Util, fieldOf, tr } from '../../util/Util';
 import { fireForceLogout } from '../viewport/signOut';
-import { chooseLanguage } from './language';
 import type { Sidebar } from './Sidebar';
 
 /** Where the browser is; tests put stand-ins here. */
@@ -87,17 +86,13 @@ export class MenuController extends ViewController<Sidebar & ViewBase> {
     log('Tapped on Support button | Menu');
   }
 
+  /** Opens the language picker, which stores the chosen language and reloads the page. */
   async onSwitchLanguageTap(): Promise<void> {
     this.collapse();
-    if (hasWidget('common_languagepicker')) {
-      const picker = await createWidget('common_languagepicker');
-      picker.parentViewModel = this.viewModel;
-      const show = (picker as unknown as { show?: () => unknown }).show;
-      if (typeof show === 'function') void show.call(picker);
-      else document.body.append(picker);
-      return;
-    }
-    await chooseLanguage();
+    if (!hasWidget('common_languagepicker')) return;
+    const picker = await createWidget('common_languagepicker');
+    picker.parentViewModel = this.viewModel;
+    (picker as ViewBase & { show(): void }).show();
   }
 
   onSameProjectSelected(): void {
