@@ -6,7 +6,8 @@ import { defineCustomElement as defineInfinite } from '@ionic/core/components/io
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import type { ParamValue } from '../../framework/data/Transport';
+import { SEARCH_DELAY, SearchBuffer, processSearch } from '../../entity/base/list/search';
+import type { SearchableStore } from '../../entity/base/list/search';
 import { ensureShellUi } from '../auth/ui';
 
 let defined = false;
@@ -29,44 +30,30 @@ export function ensureListUi(): void {
   }
 }
 
-/** What the search field drives of a list store. */
-export interface SearchableStore {
-  getExtraParams(): Readonly<Record<string, ParamValue>>;
-  setExtraParam(name: string, value: ParamValue | undefined): void;
-  load(): unknown;
-}
-
-export const SEARCH_DELAY = 200;
+export type { SearchableStore } from '../../entity/base/list/search';
+export { SEARCH_DELAY } from '../../entity/base/list/search';
 
 /**
- * The search field's behaviour over a list store (`storesearch`): 200 ms after the last change of
- * the text, when it differs from the `search` parameter in force, the parameter is set (removed for
- * an empty text) and the list reloads from its first page.
+ * The search field's behaviour over a list store (`storesearch`), from the common list kit: 200 ms
+ * after the last change of the text, when it differs from the `search` parameter in force, the
+ * parameter is set and the list reloads from its first page.
  */
 export class StoreSearch {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly buffer: SearchBuffer;
 
   constructor(
     private readonly store: () => SearchableStore | undefined,
-    private readonly delay = SEARCH_DELAY,
-  ) {}
-
-  onTextChange(text: string): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.apply(text), this.delay);
+    delay = SEARCH_DELAY,
+  ) {
+    this.buffer = new SearchBuffer((text) => processSearch(this.store(), text), delay);
   }
 
-  private apply(text: string): void {
-    const store = this.store();
-    if (!store) return;
-    const current = store.getExtraParams().search ?? '';
-    if (text === String(current)) return;
-    store.setExtraParam('search', text === '' ? undefined : text);
-    void Promise.resolve(store.load()).catch(() => undefined);
+  onTextChange(text: string): void {
+    this.buffer.change(text);
   }
 
   dispose(): void {
-    clearTimeout(this.timer);
+    this.buffer.dispose();
   }
 }
 

@@ -1,0 +1,161 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextViewEvent, onViewEvent } from '../../../framework/events/ViewEvents';
+import { ViewModel } from '../../../framework/model/ViewModel';
+import { ensureIonic } from '../../../framework/ui/ionic';
+import { isMasked } from '../../../framework/ui/mask';
+import { createWidget } from '../../../framework/view/registry';
+import { setConfigForTests, testConfig } from '../../../util/config';
+import { resetHttpForTests } from '../../../util/http';
+import { Pop } from '../../../util/Pop';
+import { Session } from '../../../util/Session';
+import { Issue } from '../../../model/entity/project/Issue';
+import type { Linker } from './Linker';
+import '../registerLists';
+
+const API = 'http://127.0.0.1:5393';
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const P = uuid(2);
+const ITEM = uuid(50);
+const DOCS = [1, 2, 3, 4].map((n) => ({ Id: uuid(100 + n), Name: `Drawing ${n}` }));
+
+let requests: URL[];
+let available: typeof DOCS;
+let toasts: string[];
+
+beforeAll(() => ensureIonic({ animated: false }));
+beforeEach(() => {
+  setConfigForTests(testConfig(API));
+  requests = [];
+  available = DOCS;
+  toasts = [];
+  resetHttpForTests({
+    fetch: (input, init) => {
+      const request = input instanceof Request ? input : new Request(input, init);
+      const url = new URL(request.url);
+      requests.push(url);
+      const search = url.searchParams.get('search') ?? '';
+      const rows = available.filter((d) => d.Name.includes(search));
+      return Promise.resolve(
+        new Response(JSON.stringify({ records: rows, totalCount: rows.length }), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      );
+    },
+  });
+  Object.assign(Session.current, { project: { Id: P } });
+  Pop.reset((o) => toasts.push(o.html));
+});
+afterEach(async () => {
+  for (const el of document.querySelectorAll<Linker>('zarn-entity-projectdocument-part-linker')) el.destroy();
+  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+  resetHttpForTests();
+  Pop.reset();
+  Object.assign(Session.current, { project: null });
+});
+
+const body = () => document.querySelector<HTMLElement>('ion-modal.entity-base-part-linker .linker-body')!;
+const rows = () => [...body().querySelectorAll<HTMLElement>('.list-row')];
+const selectButton = () => body().querySelector<HTMLButtonElement>('.linker-select')!;
+
+async function open() {
+  const item = new Issue({ Id: ITEM, Code: 'ISS-1' });
+  const linker = await createWidget<Linker>('entity_projectdocument_part_linker', {
+    entity: item,
+    contextId: ITEM,
+  });
+  linker.parentViewModel = new ViewModel();
+  void linker.show();
+  await vi.waitFor(() => expect(rows()).toHaveLength(4));
+  return linker;
+}
+
+describe('linker dialog', () => {
+  it('lists the item’s available records, paged, from the address of the item and kind', async () => {
+    const linker = await open();
+    expect(requests[0]!.pathname).toBe(`/Project/${P}/Issue/${ITEM}/Document/Available`);
+    expect(requests[0]!.searchParams.get('paging')).toBe('true');
+    expect(requests[0]!.searchParams.get('page')).toBe('1');
+    expect(body().querySelector('ion-title')!.textContent).toBe('Available Documents');
+    expect(linker.viewModel.get('entityEndpoint')).toBe('Issue');
+    expect(linker.viewModel.get('entityName')).toBe('ProjectIssue');
+  });
+
+  it('Select is disabled until a row is chosen and counts two or more; deselecting all disables it', async () => {
+    await open();
+    expect(selectButton().disabled).toBe(true);
+    rows()[0]!.click();
+    await vi.waitFor(() => expect(selectButton().disabled).toBe(false));
+    expect(selectButton().textContent!.replace(/\s+/g, ' ').trim()).toBe('Select');
+    rows()[1]!.click();
+    rows()[2]!.click();
+    await vi.waitFor(() =>
+      expect(selectButton().textContent!.replace(/\s+/g, ' ').trim()).toBe('Select (3)'),
+    );
+    for (const i of [0, 1, 2]) rows()[i]!.click();
+    await vi.waitFor(() => expect(selectButton().disabled).toBe(true));
+  });
+
+  it('Select hands the chosen records to the opener, masked; a refusal says so, reloads and stays open', async () => {
+    const linker = await open();
+    rows()[0]!.click();
+    rows()[2]!.click();
+    const made = nextViewEvent(linker, 'selectionmade');
+    await vi.waitFor(() => expect(selectButton().disabled).toBe(false));
+    selectButton().click();
+    const [chosen] = (await made) as [{ id: string }[]];
+    expect(chosen.map((r) => r.id)).toEqual([DOCS[0]!.Id, DOCS[2]!.Id]);
+    expect(isMasked(body())).toBe(true);
+
+    // Two of three links were saved before the third was refused: they are no longer available.
+    available = [DOCS[1]!, DOCS[3]!];
+    const before = requests.length;
+    linker.fire('selectionsaved', false);
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(requests).toHaveLength(before + 1);
+    expect(toasts).toHaveLength(1);
+    expect(isMasked(body())).toBe(false);
+    expect(linker.displayed).toBe(true);
+
+    rows()[0]!.click();
+    selectButton().click();
+    const closed = nextViewEvent(linker, 'close');
+    linker.fire('selectionsaved', true);
+    await closed;
+  });
+
+  it('Cancel fires action_cancelled once and closes, without selectionmade', async () => {
+    const linker = await open();
+    const cancelled = vi.fn();
+    const made = vi.fn();
+    onViewEvent(linker, 'action_cancelled', cancelled);
+    onViewEvent(linker, 'selectionmade', made);
+    const closed = nextViewEvent(linker, 'close');
+    body().querySelector<HTMLElement>('.linker-cancel')!.click();
+    await closed;
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it('the search field narrows the available records', async () => {
+    await open();
+    const bar = body().querySelector('ion-searchbar')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Drawing 3' } }));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(requests[requests.length - 1]!.searchParams.get('search')).toBe('Drawing 3');
+  });
+
+  it('an item whose kind declares no endpoint gets the blocking alert and loads nothing', async () => {
+    const linker = await createWidget<Linker>('entity_projectdocument_part_linker', {
+      entity: { entityName: 'ProjectThing', get: () => undefined },
+      contextId: ITEM,
+    });
+    linker.parentViewModel = new ViewModel();
+    void linker.show();
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-alert')?.message).toBe('Please specify the endpoint in the model'),
+    );
+    expect(requests).toHaveLength(0);
+    expect(linker.viewModel.get('entityName')).toBe('ProjectThing');
+    await document.querySelector('ion-alert')!.dismiss();
+  });
+});
