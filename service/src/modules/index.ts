@@ -14,6 +14,9 @@ import { uploads } from './uploads';
 import { analytics } from './analytics';
 import { account } from './account';
 import { weather } from './weather';
+import { available } from './available';
+import { links } from './links';
+import { timeline } from './timeline';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -24,6 +27,7 @@ export const modules: ServiceModule[] = [
   startupDemo,
   recordsTeam,
   recordsCore,
+  links,
   counts,
   account,
   hubs,
@@ -32,4 +36,6 @@ export const modules: ServiceModule[] = [
   uploads,
   analytics,
   weather,
+  available,
+  timeline,
 ];

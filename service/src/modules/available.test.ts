@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { buildService } from '../app';
+import { DEMO } from '../demo';
+import { issueAccessToken } from '../identity/testing';
+import { RECORDS_DEMO as D } from './records-core';
+
+let app: FastifyInstance;
+let token = '';
+let outsider = '';
+
+beforeAll(async () => {
+  const built = await buildService({
+    dbFile: ':memory:',
+    filesDir: '/nonexistent',
+    publicUrl: 'http://127.0.0.1:5180',
+  });
+  app = built.app;
+  token = issueAccessToken(built.ctx.db, DEMO.manager.userId);
+  outsider = issueAccessToken(built.ctx.db, randomUUID());
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+const P = DEMO.projectId;
+const available = (item: string, kind: string, query = '') =>
+  `/Project/${P}/Issue/${item}/${kind}/Available${query}`;
+const get = (url: string, bearer = token) =>
+  app.inject({ method: 'GET', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
+const ids = (body: unknown) => (body as { records: { Id: string }[] }).records.map((r) => r.Id);
+
+describe('available records of an item', () => {
+  it('lists, a page at a time, what the item is not linked to yet, never the item itself', async () => {
+    const docs = await get(available(D.issueCrack, 'Document', '?paging=true&page=1&start=0&limit=25'));
+    expect(docs.statusCode).toBe(200);
+    expect(ids(docs.json())).not.toContain(D.documentPlan);
+    expect(ids(docs.json())).toContain(D.documentSpec);
+    expect((docs.json() as { totalCount: number }).totalCount).toBe(ids(docs.json()).length);
+
+    const issues = ids((await get(available(D.issueCrack, 'Issue', '?paging=true'))).json());
+    expect(issues).not.toContain(D.issueCrack);
+    expect(issues).toContain(D.issuePaint);
+    const queries = ids((await get(available(D.issueCrack, 'Query', '?paging=true'))).json());
+    expect(queries).not.toContain(D.queryHardware);
+    expect(queries).toContain(D.querySlab);
+  });
+
+  it('a new link takes the record out of the list; deleting the link puts it back', async () => {
+    const link = {
+      Id: randomUUID(),
+      ProjectEntityLeftId: D.issuePaint,
+      ProjectEntityLeftType: 'ProjectIssue',
+      ProjectEntityRightId: D.equipmentAhu,
+      ProjectEntityRightType: 'ProjectEquipment',
+      IsPublished: true,
+    };
+    const url = available(D.issuePaint, 'Equipment', '?paging=true');
+    expect(ids((await get(url)).json())).toContain(D.equipmentAhu);
+    const headers = { authorization: `Bearer ${token}` };
+    const made = await app.inject({
+      method: 'POST',
+      url: `/Project/${P}/EntityEquipment`,
+      headers,
+      payload: link,
+    });
+    expect(made.statusCode).toBe(201);
+    expect(ids((await get(url)).json())).not.toContain(D.equipmentAhu);
+    await app.inject({
+      method: 'PUT',
+      url: `/Project/${P}/EntityEquipment/${link.Id}`,
+      headers,
+      payload: { ...link, IsDeleted: true },
+    });
+    expect(ids((await get(url)).json())).toContain(D.equipmentAhu);
+  });
+
+  it('narrows by the search text', async () => {
+    const all = ids((await get(available(D.issueCrack, 'Document', '?paging=true'))).json());
+    const some = ids(
+      (await get(available(D.issueCrack, 'Document', '?paging=true&search=zzz-nothing'))).json(),
+    );
+    expect(all.length).toBeGreaterThan(0);
+    expect(some).toEqual([]);
+  });
+
+  it.each([
+    ['without a token', '', 401],
+    ['for someone outside the project', 'outsider', 403],
+  ])('is refused %s', async (_n, who, status) => {
+    const res = await get(available(D.issueCrack, 'Document'), who === 'outsider' ? outsider : who);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('stores nothing: writes through the address are refused', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: available(D.issueCrack, 'Document'),
+      headers: { authorization: `Bearer ${token}` },
+      payload: { Id: randomUUID(), Name: 'sneaked in' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});

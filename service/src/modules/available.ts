@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerUserId } from '../identity';
+import type { ServiceContext, ServiceModule } from '../module';
+import { restEngine } from '../rest/engine';
+import type { ResourceContext } from '../rest/engine';
+
+/** Item kinds whose links are edited in a linker, by the word of their own address. */
+const ITEM_ENDPOINTS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query', 'DailyReport'];
+
+/** What a linker can list: the kind's word in the address, its storage name and the link kind holding it. */
+const LINKABLE = [
+  { word: 'Document', resource: 'ProjectDocument', link: 'ProjectEntityDocument' },
+  { word: 'Photo', resource: 'ProjectPhoto', link: 'ProjectEntityDocument' },
+  { word: 'Equipment', resource: 'ProjectEquipment', link: 'ProjectEntityEquipment' },
+  { word: 'Issue', resource: 'ProjectIssue', link: 'ProjectEntityIssue' },
+  { word: 'Query', resource: 'ProjectQuery', link: 'ProjectEntityQuery' },
+] as const;
+
+/**
+ * The records an item can still link to: `/Project/<p>/<endpoint>/<itemId>/<Kind>/Available` lists the
+ * project's records of the kind that are not deleted, are not the item itself and are not linked to it
+ * by a live link. Read only: the address lists, it never stores.
+ */
+export const available: ServiceModule = {
+  name: 'available',
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const rest = restEngine(app, ctx);
+    const memberOf = ctx.db.prepare(
+      "SELECT 1 FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
+        "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
+    );
+    const isMember = (c: ResourceContext): boolean => {
+      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
+      return user !== undefined && memberOf.get(c.params.projectId ?? '', user) !== undefined;
+    };
+    for (const endpoint of ITEM_ENDPOINTS) {
+      for (const kind of LINKABLE) {
+        rest.defineResource({
+          path: `/Project/:projectId/${endpoint}/:entityId/${kind.word}/Available`,
+          resource: kind.resource,
+          scope: { projectId: 'ProjectId' },
+          canRead: isMember,
+          canWrite: () => false,
+          where: (c) => ({
+            sql:
+              "is_deleted = 0 AND json_extract(doc, '$.Id') != ? AND NOT EXISTS (SELECT 1 FROM rest_records l " +
+              'WHERE l.resource = ? AND l.scope = rest_records.scope AND l.is_deleted = 0 ' +
+              "AND json_extract(l.doc, '$.ProjectEntityLeftId') = ? " +
+              "AND json_extract(l.doc, '$.ProjectEntityRightId') = json_extract(rest_records.doc, '$.Id'))",
+            args: [c.params.entityId ?? '', kind.link, c.params.entityId ?? ''],
+          }),
+        });
+      }
+    }
+  },
+};

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildService } from '../app';
+import { DEMO } from '../demo';
+import type { Db } from '../db';
+import { issueAccessToken } from '../identity/testing';
+import { RestEngine } from '../rest/engine';
+import { RECORDS_DEMO as R } from './records-core';
+
+let app: FastifyInstance;
+let db: Db;
+const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
+
+beforeAll(async () => {
+  const built = await buildService({
+    dbFile: ':memory:',
+    filesDir: '/nonexistent',
+    publicUrl: 'http://127.0.0.1:5180',
+  });
+  app = built.app;
+  db = built.ctx.db;
+  for (const who of ['manager', 'collaborator'] as const)
+    tokens[who] = issueAccessToken(db, DEMO[who].userId);
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+const P = DEMO.projectId;
+type Who = keyof typeof tokens | 'nobody';
+const headers = (who: Who) => (who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` });
+const put = (who: Who, id: string, body: unknown, project: string = P) =>
+  app.inject({
+    method: 'PUT',
+    url: `/Project/${project}/EntityEntity/${id}`,
+    headers: headers(who),
+    payload: body as object,
+  });
+const stored = (resource: string, id: string) =>
+  new RestEngine(null as unknown as FastifyInstance, db).get(resource, id);
+
+/** A stored link as the client holds it, with the deleted flag set. */
+const removal = (resource: string, id: string) => ({ ...stored(resource, id), IsDeleted: true });
+
+describe('item links: removal through EntityEntity', () => {
+  it.each([
+    ['ProjectEntityDocument', R.linkCrackPlan],
+    ['ProjectEntityEquipment', R.linkFireStopPump],
+    ['ProjectEntityIssue', R.linkSlabCrack],
+    ['ProjectEntityQuery', R.linkCrackHardware],
+  ])('saves a %s link deleted where it is stored, and its list leaves it out', async (resource, id) => {
+    const res = await put('manager', id, removal(resource, id));
+    expect(res.statusCode).toBe(200);
+    expect(stored(resource, id)).toMatchObject({ Id: id, IsDeleted: true, ProjectId: P });
+    const word = resource.replace('Project', '');
+    const list = await app.inject({
+      method: 'GET',
+      url: `/Project/${P}/${word}/?IsDeleted=false`,
+      headers: headers('manager'),
+    });
+    expect((list.json() as { Id: string }[]).map((l) => l.Id)).not.toContain(id);
+  });
+
+  it('keeps who made the link and when, whatever the body says', async () => {
+    const id = R.linkCrackPlan;
+    const before = stored('ProjectEntityDocument', id)!;
+    await put('manager', id, { ...before, DateCreated: '2000-01-01T00:00:00.000Z', UserCreatedId: 'x' });
+    const after = stored('ProjectEntityDocument', id)!;
+    expect(after.DateCreated).toBe(before.DateCreated);
+    expect(after.UserCreatedId).toBe(before.UserCreatedId);
+    expect(after.UserModifiedId).toBe(DEMO.manager.userId);
+  });
+
+  it('refuses a member without the write right of the linked-from kind, and changes nothing', async () => {
+    const id = crypto.randomUUID();
+    new RestEngine(null as unknown as FastifyInstance, db).insert(
+      'ProjectEntityIssue',
+      {
+        Id: id,
+        ProjectId: P,
+        ProjectEntityLeftId: R.documentPlan,
+        ProjectEntityLeftType: 'ProjectDocument',
+        ProjectEntityRightId: R.issueCrack,
+        ProjectEntityRightType: 'ProjectIssue',
+      },
+      P,
+    );
+    const res = await put('collaborator', id, removal('ProjectEntityIssue', id));
+    expect(res.statusCode).toBe(403);
+    expect(stored('ProjectEntityIssue', id)?.IsDeleted).not.toBe(true);
+    // The collaborator may write issues, so a link on an issue is its to remove.
+    const own = await put(
+      'collaborator',
+      R.linkCrackHardware,
+      removal('ProjectEntityQuery', R.linkCrackHardware),
+    );
+    expect(own.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no token', 'nobody', R.linkFireStopPump, {}, P, 401],
+    ['a link of another project', 'manager', R.linkFireStopPump, {}, DEMO.secondProjectId, 404],
+    ['a tag link (not an item link)', 'manager', R.tagLinkCrack, {}, P, 404],
+    ['an id that is not a UUID', 'manager', '..%2F..%2Fx', {}, P, 404],
+    ['a body naming another id', 'manager', R.linkFireStopPump, { Id: R.linkCrackPlan }, P, 400],
+    [
+      'a body that drops the linked item',
+      'manager',
+      R.linkFireStopPump,
+      { ProjectEntityLeftId: R.issueFireStop },
+      P,
+      400,
+    ],
+  ] as const)('refuses %s', async (_what, who, id, body, project, status) => {
+    const before = stored('ProjectEntityEquipment', R.linkFireStopPump);
+    const res = await put(who, id, body, project);
+    expect(res.statusCode).toBe(status);
+    expect(stored('ProjectEntityEquipment', R.linkFireStopPump)).toEqual(before);
+  });
+});
