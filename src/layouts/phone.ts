@@ -4,6 +4,10 @@ import '../shell/registerShell';
 import { registerStandIns } from '../shell/standins';
 import '../shell/registerAccount';
 import '../NotificationMgr/registerNotifications';
+import '../EntityMgr/register';
+import '../entity/base/registerMenus';
+import '../entity/base/registerLists';
+import '../entity/base/registerFrames.phone';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'phone' }));
 
