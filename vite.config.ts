@@ -7,7 +7,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    chunkSizeWarningLimit: 800,
+    // The phone's start-up budget is watched by bench/size.mjs and bench/startup.mjs, per layout.
+    chunkSizeWarningLimit: 900,
     // The size report reads which chunks each layout entry pulls in from the manifest.
     manifest: true,
   },
