@@ -219,6 +219,8 @@ test.describe('start-up chain', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The sign-in's own navigation back from the identity page must have finished first.
+    await page.waitForLoadState('load');
     await page.reload();
     await expect(mainScreen(page)).toBeVisible();
     const signOut = page.waitForRequest((r) => new URL(r.url()).pathname === '/v2/logout');

@@ -101,6 +101,6 @@ describe('FileUploader in the browser', () => {
       expect(toasts.map((t) => t.message)).toContain(
         '“&lt;img src=x onerror=alert(1)&gt;.txt” was not uploaded: The container name is not acceptable.',
       );
-    });
+    }, 5000);
   });
 });
