@@ -55,7 +55,11 @@ export class QuickPreviewController extends ViewController<QuickPreviewEntity> {
     const kind = record.entityName ?? '';
     const alias = `entity_${kind.toLowerCase()}_part_navigator_${modeOf(view)}`;
     if (kind && hasWidget(alias)) {
-      const navigator = await createWidget(alias, { entity: record });
+      // The preview is closed from its own sheet, so the viewer's header has no back button.
+      const navigator = await createWidget(alias, {
+        entity: record,
+        viewerConfig: { headerItems: { back: null } },
+      });
       if (this.isDestroyed) {
         navigator.destroy();
         return;
