@@ -8,6 +8,7 @@ import { identity } from './identity';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
 import { session } from './session';
+import { membersList } from './members-list';
 import { startupDemo } from './startup-demo';
 import { recordsTeam } from './records-team';
 import { uploads } from './uploads';
@@ -17,12 +18,16 @@ import { weather } from './weather';
 import { available } from './available';
 import { links } from './links';
 import { timeline } from './timeline';
+import { memberReports } from './member-reports';
+import { browserContent } from './browser-content';
+import { itemMedia } from './item-media';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
   health,
   rest,
   identity,
+  membersList,
   session,
   startupDemo,
   recordsTeam,
@@ -38,4 +43,7 @@ export const modules: ServiceModule[] = [
   weather,
   available,
   timeline,
+  memberReports,
+  browserContent,
+  itemMedia,
 ];

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerUserId } from '../identity';
+import type { ServiceContext, ServiceModule } from '../module';
+import { RestEngine, restEngine } from '../rest/engine';
+import type { Doc, RefusalItem, ResourceContext } from '../rest/engine';
+
+/** Items that carry media files, by the word of their own address, with their storage name and right. */
+const OWNERS = [
+  { word: 'Equipment', resource: 'ProjectEquipment', right: 'ENTITY_PROJECTEQUIPMENT' },
+  { word: 'Issue', resource: 'ProjectIssue', right: 'ENTITY_PROJECTISSUE' },
+  { word: 'Query', resource: 'ProjectQuery', right: 'ENTITY_PROJECTQUERY' },
+] as const;
+
+const ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+/**
+ * The media files of one item: `/Project/<p>/<endpoint>/<itemId>/Media` lists the item's files and
+ * takes new ones (a picture taken for a new issue, files added to an equipment item). The files are
+ * stored with the project's other media, so `/Project/<p>/Media/<id>` reads and updates them too;
+ * the address decides which item a file belongs to, whatever the body says.
+ *
+ * Reading needs an active membership of the project; adding needs the item to exist in the project
+ * and, for a member who is not an administrator, the write right of the item's kind.
+ */
+export const itemMedia: ServiceModule = {
+  name: 'item-media',
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const rest = restEngine(app, ctx);
+    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const memberOf = ctx.db.prepare(
+      "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
+        "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
+    );
+    const rightsOf = ctx.db.prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?");
+    const member = (c: ResourceContext): Doc | undefined => {
+      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
+      if (user === undefined) return undefined;
+      const body = memberOf.pluck().get(c.params.projectId ?? '', user) as string | undefined;
+      return body === undefined ? undefined : (JSON.parse(body) as Doc);
+    };
+    const mayWrite = (m: Doc, right: string): boolean =>
+      m.IsAdmin === true ||
+      (rightsOf.pluck().all(String(m.Id)) as string[])
+        .map((r) => JSON.parse(r) as Doc)
+        .some((r) => r.Identifier === right && r.IsWritable === true);
+
+    for (const owner of OWNERS) {
+      const ownerOf = (c: ResourceContext): Doc | undefined => {
+        const id = c.params.entityId ?? '';
+        if (!ID.test(id)) return undefined;
+        const item = records.get(owner.resource, id);
+        return item && item.ProjectId === c.params.projectId ? item : undefined;
+      };
+      rest.defineResource({
+        path: `/Project/:projectId/${owner.word}/:entityId/Media`,
+        resource: 'ProjectMedia',
+        scope: { projectId: 'ProjectId' },
+        readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed'],
+        canRead: (c) => member(c) !== undefined && ID.test(c.params.entityId ?? ''),
+        // An update keeps a file on its item: another item's file cannot be moved through this address.
+        canWrite: (c, _doc, previous) => {
+          const m = member(c);
+          if (previous && previous.ProjectEntityId !== c.params.entityId) return false;
+          return m !== undefined && ownerOf(c) !== undefined && mayWrite(m, owner.right);
+        },
+        validate: (doc, c): RefusalItem[] => {
+          doc.ProjectEntityId = c.params.entityId;
+          return typeof doc.FileUuid === 'string' && doc.FileUuid !== ''
+            ? []
+            : [{ Property: 'FileUuid', Message: 'must be provided' }];
+        },
+        where: (c) => ({ sql: "json_extract(doc, '$.ProjectEntityId') = ?", args: [c.params.entityId] }),
+      });
+    }
+  },
+};
