@@ -52,6 +52,10 @@ export class Selector extends Dialog {
     this.fullscreenOnPhone = false;
     this.hideOnMaskTap = true;
     this.closeAction = 'hide';
+    // The sheet holds its own `mainStore`, so publishing the attached store never writes to the
+    // opener's model, where `mainStore` is usually a declared store.
+    const config = this.viewModelConfig;
+    this.viewModelConfig = { ...config, data: { ...config.data, mainStore: null } };
   }
 
   override connectedCallback(): void {

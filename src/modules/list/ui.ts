@@ -1,0 +1,52 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { ensureProjectUi } from '../../shell/widgets/ui';
+import { addStyles, defineComponents } from '../../framework/ui/styles';
+
+/** The Ionic parts and rules of the record modules' screens and lists, defined once. */
+export function ensureRecordListUi(): void {
+  ensureProjectUi();
+  defineComponents([
+    ['ion-refresher', defineRefresher],
+    ['ion-refresher-content', defineRefresherContent],
+    ['ion-infinite-scroll', defineInfinite],
+    ['ion-infinite-scroll-content', defineInfiniteContent],
+  ]);
+  addStyles('record-modules', CSS);
+}
+
+const CSS = `
+.record-module [hidden], .record-listcontainer [hidden] { display: none !important; }
+.record-module { display: flex; flex-direction: column; height: 100%; background: #f4f5f7; }
+.record-module > .module-body { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: row; }
+.record-module > .module-body > .record-listcontainer { flex: none; width: 340px; border-right: 1px solid #dde1e6; }
+.record-module > .module-body > .module-placeholder { flex: 1 1 auto; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; color: #6b7280; text-align: center; padding: 16px; }
+.record-module > .module-body > .module-placeholder > ion-icon { font-size: 64px; }
+.record-module > .module-body > .module-navigator { flex: 1 1 auto; min-width: 0; display: block; }
+.record-module.phone > .zarn-cards { flex: 1 1 auto; min-height: 0; }
+.record-module.phone > .zarn-cards > * { height: 100%; }
+.record-listcontainer { position: relative; display: flex; flex-direction: column; height: 100%; background: #fff; }
+.record-listcontainer > .zarn-cards { flex: 1 1 auto; min-height: 0; }
+.record-listcontainer > .zarn-cards > * { height: 100%; }
+.record-listcontainer .listcontainer-main { position: relative; display: flex; flex-direction: column; height: 100%; }
+.record-listcontainer .listcontainer-main > .list-area { flex: 1 1 auto; min-height: 0; }
+.record-listcontainer .listcontainer-main > .list-area > * { height: 100%; }
+.record-listcontainer .round-add { position: absolute; right: 16px; bottom: 16px; width: 56px; height: 56px; border-radius: 50%; border: 0; background: var(--ion-color-primary, #3880ff); color: #fff; font-size: 28px; box-shadow: 0 3px 8px rgba(0,0,0,.3); cursor: pointer; display: flex; align-items: center; justify-content: center; }
+.record-toolbar { display: flex; flex-direction: row; align-items: center; gap: 4px; padding: 2px 6px; border-bottom: 1px solid #e3e6ea; }
+.record-toolbar > .toolbar-grow { flex: 1 1 auto; min-width: 0; }
+.record-list { display: block; height: 100%; }
+.record-list ion-content { height: 100%; }
+.record-list .list-row { padding: 0; align-items: stretch; gap: 0; }
+.record-list .list-row .row-strip { flex: none; width: 5px; }
+.record-list .list-row .row-body { flex: 1 1 auto; min-width: 0; padding: 8px 10px; }
+.record-list .list-row .row-line1 { display: flex; align-items: center; gap: 8px; font-weight: 600; }
+.record-list .list-row .row-line2 { display: flex; gap: 8px; color: #4b5563; overflow-wrap: anywhere; }
+.record-list .list-row .row-activity { display: inline-flex; align-items: center; gap: 4px; font-weight: 400; font-size: 13px; }
+.record-list .list-row .row-due.late { color: #c62828; }
+.record-list .list-row .row-badge { flex: none; display: flex; align-items: center; padding: 0 4px; }
+.record-list .list-row .action-container { flex: none; display: flex; align-items: center; padding: 0 12px; font-size: 20px; }
+.record-list .list-row.completed .row-body { opacity: .6; }
+.record-list .paging-end { text-align: center; padding: 8px; color: #6b7280; }
+`;
