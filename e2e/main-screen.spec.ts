@@ -17,7 +17,8 @@ const footer = (page: Page) => main(page).locator('.footermenu-container');
 const buttons = (page: Page) => footer(page).locator('button.mainmenu');
 const button = (page: Page, routeId: string) => footer(page).locator(`button[data-route-id="${routeId}"]`);
 /** The module in front: its screen names the module and the mode. */
-const front = (page: Page) => main(page).locator('.standin-body').filter({ visible: true });
+const front = (page: Page) =>
+  main(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 const sheetItems = (page: Page) => page.locator('ion-modal.zarn-sheet .sheet-item');
 
 async function signIn(page: Page, email: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
@@ -58,7 +59,7 @@ test.describe('main screen', () => {
     await expect(footer(page)).toHaveCSS('background-color', 'rgb(221, 183, 38)');
     await expect(button(page, 'library')).toHaveClass(/pressed/);
     await expect(front(page)).toHaveAttribute('data-mode', 'manager');
-    await expect(front(page).locator('.module-name')).toHaveText('Library');
+    await expect(front(page).locator('ion-title').filter({ visible: true }).first()).toHaveText('Library');
     await screenshot(page, info, 'manager');
 
     await button(page, 'issues').click();
@@ -94,7 +95,9 @@ test.describe('main screen', () => {
     await menu.locator('ion-segment-button').nth(1).click();
     await expect(page).toHaveURL(/#c\/library$/);
     await expect(front(page)).toHaveAttribute('data-mode', 'collaborator');
-    await expect(front(page).locator('.module-name')).toHaveText('Bibliothèque');
+    await expect(front(page).locator('ion-title').filter({ visible: true }).first()).toHaveText(
+      'Mes Documents',
+    );
     await expect(footer(page)).toHaveCSS('background-color', 'rgb(53, 53, 53)');
     await expect(button(page, 'library')).toHaveClass(/pressed/);
     await expect(main(page).locator('zarn-project-menu')).not.toHaveClass(/expanded/);

@@ -15,7 +15,8 @@ type Person = { email: string };
 /** The open project, as the side menu names it. */
 const projectName = (page: Page) => mainScreen(page).locator('.menu-logo').first();
 /** The module shown in front (its screen says which module and mode). */
-const activeModule = (page: Page) => mainScreen(page).locator('.standin-body').filter({ visible: true });
+const activeModule = (page: Page) =>
+  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 
 const signIn = (page: Page, person: Person, hash = '') => signInAs(page, person.email, hash);
 

@@ -8,6 +8,10 @@ import '../EntityMgr/register';
 import '../entity/base/registerMenus';
 import '../entity/base/registerLists';
 import '../entity/base/registerFrames.desktop';
+import '../entity/base/registerRelations';
+import '../modules/registerBrowsers';
+import '../modules/registerRecordLists';
+import '../modules/registerTeamAndFilters';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 

@@ -177,7 +177,7 @@ export class MainController extends ViewController<Main> {
     if (!view) {
       let making = this.making.get(viewId);
       if (!making) {
-        making = this.makeView(viewId, config);
+        making = this.makeView(module, viewId, config);
         this.making.set(viewId, making);
         void making.finally(() => this.making.delete(viewId));
       }
@@ -188,7 +188,11 @@ export class MainController extends ViewController<Main> {
     return view;
   }
 
-  private async makeView(viewId: string, config: ViewConfig & { xtype: string }): Promise<ModuleView | null> {
+  private async makeView(
+    module: string,
+    viewId: string,
+    config: ViewConfig & { xtype: string },
+  ): Promise<ModuleView | null> {
     const generation = this.generation;
     const order = this.barInForce()?.value ?? 0;
     const { xtype, ...rest } = config;
@@ -203,6 +207,9 @@ export class MainController extends ViewController<Main> {
       view.destroy();
       return null;
     }
+    // Which module and mode a screen serves, readable from the page whatever the screen's own markup.
+    view.dataset.module = module;
+    view.dataset.mode = this.mode;
     const views = this.moduleViews();
     const after = views.findIndex((v) => (v.order ?? 0) > order);
     this.modules.add(view, after >= 0 ? after : Math.min(order, views.length));
