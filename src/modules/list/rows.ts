@@ -1,46 +1,19 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { DataRecord } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import { priorityColor } from '../../model/entity/base/Priority';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { iconFor } from '../../shell/icons';
+import {
+  associated,
+  computedMarkup,
+  isCompleted,
+  menuButton,
+  read,
+  textOf,
+} from '../../entity/base/list/rowParts';
 import type { ModuleWord } from './modules';
 
-/** A field of a record or of a nested plain object. */
-function read(target: unknown, name: string): unknown {
-  if (target instanceof DataRecord) return target.get(name);
-  if (target !== null && typeof target === 'object') return (target as Record<string, unknown>)[name];
-  return undefined;
-}
-
-/** The record an answer nested in a row (a registered kind comes as a record, another as it came). */
-function associated(record: unknown, role: string): unknown {
-  if (record instanceof DataRecord) return record.getAssociated(role) ?? undefined;
-  return read(record, role);
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * Markup a record class computes (badges, due texts): those are built from escaped parts. A nested
- * plain object is outside data, so whatever markup it carries is never drawn.
- */
-function computedMarkup(target: unknown, field: string): TemplateResult | typeof nothing {
-  if (!(target instanceof DataRecord)) return nothing;
-  const value = target.get(field);
-  return typeof value === 'string' && value !== '' ? html`${unsafeHTML(value)}` : nothing;
-}
-
-export function isCompleted(record: unknown): boolean {
-  return !isEmpty(read(record, 'DateCompleted'));
-}
+export { isCompleted };
 
 /** A report's completion as the row shows it: " [46%]", or nothing once the report is completed. */
 export function completionText(record: unknown): string {
@@ -93,12 +66,6 @@ export function itemState(record: unknown, module: ModuleWord): ItemState {
 /** The late due text shows only on an item that is late and not completed. */
 export function showsDueText(record: unknown): boolean {
   return !isCompleted(record) && read(record, 'IsLate') === true;
-}
-
-function menuButton(): TemplateResult {
-  return html`<div class="action-container" role="button" aria-label="menu">
-    <ion-icon icon=${iconFor('far pro fa-ellipsis-v')} aria-hidden="true"></ion-icon>
-  </div>`;
 }
 
 /** A daily report's row: date and completion, the creator's badge, the menu button. */

@@ -17,8 +17,14 @@ export interface LoadableRecordClass {
   load(id: string): Promise<unknown>;
 }
 
+/** What else the file viewer shows: the files to browse (the record among them) and the details pane. */
+export interface FilePreviewOptions {
+  records?: readonly unknown[];
+  details?: boolean;
+}
+
 /** Opens the full-screen file viewer on one document, photo or media record (`DocumentMgr.Util.preview`). */
-export type FilePreview = (record: unknown) => unknown;
+export type FilePreview = (record: unknown, options?: FilePreviewOptions) => unknown;
 
 /**
  * Everything the viewport controller calls outside itself. The defaults are the app's services;
@@ -135,7 +141,7 @@ function defaults(): ViewportServices {
     recordClass: (kind) =>
       getRecordClass<abstract new (...a: never[]) => unknown>(kind) as unknown as
         LoadableRecordClass | undefined,
-    preview: (record) => (filePreview ?? standInPreview)(record),
+    preview: (record, options) => (filePreview ?? standInPreview)(record, options),
     log: (...values) => Logger.log(...values),
     reloadPage: () => window.location.reload(),
   };

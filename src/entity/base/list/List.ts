@@ -15,10 +15,10 @@ function groupsOf(store: ListStore): Group<DataRecord>[] | undefined {
   return store.isGrouped && groups ? groups.value : undefined;
 }
 
-/** The shared empty text of lists. */
-export function renderEmptyText() {
+/** The shared empty text of lists, under the list's own icon when it has one. */
+export function renderEmptyText(icon: string = fileTrayOutline) {
   return html`<div class="list-empty">
-    <ion-icon icon=${fileTrayOutline} aria-hidden="true"></ion-icon>
+    <ion-icon icon=${icon} aria-hidden="true"></ion-icon>
     <span>${tr('common:NoResultsToDisplay', 'No results to display')}</span>
   </div>`;
 }
@@ -34,10 +34,13 @@ export class BaseList extends ViewBase {
     ...ViewBase.properties,
     store: { attribute: false },
     itemTpl: { attribute: false },
+    emptyIcon: { attribute: false },
   };
 
   store: ListStore | null = null;
   itemTpl: ItemTemplate | null = null;
+  /** The icon drawn large above "No results to display". */
+  emptyIcon: string | undefined = undefined;
 
   override connectedCallback(): void {
     addStyles('common-dataview-list', LIST_CSS);
@@ -78,7 +81,7 @@ export class BaseList extends ViewBase {
     const store = this.store;
     if (!store) return nothing;
     const records = store.records.value;
-    if (records.length === 0) return store.loading.value ? nothing : renderEmptyText();
+    if (records.length === 0) return store.loading.value ? nothing : renderEmptyText(this.emptyIcon);
     const groups = groupsOf(store);
     if (!groups) return records.map((r) => this.row(r));
     return groups.map(

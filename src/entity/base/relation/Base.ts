@@ -7,6 +7,8 @@ import { ViewBase } from '../../../framework/view/ViewBase';
 import type { ControllerClass } from '../../../framework/view/ViewBase';
 import { addOutline } from 'ionicons/icons';
 import { BaseList } from '../list/List';
+import type { TapLocation } from '../list/ListController';
+import type { DataRecord } from '../../../framework/data/DataRecord';
 import { RelationController } from './BaseController';
 import { RelationModel } from './BaseModel';
 
@@ -97,6 +99,22 @@ export class RelationList extends BaseList {
     addStyles('entity-base-relation-list', RELATION_LIST_CSS);
     this.classList.add('entity-base-relation-list');
     super.connectedCallback();
+  }
+
+  /**
+   * Row taps go to the panel the list stands in, whose controller answers them (list events do not
+   * bubble); a list on its own keeps them.
+   */
+  protected panelOf(): ViewBase | null {
+    const panel = this.parentElement?.closest('.entity-base-relation');
+    return panel instanceof ViewBase ? panel : null;
+  }
+
+  protected override onRowTap(record: DataRecord | null, e: Event): void {
+    const panel = this.panelOf();
+    if (!panel) return super.onRowTap(record, e);
+    const location: TapLocation = { record, target: e.target };
+    panel.fire('childtap', this, location);
   }
 
   protected override willUpdate(changed: PropertyValues): void {

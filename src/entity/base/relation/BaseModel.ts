@@ -36,6 +36,12 @@ export class RelationModel extends ViewModel {
     if (store) this.followEntity(store, this.linkedTemplate);
   }
 
+  /** Called before each load for a newly bound item: filters and grouping that follow the item. */
+  protected prepareLinkedEntities(
+    _store: BindableStore,
+    _entity: { id: string; get(name: string): unknown },
+  ): void {}
+
   /** The related records' store and its address template; none for a panel without a list. */
   protected linkedEntitiesStore(): StoreDeclaration | undefined {
     return undefined;
@@ -76,6 +82,7 @@ export class RelationModel extends ViewModel {
       untracked(() => {
         if (url !== undefined) store.setUrl(url);
         try {
+          this.prepareLinkedEntities(store, entity);
           const pending = store.load();
           // The store layer reports a failed load itself.
           if (pending instanceof Promise) pending.catch(() => undefined);

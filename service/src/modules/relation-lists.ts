@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { bearerUserId } from '../identity';
+import type { ServiceContext, ServiceModule } from '../module';
+import { RestEngine, restEngine } from '../rest/engine';
+import type { Doc, ResourceContext } from '../rest/engine';
+
+/**
+ * What the relation panels of an item read below the item's address:
+ * - `/Project/<p>/<endpoint>/<itemId>/Comment`: the item's notes, newest first; a POST adds one. The
+ *   author is always the caller's own membership (a note naming another member is refused), and the
+ *   stored note carries the author member with its user, as the panels draw it.
+ * - `/Project/<p>/<endpoint>/<itemId>/Document|Equipment|Issue|Query`: the item's links of that kind
+ *   (not deleted), each with the linked record as `ProjectEntityRight`, read as it is now.
+ * Reading needs an active membership of the project; the item must belong to the project.
+ */
+const OWNERS = [
+  { word: 'Document', resource: 'ProjectDocument' },
+  { word: 'Equipment', resource: 'ProjectEquipment' },
+  { word: 'Issue', resource: 'ProjectIssue' },
+  { word: 'Photo', resource: 'ProjectPhoto' },
+  { word: 'Query', resource: 'ProjectQuery' },
+] as const;
+
+/** Link kinds an item lists, by the word of their address, with the resource of the linked record. */
+const LINKS = [
+  { word: 'Document', link: 'ProjectEntityDocument', right: 'ProjectDocument' },
+  { word: 'Equipment', link: 'ProjectEntityEquipment', right: 'ProjectEquipment' },
+  { word: 'Issue', link: 'ProjectEntityIssue', right: 'ProjectIssue' },
+  { word: 'Query', link: 'ProjectEntityQuery', right: 'ProjectQuery' },
+] as const;
+
+const ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+class Members {
+  private readonly byUser;
+
+  constructor(db: Db) {
+    this.byUser = db
+      .prepare(
+        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
+          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
+      )
+      .pluck();
+  }
+
+  /** The caller's active membership of the project. */
+  of(projectId: string, userId: string | undefined): Doc | undefined {
+    if (userId === undefined) return undefined;
+    const body = this.byUser.get(projectId, userId) as string | undefined;
+    return body === undefined ? undefined : (JSON.parse(body) as Doc);
+  }
+}
+
+export const relationLists: ServiceModule = {
+  name: 'relation-lists',
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const rest = restEngine(app, ctx);
+    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const members = new Members(ctx.db);
+    const linksOf = ctx.db
+      .prepare(
+        'SELECT doc FROM rest_records WHERE resource = ? AND is_deleted = 0 AND ' +
+          "json_extract(doc, '$.ProjectEntityLeftId') = ? ORDER BY seq",
+      )
+      .pluck();
+
+    const caller = (c: ResourceContext): Doc | undefined =>
+      members.of(
+        c.params.projectId ?? '',
+        c.principal.userId ?? bearerUserId(c.request.headers.authorization),
+      );
+
+    for (const owner of OWNERS) {
+      const itemOf = (projectId: string, id: string): Doc | undefined => {
+        if (!ID.test(id)) return undefined;
+        const item = records.get(owner.resource, id);
+        return item && item.ProjectId === projectId && item.IsDeleted !== true ? item : undefined;
+      };
+
+      rest.defineResource({
+        path: `/Project/:projectId/${owner.word}/:entityId/Comment`,
+        resource: 'ProjectComment',
+        scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
+        readOnlyFields: ['ProjectUserAuthor'],
+        canRead: (c) =>
+          caller(c) !== undefined && itemOf(c.params.projectId ?? '', c.params.entityId ?? '') !== undefined,
+        canWrite: (c, doc, previous) => {
+          const member = caller(c);
+          if (!member || previous) return false;
+          if (!itemOf(c.params.projectId ?? '', c.params.entityId ?? '')) return false;
+          const author = doc.ProjectUserAuthorId;
+          return author === undefined || author === null || author === member.Id;
+        },
+        validate: (doc, c) => {
+          const member = caller(c)!;
+          // The note is the caller's: its author is set here, with what the panels show of it.
+          doc.ProjectUserAuthorId = member.Id;
+          doc.ProjectUserAuthor = { Id: member.Id, User: member.User ?? null };
+          const text = doc.Text;
+          return typeof text === 'string' && text.trim() !== ''
+            ? []
+            : [{ Property: 'Text', Message: 'must be provided' }];
+        },
+      });
+
+      if (owner.word === 'Photo') continue;
+      for (const link of LINKS) {
+        app.get(
+          `/Project/:projectId/${owner.word}/:entityId/${link.word}`,
+          (request: FastifyRequest, reply: FastifyReply) => {
+            const { projectId = '', entityId = '' } = request.params as Record<string, string>;
+            const member = members.of(projectId, bearerUserId(request.headers.authorization));
+            if (!member)
+              return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
+            if (!itemOf(projectId, entityId))
+              return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
+            const rows = (linksOf.all(link.link, entityId) as string[])
+              .map((d) => JSON.parse(d) as Doc)
+              .filter((d) => d.IsDeleted !== true && (d.ProjectId === undefined || d.ProjectId === projectId))
+              .map((d) => {
+                const right = records.get(link.right, String(d.ProjectEntityRightId ?? ''));
+                return right && right.ProjectId === projectId && right.IsDeleted !== true
+                  ? { ...d, ProjectEntityRight: right }
+                  : undefined;
+              })
+              .filter((d) => d !== undefined);
+            return reply.send(rows);
+          },
+        );
+      }
+    }
+  },
+};

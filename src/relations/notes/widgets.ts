@@ -1,0 +1,3 @@
+export { NotesCompact, NotesList } from './Notes';
+export { CommentDialog, CommentForm } from './CommentDialog';
+export { CommentTimelineItem } from '../../entity/base/timeline/Item';
