@@ -1,5 +1,5 @@
 import { hasWidget, registerWidget } from '../framework/view/registry';
-import { moduleFiltersName, moduleScreenName, viewerName } from '../EntityMgr/names';
+import { moduleFiltersName, moduleScreenName } from '../EntityMgr/names';
 
 /**
  * The team module and the record modules' filter panels, by name, loaded when a route or a filter
@@ -12,12 +12,10 @@ const TEAM_NAMES = [
   'project_common_team_toolbar',
   'project_common_team_list',
   'project_common_team_list_compact',
-  'entity_projectuser_part_menu_manager_list',
   ...(['manager', 'collaborator'] as const).flatMap((mode) => [
     moduleScreenName(mode, 'team'),
     `project_${mode}_team_listcontainer`,
     `project_${mode}_team_list_compact`,
-    `entity_projectuser_part_navigator_${mode}`,
   ]),
 ];
 
@@ -75,11 +73,5 @@ queueMicrotask(() => {
         return cls;
       }),
     );
-  }
-  // The member navigator needs a viewer of its mode; until a layout registers the member viewer,
-  // a read-only summary of the member stands in.
-  for (const mode of ['manager', 'collaborator'] as const) {
-    const name = viewerName('ProjectUser', mode);
-    if (!hasWidget(name)) registerWidget(name, () => team().then((m) => m.MEMBER_SUMMARY));
   }
 });

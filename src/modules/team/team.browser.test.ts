@@ -7,12 +7,12 @@ import { resetLayout } from '../../framework/device/layout';
 import { memoryStorage, readState, setStateStorage } from '../../framework/device/state';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
-import type { ActionSheet } from '../../framework/ui/ActionSheet';
+import { ActionSheet } from '../../framework/ui/ActionSheet';
 import { ensureIonic } from '../../framework/ui/ionic';
 import type { SegmentedButton } from '../../framework/ui/SegmentedButton';
 import { descendantViews } from '../../framework/view/query';
 import { createWidget, hasWidget, registerWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase } from '../../framework/view/ViewBase';
 import { User as ProjectUser } from '../../model/entity/project/User';
 import { SessionContext } from '../../model/Session';
 import { Selector } from '../../shell/widgets/Selector';
@@ -57,9 +57,29 @@ function current(rights: Record<string, { IsReadable: boolean; IsWritable: boole
   return c;
 }
 
+/** The member navigator and row menu belong to the member screens; the module only hands them a member. */
+class StubNavigator extends ViewBase {
+  static override className = 'Test.team.MemberNavigator';
+  entity: unknown = null;
+  setEntity(record: unknown): Promise<void> {
+    this.entity = record;
+    return Promise.resolve();
+  }
+}
+
+class StubRowMenu extends ActionSheet {
+  static override className = 'Test.team.MemberRowMenu';
+  record: unknown = null;
+}
+
 beforeAll(() => {
   ensureIonic({ animated: false });
   if (!hasWidget('widget_dialog_selector')) registerWidget('widget_dialog_selector', Selector);
+  for (const mode of ['manager', 'collaborator'])
+    if (!hasWidget(`entity_projectuser_part_navigator_${mode}`))
+      registerWidget(`entity_projectuser_part_navigator_${mode}`, StubNavigator);
+  if (!hasWidget('entity_projectuser_part_menu_manager_list'))
+    registerWidget('entity_projectuser_part_menu_manager_list', StubRowMenu);
 });
 beforeEach(() => {
   resetLayout('desktop');
@@ -134,28 +154,23 @@ describe('team module', () => {
     expect(opened).toHaveLength(1);
     await vi.waitFor(() => expect(s.viewModel.get('hasSelection')).toBe(true), { timeout: 3000 });
     expect((s.viewModel.get('currentSelection') as ProjectUser).id).toBe(id(2));
-    const nav = s.querySelector<ViewBase & { entity: ProjectUser | null }>('.module-navigator')!;
-    await vi.waitFor(() => expect(nav.entity?.id).toBe(id(2)), { timeout: 3000 });
+    const nav = s.querySelector<StubNavigator>('.module-navigator')!;
+    await vi.waitFor(() => expect((nav.entity as ProjectUser | null)?.id).toBe(id(2)), { timeout: 3000 });
     expect(nav.hidden).toBe(false);
     expect(s.querySelector<HTMLElement>('.module-placeholder')!.hidden).toBe(true);
   });
 
-  it.each([
-    ['writable', { IsReadable: true, IsWritable: true }, ['remove', 'cancel']],
-    ['only readable', { IsReadable: true, IsWritable: false }, ['cancel']],
-  ])('the member row menu offers removal only while ENTITY_PROJECTUSER is %s', async (_w, right, keys) => {
-    const s = await screen('manager', { ENTITY_PROJECTUSER: right });
+  it('a tap on the menu button of a manager row toggles the row menu of the mode for that member', async () => {
+    const s = await screen('manager');
     rows(s)[0]!.querySelector<HTMLElement>('.action-container')!.click();
     await vi.waitFor(
-      () =>
-        expect(
-          document.querySelector('.zarn-action-sheet, zarn-entity-projectuser-part-menu-manager-list'),
-        ).not.toBeNull(),
+      () => expect(document.querySelector('zarn-entity-projectuser-part-menu-manager-list')).not.toBeNull(),
       { timeout: 3000 },
     );
-    const menu = document.querySelector<ActionSheet>('zarn-entity-projectuser-part-menu-manager-list')!;
+    const menu = document.querySelector<StubRowMenu>('zarn-entity-projectuser-part-menu-manager-list')!;
     await vi.waitFor(() => expect(menu.displayed).toBe(true));
-    expect(menu.visibleItems().map(([k]) => k)).toEqual(keys);
+    expect((menu.record as ProjectUser).id).toBe(id(1));
+    expect(s.viewModel.get('hasSelection')).not.toBe(true);
   });
 
   it('a member created or updated elsewhere reloads the list with its parameters', async () => {

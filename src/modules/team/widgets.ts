@@ -2,7 +2,6 @@ import type { WidgetClass } from '../../framework/view/registry';
 import type { Mode } from '../../EntityMgr/names';
 import { TeamListContainer, TeamListContainerController, TeamToolbar } from './ListContainer';
 import { teamScreenOf } from './Main';
-import { MemberRowMenu, MemberSummary, memberNavigatorOf } from './Member';
 import { TeamCompactList, TeamList } from './TeamList';
 
 export { TeamScreen } from './Main';
@@ -30,14 +29,9 @@ export const TEAM_WIDGETS: ReadonlyMap<string, WidgetClass> = new Map<string, Wi
   ['project_common_team_toolbar', TeamToolbar],
   ['project_common_team_list', TeamList],
   ['project_common_team_list_compact', TeamCompactList],
-  ['entity_projectuser_part_menu_manager_list', MemberRowMenu],
   ...(['manager', 'collaborator'] as const).flatMap((mode): [string, WidgetClass][] => [
     [`project_${mode}_team`, teamScreenOf(mode)],
     [`project_${mode}_team_listcontainer`, containerOf(mode)],
     [`project_${mode}_team_list_compact`, compactOf(mode)],
-    [`entity_projectuser_part_navigator_${mode}`, memberNavigatorOf(mode)],
   ]),
 ]);
-
-/** The least member viewer, for a mode whose viewer no layout registers. */
-export const MEMBER_SUMMARY: WidgetClass = MemberSummary;
