@@ -12,6 +12,16 @@ import '../entity/base/registerRelations';
 import '../modules/registerBrowsers';
 import '../modules/registerRecordLists';
 import '../modules/registerTeamAndFilters';
+import '../modules/viewer/registerViewer.desktop';
+import '../relations/registerMembers';
+import '../relations/registerPanels';
+import '../daily/registerDaily';
+import '../DocumentMgr/registerFiles';
+import '../DocumentMgr/registerTools';
+import '../items/registerItemForms';
+import '../items/registerItemLinkers';
+import '../library/registerLinkers';
+import '../library/registerMovers';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 

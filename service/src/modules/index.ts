@@ -21,6 +21,10 @@ import { timeline } from './timeline';
 import { memberReports } from './member-reports';
 import { browserContent } from './browser-content';
 import { itemMedia } from './item-media';
+import { tools } from './tools';
+import { daily } from './daily';
+import { relationLists } from './relation-lists';
+import { files } from './files';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -46,4 +50,8 @@ export const modules: ServiceModule[] = [
   memberReports,
   browserContent,
   itemMedia,
+  tools,
+  daily,
+  relationLists,
+  files,
 ];
