@@ -12,7 +12,7 @@ import '../entity/base/registerRelations';
 import '../modules/registerBrowsers';
 import '../modules/registerRecordLists';
 import '../modules/registerTeamAndFilters';
-import '../modules/viewer/registerViewer.desktop';
+import '../entity/base/viewer/registerViewer.desktop';
 import '../relations/registerMembers';
 import '../relations/registerPanels';
 import '../daily/registerDaily';

@@ -12,7 +12,7 @@ import '../entity/base/registerRelations';
 import '../modules/registerBrowsers';
 import '../modules/registerRecordLists';
 import '../modules/registerTeamAndFilters';
-import '../modules/viewer/registerViewer.phone';
+import '../entity/base/viewer/registerViewer.phone';
 import '../relations/registerMembers';
 import '../relations/registerPanels';
 import '../daily/registerDaily';

@@ -1,21 +1,15 @@
 import { html } from 'lit';
-import { KeyedItems } from '../../../framework/items/KeyedItems';
-import type { ItemLayer } from '../../../framework/items/KeyedItems';
-import { addStyles } from '../../../framework/ui/styles';
-import { bind } from '../../../framework/view/bind';
-import { defineView } from '../../../framework/view/registry';
-import type { ControllerClass } from '../../../framework/view/ViewBase';
-import { FrameModel, type PartLayers } from '../../../entity/base/viewer/Frame';
-import {
-  partsWhere,
-  renderPart,
-  titlePart,
-  type PartItem,
-  type PartLayer,
-} from '../../../entity/base/viewer/parts';
-import { PhoneFrame } from '../../../entity/base/viewer/Phone';
-import { ensureProjectUi } from '../../../shell/widgets/ui';
-import { fieldOf, tr } from '../../../util/Util';
+import { KeyedItems } from '../../../../framework/items/KeyedItems';
+import type { ItemLayer } from '../../../../framework/items/KeyedItems';
+import { addStyles } from '../../../../framework/ui/styles';
+import { bind } from '../../../../framework/view/bind';
+import { defineView } from '../../../../framework/view/registry';
+import type { ControllerClass } from '../../../../framework/view/ViewBase';
+import { FrameModel, type PartLayers } from '../Frame';
+import { partsWhere, renderPart, titlePart, type PartItem, type PartLayer } from '../parts';
+import { PhoneFrame } from '../Phone';
+import { ensureProjectUi } from '../../../../shell/widgets/ui';
+import { fieldOf, tr } from '../../../../util/Util';
 import { backToModuleList } from './back';
 import { PhoneViewerController, type QuickButtonRef } from './PhoneViewerController';
 import {

@@ -1,28 +1,28 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import type { TransportRequest } from '../../../framework/data';
-import { setDefaultTransport } from '../../../framework/data';
-import { fakeTransport } from '../../../framework/data/testing';
-import { setDeviceType, setOrientation } from '../../../framework/device/device';
-import { resetLayout } from '../../../framework/device/layout';
-import { GlobalEvents } from '../../../framework/events/GlobalEvents';
-import type { ItemLayer } from '../../../framework/items/KeyedItems';
-import { ViewModel } from '../../../framework/model/ViewModel';
-import { ensureIonic } from '../../../framework/ui/ionic';
-import { descendantViews } from '../../../framework/view/query';
-import { createWidget, defineView, hasWidget, registerWidget } from '../../../framework/view/registry';
-import { ViewBase } from '../../../framework/view/ViewBase';
-import { CardNavigator, NavigatorController, type NavigatorCard } from '../../../entity/base/navigator/Cards';
-import type { PartLayer } from '../../../entity/base/viewer/parts';
-import { Issue } from '../../../model/entity/project/Issue';
-import '../../../model/entity/project/IssueStatus';
-import '../../../model/entity/project/WorkflowInstance';
-import { SessionContext } from '../../../model/Session';
-import { PendingSaveBar } from '../../../shell/widgets/PendingSaveBar';
-import { Selector } from '../../../shell/widgets/Selector';
-import { Pop } from '../../../util/Pop';
-import { Util } from '../../../util/Util';
-import '../../../entity/base/registerRelations';
+import type { TransportRequest } from '../../../../framework/data';
+import { setDefaultTransport } from '../../../../framework/data';
+import { fakeTransport } from '../../../../framework/data/testing';
+import { setDeviceType, setOrientation } from '../../../../framework/device/device';
+import { resetLayout } from '../../../../framework/device/layout';
+import { GlobalEvents } from '../../../../framework/events/GlobalEvents';
+import type { ItemLayer } from '../../../../framework/items/KeyedItems';
+import { ViewModel } from '../../../../framework/model/ViewModel';
+import { ensureIonic } from '../../../../framework/ui/ionic';
+import { descendantViews } from '../../../../framework/view/query';
+import { createWidget, defineView, hasWidget, registerWidget } from '../../../../framework/view/registry';
+import { ViewBase } from '../../../../framework/view/ViewBase';
+import { CardNavigator, NavigatorController, type NavigatorCard } from '../../navigator/Cards';
+import type { PartLayer } from '../parts';
+import { Issue } from '../../../../model/entity/project/Issue';
+import '../../../../model/entity/project/IssueStatus';
+import '../../../../model/entity/project/WorkflowInstance';
+import { SessionContext } from '../../../../model/Session';
+import { PendingSaveBar } from '../../../../shell/widgets/PendingSaveBar';
+import { Selector } from '../../../../shell/widgets/Selector';
+import { Pop } from '../../../../util/Pop';
+import { Util } from '../../../../util/Util';
+import '../../registerRelations';
 import { BaseTabletManager } from './BaseTablet';
 import type { QuickButton } from './parts';
 import { TabletViewerController } from './TabletController';
@@ -182,7 +182,7 @@ function answer(req: TransportRequest) {
 beforeAll(async () => {
   resetLayout('desktop');
   ensureIonic({ animated: false });
-  await import('../../../entity/base/registerFrames.desktop');
+  await import('../../registerFrames.desktop');
   const own: [string, typeof ViewBase][] = [
     ['pendingsavebar', PendingSaveBar],
     ['widget_dialog_selector', Selector],

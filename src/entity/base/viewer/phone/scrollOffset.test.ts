@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceType } from '../../../framework/device/device';
+import type { DeviceType } from '../../../../framework/device/device';
 import { quickScrollOffset, quickScrollTarget } from './scrollOffset';
 
 describe('quick-launch offset', () => {

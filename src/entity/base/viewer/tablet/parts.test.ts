@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Issue } from '../../../model/entity/project/Issue';
-import '../../../model/entity/project/WorkflowInstance';
+import { Issue } from '../../../../model/entity/project/Issue';
+import '../../../../model/entity/project/WorkflowInstance';
 import { hasWorkflow, workflowProgress } from './parts';
 
 const WF = 'd0000000-0000-4000-8000-000000000063';

@@ -1,5 +1,5 @@
-import { closestView, type ViewElement } from '../../../framework/view/query';
-import { Navigator } from '../../../entity/base/navigator/Main';
+import { closestView, type ViewElement } from '../../../../framework/view/query';
+import { Navigator } from '../../navigator/Main';
 
 /** What the back button needs of a module screen: its card stack and its routing controller. */
 interface ModuleScreen extends ViewElement {

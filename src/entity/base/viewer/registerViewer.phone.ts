@@ -1,4 +1,4 @@
-import { registerWidget, type WidgetLoader } from '../../framework/view/registry';
+import { registerWidget, type WidgetLoader } from '../../../framework/view/registry';
 
 /**
  * The phone layout's entity viewers. Each kind's phone viewer (built on the bases in `phone/`) is

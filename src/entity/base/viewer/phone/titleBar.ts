@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { DataRecord } from '../../../framework/data';
-import type { WeightedItem } from '../../../framework/items/KeyedItems';
-import type { ViewModel } from '../../../framework/model/ViewModel';
-import { iconFor } from '../../../shell/icons';
-import { fieldOf } from '../../../util/Util';
+import { DataRecord } from '../../../../framework/data';
+import type { WeightedItem } from '../../../../framework/items/KeyedItems';
+import type { ViewModel } from '../../../../framework/model/ViewModel';
+import { iconFor } from '../../../../shell/icons';
+import { fieldOf } from '../../../../util/Util';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

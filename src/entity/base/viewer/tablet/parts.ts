@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { DataRecord } from '../../../framework/data';
-import type { WeightedItem } from '../../../framework/items/KeyedItems';
-import type { ViewModel } from '../../../framework/model/ViewModel';
-import { bind } from '../../../framework/view/bind';
-import { iconFor } from '../../../shell/icons';
+import { DataRecord } from '../../../../framework/data';
+import type { WeightedItem } from '../../../../framework/items/KeyedItems';
+import type { ViewModel } from '../../../../framework/model/ViewModel';
+import { bind } from '../../../../framework/view/bind';
+import { iconFor } from '../../../../shell/icons';
 
 /**
  * One button of the quick-launch bar. It names its section by reference (`goTo`, the section's key

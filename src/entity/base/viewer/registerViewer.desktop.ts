@@ -1,5 +1,5 @@
-import { registerWidget } from '../../framework/view/registry';
-import type { WidgetLoader } from '../../framework/view/registry';
+import { registerWidget } from '../../../framework/view/registry';
+import type { WidgetLoader } from '../../../framework/view/registry';
 
 /**
  * The tablet and desktop layout's entity viewers, registered under the names the navigators ask for

@@ -1,10 +1,10 @@
-import { getDeviceType } from '../../../framework/device/device';
-import { createWidget, hasWidget } from '../../../framework/view/registry';
-import type { ViewBase } from '../../../framework/view/ViewBase';
-import type { ControlledView } from '../../../framework/view/types';
-import { detailsMenuName, kindName, modeOf } from '../../../EntityMgr/names';
-import { ViewerController } from '../../../entity/base/relation/ViewerController';
-import { Util } from '../../../util/Util';
+import { getDeviceType } from '../../../../framework/device/device';
+import { createWidget, hasWidget } from '../../../../framework/view/registry';
+import type { ViewBase } from '../../../../framework/view/ViewBase';
+import type { ControlledView } from '../../../../framework/view/types';
+import { detailsMenuName, kindName, modeOf } from '../../../../EntityMgr/names';
+import { ViewerController } from '../../relation/ViewerController';
+import { Util } from '../../../../util/Util';
 import { quickScrollOffset, quickScrollTarget } from './scrollOffset';
 
 /** An options menu: a bottom sheet shown and hidden by toggling its displayed state. */

@@ -1,4 +1,4 @@
-import type { DeviceType } from '../../../framework/device/device';
+import type { DeviceType } from '../../../../framework/device/device';
 
 /**
  * Where a quick-launch button leaves its section on a phone, relative to the section's top: the

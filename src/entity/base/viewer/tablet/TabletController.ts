@@ -1,13 +1,13 @@
-import { getDeviceType } from '../../../framework/device/device';
-import { GlobalEvents } from '../../../framework/events/GlobalEvents';
-import { perValue } from '../../../framework/events/Lifetime';
-import type { Dialog } from '../../../framework/ui/Dialog';
-import { createWidget, hasWidget } from '../../../framework/view/registry';
-import type { ViewBase } from '../../../framework/view/ViewBase';
-import type { ControlledView } from '../../../framework/view/types';
-import { ViewerController } from '../../../entity/base/relation/ViewerController';
-import { detailsMenuName, kindName, modeOf, type Mode } from '../../../EntityMgr/names';
-import { Util } from '../../../util/Util';
+import { getDeviceType } from '../../../../framework/device/device';
+import { GlobalEvents } from '../../../../framework/events/GlobalEvents';
+import { perValue } from '../../../../framework/events/Lifetime';
+import type { Dialog } from '../../../../framework/ui/Dialog';
+import { createWidget, hasWidget } from '../../../../framework/view/registry';
+import type { ViewBase } from '../../../../framework/view/ViewBase';
+import type { ControlledView } from '../../../../framework/view/types';
+import { ViewerController } from '../../relation/ViewerController';
+import { detailsMenuName, kindName, modeOf, type Mode } from '../../../../EntityMgr/names';
+import { Util } from '../../../../util/Util';
 
 /** What the controller needs of its viewer: the mode it was made for and the scrolling content. */
 export interface TabletViewerView extends ControlledView {

@@ -1,16 +1,16 @@
 import { html, nothing } from 'lit';
 import { chevronBackOutline, ellipsisVertical } from 'ionicons/icons';
-import { orientation } from '../../../framework/device/device';
-import { KeyedItems, type ItemLayer } from '../../../framework/items/KeyedItems';
-import { addStyles } from '../../../framework/ui/styles';
-import { defineView } from '../../../framework/view/registry';
-import type { ControllerClass } from '../../../framework/view/ViewBase';
-import { FrameModel } from '../../../entity/base/viewer/Frame';
-import type { PartLayers } from '../../../entity/base/viewer/Frame';
-import type { PartItem, PartLayer } from '../../../entity/base/viewer/parts';
-import { TabletFrame } from '../../../entity/base/viewer/Tablet';
-import type { Mode } from '../../../EntityMgr/names';
-import { tr } from '../../../util/Util';
+import { orientation } from '../../../../framework/device/device';
+import { KeyedItems, type ItemLayer } from '../../../../framework/items/KeyedItems';
+import { addStyles } from '../../../../framework/ui/styles';
+import { defineView } from '../../../../framework/view/registry';
+import type { ControllerClass } from '../../../../framework/view/ViewBase';
+import { FrameModel } from '../Frame';
+import type { PartLayers } from '../Frame';
+import type { PartItem, PartLayer } from '../parts';
+import { TabletFrame } from '../Tablet';
+import type { Mode } from '../../../../EntityMgr/names';
+import { tr } from '../../../../util/Util';
 import { TabletViewerController } from './TabletController';
 import {
   hasWorkflow,
