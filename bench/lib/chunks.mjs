@@ -12,7 +12,8 @@ export const LAYOUT_ENTRIES = { phone: 'src/layouts/phone.ts', tablet: 'src/layo
 
 /**
  * Code the phone must not have loaded when its main screen is usable: the tablet layout, the file
- * viewer (document and annotation screens, the image drawing library) and the PDF renderer.
+ * viewer (the viewer dialog and the annotation screens, the image drawing library) and the PDF
+ * renderer. The file functions' registrations are not the viewer: they only say where it is.
  */
 export const NOT_FOR_PHONE_START = [
   {
@@ -23,7 +24,8 @@ export const NOT_FOR_PHONE_START = [
   {
     what: 'file viewer',
     test: (source) =>
-      /(^|\/)src\/(DocumentMgr|Annotator)\//.test(source) ||
+      /(^|\/)src\/DocumentMgr\/viewer\//.test(source) ||
+      /(^|\/)src\/Annotator\//.test(source) ||
       /FileViewer/.test(source) ||
       /node_modules\/(leaflet|@geoman-io)/.test(source),
   },

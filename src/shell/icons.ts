@@ -50,6 +50,10 @@ export const ICONS: Readonly<Record<string, string>> = {
   'far pro fa-badge-check': ion.ribbonOutline,
   'far pro fa-file-export': ion.shareOutline,
   'far pro fa-circle-thin': ion.ellipseOutline,
+  // Quick-launch bars of the item viewers
+  'far pro fa-shield-check': ion.shieldCheckmarkOutline,
+  'far pro fa-tags': ion.pricetagsOutline,
+  'far pro fa-comments': ion.chatbubblesOutline,
   // Daily report sections
   'far pro fa-cogs': ion.cogOutline,
   'far pro fa-digging': ion.hammerOutline,

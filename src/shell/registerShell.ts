@@ -10,17 +10,12 @@ import { EXTRA_MODULES, FOOTER_BUTTONS } from './main/footermenu/buttons';
 import { Menu } from './menu/Menu';
 import { MenuSelector } from './menu/MenuSelector';
 import { Sidebar } from './menu/Sidebar';
-import { Maintenance } from './widgets/Maintenance';
 import { MenuToggle } from './widgets/MenuToggle';
-import { PendingSaveBar } from './widgets/PendingSaveBar';
-import { Selector } from './widgets/Selector';
-import { SnapShotViewer } from './widgets/SnapShotViewer';
-import { ThreeStateButton } from './widgets/ThreeStateButton';
 
 /**
  * The screens of an open project: the main screen with its footer bars and "more" sheets, the side
  * menu, and the widgets every screen uses. They are registered as classes, not lazily: the main
- * screen builds its parts the moment it is made.
+ * screen builds its parts the moment it is made. The widgets other screens ask for come after.
  */
 const SHELL_WIDGETS: readonly [alias: string, cls: WidgetClass][] = [
   ['project_main', Main],
@@ -33,15 +28,19 @@ const SHELL_WIDGETS: readonly [alias: string, cls: WidgetClass][] = [
   ['sidebar', Sidebar],
   ['project_menu', Menu],
   ['project_menuselector', MenuSelector],
-  ['pendingsavebar', PendingSaveBar],
-  ['snapshot_viewer', SnapShotViewer],
-  ['threestatebutton', ThreeStateButton],
-  ['widget_dialog_selector', Selector],
-  ['widget_maintenance', Maintenance],
   ['menutoggle', MenuToggle],
 ];
 
 for (const [alias, cls] of SHELL_WIDGETS) registerWidget(alias, cls);
+
+// Widgets no start shows: each loads when a screen first asks for it.
+registerWidget('pendingsavebar', () => import('./widgets/PendingSaveBar').then((m) => m.PendingSaveBar));
+registerWidget('snapshot_viewer', () => import('./widgets/SnapShotViewer').then((m) => m.SnapShotViewer));
+registerWidget('threestatebutton', () =>
+  import('./widgets/ThreeStateButton').then((m) => m.ThreeStateButton),
+);
+registerWidget('widget_dialog_selector', () => import('./widgets/Selector').then((m) => m.Selector));
+registerWidget('widget_maintenance', () => import('./widgets/Maintenance').then((m) => m.Maintenance));
 
 /** A module screen name with what its least screen shows. */
 function moduleScreens(): [alias: string, module: string, mode: string][] {

@@ -7,7 +7,7 @@ import { fakeTransport } from '../../framework/data/testing';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { createLoadedWidget } from '../../framework/view/registry';
+import { createLoadedWidget, loadWidget } from '../../framework/view/registry';
 import { descendantViews } from '../../framework/view/query';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Pop } from '../../util/Pop';
@@ -33,8 +33,18 @@ class Issue extends DataRecord {
 
 const toasts: { html: string; cls?: string }[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   ensureIonic({ animated: false });
+  // These load on first use; the tests make them at once.
+  await Promise.all(
+    [
+      'pendingsavebar',
+      'snapshot_viewer',
+      'threestatebutton',
+      'widget_dialog_selector',
+      'widget_maintenance',
+    ].map((alias) => loadWidget(alias)),
+  );
   Pop.reset((t) => void toasts.push(t));
 });
 
