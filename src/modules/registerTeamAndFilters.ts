@@ -1,4 +1,4 @@
-import { hasWidget, registerWidget } from '../framework/view/registry';
+import { defineWidget, hasWidget, registerWidget } from '../framework/view/registry';
 import { moduleFiltersName, moduleScreenName } from '../EntityMgr/names';
 
 /**
@@ -34,13 +34,14 @@ const FILTER_MODULES = ['dailyreports', 'equipments', 'issues', 'queries'] as co
 for (const mode of ['manager', 'collaborator'] as const) {
   for (const module of FILTER_MODULES) {
     const name = moduleFiltersName(mode, module);
-    registerWidget(name, () =>
-      filters().then((m) => {
-        const cls = m.FILTER_PANELS.get(name);
-        if (!cls) throw new Error(`No filter panel "${name}"`);
-        return cls;
-      }),
-    );
+    registerWidget(name, async () => {
+      const m = await filters();
+      // The panels name their fields by tag: the kinds' own fields, or these stand-ins where a kind has none.
+      await Promise.all(KIND_FIELDS.filter((field) => hasWidget(field)).map((field) => defineWidget(field)));
+      const cls = m.FILTER_PANELS.get(name);
+      if (!cls) throw new Error(`No filter panel "${name}"`);
+      return cls;
+    });
   }
 }
 

@@ -66,6 +66,12 @@ export async function loadWidget(alias: string): Promise<WidgetClass> {
   return reg.loading;
 }
 
+/** Loads a widget and defines its tag, so that markup may name the tag itself. */
+export async function defineWidget(alias: string): Promise<void> {
+  await loadWidget(alias);
+  define(alias, registry.get(alias)!);
+}
+
 /** The class when it is loaded already, else undefined. */
 export function getWidgetClass(alias: string): WidgetClass | undefined {
   return registry.get(alias)?.cls;

@@ -4,7 +4,6 @@ import type { Sorter } from '../../framework/data/Store';
 import { ViewModel } from '../../framework/model/ViewModel';
 import type { StoreDeclaration } from '../../framework/model/ViewModel';
 import { ViewBase } from '../../framework/view/ViewBase';
-import { tagForAlias } from '../../framework/view/registry';
 import { FilterSelect } from '../../entity/base/filter/fields';
 import { Main } from '../../model/store';
 import { EquipmentStatus } from '../../model/entity/project/EquipmentStatus';
@@ -208,8 +207,3 @@ export const KIND_FIELD_CLASSES: ReadonlyMap<string, typeof ViewBase> = new Map<
   ...KIND_SELECTS.map((d) => [d.alias, selectClass(d)] as [string, typeof ViewBase]),
   ...EQUIPMENT_DATE_GROUPS.map((d) => [d.alias, dateGroupClass(d)] as [string, typeof ViewBase]),
 ]);
-
-for (const [alias, cls] of KIND_FIELD_CLASSES) {
-  const tag = tagForAlias(alias);
-  if (!customElements.get(tag)) customElements.define(tag, cls);
-}
