@@ -91,7 +91,9 @@ test.describe('project selector, search and preview', () => {
     await expect(
       preview.locator('.name, zarn-entity-projectissue-part-navigator-manager').first(),
     ).toBeVisible();
-    await expect(preview).toContainText('Crack in slab at grid C4');
+    // The navigator: its viewer's title shows the code, and on tablets the name beside it.
+    await expect(preview).toContainText('I-001');
+    if (info.project.name !== 'phone') await expect(preview).toContainText('Crack in slab at grid C4');
     await shot(page, info, 'preview');
     if (info.project.name === 'phone') await preview.locator('.preview-header .close').click();
     else {
