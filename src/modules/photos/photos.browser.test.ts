@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultTransport } from '../../framework/data';
 import type { TransportRequest } from '../../framework/data';
 import { fakeTransport } from '../../framework/data/testing';
@@ -31,14 +31,18 @@ const rows = [
 let host: HTMLElement;
 let calls: FakeCall[];
 let toasts: string[];
+let answerWith: ((req: TransportRequest) => { status: number; body?: unknown } | undefined) | undefined;
+let rights: { IsReadable: boolean; IsWritable: boolean };
 
 function answer(req: TransportRequest): { status: number; body?: unknown } {
+  const own = answerWith?.(req);
+  if (own) return own;
   if (req.url.endsWith('/Content/')) return { status: 200, body: { records: rows, totalCount: rows.length } };
   return { status: 200, body: { Id: ALBUM, Name: 'Foundations' } };
 }
 
 async function screen(mode: 'manager' | 'collaborator'): Promise<BrowserScreen> {
-  const right = { IsReadable: true, IsWritable: true };
+  const right = rights;
   const view = await createWidget<BrowserScreen>(`project_${mode}_photos`, { routeId: `${mode[0]}/photos` });
   view.parentViewModel = new ViewModel({
     data: {
@@ -68,6 +72,8 @@ beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
   toasts = [];
+  answerWith = undefined;
+  rights = { IsReadable: true, IsWritable: true };
   Pop.reset((o) => toasts.push(o.html));
   State.reset({ storage: memoryStorage(), environment: 'ph' });
   const fake = fakeTransport(answer);
@@ -174,5 +180,104 @@ describe('photo browser', () => {
       for (const el of document.querySelectorAll<ViewBase>('[class], *'))
         if (el instanceof Sheet) el.destroy();
     }
+  });
+});
+
+describe('manager album listing', () => {
+  const made: { entity: unknown }[] = [];
+  class AddSheetStub extends ViewBase {
+    static override properties = { ...ViewBase.properties, displayed: { type: Boolean } };
+    displayed = false;
+    entity: unknown = null;
+    constructor() {
+      super();
+      made.push(this);
+    }
+  }
+  beforeAll(() => registerWidget('entity_projectphotoalbum_part_manager_actions', AddSheetStub));
+  afterAll(() => unregisterWidget('entity_projectphotoalbum_part_manager_actions'));
+  afterEach(() => {
+    made.length = 0;
+    for (const el of document.querySelectorAll('*')) if (el instanceof AddSheetStub) el.destroy();
+  });
+
+  const addButton = (card: Listing) => card.querySelector<HTMLElement>('.browser-fab.add');
+
+  it('adds at the top level with no album, and inside an album into that album, a new sheet per tap', async () => {
+    const s = await screen('manager');
+    const top = s.cards.activeItem as Listing;
+    await settled(top);
+    addButton(top)!.click();
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    expect(made[0]!.entity ?? null).toBeNull();
+    s.route = `album/${ALBUM}`;
+    await s.updateComplete;
+    const card = s.cards.activeItem as Listing;
+    await settled(card);
+    await vi.waitFor(() => expect(card.heading).toBe('Foundations'));
+    addButton(card)!.click();
+    addButton(card)!.click();
+    await vi.waitFor(() => expect(made).toHaveLength(3));
+    expect((made[2]!.entity as { id: string }).id).toBe(ALBUM);
+    expect(made[1]!).not.toBe(made[2]);
+  });
+
+  it('a tap before the album has arrived waits for it rather than adding to the top level', async () => {
+    let first = true;
+    answerWith = (req) => {
+      if (req.url.endsWith('/Content/') || !first) return undefined;
+      first = false;
+      return { status: 500 };
+    };
+    const s = await screen('manager');
+    s.route = `album/${ALBUM}`;
+    await s.updateComplete;
+    const card = s.cards.activeItem as Listing;
+    await settled(card);
+    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+    expect(card.viewModel.get('contextRecord')).toBeNull();
+    addButton(card)!.click();
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    expect((made[0]!.entity as { id: string }).id).toBe(ALBUM);
+  });
+
+  it('a member who may change neither albums nor photos has no add button anywhere', async () => {
+    rights = { IsReadable: true, IsWritable: false };
+    const s = await screen('manager');
+    const top = s.cards.activeItem as Listing;
+    await settled(top);
+    expect(top.querySelector('.browser-fab')).toBeNull();
+    s.route = `album/${ALBUM}`;
+    await s.updateComplete;
+    const card = s.cards.activeItem as Listing;
+    await settled(card);
+    expect(card.querySelector('.browser-fab')).toBeNull();
+  });
+
+  it('an album of 450 entries shows 200, 400, then 450 and "No more records"', async () => {
+    const many = Array.from({ length: 450 }, (_, i) => ({
+      Id: `f0000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      Name: `Photo ${i}`,
+      IsFile: true,
+      DateCreated: '2026-03-02T12:00:00.000Z',
+    }));
+    answerWith = (req) => {
+      if (!req.url.endsWith('/Content/')) return undefined;
+      const start = Number(req.params?.start ?? 0);
+      const limit = Number(req.params?.limit ?? 200);
+      return { status: 200, body: { records: many.slice(start, start + limit), totalCount: many.length } };
+    };
+    const s = await screen('manager');
+    const card = s.cards.activeItem as Listing;
+    await settled(card);
+    const count = () => card.querySelectorAll('zarn-browser-tiles [data-id]').length;
+    const more = () => card.querySelector<HTMLElement>('zarn-browser-tiles .load-more')!;
+    expect(count()).toBe(200);
+    for (const expected of [400, 450]) {
+      more().click();
+      await vi.waitFor(() => expect(count()).toBe(expected), { timeout: 3000 });
+    }
+    await settled(card);
+    expect(more().textContent?.trim()).toBe('No more records');
   });
 });
