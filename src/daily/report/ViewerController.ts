@@ -118,19 +118,26 @@ export class DailyReportViewerController<
   }
 
   /** Opens the commit confirmation on the report shown. */
-  async onCommitTap(): Promise<ViewBase | undefined> {
-    const report = this.shownReport();
-    if (!report || !hasWidget(COMMIT_DIALOG)) return undefined;
-    try {
-      const dialog = await createWidget(COMMIT_DIALOG, { entity: report });
-      dialog.parentViewModel = this.viewModel as ViewModel;
-      void (dialog as ViewBase & { show?: () => unknown }).show?.();
-      return dialog;
-    } catch (error) {
-      console.error(`${COMMIT_DIALOG} could not be opened`, error);
-      Pop.error();
-      return undefined;
-    }
+  onCommitTap(): Promise<ViewBase | undefined> {
+    return openCommitDialog(this.shownReport(), this.viewModel as ViewModel);
+  }
+}
+
+/**
+ * The commit confirmation on a report, reading the opener's view model (the settings, the member);
+ * nothing opens while no report is given or the dialog is not registered.
+ */
+export async function openCommitDialog(report: unknown, viewModel: ViewModel): Promise<ViewBase | undefined> {
+  if (!report || !hasWidget(COMMIT_DIALOG)) return undefined;
+  try {
+    const dialog = await createWidget(COMMIT_DIALOG, { entity: report });
+    dialog.parentViewModel = viewModel;
+    void (dialog as ViewBase & { show?: () => unknown }).show?.();
+    return dialog;
+  } catch (error) {
+    console.error(`${COMMIT_DIALOG} could not be opened`, error);
+    Pop.error();
+    return undefined;
   }
 }
 
