@@ -1,0 +1,18 @@
+import { registerWidget } from '../framework/view/registry';
+
+/**
+ * The file viewer dialog and the viewers it shows files in, for both layouts, each loaded when first
+ * asked for: the PDF renderer only with the first PDF opened. Once the dialog is registered,
+ * `DocumentMgr.Util.preview` opens it in place of the shell's stand-in.
+ */
+registerWidget('documentmgr_tools_viewer', () => import('./viewer/Main').then((m) => m.FileViewer));
+registerWidget('documentmgr_tools_viewer_video', () =>
+  import('./viewer/video/Main').then((m) => m.VideoViewer),
+);
+registerWidget('documentmgr_tools_viewer_audio', () =>
+  import('./viewer/audio/Main').then((m) => m.AudioViewer),
+);
+// Shows PDFs and images without marking up; the annotating host takes this name over.
+registerWidget('documentmgr_tools_viewer_annotation', () =>
+  import('./viewer/annotation/Main').then((m) => m.AnnotationViewer),
+);
