@@ -15,13 +15,22 @@ import '../modules/registerTeamAndFilters';
 import '../entity/base/viewer/registerViewer.desktop';
 import '../relations/registerMembers';
 import '../relations/registerPanels';
+import '../relations/registerLinks';
 import '../daily/registerDaily';
+import '../daily/registerDailySections';
+import '../daily/registerDailyViewer.desktop';
 import '../DocumentMgr/registerFiles';
 import '../DocumentMgr/registerTools';
+import '../DocumentMgr/registerViewer';
 import '../items/registerItemForms';
 import '../items/registerItemLinkers';
+import '../items/registerItemViewers.desktop';
+import '../items/registerItemParts';
+import '../library/registerLibraryParts';
 import '../library/registerLinkers';
 import '../library/registerMovers';
+import '../library/registerLibraryActions';
+import '../library/registerFileViewers.desktop';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
 

@@ -15,13 +15,22 @@ import '../modules/registerTeamAndFilters';
 import '../entity/base/viewer/registerViewer.phone';
 import '../relations/registerMembers';
 import '../relations/registerPanels';
+import '../relations/registerLinks';
 import '../daily/registerDaily';
+import '../daily/registerDailySections';
+import '../daily/registerDailyViewer.phone';
 import '../DocumentMgr/registerFiles';
 import '../DocumentMgr/registerTools';
+import '../DocumentMgr/registerViewer';
 import '../items/registerItemForms';
 import '../items/registerItemLinkers';
+import '../items/registerItemViewers.phone';
+import '../items/registerItemParts';
+import '../library/registerLibraryParts';
 import '../library/registerLinkers';
 import '../library/registerMovers';
+import '../library/registerLibraryActions';
+import '../library/registerFileViewers.phone';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'phone' }));
 

@@ -25,6 +25,7 @@ import { tools } from './tools';
 import { daily } from './daily';
 import { relationLists } from './relation-lists';
 import { files } from './files';
+import { linksTags } from './links-tags';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -54,4 +55,5 @@ export const modules: ServiceModule[] = [
   daily,
   relationLists,
   files,
+  linksTags,
 ];
