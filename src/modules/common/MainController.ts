@@ -166,6 +166,9 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
     const list = new Container();
     list.widgetName = listContainerName(module);
     list.showHeader = false;
+    // The sheet's content leaves the page while it is hidden; the list must outlast that.
+    list.keepAlive = true;
+    this.lifetime.addFn(() => list.destroy());
     const sheet = await createWidget<SideSheet>('widget_dialog_selector', {
       attachedStore: this.mainStore,
       items: { list: { content: list } },

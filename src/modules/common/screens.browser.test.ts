@@ -434,6 +434,11 @@ describe('record modules: reset, titles and add', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('.record-listcontainer').length).toBe(2), WAIT);
     GlobalEvents.fire('projectissue_loaded', { id: 'x' });
     await vi.waitFor(() => expect(selector.displayed).toBe(false), WAIT);
+    // Shown again, the same sheet still holds its list.
+    await new Promise((r) => setTimeout(r, 50));
+    await controllerOf(screen).onSelectTap();
+    await vi.waitFor(() => expect(selector.displayed).toBe(true), WAIT);
+    await vi.waitFor(() => expect(document.querySelectorAll('.record-listcontainer').length).toBe(2), WAIT);
     void sheet;
     selector.destroy();
   });

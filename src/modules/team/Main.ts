@@ -125,6 +125,9 @@ export class TeamController extends RouterController<TeamScreen> {
     const container = new TeamListContainer();
     container.mode = this.view.mode;
     container.showHeader = false;
+    // The sheet's content leaves the page while it is hidden; the list must outlast that.
+    container.keepAlive = true;
+    this.lifetime.addFn(() => container.destroy());
     const sheet = await createWidget<Dialog>('widget_dialog_selector', {
       attachedStore: this.mainStore,
       items: { list: { weight: 10, content: container } },

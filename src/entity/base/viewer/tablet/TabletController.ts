@@ -202,7 +202,12 @@ export class TabletViewerController<
       }
       sheet.parentViewModel = this.viewModel;
       sheet.keepAlive = true;
-      this.lifetime.addFn(() => sheet.destroy());
+      // The sheet's content leaves the page while it is hidden; the list must outlast that.
+      list.keepAlive = true;
+      this.lifetime.addFn(() => {
+        sheet.destroy();
+        list.destroy();
+      });
       return sheet;
     } catch (err) {
       console.error(`${this.view.widgetName}: the side sheet could not be made`, err);
