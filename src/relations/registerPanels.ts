@@ -31,3 +31,19 @@ registerWidget('entity_projectentity_relation_projectcomment_baselist', () =>
 registerWidget('entity_projectcomment_part_dialog', () => notes().then((m) => m.CommentDialog));
 registerWidget('entity_projectcomment_part_form_create', () => notes().then((m) => m.CommentForm));
 registerWidget('entity_projectcomment_part_timeline_item', () => notes().then((m) => m.CommentTimelineItem));
+
+const history = () => import('./history/widgets');
+registerWidget('entity_projectentity_relation_projectannotation', () => history().then((m) => m.PinnedPanel));
+registerWidget('entity_projectentity_relation_projectannotation_baselist', () =>
+  history().then((m) => m.PinnedList),
+);
+registerWidget('entity_projectentity_relation_projectannotation_compact', () =>
+  history().then((m) => m.PinnedCompact),
+);
+registerWidget('entity_projectentity_relation_projectannotation_manager_compact', () =>
+  history().then((m) => m.ManagerPinnedCompact),
+);
+registerWidget('entity_projectentity_relation_projectannotation_collaborator_compact', () =>
+  history().then((m) => m.CollaboratorPinnedCompact),
+);
+registerWidget('entity_projectentity_relation_history_full', () => history().then((m) => m.HistoryDialog));

@@ -88,3 +88,18 @@ describe('links below an item', () => {
     expect((await call('GET', `/Project/${P}/Issue/${randomUUID()}/Query`, manager)).statusCode).toBe(404);
   });
 });
+
+describe('marks and pins on a document', () => {
+  it('lists them with the pinned item, to members only', async () => {
+    const url = `/Project/${P}/Document/${R.documentPlan}/Annotation?IsFiltered=true`;
+    const res = await call('GET', url, manager);
+    expect(res.statusCode).toBe(200);
+    const rows = res.json<Record<string, unknown>[]>();
+    const pin = rows.find((r) => r.ProjectEntityId === R.issueCrack);
+    expect(pin?.ProjectEntity).toMatchObject({ Id: R.issueCrack, Code: expect.any(String) });
+    expect((await call('GET', url, outsider)).statusCode).toBe(403);
+    expect((await call('GET', `/Project/${P}/Document/${randomUUID()}/Annotation`, manager)).statusCode).toBe(
+      404,
+    );
+  });
+});

@@ -12,6 +12,8 @@ import type { Doc, ResourceContext } from '../rest/engine';
  *   stored note carries the author member with its user, as the panels draw it.
  * - `/Project/<p>/<endpoint>/<itemId>/Document|Equipment|Issue|Query`: the item's links of that kind
  *   (not deleted), each with the linked record as `ProjectEntityRight`, read as it is now.
+ * - `/Project/<p>/Document/<documentId>/Annotation`: the marks and pins on a document (not deleted),
+ *   each with the item it pins (`ProjectEntity`), the attached medium and the user who made it.
  * Reading needs an active membership of the project; the item must belong to the project.
  */
 const OWNERS = [
@@ -70,6 +72,58 @@ export const relationLists: ServiceModule = {
         c.params.projectId ?? '',
         c.principal.userId ?? bearerUserId(c.request.headers.authorization),
       );
+
+    const annotationsOf = ctx.db
+      .prepare(
+        "SELECT doc FROM rest_records WHERE resource = 'ProjectAnnotation' AND is_deleted = 0 AND " +
+          "json_extract(doc, '$.ProjectDocumentId') = ? ORDER BY seq",
+      )
+      .pluck();
+    const userOf = ctx.db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND user_id = ?")
+      .pluck();
+    const anyItem = (projectId: string, id: unknown): Doc | undefined => {
+      if (typeof id !== 'string' || !ID.test(id)) return undefined;
+      for (const kind of [
+        'ProjectIssue',
+        'ProjectQuery',
+        'ProjectEquipment',
+        'ProjectDocument',
+        'ProjectPhoto',
+      ]) {
+        const item = records.get(kind, id);
+        if (item && item.ProjectId === projectId) return item;
+      }
+      return undefined;
+    };
+
+    app.get(
+      '/Project/:projectId/Document/:entityId/Annotation',
+      (request: FastifyRequest, reply: FastifyReply) => {
+        const { projectId = '', entityId = '' } = request.params as Record<string, string>;
+        if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+          return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
+        const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
+        if (!document || document.ProjectId !== projectId)
+          return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
+        const rows = (annotationsOf.all(entityId) as string[]).map((d) => {
+          const annotation = JSON.parse(d) as Doc;
+          const user = userOf.get(String(annotation.UserCreatedId ?? '')) as string | undefined;
+          const media =
+            typeof annotation.AttachedProjectMediaId === 'string' &&
+            ID.test(annotation.AttachedProjectMediaId)
+              ? records.get('ProjectMedia', annotation.AttachedProjectMediaId)
+              : undefined;
+          return {
+            ...annotation,
+            ProjectEntity: anyItem(projectId, annotation.ProjectEntityId) ?? null,
+            AttachedProjectMedia: media && media.ProjectId === projectId ? media : null,
+            UserCreated: user === undefined ? null : (JSON.parse(user) as Doc),
+          };
+        });
+        return reply.send(rows);
+      },
+    );
 
     for (const owner of OWNERS) {
       const itemOf = (projectId: string, id: string): Doc | undefined => {

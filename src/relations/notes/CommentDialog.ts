@@ -79,7 +79,7 @@ export class CommentDialog extends Dialog {
     commentEntity: { attribute: false },
   };
 
-  private readonly formSlot = document.createElement('div');
+  private formSlotEl: HTMLDivElement | undefined;
   private formMade = false;
 
   constructor() {
@@ -88,7 +88,15 @@ export class CommentDialog extends Dialog {
     this.height = 350;
     this.fullscreenOnPhone = false;
     this.viewModelConfig = { ...this.viewModelConfig, data: { entity: null, commentEntity: null } };
-    this.formSlot.className = 'comment-dialog-form';
+  }
+
+  /** Made on first use: the base lays out its items before this class's fields are set. */
+  private get formSlot(): HTMLDivElement {
+    if (!this.formSlotEl) {
+      this.formSlotEl = document.createElement('div');
+      this.formSlotEl.className = 'comment-dialog-form';
+    }
+    return this.formSlotEl;
   }
 
   set entity(value: unknown) {

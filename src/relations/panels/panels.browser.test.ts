@@ -322,6 +322,11 @@ describe('notes of an item', () => {
   it('saves a written note below the item as the member, announces it, and the panels reload', async () => {
     const { dialog, save } = await openDialog();
     expect(save.disabled).toBe(true);
+    // The form holds the rich-text editor of the note's text.
+    await vi.waitFor(
+      () => expect(document.querySelector('ion-modal .comment-dialog-form > *')).not.toBeNull(),
+      WAIT,
+    );
     dialog.commentEntity.set('Text', '<p>Checked on site</p>');
     await vi.waitFor(() => expect(save.disabled).toBe(false), WAIT);
     const created = vi.fn();

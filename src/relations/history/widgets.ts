@@ -1,0 +1,8 @@
+export {
+  CollaboratorPinnedCompact,
+  ManagerPinnedCompact,
+  PinnedCompact,
+  PinnedList,
+  PinnedPanel,
+} from './Pinned';
+export { HistoryDialog } from './History';
