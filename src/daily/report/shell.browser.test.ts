@@ -160,7 +160,7 @@ async function openNavigator(mode: 'manager' | 'collaborator' = 'manager') {
   await nav.setEntity(new Report({ Id: R1 }, { stored: true }));
   const viewer = nav.cards.items[0] as StubViewer;
   await vi.waitFor(() => expect((viewer.record as Report | null)?.get('Id')).toBe(R1));
-  await vi.waitFor(() => expect(viewer.details).not.toBeNull());
+  await vi.waitFor(() => expect(viewer.details).not.toBeNull(), { timeout: 5000 });
   return { nav, viewer, controller: viewer.controller as unknown as DailyReportViewerController };
 }
 

@@ -160,7 +160,10 @@ describe.each(Object.keys(VIEWERS) as Which[])('daily report viewer (%s)', (whic
     expect(viewer.querySelector('.viewer-options-button, .options')).toBeNull();
     const details = viewer.querySelector('.quick-launch button')!;
     expect(details.className).toContain('badge-completed');
-    expect(viewer.querySelector('.viewer-progress')?.classList.contains('committed')).toBe(true);
+    await vi.waitFor(
+      () => expect(viewer.querySelector('.viewer-progress')?.classList.contains('committed')).toBe(true),
+      { timeout: 5000 },
+    );
   });
 
   it('shows the section buttons switched on, completed ones with the completed look', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportRequest } from '../../framework/data';
 import { setDefaultTransport } from '../../framework/data';
 import { fakeTransport } from '../../framework/data/testing';
@@ -119,9 +119,14 @@ describe('document details panels', () => {
     expect(status.readOnly).toBe(false);
     status.toggleList();
     await status.updateComplete;
-    await new Promise((r) => setTimeout(r, 20));
-    const badges = [...status.querySelectorAll('.zarn-select-option .status-badge')];
-    expect(badges.map((b) => b.textContent)).toEqual(['Approved', 'For <review>']);
+    // The badges show once the list has loaded and the sanitiser is in.
+    await vi.waitFor(
+      () =>
+        expect(
+          [...status.querySelectorAll('.zarn-select-option .status-badge')].map((b) => b.textContent),
+        ).toEqual(['Approved', 'For <review>']),
+      { timeout: 5000 },
+    );
     expect(status.querySelector('.zarn-select-option script, .zarn-select-option review')).toBeNull();
   });
 
@@ -172,9 +177,13 @@ describe('photo details panels and the header', () => {
       photo(extra),
       mode === 'collaborator',
     );
-    await new Promise((r) => setTimeout(r, 20));
-    const link = p.querySelector<HTMLElement>('.details-header .maplink');
-    expect(link !== null && !link.hidden).toBe(shown);
+    await vi.waitFor(
+      () => {
+        const link = p.querySelector<HTMLElement>('.details-header .maplink');
+        expect(link !== null && !link.hidden).toBe(shown);
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('shows the thumbnail only while the record has one, and the file kind and size', async () => {
