@@ -122,7 +122,12 @@ export class FileFunctions {
    * the details pane off; it cannot give one to a kind that has none.
    */
   openFromShell(record: unknown, options: FilePreviewOptions = {}): void {
-    const config = viewerConfig(record, options.records ?? this.services.listOf(record));
+    const config = viewerConfig(
+      record,
+      options.records ?? this.services.listOf(record),
+      false,
+      options.selectAnnotation,
+    );
     if (config && options.details === false) config.hasDetails = false;
     this.open(config, record);
   }

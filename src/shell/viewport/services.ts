@@ -21,6 +21,8 @@ export interface LoadableRecordClass {
 export interface FilePreviewOptions {
   records?: readonly unknown[];
   details?: boolean;
+  /** An annotation of the file to select once it shows (a pin on a drawing). */
+  selectAnnotation?: unknown;
 }
 
 /** Opens the full-screen file viewer on one document, photo or media record (`DocumentMgr.Util.preview`). */

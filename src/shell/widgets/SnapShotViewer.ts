@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { perValue } from '../../framework/events/Lifetime';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { BindableStore, StoreDeclaration } from '../../framework/model/ViewModel';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { member } from '../../framework/model/path';
@@ -10,14 +9,8 @@ import { Annotation } from '../../model/entity/project/Annotation';
 import { createStore } from '../../model/store';
 import { tr } from '../../util/Util';
 import { iconFor } from '../icons';
+import { services } from '../viewport/services';
 import { ensureProjectUi } from './ui';
-
-declare module '../../framework/events/GlobalEvents' {
-  interface GlobalEventMap {
-    /** Opens a snapshot's drawing in the file viewer with its pin selected (the file viewer listens). */
-    snapshot_locate: [snapshot: unknown];
-  }
-}
 
 /** The part of the snapshot store the viewer reads: its load and the records it holds. */
 export interface SnapshotStore extends BindableStore {
@@ -113,7 +106,10 @@ export class SnapShotViewerController extends ViewController<SnapShotViewer> {
 
   onSnapshotTap(): void {
     const snapshot = this.viewModel.get('currentSnapshot');
-    if (snapshot) GlobalEvents.fire('snapshot_locate', snapshot);
+    const drawing = snapshot ? member(snapshot, 'ProjectDocument') : undefined;
+    // The drawing alone, without its details, with the pin selected once it shows.
+    if (drawing)
+      void services.preview(drawing, { records: [drawing], details: false, selectAnnotation: snapshot });
   }
 }
 

@@ -11,6 +11,7 @@ import { createLoadedWidget, loadWidget } from '../../framework/view/registry';
 import { descendantViews } from '../../framework/view/query';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Pop } from '../../util/Pop';
+import { resetViewportServices, setViewportServices } from '../viewport/services';
 import { loadPurifier } from '../../util/sanitizeHtml';
 import '../registerShell';
 import type { Maintenance } from './Maintenance';
@@ -302,6 +303,18 @@ describe('snapshot_viewer', () => {
     await settle(viewer);
     expect(text(viewer)).toBe('S-103(3/3)');
     expect(viewer.querySelector('ion-button.right')!.hasAttribute('disabled')).toBe(true);
+    // Locate opens that drawing alone, without details, with its pin to select.
+    const preview = vi.fn();
+    setViewportServices({ preview });
+    viewer.controller!.onSnapshotTap();
+    resetViewportServices();
+    const [drawing, options] = preview.mock.calls[0] as [unknown, Record<string, unknown>];
+    expect(drawing).toEqual({ Name: 'S-103' });
+    expect(options).toEqual({
+      records: [drawing],
+      details: false,
+      selectAnnotation: expect.objectContaining({ ProjectDocument: drawing }),
+    });
 
     host.set('entity', { Id: 'i1', Code: 'QRY-2' });
     await vi.waitFor(() => expect(text(viewer)).toBe('A-1'));
