@@ -18,6 +18,7 @@ import '../relations/registerPanels';
 import '../relations/registerLinks';
 import '../daily/registerDaily';
 import '../daily/registerDailySections';
+import '../daily/registerDailyWeather';
 import '../daily/registerDailyViewer.phone';
 import '../DocumentMgr/registerFiles';
 import '../DocumentMgr/registerTools';
