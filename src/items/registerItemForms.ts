@@ -44,3 +44,10 @@ registerWidget('entity_projectquery_part_actions', () => sheets().then((m): Widg
 registerWidget('entity_projectequipment_part_actions', () =>
   sheets().then((m): WidgetClass => m.EquipmentActions),
 );
+
+const wizards = () => import('./wizards/FromMedia');
+registerWidget('entity_projectissue_part_wizard_frommedia', () => wizards().then((m) => m.IssueWizard));
+registerWidget('entity_projectquery_part_wizard_frommedia', () => wizards().then((m) => m.QueryWizard));
+registerWidget('entity_projectequipment_part_wizard_frommedia', () =>
+  wizards().then((m) => m.EquipmentWizard),
+);

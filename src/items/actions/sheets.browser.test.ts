@@ -6,7 +6,7 @@ import type { FakeCall } from '../../framework/data/testing';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { createWidget, registerWidget } from '../../framework/view/registry';
+import { createWidget, hasWidget, registerWidget, unregisterWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { PickerOptions, PickerOutcome, UploadResult } from '../../util/FileUploader';
 import { UploadError } from '../../util/FileUploader';
@@ -79,6 +79,12 @@ beforeAll(() => {
   Pop.reset((t) => void toasts.push(t.html));
   registerWidget('entity_part_dialog_create', StubDialog);
   registerWidget('entity_base_part_wizard_frommedia', StubDialog);
+  // The kinds' own wizards stand in for the common one; here they are stubs too.
+  for (const kind of ['issue', 'query', 'equipment']) {
+    const name = `entity_project${kind}_part_wizard_frommedia`;
+    if (hasWidget(name)) unregisterWidget(name);
+    registerWidget(name, StubDialog);
+  }
 });
 
 beforeEach(() => {
