@@ -4,15 +4,14 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
-import { createWidget, hasWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
 import { Report } from '../../model/entity/project/daily/Report';
 import { Analytics } from '../../util/Analytics';
-import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
 import { isAuthor, isCommitted, isRightReadable, mayWriteReports } from './fields';
 import { COMMIT_DIALOG } from './ViewerController';
+import { openByName } from '../../entity/base/menu/openByName';
 
 /** The share dialog of a daily report, made by name. */
 export const SHARE_DIALOG = 'entity_projectsharing_part_linker_recipient_projectdailyreport';
@@ -29,24 +28,6 @@ function onPhone(vm: ViewModel): boolean {
   const flag = vm.get('isPhone');
   if (typeof flag === 'boolean') return flag;
   return hasLayout() && getLayout() === 'phone';
-}
-
-async function openDialog(
-  name: string,
-  config: Record<string, unknown>,
-  vm: ViewModel,
-): Promise<ViewBase | undefined> {
-  if (!hasWidget(name)) return undefined;
-  try {
-    const dialog = await createWidget(name, config);
-    dialog.parentViewModel = vm;
-    void (dialog as ViewBase & { show?: () => unknown }).show?.();
-    return dialog;
-  } catch (error) {
-    console.error(`${name} could not be opened`, error);
-    Pop.error();
-    return undefined;
-  }
 }
 
 /**
@@ -75,7 +56,7 @@ export class DailyReportManagerMenuController extends DailyReportMenuController 
     const report = this.viewModel.get('entity') ?? this.viewModel.get('record');
     this.view.hide();
     if (!report) return undefined;
-    const dialog = await openDialog(COMMIT_DIALOG, { entity: report }, this.viewModel);
+    const dialog = await openByName(COMMIT_DIALOG, { entity: report }, this.viewModel);
     if (dialog && !this.isDestroyed) this.onView('confirmed', () => this.view.destroy(), dialog);
     return dialog;
   }
@@ -95,7 +76,7 @@ export class DailyReportManagerMenuController extends DailyReportMenuController 
     } catch {
       report = new Report({ Id: id }, { stored: true });
     }
-    return openDialog(SHARE_DIALOG, { entity: report, contextId: id }, this.viewModel);
+    return openByName(SHARE_DIALOG, { entity: report, contextId: id }, this.viewModel);
   }
 }
 

@@ -4,7 +4,7 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
-import { createWidget, hasWidget } from '../../framework/view/registry';
+import { hasWidget } from '../../framework/view/registry';
 import type { WidgetClass } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
@@ -15,8 +15,8 @@ import { Issue } from '../../model/entity/project/Issue';
 import { Query } from '../../model/entity/project/Query';
 import { Session } from '../../model/Session';
 import { Analytics } from '../../util/Analytics';
-import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
+import { openByName } from '../../entity/base/menu/openByName';
 
 /** The history dialog of an item, made by name. */
 export const HISTORY_DIALOG = 'entity_projectentity_relation_history_full';
@@ -96,25 +96,6 @@ export function collaboratorMayDelete(vm: ViewModel, right: string): boolean {
   return isRightWritable(vm, right);
 }
 
-async function openDialog(
-  name: string,
-  config: Record<string, unknown>,
-  vm: ViewModel,
-): Promise<ViewBase | undefined> {
-  if (!hasWidget(name)) return undefined;
-  try {
-    const dialog = await createWidget(name, config);
-    dialog.parentViewModel = vm;
-    void (dialog as ViewBase & { show?: () => unknown }).show?.();
-    return dialog;
-  } catch (error) {
-    // The dialog's code could not be loaded (a lost connection): say so rather than do nothing.
-    console.error(`${name} could not be opened`, error);
-    Pop.error();
-    return undefined;
-  }
-}
-
 /** The shared controller of a kind's menus: Show details and View History over the base's steps. */
 export abstract class ItemMenuController extends MenuController {
   protected abstract readonly kind: MenuKind;
@@ -129,7 +110,7 @@ export abstract class ItemMenuController extends MenuController {
     const record = this.viewModel.get('record');
     this.view.hide();
     if (!record) return Promise.resolve(undefined);
-    return openDialog(HISTORY_DIALOG, { entity: record }, this.viewModel);
+    return openByName(HISTORY_DIALOG, { entity: record }, this.viewModel);
   }
 
   /**
@@ -149,7 +130,7 @@ export abstract class ItemMenuController extends MenuController {
     } catch {
       // The request layer has told the user why; the sheet's record stands in.
     }
-    return openDialog(shareDialogName(this.kind), { entity: fresh, contextId: id }, this.viewModel);
+    return openByName(shareDialogName(this.kind), { entity: fresh, contextId: id }, this.viewModel);
   }
 }
 

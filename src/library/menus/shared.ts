@@ -1,8 +1,6 @@
 import type { DataRecord, RecordClass } from '../../framework/data';
 import { RequestFailure } from '../../framework/data';
 import type { ViewModel } from '../../framework/model/ViewModel';
-import { createWidget, hasWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
 import { isRightWritable } from '../../entity/base/rights';
 import { Session } from '../../model/Session';
 import { Analytics } from '../../util/Analytics';
@@ -49,28 +47,7 @@ export function reportFailure(error: unknown): void {
   if (!reportedByRecordLayer(error)) Pop.error();
 }
 
-/**
- * Opens a dialog by its registered name under the sheet's view model. A name nobody registers opens
- * nothing (the dialog belongs to a feature this build may not hold); a dialog whose code cannot be
- * loaded says so.
- */
-export async function openByName(
-  name: string,
-  config: Record<string, unknown>,
-  vm: ViewModel,
-): Promise<ViewBase | undefined> {
-  if (!hasWidget(name)) return undefined;
-  try {
-    const dialog = await createWidget(name, config);
-    dialog.parentViewModel = vm;
-    void (dialog as ViewBase & { show?: () => unknown }).show?.();
-    return dialog;
-  } catch (error) {
-    console.error(`${name} could not be opened`, error);
-    Pop.error();
-    return undefined;
-  }
-}
+export { openByName } from '../../entity/base/menu/openByName';
 
 /**
  * The record of a folder or album as the service holds it. A row of a content listing carries only
