@@ -5,6 +5,7 @@ import { buildService } from '../app';
 import { DEMO } from '../demo';
 import { issueAccessToken } from '../identity/testing';
 import { RECORDS_DEMO as D } from './records-core';
+import { TEAM_DEMO } from './records-team';
 
 let app: FastifyInstance;
 let token = '';
@@ -76,6 +77,34 @@ describe('available records of an item', () => {
     });
     expect(ids((await get(url)).json())).toContain(D.equipmentAhu);
   });
+
+  it.each([
+    ['Issue', 'DailyIssue', D.issueCrack, { ProjectIssueId: D.issueCrack, Code: 'I-001', Name: 'Crack' }],
+    ['Photo', 'DailyProgressPhoto', D.photoRebar, { ProjectPhotoId: D.photoRebar, Name: 'Rebar' }],
+  ])(
+    'under a daily report, leaves out the %s records its entries already hold',
+    async (word, segment, id, fields) => {
+      const R = TEAM_DEMO.dailyReportId;
+      const url = `/Project/${P}/DailyReport/${R}/${word}/Available?paging=true`;
+      expect(ids((await get(url)).json())).toContain(id);
+      const headers = { authorization: `Bearer ${token}` };
+      const entry = { Id: randomUUID(), ProjectId: P, ProjectDailyReportId: R, IsPublished: true, ...fields };
+      const entries = `/Project/${P}/DailyReport/${R}/${segment}`;
+      const made = await app.inject({ method: 'POST', url: entries, headers, payload: entry });
+      expect(made.statusCode).toBe(201);
+      expect(ids((await get(url)).json())).not.toContain(id);
+      // Another report may still take it.
+      const other = `/Project/${P}/Issue/${D.issuePaint}/${word}/Available?paging=true`;
+      expect(ids((await get(other)).json())).toContain(id);
+      await app.inject({
+        method: 'PUT',
+        url: `${entries}/${entry.Id}`,
+        headers,
+        payload: { ...entry, IsDeleted: true },
+      });
+      expect(ids((await get(url)).json())).toContain(id);
+    },
+  );
 
   it('narrows by the search text', async () => {
     const all = ids((await get(available(D.issueCrack, 'Document', '?paging=true'))).json());

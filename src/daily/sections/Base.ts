@@ -323,6 +323,7 @@ export class DailySectionPanel extends RelationPanel {
         <span>${sectionTitle(this.kind)}</span>
       </span>
       <span class="daily-section-actions">
+        ${this.renderHeaderActions()}
         <ion-button
           fill="clear"
           size="small"
@@ -342,6 +343,11 @@ export class DailySectionPanel extends RelationPanel {
         ></ion-button>
       </span>
     </div>`;
+  }
+
+  /** Buttons a section puts before "Edit" and "+" (the suggestions of the day); none by default. */
+  protected renderHeaderActions(): unknown {
+    return nothing;
   }
 
   /** The entries; sections without a list (weather) return nothing. */
