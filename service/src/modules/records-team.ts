@@ -126,7 +126,7 @@ export const SHARE_KINDS: readonly { kind: string; endpoint: string; field: stri
 const SEEDED_AT = '2024-01-15T09:00:00.000Z';
 
 /** Reads the session module's members, rights and users. */
-class Members {
+export class Members {
   private readonly byScope;
   private readonly byId;
   private readonly upsert;
@@ -179,6 +179,41 @@ function projectRecords(db: Db, resource: string, projectId: string): Doc[] {
     .pluck()
     .all(resource, projectId) as string[];
   return rows.map((r) => JSON.parse(r) as Doc);
+}
+
+/**
+ * Every recipient of a project: its roles, its teams and its live members (each member's own recipient
+ * when the session keeps one), as the assignment and sharing lists show them.
+ */
+export function projectRecipients(db: Db, members: Members, projectId: string): Doc[] {
+  const groups = (resource: string, Type: string) =>
+    projectRecords(db, resource, projectId).map((d) => ({
+      Id: d.Id,
+      ProjectId: projectId,
+      Type,
+      Name: d.Name,
+      Abbreviation: d.Abbreviation,
+      Color: d.Color,
+    }));
+  const people = members
+    .list('ProjectUser', projectId)
+    .filter((m) => m.IsDeleted !== true)
+    .map((m) => {
+      const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
+      if (own) return own;
+      const user = (m.User ?? {}) as Doc;
+      return {
+        Id: m.Id,
+        ProjectId: projectId,
+        Type: 'ProjectUser',
+        Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
+        Title: m.Title ?? '',
+        Email: user.Email ?? '',
+        ImageUuid: user.ImageUuid ?? null,
+        User: user,
+      };
+    });
+  return [...groups('ProjectRole', 'ProjectRole'), ...groups('ProjectTeam', 'ProjectTeam'), ...people];
 }
 
 const present = (v: unknown): boolean =>
@@ -478,7 +513,13 @@ export const recordsTeam: ServiceModule = {
         resource: `Project${word}`,
         scope: project,
         canRead: anyMember,
-        canWrite: anyMember,
+        // A to-do is completed through its workflow, which checks the assignee; a link to a to-do is
+        // added by any member and changed (or removed) only by whoever added it, or an administrator.
+        canWrite:
+          word === 'TodoInstance'
+            ? adminOnly
+            : (c, _doc, previous) =>
+                adminOnly(c) || (anyMember(c) && (!previous || previous.UserCreatedId === callerOf(c))),
         readOnlyFields: word === 'TodoInstance' ? ['CompletionMethodType', 'Instructions'] : [],
         validate: (doc) => required(doc, ...fields),
       });
@@ -567,9 +608,59 @@ export const recordsTeam: ServiceModule = {
       });
     }
 
+    // A share list nests each share's recipient as `ProjectRecipient`, as the sharing screens show it.
+    const sharingLists = new Set(
+      SHARE_KINDS.flatMap((s) => {
+        const path = `/Project/:projectId/${s.endpoint}/:itemId/Sharing`;
+        return [path, `${path}/`];
+      }),
+    );
+    const nestRecipients = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      const rows = Array.isArray(payload) ? (payload as Doc[]) : undefined;
+      const projectId = (request.params as Record<string, string>).projectId;
+      if (!rows || !projectId) return payload;
+      const byId = new Map(projectRecipients(ctx.db, members, projectId).map((r) => [r.Id, r]));
+      return rows.map((row) => ({ ...row, ProjectRecipient: byId.get(row.ProjectRecipientId) ?? null }));
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.method !== 'GET' || !sharingLists.has(route.url)) return;
+      const own = route.preSerialization;
+      route.preSerialization = [...(own ? (Array.isArray(own) ? own : [own]) : []), nestRecipients];
+    });
+
     for (const share of SHARE_KINDS) {
       const resource = `Project${share.kind}RecipientShare`;
-      const validate = (doc: Doc) => required(doc, 'ProjectRecipientId', share.field);
+      const itemResource = `Project${share.kind}`;
+      // A new share (or one moved to another recipient) names a recipient of the project, once per item.
+      const validate = (doc: Doc, c: ResourceContext, previous?: Doc): RefusalItem[] => {
+        const missing = required(doc, 'ProjectRecipientId', share.field);
+        if (missing.length || (previous && previous.ProjectRecipientId === doc.ProjectRecipientId))
+          return missing;
+        const projectId = c.params.projectId ?? '';
+        const recipient = projectRecipients(ctx.db, members, projectId).some(
+          (r) => r.Id === doc.ProjectRecipientId,
+        );
+        if (!recipient)
+          return [
+            {
+              Property: 'ProjectRecipientId',
+              Message: 'ProjectRecipientId must name a recipient of the project',
+            },
+          ];
+        const item =
+          typeof doc[share.field] === 'string'
+            ? rest.get(itemResource, doc[share.field] as string)
+            : undefined;
+        if (!item || item.ProjectId !== projectId || item.IsDeleted === true)
+          return [{ Property: share.field, Message: `${share.field} must name a live item of the project` }];
+        const taken = projectRecords(ctx.db, resource, projectId).some(
+          (s) =>
+            s.Id !== doc.Id &&
+            s[share.field] === doc[share.field] &&
+            s.ProjectRecipientId === doc.ProjectRecipientId,
+        );
+        return taken ? [{ Property: 'ProjectRecipientId', Message: 'The recipient has access already' }] : [];
+      };
       rest.defineResource({
         path: `/Project/:projectId/${resource}`,
         resource,
@@ -586,8 +677,8 @@ export const recordsTeam: ServiceModule = {
         canRead: (c) => UUID.test(c.params.itemId ?? '') && anyMember(c),
         canWrite: writable(share.right),
         where: (c) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${share.field}`, c.params.itemId] }),
-        validate: (doc, c) => [
-          ...validate(doc),
+        validate: (doc, c, previous) => [
+          ...validate(doc, c, previous),
           ...(doc[share.field] === c.params.itemId
             ? []
             : [{ Property: share.field, Message: `${share.field} must be the item of the address` }]),
@@ -652,35 +743,7 @@ export const recordsTeam: ServiceModule = {
       both('/Project/:projectId/Recipient', (request, reply) => {
         const a = access(request, reply);
         if (!a) return reply;
-        const p = a.params.projectId!;
-        const groups = (resource: string, Type: string) =>
-          projectRecords(ctx.db, resource, p).map((d) => ({
-            Id: d.Id,
-            ProjectId: p,
-            Type,
-            Name: d.Name,
-            Abbreviation: d.Abbreviation,
-            Color: d.Color,
-          }));
-        const people = members
-          .list('ProjectUser', p)
-          .filter((m) => m.IsDeleted !== true)
-          .map((m) => {
-            const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
-            if (own) return own;
-            const user = (m.User ?? {}) as Doc;
-            return {
-              Id: m.Id,
-              ProjectId: p,
-              Type: 'ProjectUser',
-              Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
-              Title: m.Title ?? '',
-              Email: user.Email ?? '',
-              ImageUuid: user.ImageUuid ?? null,
-              User: user,
-            };
-          });
-        return [...groups('ProjectRole', 'ProjectRole'), ...groups('ProjectTeam', 'ProjectTeam'), ...people];
+        return projectRecipients(ctx.db, members, a.params.projectId!);
       });
 
       // A member's roles and teams: the links, each embedding its role or team.
@@ -744,9 +807,10 @@ export const recordsTeam: ServiceModule = {
         if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
         const now = new Date().toISOString();
         const doc: Doc = { ...input, Id: id, ProjectId: a.params.projectId, User: user };
-        // Privileges are granted by administrators only; anyone else keeps what the member had.
+        // Privileges are granted by administrators only; anyone else keeps what the member had. A new
+        // member asked for as a collaborator (an invitation) holds fewer rights, so that is kept.
         for (const f of ['IsAdmin', 'IsCollaborator']) {
-          if (a.me.IsAdmin !== true) doc[f] = previous?.[f] ?? false;
+          if (a.me.IsAdmin !== true) doc[f] = previous?.[f] ?? (f === 'IsCollaborator' && input[f] === true);
         }
         for (const f of ['DateLastActivity', 'IsConnected'])
           doc[f] = previous?.[f] ?? (f === 'IsConnected' ? false : null);

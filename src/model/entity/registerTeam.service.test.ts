@@ -5,6 +5,7 @@ import { buildService } from '../../../service/src/app';
 import { DEMO } from '../../../service/src/demo';
 import { createIdentityModule } from '../../../service/src/identity';
 import { issueAccessToken } from '../../../service/src/identity/testing';
+import { RECORDS_DEMO, recordsCore } from '../../../service/src/modules/records-core';
 import { TEAM_DEMO, recordsTeam } from '../../../service/src/modules/records-team';
 import { createRestModule } from '../../../service/src/modules/rest';
 import { session } from '../../../service/src/modules/session';
@@ -29,7 +30,7 @@ beforeAll(async () => {
     dbFile: ':memory:',
     filesDir: '/nonexistent',
     publicUrl: 'http://127.0.0.1',
-    modules: [createRestModule(), createIdentityModule(), session, recordsTeam],
+    modules: [createRestModule(), createIdentityModule(), session, recordsTeam, recordsCore],
   });
   app = built.app;
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -187,20 +188,21 @@ const CASES: { kind: string; data: Record<string, unknown>; change: Record<strin
   },
   ...(
     [
-      ['DailyReport', 'ProjectDailyReportId'],
-      ['Document', 'ProjectDocumentId'],
-      ['DocumentFolder', 'ProjectDocumentFolderId'],
-      ['Equipment', 'ProjectEquipmentId'],
-      ['Issue', 'ProjectIssueId'],
-      ['Photo', 'ProjectPhotoId'],
-      ['PhotoAlbum', 'ProjectPhotoAlbumId'],
-      ['Query', 'ProjectQueryId'],
+      ['DailyReport', 'ProjectDailyReportId', TEAM_DEMO.dailyReportId],
+      ['Document', 'ProjectDocumentId', RECORDS_DEMO.documentPlan],
+      ['DocumentFolder', 'ProjectDocumentFolderId', RECORDS_DEMO.folderDrawings],
+      ['Equipment', 'ProjectEquipmentId', RECORDS_DEMO.equipmentPump],
+      ['Issue', 'ProjectIssueId', RECORDS_DEMO.issueCrack],
+      ['Photo', 'ProjectPhotoId', RECORDS_DEMO.photoExcavation],
+      ['PhotoAlbum', 'ProjectPhotoAlbumId', RECORDS_DEMO.albumProgress],
+      ['Query', 'ProjectQueryId', RECORDS_DEMO.queryHardware],
     ] as const
-  ).map(([k, field]) => ({
+  ).map(([k, field, item]) => ({
     kind: `Project${k}RecipientShare`,
+    // Shares name a live item of the project (the demo's own) and a recipient without access to it yet.
     data: {
-      ProjectRecipientId: TEAM_DEMO.electricalTeamId,
-      [field]: '44444444-4444-4444-8444-444444444444',
+      ProjectRecipientId: TEAM_DEMO.nightShiftTeamId,
+      [field]: item,
       SendNotification: true,
     },
     change: { Message: 'Please review' },
