@@ -289,6 +289,16 @@ export const recordsCore: ServiceModule = {
           const user = callerOf(c);
           return user !== undefined && members.memberOf(c.params.projectId ?? '', user) !== undefined;
         },
+        // Assignees and dates of a workflow's activities are the item's: an administrator, or a member
+        // who may write the item's kind, changes them.
+        canWrite: (c) => {
+          const member = members.memberOf(c.params.projectId ?? '', callerOf(c) ?? '');
+          if (!member) return false;
+          return (
+            member.IsAdmin === true ||
+            members.canWrite(String(member.Id), `ENTITY_PROJECT${owner.toUpperCase()}`)
+          );
+        },
       });
     }
 

@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { buildService } from '../app';
+import { DEMO } from '../demo';
+import { issueAccessToken } from '../identity/testing';
+import { RestEngine } from '../rest/engine';
+import { RECORDS_DEMO as R } from './records-core';
+import { SESSION_DEMO } from './session';
+
+const P = DEMO.projectId;
+const ITEM = `/Project/${P}/Issue/${R.issueCrack}`;
+let app: FastifyInstance;
+let manager = '';
+let collaborator = '';
+let outsider = '';
+const ids = { instance: randomUUID(), first: randomUUID(), second: randomUUID(), todo: randomUUID() };
+
+beforeEach(async () => {
+  const built = await buildService({
+    dbFile: ':memory:',
+    filesDir: '/nonexistent',
+    publicUrl: 'http://127.0.0.1:5180',
+  });
+  app = built.app;
+  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
+  collaborator = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
+  outsider = issueAccessToken(built.ctx.db, randomUUID());
+  const db = built.ctx.db;
+  const rest = new RestEngine(null as unknown as FastifyInstance, db);
+  rest.insert(
+    'ProjectWorkflowInstance',
+    {
+      Id: ids.instance,
+      ProjectId: P,
+      Progress: 0,
+      DateCompleted: null,
+      CurrentProjectActivityInstanceId: ids.first,
+    },
+    P,
+  );
+  const activity = (Id: string, Order: number, extra: Record<string, unknown> = {}) =>
+    rest.insert(
+      'ProjectActivityInstance',
+      {
+        Id,
+        Order,
+        Name: `Step ${Order}`,
+        ProjectId: P,
+        ProjectEntityId: R.issueCrack,
+        ProjectWorkflowInstanceId: ids.instance,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        DateCompleted: null,
+        ...extra,
+      },
+      `${P}/${R.issueCrack}`,
+    );
+  activity(ids.first, 1, { DateStarted: '2024-01-01T00:00:00.000Z', AllowedTriggers: [5, 3] });
+  activity(ids.second, 2);
+  rest.insert(
+    'ProjectTodoInstance',
+    {
+      Id: ids.todo,
+      ProjectId: P,
+      ProjectActivityInstanceId: ids.first,
+      CompletionMethodType: 3,
+      DateCompleted: null,
+      IsCompleted: false,
+    },
+    P,
+  );
+  const issue = rest.get('ProjectIssue', R.issueCrack)!;
+  db.prepare('UPDATE rest_records SET doc = ? WHERE resource = ? AND id = ?').run(
+    JSON.stringify({ ...issue, ProjectWorkflowInstanceId: ids.instance }),
+    'ProjectIssue',
+    R.issueCrack,
+  );
+});
+
+afterEach(() => app.close());
+
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: unknown) =>
+  app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload: payload as object });
+
+const todoUrl = `${ITEM}/ActivityInstance/${ids.first}/TodoInstance/${ids.todo}`;
+
+describe('workflow triggers and transitions', () => {
+  it.each([
+    ['the assignee', () => manager, 200, [5, 3]],
+    ['a member it is not assigned to', () => collaborator, 200, []],
+    ['someone outside the project', () => outsider, 403, undefined],
+  ])('the triggers for %s', async (_who, token, status, triggers) => {
+    const res = await call('GET', `${ITEM}/Trigger`, token());
+    expect(res.statusCode).toBe(status);
+    if (triggers) expect(res.json()).toEqual(triggers);
+  });
+
+  it('submitting completes the activity and starts the next; the loaded instance nests both', async () => {
+    const res = await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
+    expect(res.statusCode).toBe(200);
+    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+      Record<string, unknown>
+    >();
+    expect(instance.CurrentProjectActivityInstanceId).toBe(ids.second);
+    expect(instance.Progress).toBe(0.5);
+    const acts = instance.ProjectActivityInstances as Record<string, unknown>[];
+    expect(acts.map((a) => a.Id)).toEqual([ids.first, ids.second]);
+    expect(acts[0]!.DateCompleted).toBeTruthy();
+    expect(acts[1]!.DateStarted).toBeTruthy();
+    expect((acts[0]!.ProjectTodoInstances as unknown[]).length).toBe(1);
+  });
+
+  it('refuses a trigger the activity does not allow, a rejection without a note, and a member it is not assigned to', async () => {
+    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 1 })).statusCode).toBe(400);
+    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 3 })).statusCode).toBe(400);
+    expect((await call('POST', `${ITEM}/State`, collaborator, { workflowTrigger: 5 })).statusCode).toBe(403);
+    const rejected = await call('POST', `${ITEM}/State`, manager, {
+      workflowTrigger: 3,
+      rejectionComment: ' ',
+    });
+    expect(rejected.statusCode).toBe(200);
+  });
+
+  it('the last forward trigger completes the workflow and the item', async () => {
+    await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
+    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 2 })).statusCode).toBe(200);
+    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+      Record<string, unknown>
+    >();
+    expect(instance.DateCompleted).toBeTruthy();
+    expect(instance.Progress).toBe(1);
+    expect((await call('GET', `${ITEM}/Trigger`, manager)).json()).toEqual([]);
+  });
+});
+
+describe('scheduling', () => {
+  it('an activity saved below the item shows in the instance the client loads', async () => {
+    const saved = await call('PUT', `${ITEM}/ActivityInstance/${ids.second}`, manager, {
+      Id: ids.second,
+      Order: 2,
+      Name: 'Step 2',
+      ProjectWorkflowInstanceId: ids.instance,
+      ProjectRecipientId: SESSION_DEMO.managersRoleRecipientId,
+      DateBaseline: '2024-05-01T00:00:00.000Z',
+    });
+    expect(saved.statusCode).toBe(200);
+    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+      Record<string, unknown>
+    >();
+    const second = (instance.ProjectActivityInstances as Record<string, unknown>[])[1]!;
+    expect(second).toMatchObject({ DateBaseline: '2024-05-01T00:00:00.000Z' });
+    expect(second.ProjectRecipientId).toBe(SESSION_DEMO.managersRoleRecipientId);
+  });
+});
+
+describe('to-do completion and files', () => {
+  it('completes the to-do as the caller, whatever member the body names', async () => {
+    const res = await call('PUT', todoUrl, manager, {
+      Id: ids.todo,
+      IsCompleted: true,
+      ProjectUserCompletedId: DEMO.collaborator.memberId,
+      CompletionDetails: 'Done',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      ProjectUserCompletedId: DEMO.manager.memberId,
+      CompletionDetails: 'Done',
+      IsCompleted: true,
+    });
+    expect((await call('PUT', todoUrl, collaborator, { Id: ids.todo })).statusCode).toBe(403);
+  });
+
+  it('links a project document to the to-do and lists it with the document; a foreign id is refused', async () => {
+    const made = await call('POST', `${todoUrl}/Document`, manager, {
+      Id: randomUUID(),
+      ProjectDocumentId: R.documentPlan,
+      ProjectWorkflowInstanceTodoId: ids.todo,
+    });
+    expect(made.statusCode).toBe(201);
+    const list = (await call('GET', `${todoUrl}/Document`, manager)).json<Record<string, unknown>[]>();
+    expect(list).toHaveLength(1);
+    expect((list[0]!.ProjectDocument as Record<string, unknown>).Id).toBe(R.documentPlan);
+    const foreign = await call('POST', `${todoUrl}/Document`, manager, { ProjectDocumentId: randomUUID() });
+    expect(foreign.statusCode).toBe(400);
+  });
+
+  it('refuses changes to a to-do of an activity that is not the current one', async () => {
+    await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
+    expect((await call('PUT', todoUrl, manager, { Id: ids.todo })).statusCode).toBe(403);
+  });
+});

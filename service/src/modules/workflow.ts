@@ -1,0 +1,329 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerUserId } from '../identity';
+import type { ServiceContext, ServiceModule } from '../module';
+import { RestEngine, restEngine } from '../rest/engine';
+import type { Doc } from '../rest/engine';
+
+/**
+ * What the workflow screens of an item call below the item's address
+ * (`/Project/<p>/<endpoint>/<itemId>/...`, endpoints Document, Equipment, Issue, Query):
+ * - GET `Trigger`: the trigger values the current activity allows (its `AllowedTriggers`, else
+ *   Approve and Reject); an empty list without a current activity or on a deleted or completed item.
+ * - POST `State` `{ workflowTrigger, rejectionComment? }`: moves the workflow. Accept, Approve, Close
+ *   and Submit complete the current activity and start the next one by `Order` (the last one
+ *   completes the workflow and the item); Reject, Back and Cancel mark it rejected with the note and
+ *   start the previous one again.
+ * - GET `ActivityInstance/<a>/TodoInstance/<t>/Document` and `/Media`: the to-do's live file links,
+ *   each with its file nested; POST there links a document or media file of the project.
+ * - PUT `ActivityInstance/<a>/TodoInstance/<t>`: completes the to-do as the caller.
+ *
+ * The workflow instance the client loads (`/Project/<p>/WorkflowInstance/<id>`, another module's
+ * resource) carries its activities with their to-dos nested; this module writes that nested copy
+ * again after every change it makes and after every stored write of an activity.
+ *
+ * Every call needs an active membership of the project and a live item of it. Triggers, completions
+ * and links are refused (403) unless the caller's member is an administrator or one of its recipients
+ * is the current activity's assignee; only the current activity's to-dos can be completed or linked.
+ */
+const OWNERS = [
+  { word: 'Document', resource: 'ProjectDocument' },
+  { word: 'Equipment', resource: 'ProjectEquipment' },
+  { word: 'Issue', resource: 'ProjectIssue' },
+  { word: 'Query', resource: 'ProjectQuery' },
+] as const;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const FORWARD = new Set([1, 2, 4, 5]);
+const BACKWARD = new Set([3, 6, 7]);
+const DEFAULT_TRIGGERS = [2, 3];
+const MAX_NOTE = 4000;
+
+const FILE_KINDS = {
+  Document: { link: 'ProjectTodoInstanceDocument', file: 'ProjectDocument', field: 'ProjectDocumentId' },
+  Media: { link: 'ProjectTodoInstanceMedia', file: 'ProjectMedia', field: 'ProjectMediaId' },
+} as const;
+
+function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
+  return reply.code(status).send({ message, errors });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isDoc(value: unknown): value is Doc {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const order = (a: Doc, b: Doc) => Number(a.Order ?? 0) - Number(b.Order ?? 0);
+
+export const workflow: ServiceModule = {
+  name: 'workflow',
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const db = ctx.db;
+    const memberRows = db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
+      .pluck();
+    const recipientRows = db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND scope = ?")
+      .pluck();
+    const recipientById = db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND id = ? LIMIT 1")
+      .pluck();
+    const scoped = db
+      .prepare(
+        'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ORDER BY seq',
+      )
+      .pluck();
+    const update = db.prepare(
+      'UPDATE rest_records SET doc = ?, is_deleted = ? WHERE resource = ? AND id = ?',
+    );
+
+    const parse = (rows: unknown[]): Doc[] => (rows as string[]).map((r) => JSON.parse(r) as Doc);
+    const save = (resource: string, doc: Doc) =>
+      update.run(JSON.stringify(doc), doc.IsDeleted === true ? 1 : 0, resource, doc.Id);
+
+    const memberOf = (projectId: string, userId: string): Doc | undefined =>
+      parse(memberRows.all(projectId, userId)).find((m) => m.IsDeactivated !== true && m.IsDeleted !== true);
+
+    const activitiesOf = (projectId: string, itemId: string, instanceId: string): Doc[] =>
+      parse(scoped.all('ProjectActivityInstance', `${projectId}/${itemId}`))
+        .filter((a) => a.ProjectWorkflowInstanceId === instanceId)
+        .sort(order);
+
+    const todosOf = (projectId: string, activityId: string): Doc[] =>
+      parse(scoped.all('ProjectTodoInstance', projectId)).filter(
+        (t) => t.ProjectActivityInstanceId === activityId,
+      );
+
+    /** Writes the activities, with their to-dos and assignees, into the instance the client loads. */
+    const syncInstance = (projectId: string, itemId: string, instance: Doc): void => {
+      const activities = activitiesOf(projectId, itemId, text(instance.Id));
+      instance.ProjectActivityInstances = activities.map((a) => {
+        const recipient = recipientById.get(text(a.ProjectRecipientId)) as string | undefined;
+        return {
+          ...a,
+          ProjectRecipient: recipient ? (JSON.parse(recipient) as Doc) : null,
+          ProjectTodoInstances: todosOf(projectId, text(a.Id)),
+        };
+      });
+      const done = activities.filter((a) => a.DateCompleted).length;
+      instance.Progress = activities.length ? done / activities.length : 0;
+      save('ProjectWorkflowInstance', instance);
+    };
+
+    /** The caller's member, the item of the address and its workflow, or the refusal already sent. */
+    const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
+      const { projectId = '', entityId = '' } = request.params as Record<string, string>;
+      const userId = bearerUserId(request.headers.authorization);
+      if (!userId) {
+        void reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+        return undefined;
+      }
+      if (!UUID.test(projectId) || !UUID.test(entityId)) {
+        void refuse(reply, 404, 'The address does not exist.');
+        return undefined;
+      }
+      const member = memberOf(projectId, userId);
+      if (!member) {
+        void refuse(reply, 403, 'The member may not read this.');
+        return undefined;
+      }
+      const item = records.get(resource, entityId);
+      if (!item || item.ProjectId !== projectId || item.IsDeleted === true) {
+        void refuse(reply, 404, 'The record does not exist.');
+        return undefined;
+      }
+      const instance = records.get('ProjectWorkflowInstance', text(item.ProjectWorkflowInstanceId));
+      const activities = instance ? activitiesOf(projectId, entityId, text(instance.Id)) : [];
+      const current = activities.find((a) => a.Id === instance?.CurrentProjectActivityInstanceId);
+      return { projectId, entityId, userId, member, item, instance, activities, current, resource };
+    };
+    type Access = NonNullable<ReturnType<typeof access>>;
+
+    /** Administrators and the current activity's assignee (through any of the member's recipients). */
+    const mayAct = (a: Access): boolean => {
+      if (a.member.IsAdmin === true) return true;
+      const assignee = text(a.current?.ProjectRecipientId);
+      if (!assignee) return false;
+      return parse(recipientRows.all(text(a.member.Id))).some((r) => r.Id === assignee);
+    };
+
+    const allowedTriggers = (a: Access): number[] => {
+      if (!a.current || a.item.DateCompleted || a.instance?.DateCompleted) return [];
+      const own = a.current.AllowedTriggers;
+      return Array.isArray(own) ? own.filter((v): v is number => Number.isInteger(v)) : DEFAULT_TRIGGERS;
+    };
+
+    for (const owner of OWNERS) {
+      const base = `/Project/:projectId/${owner.word}/:entityId`;
+
+      app.get(`${base}/Trigger`, (request, reply) => {
+        const a = access(request, reply, owner.resource);
+        if (!a) return reply;
+        return mayAct(a) ? allowedTriggers(a) : [];
+      });
+
+      app.post(`${base}/State`, (request, reply) => {
+        const a = access(request, reply, owner.resource);
+        if (!a) return reply;
+        const body = request.body;
+        if (!isDoc(body)) return refuse(reply, 400, 'The request must be a JSON object.');
+        const trigger = body.workflowTrigger;
+        if (typeof trigger !== 'number' || !allowedTriggers(a).includes(trigger))
+          return refuse(reply, 400, 'The workflow cannot move this way now.', [
+            { Property: 'workflowTrigger', Message: 'is not allowed on the current activity' },
+          ]);
+        if (!mayAct(a)) return refuse(reply, 403, 'The member may not move this workflow.');
+        const note = body.rejectionComment;
+        if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE))
+          return refuse(reply, 400, 'The request could not be read.', [
+            { Property: 'rejectionComment', Message: `must be a text of at most ${MAX_NOTE} characters` },
+          ]);
+        if (BACKWARD.has(trigger) && text(note) === '')
+          return refuse(reply, 400, 'The request could not be read.', [
+            { Property: 'rejectionComment', Message: 'must be provided' },
+          ]);
+        const now = new Date().toISOString();
+        const instance = a.instance!;
+        const current = a.current!;
+        const index = a.activities.indexOf(current);
+        let next: Doc | undefined;
+        if (FORWARD.has(trigger)) {
+          Object.assign(current, { DateCompleted: now, IsCompleted: true, IsRejected: false });
+          next = a.activities[index + 1];
+        } else {
+          Object.assign(current, { IsRejected: true, RejectionComment: note });
+          next = a.activities[index - 1] ?? current;
+        }
+        save('ProjectActivityInstance', current);
+        if (next) {
+          Object.assign(next, { DateStarted: now, DateCompleted: null, IsCompleted: false });
+          if (next !== current) next.IsRejected = false;
+          save('ProjectActivityInstance', next);
+          instance.CurrentProjectActivityInstanceId = next.Id;
+          a.item.ProjectRecipientAssigneeId = next.ProjectRecipientId ?? null;
+        } else {
+          instance.CurrentProjectActivityInstanceId = null;
+          instance.DateCompleted = now;
+          instance.State = 'Completed';
+          a.item.DateCompleted = now;
+        }
+        a.item.DateModified = now;
+        save(owner.resource, a.item);
+        syncInstance(a.projectId, a.entityId, instance);
+        return reply.code(200).send({});
+      });
+
+      /** The to-do of the address, of the current activity, or the refusal already sent. */
+      const todoOf = (request: FastifyRequest, reply: FastifyReply, a: Access, write: boolean) => {
+        const { activityId = '', todoId = '' } = request.params as Record<string, string>;
+        const activity = a.activities.find((x) => x.Id === activityId);
+        const todo = activity
+          ? todosOf(a.projectId, text(activity.Id)).find((t) => t.Id === todoId)
+          : undefined;
+        if (!activity || !todo) {
+          void refuse(reply, 404, 'The record does not exist.');
+          return undefined;
+        }
+        if (write && (activity !== a.current || !mayAct(a) || a.item.DateCompleted)) {
+          void refuse(reply, 403, 'The member may not change this to-do.');
+          return undefined;
+        }
+        return todo;
+      };
+
+      const todoBase = `${base}/ActivityInstance/:activityId/TodoInstance/:todoId`;
+      app.put(todoBase, (request, reply) => {
+        const a = access(request, reply, owner.resource);
+        if (!a) return reply;
+        const body = request.body;
+        if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+        const todo = todoOf(request, reply, a, true);
+        if (!todo) return reply;
+        const details = body.CompletionDetails;
+        if (
+          details !== undefined &&
+          details !== null &&
+          (typeof details !== 'string' || details.length > MAX_NOTE)
+        )
+          return refuse(reply, 400, 'The record could not be saved.', [
+            { Property: 'CompletionDetails', Message: `must be a text of at most ${MAX_NOTE} characters` },
+          ]);
+        const now = new Date().toISOString();
+        // Only the completion is written, always as the caller, now.
+        Object.assign(todo, {
+          CompletionDetails: details ?? todo.CompletionDetails ?? '',
+          IsCompleted: true,
+          DateCompleted: now,
+          ProjectUserCompletedId: a.member.Id,
+          DateModified: now,
+          UserModifiedId: a.userId,
+        });
+        save('ProjectTodoInstance', todo);
+        syncInstance(a.projectId, a.entityId, a.instance!);
+        return { ...todo, ProjectUserCompleted: { Id: a.member.Id, User: a.member.User ?? null } };
+      });
+
+      for (const [word, kind] of Object.entries(FILE_KINDS)) {
+        app.get(`${todoBase}/${word}`, (request, reply) => {
+          const a = access(request, reply, owner.resource);
+          if (!a) return reply;
+          const todo = todoOf(request, reply, a, false);
+          if (!todo) return reply;
+          return parse(scoped.all(kind.link, a.projectId))
+            .filter((l) => l.ProjectTodoInstanceId === todo.Id)
+            .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
+            .filter((l) => isDoc(l[kind.file]) && (l[kind.file] as Doc).IsDeleted !== true);
+        });
+
+        app.post(`${todoBase}/${word}`, (request, reply) => {
+          const a = access(request, reply, owner.resource);
+          if (!a) return reply;
+          const body = request.body;
+          if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+          const todo = todoOf(request, reply, a, true);
+          if (!todo) return reply;
+          const id = body.Id ?? randomUUID();
+          if (typeof id !== 'string' || !UUID.test(id) || records.get(kind.link, id))
+            return refuse(reply, 400, 'The record could not be saved.', [
+              { Property: 'Id', Message: 'must be a new UUID' },
+            ]);
+          const file = records.get(kind.file, text(body[kind.field]));
+          if (!file || file.ProjectId !== a.projectId || file.IsDeleted === true)
+            return refuse(reply, 400, 'The record could not be saved.', [
+              { Property: kind.field, Message: 'must be a file of the project' },
+            ]);
+          const now = new Date().toISOString();
+          const link = records.insert(
+            kind.link,
+            {
+              Id: id,
+              ProjectId: a.projectId,
+              ProjectTodoInstanceId: todo.Id,
+              [kind.field]: file.Id,
+              IsDeleted: false,
+              IsPublished: true,
+              DateCreated: now,
+              DateModified: now,
+              UserCreatedId: a.userId,
+              UserModifiedId: a.userId,
+            },
+            a.projectId,
+          );
+          return reply.code(201).send(link);
+        });
+      }
+    }
+
+    // An activity saved through its own resource (the scheduling dialog) shows in the nested copy.
+    restEngine(app, ctx).onAnyWrite(({ resource, doc }) => {
+      if (resource !== 'ProjectActivityInstance') return;
+      const instance = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+      if (instance && typeof doc.ProjectId === 'string' && typeof doc.ProjectEntityId === 'string')
+        syncInstance(doc.ProjectId, doc.ProjectEntityId, instance);
+    });
+  },
+};
