@@ -26,6 +26,10 @@ import { daily } from './daily';
 import { relationLists } from './relation-lists';
 import { files } from './files';
 import { linksTags } from './links-tags';
+import { dailylists } from './dailylists';
+import { sharing } from './sharing';
+import { entries } from './entries';
+import { workflow } from './workflow';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -56,4 +60,8 @@ export const modules: ServiceModule[] = [
   relationLists,
   files,
   linksTags,
+  dailylists,
+  sharing,
+  entries,
+  workflow,
 ];
