@@ -10,7 +10,7 @@ import { Equipment } from '../../model/entity/project/Equipment';
 import { Issue } from '../../model/entity/project/Issue';
 import { Query } from '../../model/entity/project/Query';
 import { tr } from '../../util/Util';
-import { PAGING_CSS, renderPagingItem, reportLoadFailure } from './paging';
+import { PAGING_CSS, renderPagingItem, reportLoadFailure } from '../../entity/base/linker/paging';
 import { ITEM_ROW_CSS, itemRow } from './rows';
 import type { StatusRole } from './rows';
 

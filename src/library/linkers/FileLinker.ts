@@ -9,7 +9,7 @@ import { AvailableStore } from '../../entity/base/linker/availableStore';
 import { Document } from '../../model/entity/project/Document';
 import { Photo } from '../../model/entity/project/Photo';
 import { tr } from '../../util/Util';
-import { PAGING_CSS, renderPagingItem, reportLoadFailure } from './paging';
+import { PAGING_CSS, renderPagingItem, reportLoadFailure } from '../../entity/base/linker/paging';
 import { FILE_ROW_CSS, fileRow } from './rows';
 
 const NEWEST_FIRST: readonly Sorter[] = [{ property: 'DateCreated', direction: 'DESC' }];

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-import type { ListPaging, RequestFailure } from '../../framework/data';
-import { schemaExceptionListener } from '../../model/schema';
-import { Pop } from '../../util/Pop';
+import type { ListPaging, RequestFailure } from '../../../framework/data';
+import { schemaExceptionListener } from '../../../model/schema';
+import { Pop } from '../../../util/Pop';
 
 /**
  * The item at the end of a linker's list: "Load More..." while pages remain, "No More Records" once
