@@ -49,3 +49,6 @@ registerWidget('entity_projectdailyreport_relation_query_suggestiondialog', () =
 registerWidget('entity_projectdailyreport_relation_progressphoto_suggestiondialog', () =>
   dialogs().then((m): WidgetClass => m.ProgressPhotoSuggestionDialog),
 );
+registerWidget('entity_projectdailyreport_relation_base_suggestiondialog', () =>
+  dialogs().then((m): WidgetClass => m.SuggestionDialog),
+);

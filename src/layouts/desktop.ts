@@ -21,6 +21,7 @@ import '../relations/registerWorkflow';
 import '../daily/registerDaily';
 import '../daily/registerDailySections';
 import '../daily/registerDailyLinked';
+import '../daily/registerDailyAttachments';
 import '../daily/registerDailyWeather';
 import '../daily/registerDailyLists';
 import '../daily/registerDailyEntries';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { restEngine, type ResourceContext } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { dailyReportReader } from './entries';
 
 /**
  * The names a visitor entry offers: `/Project/<p>/DailyReport/<r>/DailyVisitor/AvailableName` lists
@@ -12,26 +12,7 @@ export const dailylists: ServiceModule = {
   name: 'dailylists',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const memberOf = ctx.db.prepare(
-      "SELECT json_extract(body, '$.Id') AS id, json_extract(body, '$.IsAdmin') AS admin FROM session_docs " +
-        "WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? " +
-        "AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0 AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0",
-    );
-    const rightOf = ctx.db.prepare(
-      "SELECT json_extract(body, '$.IsReadable') AS readable FROM session_docs " +
-        "WHERE kind = 'AccessRight' AND scope = ? AND json_extract(body, '$.Identifier') = ?",
-    );
-    const mayRead = (c: ResourceContext): boolean => {
-      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-      if (!user) return false;
-      const member = memberOf.get(c.params.projectId ?? '', user) as
-        { id: string; admin: number } | undefined;
-      if (!member) return false;
-      if (member.admin === 1) return true;
-      const right = rightOf.get(member.id, 'PROJECT_REPORTS_DAILYREPORTS') as
-        { readable: number } | undefined;
-      return right?.readable === 1;
-    };
+    const mayRead = dailyReportReader(ctx);
 
     rest.defineResource({
       path: '/Project/:projectId/DailyReport/:reportId/DailyVisitor/AvailableName',
