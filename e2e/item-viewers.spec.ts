@@ -34,9 +34,13 @@ test.describe('item viewers', () => {
     await expect(issue).toContainText('I-001');
     if (info.project.name !== 'phone') await expect(issue).toContainText('Crack in slab at grid C4');
     // The attachments button carries the item's count and jumps to the attachments panel.
-    const attachments = issue.locator('.quick-launch button', { has: page.locator('.quick-badge') }).first();
+    const attachments = issue
+      .locator(
+        '.quick-launch button[data-go-to="documentSection"], .quick-launch button[data-key="attachments"]',
+      )
+      .first();
     await expect(attachments).toBeVisible();
-    await expect(issue.locator('.quick-launch .quick-badge').first()).toHaveText('1');
+    await expect(attachments.locator('.quick-badge')).toHaveText('1');
     await shot(page, info, 'issue-viewer');
     if (info.project.name === 'phone') {
       await issue.locator('button.back').click();
