@@ -26,7 +26,7 @@ export const NOT_FOR_PHONE_START = [
     test: (source) =>
       /(^|\/)src\/DocumentMgr\/viewer\//.test(source) ||
       /(^|\/)src\/Annotator\//.test(source) ||
-      /FileViewer/.test(source) ||
+      /(^|\/)src\/shell\/standins\/FileViewer\.ts$/.test(source) ||
       /node_modules\/(leaflet|@geoman-io)/.test(source),
   },
   { what: 'PDF renderer', test: (source) => /node_modules\/pdfjs-dist\//.test(source) },

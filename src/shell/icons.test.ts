@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import * as ion from 'ionicons/icons';
 import '../model/entity/registerCore';
 import '../model/entity/registerTeam';
 import { getRecordClass, registeredKinds } from '../framework/data/registry';
-import { FALLBACK_ICON, ICONS, iconFor } from './icons';
+import { FALLBACK_ICON, ICONS, iconFor, loadMoreIcons } from './icons';
+import { MORE_ICONS } from './icons.more';
+
+beforeAll(() => loadMoreIcons());
 
 describe('icon table', () => {
   it.each([
-    ['far pro fa-globe-americas', ion.globeOutline],
+    ['far pro fa-globe-americas', MORE_ICONS['far pro fa-globe-americas']],
     ['far pro fa-books', ion.libraryOutline],
     ['fas pro fa-books', ion.libraryOutline],
     ['fa-file-pdf', ion.documentTextOutline],
@@ -33,6 +36,7 @@ describe('icon table', () => {
   });
 
   it('every entry is an SVG data address', () => {
-    for (const [cls, icon] of Object.entries(ICONS)) expect(icon, cls).toMatch(/^data:image\/svg\+xml/);
+    for (const [cls, icon] of Object.entries({ ...ICONS, ...MORE_ICONS }))
+      expect(icon, cls).toMatch(/^data:image\/svg\+xml/);
   });
 });

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import * as ion from 'ionicons/icons';
 
 /**
@@ -27,52 +28,6 @@ export const ICONS: Readonly<Record<string, string>> = {
   'far pro fa-chevron-left': ion.chevronBackOutline,
   'far pro fa-chevron-right': ion.chevronForwardOutline,
   'far pro fa-spinner': ion.reloadOutline,
-  // Record classes
-  'far pro fa-globe-americas': ion.globeOutline,
-  'far pro fa-building': ion.businessOutline,
-  'far pro fa-setting': ion.settingsOutline,
-  'far pro fa-language': ion.languageOutline,
-  'far pro fa-file': ion.documentOutline,
-  'far pro fa-folder': ion.folderOutline,
-  'far pro fa-image': ion.imageOutline,
-  'far pro fa-camera': ion.cameraOutline,
-  'far pro fa-pen': ion.pencilOutline,
-  'far pro fa-comment': ion.chatbubbleOutline,
-  'far pro fa-tag': ion.pricetagOutline,
-  'far pro fa-user-hard-hat': ion.personOutline,
-  'far pro fa-user-tag': ion.idCardOutline,
-  'far pro fa-user-friends': ion.peopleCircleOutline,
-  'far pro fa-users-medical': ion.personAddOutline,
-  'far pro fa-list-ol': ion.listOutline,
-  'far pro fa-list-alt': ion.readerOutline,
-  'far pro fa-hourglass-half': ion.hourglassOutline,
-  'far pro fa-chart-network': ion.gitNetworkOutline,
-  'far pro fa-badge-check': ion.ribbonOutline,
-  'far pro fa-file-export': ion.shareOutline,
-  'far pro fa-circle-thin': ion.ellipseOutline,
-  // Quick-launch bars of the item viewers
-  'far pro fa-shield-check': ion.shieldCheckmarkOutline,
-  'far pro fa-tags': ion.pricetagsOutline,
-  'far pro fa-comments': ion.chatbubblesOutline,
-  // Daily report sections
-  'far pro fa-cogs': ion.cogOutline,
-  'far pro fa-digging': ion.hammerOutline,
-  'far pro fa-medkit': ion.medkitOutline,
-  'far pro fa-shipping-fast': ion.busOutline,
-  'far pro fa-paperclip': ion.attachOutline,
-  'far pro fa-id-card-alt': ion.idCardOutline,
-  // Weather
-  'far pro fa-sun': ion.sunnyOutline,
-  'far pro fa-sun-cloud': ion.partlySunnyOutline,
-  'far pro fa-cloud-sun': ion.partlySunnyOutline,
-  'far pro fa-cloud-moon': ion.cloudyNightOutline,
-  'far pro fa-moon': ion.moonOutline,
-  'far pro fa-cloud': ion.cloudOutline,
-  'far pro fa-cloud-rain': ion.rainyOutline,
-  'far pro fa-cloud-sleet': ion.rainyOutline,
-  'far pro fa-cloud-snow': ion.snowOutline,
-  'far pro fa-fog': ion.cloudyOutline,
-  'far pro fa-wind': ion.flagOutline,
   // File types
   'far pro fa-file-pdf': ion.documentTextOutline,
   'far pro fa-file-image': ion.imageOutline,
@@ -93,17 +48,49 @@ export const FALLBACK_ICON: string = ion.ellipseOutline;
 
 const ICON_NAME = /(?:^|\s)(fa-[a-z0-9-]+)(?=\s|$)/g;
 
+/** The icons no start shows, once loaded; a signal, so a screen drawn with the fallback redraws. */
+const moreIcons = signal<Readonly<Record<string, string>> | null>(null);
+let loadingMore: Promise<void> | undefined;
+
+/** Loads the rest of the table; `iconFor` asks for it on the first class the start's table lacks. */
+export function loadMoreIcons(): Promise<void> {
+  loadingMore ??= import('./icons.more').then(
+    (m) => {
+      moreIcons.value = m.MORE_ICONS;
+    },
+    (error: unknown) => {
+      // A lost connection: the fallback stays, and the next miss tries again.
+      loadingMore = undefined;
+      console.error('The icons could not be loaded', error);
+    },
+  );
+  return loadingMore;
+}
+
+function lookup(key: string): string | undefined {
+  const own = ICONS[key];
+  if (own) return own;
+  const more = moreIcons.value;
+  if (!more) {
+    void loadMoreIcons();
+    return undefined;
+  }
+  return more[key];
+}
+
 /**
  * The icon of an icon class. The class is looked up as it stands; failing that, by its icon name
  * alone (`fa-file-pdf`, `fas pro fa-books` and `fa fa-microphone` name the same icons as their
- * `far pro` forms), skipping modifiers such as `fa-spin`. Anything else gives the fallback.
+ * `far pro` forms), skipping modifiers such as `fa-spin`. Anything else gives the fallback. Icons no
+ * start shows come in their own file: until it has loaded they draw as the fallback, and a screen
+ * drawn meanwhile redraws once they are in.
  */
 export function iconFor(cls: string | null | undefined): string {
   if (!cls) return FALLBACK_ICON;
-  const exact = ICONS[cls.trim()];
+  const exact = lookup(cls.trim());
   if (exact) return exact;
   for (const [, name] of cls.matchAll(ICON_NAME)) {
-    const found = ICONS[`far pro ${name}`];
+    const found = lookup(`far pro ${name}`);
     if (found) return found;
   }
   return FALLBACK_ICON;

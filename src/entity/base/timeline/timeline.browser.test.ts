@@ -106,9 +106,9 @@ describe('timeline', () => {
       'Status',
       'Priority',
     ]);
-    const drawn = icons(timeline);
-    expect(drawn[3]).toBeNull();
-    expect(new Set(drawn.slice(0, 3)).size).toBe(3);
+    // The pencil and the note's bubble come with the icons no start shows; the lines redraw with them.
+    await until(() => new Set(icons(timeline).slice(0, 3)).size === 3, 'the three icons');
+    expect(icons(timeline)[3]).toBeNull();
     expect(cards[1]!.querySelector('.content-title')?.textContent).toBe('Note added');
     expect(cards[0]!.querySelector('.badge')?.textContent).toContain('MM');
     expect(timeline.querySelector('.timeline-end')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
