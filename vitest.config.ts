@@ -46,6 +46,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           globalSetup: ['src/test/globalSetup.browser.ts'],
+          setupFiles: ['src/test/setup.browser.ts'],
           testTimeout: 20000,
           browser: {
             enabled: true,
