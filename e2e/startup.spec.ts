@@ -41,10 +41,12 @@ test.describe('page start-up', () => {
   });
 
   test('a stored build number becomes the cache-defeating number', async ({ page }) => {
-    // The first page's own translation request must be over, or it could be taken for the reload's.
+    // The first page's own translation request must be over, or it could be taken for the reload's; and
+    // its start must have stored its own build number, or that write could come after ours.
     const first = page.waitForResponse((r) => r.url().includes('/resources/locale/en/common.json'));
     await page.goto('./');
     await first;
+    await page.waitForFunction(() => localStorage.getItem('ZarnMobile-build_number') !== null);
     await page.evaluate(() => localStorage.setItem('ZarnMobile-build_number', '9.9.9'));
     const request = page.waitForRequest((r) => r.url().includes('/resources/locale/en/common.json'));
     await page.reload();
