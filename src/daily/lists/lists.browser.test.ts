@@ -161,9 +161,11 @@ describe('list sections: rows and totals', () => {
     });
     const { panel } = await mount('manpower', r, 0);
     await vi.waitFor(() => expect(panel.querySelector('.daily-section-completion')).not.toBeNull());
-    const text = (panel.textContent ?? '').replace(/\s+/g, ' ');
+    const textOf = () => (panel.textContent ?? '').replace(/\s+/g, ' ');
+    // The comments show as rich text once the sanitiser has loaded.
+    await vi.waitFor(() => expect(textOf()).toContain('None'));
+    const text = textOf();
     expect(text).toContain('Section completed by Ann Lee on');
-    expect(text).toContain('None');
     expect(text).toContain('There was no data entry on that specific day.');
     expect(text).not.toContain('N/A');
   });
