@@ -38,7 +38,7 @@ describe('available records of an item', () => {
     const docs = await get(available(D.issueCrack, 'Document', '?paging=true&page=1&start=0&limit=25'));
     expect(docs.statusCode).toBe(200);
     expect(ids(docs.json())).not.toContain(D.documentPlan);
-    expect(ids(docs.json())).toContain(D.documentSpec);
+    expect(ids(docs.json())).toContain(D.documentConcrete);
     expect((docs.json() as { totalCount: number }).totalCount).toBe(ids(docs.json()).length);
 
     const issues = ids((await get(available(D.issueCrack, 'Issue', '?paging=true'))).json());

@@ -43,7 +43,7 @@ describe('browser content listings', () => {
     const list = rows(answer.json());
     const ids = list.map((r) => r.Id);
     expect(ids).toContain(D.folderDrawings);
-    expect(ids).toContain(D.folderSpecifications);
+    expect(ids).toContain(D.folderTechnicalSheets);
     expect(ids).not.toContain(D.folderArchitectural);
     const firstFile = list.findIndex((r) => r.IsFile);
     expect(list.slice(0, firstFile < 0 ? list.length : firstFile).every((r) => !r.IsFile)).toBe(true);
@@ -55,7 +55,7 @@ describe('browser content listings', () => {
     const url = `/Project/${P}/Member/${DEMO.collaborator.memberId}/DocumentFolder/Content/?paging=true`;
     const ids = rows((await get(url, collaborator)).json()).map((r) => r.Id);
     expect(ids).toContain(D.folderDrawings);
-    expect(ids).not.toContain(D.folderSpecifications);
+    expect(ids).not.toContain(D.folderTechnicalSheets);
   });
 
   it('lists a folder: its sub-folders and its documents', async () => {
@@ -90,8 +90,10 @@ describe('browser content listings', () => {
     );
     expect(first).toHaveLength(1);
     expect(second[0]?.Id).not.toBe(first[0]?.Id);
-    const found = rows((await get(`/Project/${P}/DocumentFolder/Content/?paging=true&search=Spec`)).json());
-    expect(found.map((r) => r.Id)).toEqual([D.folderSpecifications]);
+    const found = rows(
+      (await get(`/Project/${P}/DocumentFolder/Content/?paging=true&search=Technical`)).json(),
+    );
+    expect(found.map((r) => r.Id)).toEqual([D.folderTechnicalSheets]);
   });
 
   it.each([

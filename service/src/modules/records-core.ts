@@ -387,10 +387,10 @@ function demoId(n: number): string {
 export const RECORDS_DEMO = {
   folderDrawings: demoId(1),
   folderArchitectural: demoId(2),
-  folderSpecifications: demoId(3),
+  folderTechnicalSheets: demoId(3),
   documentPlan: demoId(11),
   documentStructure: demoId(12),
-  documentSpec: demoId(13),
+  documentConcrete: demoId(13),
   albumProgress: demoId(21),
   albumFoundations: demoId(22),
   photoExcavation: demoId(31),
@@ -426,7 +426,7 @@ export const RECORDS_DEMO = {
   documentStatusReview: demoId(133),
   documentStatusApproved: demoId(134),
   documentTypeDrawing: demoId(135),
-  documentTypeSpec: demoId(136),
+  documentTypeTechnical: demoId(136),
   commentCrack: demoId(141),
   commentHardware: demoId(142),
   linkCrackPlan: demoId(151),
@@ -481,7 +481,7 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectDocumentType', [
     { Id: D.documentTypeDrawing, Name: 'Drawing', Description: '', ProjectWorkflowId: null },
-    { Id: D.documentTypeSpec, Name: 'Specification', Description: '', ProjectWorkflowId: null },
+    { Id: D.documentTypeTechnical, Name: 'Technical Sheet', Description: '', ProjectWorkflowId: null },
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
@@ -656,7 +656,7 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   });
   add('ProjectDocumentFolder', folder(D.folderDrawings, 'Drawings', null, true, 1));
   add('ProjectDocumentFolder', folder(D.folderArchitectural, 'Architectural', D.folderDrawings, true, 1));
-  add('ProjectDocumentFolder', folder(D.folderSpecifications, 'Specifications', null, false, 1));
+  add('ProjectDocumentFolder', folder(D.folderTechnicalSheets, 'Technical Sheets', null, false, 1));
   add('ProjectPhotoAlbum', folder(D.albumProgress, 'Site progress', null, true, 1));
   add('ProjectPhotoAlbum', folder(D.albumFoundations, 'Foundations', D.albumProgress, true, 1));
 
@@ -733,7 +733,7 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   );
   add(
     'ProjectDocument',
-    item(D.documentSpec, '03 30 00', '', {
+    item(D.documentConcrete, '03 30 00', '', {
       ...file(
         '03 30 00 Cast-in-place concrete',
         'docx',
@@ -741,10 +741,10 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
         88412,
         demoId(1013),
       ),
-      ProjectDocumentFolderId: D.folderSpecifications,
+      ProjectDocumentFolderId: D.folderTechnicalSheets,
       ProjectDocumentSourceId: D.documentSourceEngineer,
       ProjectDocumentStatusId: D.documentStatusApproved,
-      ProjectDocumentTypeId: D.documentTypeSpec,
+      ProjectDocumentTypeId: D.documentTypeTechnical,
       ShowInLibrary: true,
     }),
   );

@@ -48,17 +48,17 @@ describe('tools: the trees of the movers', () => {
     [
       'a document: every folder',
       `/Project/${P}/DocumentFolder/${R.documentPlan}/Parent/`,
-      [['Drawings', ['Architectural']], 'Specifications'],
+      [['Drawings', ['Architectural']], 'Technical Sheets'],
     ],
     [
       'a folder: never inside itself',
       `/Project/${P}/DocumentFolder/${R.folderDrawings}/Parent/`,
-      ['Specifications'],
+      ['Technical Sheets'],
     ],
     [
       'the duplicator: every folder',
       `/Project/${P}/DocumentFolder/Parent/`,
-      [['Drawings', ['Architectural']], 'Specifications'],
+      [['Drawings', ['Architectural']], 'Technical Sheets'],
     ],
     [
       'a photo: every album',
@@ -79,7 +79,7 @@ describe('tools: the trees of the movers', () => {
   it('answers a flat list with parents without IsHierarchical', async () => {
     const res = await get(`/Project/${P}/DocumentFolder/Parent/`);
     const rows = res.json<{ Name: string; ParentId: string | null; children?: unknown }[]>();
-    expect(rows.map((r) => r.Name)).toEqual(['Drawings', 'Architectural', 'Specifications']);
+    expect(rows.map((r) => r.Name)).toEqual(['Drawings', 'Architectural', 'Technical Sheets']);
     expect(rows[1]).toMatchObject({ ParentId: R.folderDrawings });
     expect(rows[0]!.children).toBeUndefined();
   });
@@ -127,7 +127,7 @@ describe('tools: folders cannot be filed inside themselves', () => {
     expect(refused.json()).toMatchObject({ errors: [{ Property: 'ParentId' }] });
     const moved = await send('PUT', `/Project/${P}/DocumentFolder/${R.folderArchitectural}`, {
       ...(await get(`/Project/${P}/DocumentFolder/${R.folderArchitectural}`)).json<object>(),
-      ParentId: R.folderSpecifications,
+      ParentId: R.folderTechnicalSheets,
     });
     expect(moved.statusCode).toBe(200);
     await send('PUT', `/Project/${P}/DocumentFolder/${R.folderArchitectural}`, {
@@ -138,23 +138,23 @@ describe('tools: folders cannot be filed inside themselves', () => {
 });
 
 describe('tools: duplicating a document', () => {
-  const url = `/Project/${P}/Document/${R.documentSpec}/Duplicate`;
+  const url = `/Project/${P}/Document/${R.documentConcrete}/Duplicate`;
   const inFolder = async (folder: string | null) =>
     (await get(`/Project/${P}/Document?ProjectDocumentFolderId=${folder ?? 'null'}&IsDeleted=false`)).json<
       { Id: string; Name: string; FileUuid: unknown }[]
     >();
 
   it('files the copies where asked, named after the request, with the source file', async () => {
-    const source = (await get(`/Project/${P}/Document/${R.documentSpec}`)).json<{ FileUuid: unknown }>();
+    const source = (await get(`/Project/${P}/Document/${R.documentConcrete}`)).json<{ FileUuid: unknown }>();
     const res = await send('POST', url, {
-      Name: 'Spec copy',
+      Name: 'Sheet copy',
       ProjectDocumentFolderId: R.folderDrawings,
       NumOfCopies: 2,
     });
     expect(res.statusCode).toBe(201);
-    const copies = (await inFolder(R.folderDrawings)).filter((d) => d.Name.startsWith('Spec copy'));
-    expect(copies.map((d) => d.Name)).toEqual(['Spec copy', 'Spec copy (2)']);
-    expect(copies.every((c) => c.FileUuid === source.FileUuid && c.Id !== R.documentSpec)).toBe(true);
+    const copies = (await inFolder(R.folderDrawings)).filter((d) => d.Name.startsWith('Sheet copy'));
+    expect(copies.map((d) => d.Name)).toEqual(['Sheet copy', 'Sheet copy (2)']);
+    expect(copies.every((c) => c.FileUuid === source.FileUuid && c.Id !== R.documentConcrete)).toBe(true);
     const top = await send('POST', url, {
       Name: 'At the top',
       ProjectDocumentFolderId: null,

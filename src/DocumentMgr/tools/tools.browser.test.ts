@@ -22,7 +22,7 @@ import type { RenamerController } from './Renamer';
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const DOC = 'f0000000-0000-4000-8000-000000000001';
 const DRAWINGS = 'f0000000-0000-4000-8000-000000000002';
-const SPECS = 'f0000000-0000-4000-8000-000000000003';
+const SHEETS = 'f0000000-0000-4000-8000-000000000003';
 
 let service: ReturnType<typeof fakeTransport>;
 let answer: (req: TransportRequest) => { status: number; body?: unknown } | undefined;
@@ -31,7 +31,7 @@ let logged: string[];
 
 const FOLDERS = [
   { Id: DRAWINGS, Name: 'Drawings', ParentId: null },
-  { Id: SPECS, Name: 'Specifications', ParentId: null },
+  { Id: SHEETS, Name: 'Technical Sheets', ParentId: null },
 ];
 
 beforeAll(() => ensureIonic({ animated: false }));
@@ -97,7 +97,7 @@ describe('deleter', () => {
     ],
     [
       'an album, with the caller question',
-      () => new PhotoAlbum({ Id: SPECS, Name: 'Level 2' }, { stored: true }),
+      () => new PhotoAlbum({ Id: SHEETS, Name: 'Level 2' }, { stored: true }),
       'Delete this album?',
       'Delete this album?',
       'projectphotoalbum_updated',
@@ -234,13 +234,13 @@ describe('duplicator', () => {
     const dialog = await open<Dialog>('documentmgr_tools_duplicator', { record: doc() }, cls);
     await vi.waitFor(() => expect(folderText()).toBe('Drawings'));
     for (const [pick, text] of [
-      [SPECS, 'Specifications'],
+      [SHEETS, 'Technical Sheets'],
       ['root', ''],
     ] as const) {
       await (dialog.controller as DuplicatorController).onFolderTap();
       const selector = 'documentmgr-tools-duplicator-selector';
       await vi.waitFor(() =>
-        expect(modal(selector)?.querySelector(`.tree-node[data-id="${SPECS}"]`)).not.toBeNull(),
+        expect(modal(selector)?.querySelector(`.tree-node[data-id="${SHEETS}"]`)).not.toBeNull(),
       );
       const tree = service.calls.find((c) => c.url.endsWith('/Parent/'))!;
       expect(tree).toMatchObject({

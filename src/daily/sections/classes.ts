@@ -6,7 +6,7 @@ import { DailySectionController, DailySectionList, DailySectionModel, DailySecti
 import { sectionKind } from './kinds';
 
 /** What one section adds to the framework: its word, its entry class and how a row reads. */
-export interface DailySectionSpec {
+export interface DailySectionDef {
   word: string;
   entryClass: RecordClass<DataRecord>;
   row: (entry: DataRecord) => TemplateResult;
@@ -21,16 +21,16 @@ export interface DailySectionSpec {
  * The classes of one section under their full names: `...relation.<s>.Base`, `.BaseModel`,
  * `.BaseController`, `.BaseList` and `.Compact` (the panel the viewers place).
  */
-export function dailySectionClasses(spec: DailySectionSpec) {
-  const kind = sectionKind(spec.word);
-  const base = `ZarnMobile.view.entity.project.dailyreport.relation.${spec.word}${spec.mode ? `.${spec.mode}` : ''}`;
-  const PanelBase = spec.panel ?? DailySectionPanel;
-  const ControllerBase = spec.controller ?? DailySectionController;
+export function dailySectionClasses(def: DailySectionDef) {
+  const kind = sectionKind(def.word);
+  const base = `ZarnMobile.view.entity.project.dailyreport.relation.${def.word}${def.mode ? `.${def.mode}` : ''}`;
+  const PanelBase = def.panel ?? DailySectionPanel;
+  const ControllerBase = def.controller ?? DailySectionController;
 
   class Model extends DailySectionModel {
     static override className = `${base}.BaseModel`;
     static override kind = kind;
-    static override entryClass = spec.entryClass;
+    static override entryClass = def.entryClass;
   }
   class Controller extends ControllerBase {
     static override className = `${base}.BaseController`;
@@ -39,7 +39,7 @@ export function dailySectionClasses(spec: DailySectionSpec) {
     static override className = `${base}.BaseList`;
     static override iconCls = kind.iconCls;
     protected override renderItem(record: DataRecord): TemplateResult {
-      return spec.row(record);
+      return def.row(record);
     }
   }
   class Base extends PanelBase {

@@ -54,7 +54,7 @@ beforeEach(() => {
           status: 200,
           body: [
             { Id: FROM, Name: 'Drawings' },
-            { Id: TO, Name: 'Specifications', ParentId: FROM },
+            { Id: TO, Name: 'Technical Sheets', ParentId: FROM },
           ],
         }
       : { status: 200, body: req.body };
@@ -136,7 +136,7 @@ describe('mover: the tree and Select', () => {
   it('a refused move shows the reasons and stays open; Cancel then leaves the record as stored', async () => {
     answer = (req) =>
       req.method === 'GET'
-        ? { status: 200, body: [{ Id: TO, Name: 'Specifications' }] }
+        ? { status: 200, body: [{ Id: TO, Name: 'Technical Sheets' }] }
         : {
             status: 400,
             body: { message: 'Not moved', errors: [{ Property: 'ParentId', Message: 'is itself' }] },

@@ -166,7 +166,7 @@ const kinds: [string, Record<string, unknown>, Record<string, unknown>][] = [
   [
     'ProjectEntityDocument',
     { ...link, ProjectEntityRightId: D.documentStructure, ProjectEntityRightType: 'ProjectDocument' },
-    { ProjectEntityRightId: D.documentSpec },
+    { ProjectEntityRightId: D.documentConcrete },
   ],
   [
     'ProjectEntityEquipment',
@@ -190,7 +190,7 @@ const kinds: [string, Record<string, unknown>, Record<string, unknown>][] = [
   ],
   ['ProjectDocumentSource', { Name: 'Client' }, { Description: 'Owner documents' }],
   ['ProjectDocumentStatus', { Name: 'Superseded', Color: '9E9E9E' }, { IsCompletion: true }],
-  ['ProjectDocumentType', { Name: 'Report' }, { ProjectWorkflowId: D.documentTypeSpec }],
+  ['ProjectDocumentType', { Name: 'Report' }, { ProjectWorkflowId: D.documentTypeTechnical }],
   [
     'ProjectEquipmentStatus',
     { Name: 'Tested', ProjectEquipmentTypeId: D.equipmentTypeMechanical },

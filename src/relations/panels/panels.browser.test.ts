@@ -230,7 +230,7 @@ describe('relation panels of an item', () => {
   it('a double tap on an attachment opens the file viewer on the linked documents with details', async () => {
     rows.Document = [
       { ...linkedIssue(1), ProjectEntityRight: { Id: id(201), Name: 'Plan.pdf' } },
-      { ...linkedIssue(2), ProjectEntityRight: { Id: id(202), Name: 'Spec.pdf' } },
+      { ...linkedIssue(2), ProjectEntityRight: { Id: id(202), Name: 'Sheet.pdf' } },
     ];
     const preview = vi.fn();
     setViewportServices({ preview });
