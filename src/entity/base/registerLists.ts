@@ -30,8 +30,3 @@ registerWidget('entity_projectentity_part_filter_daterequired', () =>
 registerWidget('entity_projectentity_part_filter_assignedto', () => filter().then((m) => m.AssignedToFilter));
 
 registerWidget('entity_base_part_linker', () => linker().then((m) => m.Linker));
-registerWidget('entity_projectdocument_part_linker', () => linker().then((m) => m.DocumentLinker));
-registerWidget('entity_projectequipment_part_linker', () => linker().then((m) => m.EquipmentLinker));
-registerWidget('entity_projectissue_part_linker', () => linker().then((m) => m.IssueLinker));
-registerWidget('entity_projectphoto_part_linker', () => linker().then((m) => m.PhotoLinker));
-registerWidget('entity_projectquery_part_linker', () => linker().then((m) => m.QueryLinker));

@@ -3,14 +3,27 @@ import { nextViewEvent, onViewEvent } from '../../../framework/events/ViewEvents
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { isMasked } from '../../../framework/ui/mask';
-import { createWidget } from '../../../framework/view/registry';
+import type { DataRecord, RecordClass } from '../../../framework/data';
+import { createWidget, hasWidget, registerWidget } from '../../../framework/view/registry';
 import { setConfigForTests, testConfig } from '../../../util/config';
 import { resetHttpForTests } from '../../../util/http';
 import { Pop } from '../../../util/Pop';
 import { Session } from '../../../util/Session';
 import { Issue } from '../../../model/entity/project/Issue';
-import type { Linker } from './Linker';
+import { Document } from '../../../model/entity/project/Document';
+import { Linker } from './Linker';
 import '../registerLists';
+
+/** A kind's linker as the kinds make theirs: the kit's dialog over one kind's available records. */
+class DocumentLinker extends Linker {
+  static override className = 'Test.linker.DocumentLinker';
+  static override linkedModel = Document as unknown as RecordClass<DataRecord>;
+  static override kindSegment = 'Document';
+  override connectedCallback(): void {
+    this.title ||= 'Available Documents';
+    super.connectedCallback();
+  }
+}
 
 const API = 'http://127.0.0.1:5393';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -22,7 +35,11 @@ let requests: URL[];
 let available: typeof DOCS;
 let toasts: string[];
 
-beforeAll(() => ensureIonic({ animated: false }));
+beforeAll(() => {
+  ensureIonic({ animated: false });
+  if (!hasWidget('entity_projectdocument_part_linker'))
+    registerWidget('entity_projectdocument_part_linker', DocumentLinker);
+});
 beforeEach(() => {
   setConfigForTests(testConfig(API));
   requests = [];
