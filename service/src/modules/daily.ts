@@ -18,6 +18,32 @@ const OWN_FIELDS = [
 ];
 
 /**
+ * Whether the caller may read the daily reports of the project its address names: an active member
+ * who is the project's admin or holds the readable right `PROJECT_REPORTS_DAILYREPORTS`.
+ */
+export function dailyReportReader(ctx: ServiceContext): (c: ResourceContext) => boolean {
+  const memberOf = ctx.db.prepare(
+    "SELECT json_extract(body, '$.Id') AS id, json_extract(body, '$.IsAdmin') AS admin FROM session_docs " +
+      "WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? " +
+      "AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0 AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0",
+  );
+  const rightOf = ctx.db.prepare(
+    "SELECT json_extract(body, '$.IsReadable') AS readable FROM session_docs " +
+      "WHERE kind = 'AccessRight' AND scope = ? AND json_extract(body, '$.Identifier') = ?",
+  );
+  const mayRead = (c: ResourceContext): boolean => {
+    const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
+    if (!user) return false;
+    const member = memberOf.get(c.params.projectId ?? '', user) as { id: string; admin: number } | undefined;
+    if (!member) return false;
+    if (member.admin === 1) return true;
+    const right = rightOf.get(member.id, 'PROJECT_REPORTS_DAILYREPORTS') as { readable: number } | undefined;
+    return right?.readable === 1;
+  };
+  return mayRead;
+}
+
+/**
  * The start of a daily report. `/Project/<p>/DailyReport/Available` lists the project's reports a new
  * one can start from (read with the daily-report right, never written), and a report created with
  * `ProjectDailyReportId` naming one of them takes over that report's manpower and machinery entries.
@@ -26,33 +52,13 @@ export const daily: ServiceModule = {
   name: 'daily',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const memberOf = ctx.db.prepare(
-      "SELECT json_extract(body, '$.Id') AS id, json_extract(body, '$.IsAdmin') AS admin FROM session_docs " +
-        "WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? " +
-        "AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0 AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0",
-    );
-    const rightOf = ctx.db.prepare(
-      "SELECT json_extract(body, '$.IsReadable') AS readable FROM session_docs " +
-        "WHERE kind = 'AccessRight' AND scope = ? AND json_extract(body, '$.Identifier') = ?",
-    );
+    const mayRead = dailyReportReader(ctx);
     const entriesOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ' +
           "AND json_extract(doc, '$.ProjectDailyReportId') = ? ORDER BY seq",
       )
       .pluck();
-
-    const mayRead = (c: ResourceContext): boolean => {
-      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-      if (!user) return false;
-      const member = memberOf.get(c.params.projectId ?? '', user) as
-        { id: string; admin: number } | undefined;
-      if (!member) return false;
-      if (member.admin === 1) return true;
-      const right = rightOf.get(member.id, 'PROJECT_REPORTS_DAILYREPORTS') as
-        { readable: number } | undefined;
-      return right?.readable === 1;
-    };
 
     rest.defineResource({
       path: '/Project/:projectId/DailyReport/Available',

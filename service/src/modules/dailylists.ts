@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
-import { dailyReportReader } from './entries';
+import { dailyReportReader } from './daily';
 
 /**
  * The names a visitor entry offers: `/Project/<p>/DailyReport/<r>/DailyVisitor/AvailableName` lists

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { restEngine, type ResourceContext } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { dailyReportReader } from './daily';
 
 /** The fields whose earlier values an entry dialog offers, by the entry's address word. */
 export const SUGGESTED_FIELDS: readonly { entry: string; field: string }[] = [
@@ -13,32 +13,6 @@ export const SUGGESTED_FIELDS: readonly { entry: string; field: string }[] = [
   { entry: 'Machinery', field: 'Equipment' },
   { entry: 'Manpower', field: 'Name' },
 ];
-
-/**
- * Whether the caller may read the daily reports of the project its address names: an active member
- * who is the project's admin or holds the readable right `PROJECT_REPORTS_DAILYREPORTS`.
- */
-export function dailyReportReader(ctx: ServiceContext): (c: ResourceContext) => boolean {
-  const memberOf = ctx.db.prepare(
-    "SELECT json_extract(body, '$.Id') AS id, json_extract(body, '$.IsAdmin') AS admin FROM session_docs " +
-      "WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? " +
-      "AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0 AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0",
-  );
-  const rightOf = ctx.db.prepare(
-    "SELECT json_extract(body, '$.IsReadable') AS readable FROM session_docs " +
-      "WHERE kind = 'AccessRight' AND scope = ? AND json_extract(body, '$.Identifier') = ?",
-  );
-  const mayRead = (c: ResourceContext): boolean => {
-    const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-    if (!user) return false;
-    const member = memberOf.get(c.params.projectId ?? '', user) as { id: string; admin: number } | undefined;
-    if (!member) return false;
-    if (member.admin === 1) return true;
-    const right = rightOf.get(member.id, 'PROJECT_REPORTS_DAILYREPORTS') as { readable: number } | undefined;
-    return right?.readable === 1;
-  };
-  return mayRead;
-}
 
 /**
  * The earlier values an entry dialog suggests:
