@@ -109,6 +109,8 @@ function browserContext(): LanguageContext {
 class LocalizationService {
   private instance: i18n = i18next.createInstance();
   private language: Language | undefined;
+  /** Whether the translation files have been asked for on this page. */
+  started = false;
 
   /**
    * Chooses the language and loads all namespaces (plus English when French is chosen, for the
@@ -119,6 +121,7 @@ class LocalizationService {
     const lang = this.getCurrentLanguage(ctx);
     const v = cacheBuster(ctx.storage);
     this.instance = i18next.createInstance();
+    this.started = true;
     return new Promise<void>((resolve, reject) => {
       void this.instance.use(HttpBackend).init(
         {

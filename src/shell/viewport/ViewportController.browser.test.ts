@@ -181,6 +181,20 @@ describe('start-up chain', () => {
     expect(document.body.classList.contains('launching')).toBe(false);
   });
 
+  it('the first screen waits for the translation files, then the chain goes on', async () => {
+    const texts = deferred<void>();
+    fakes({
+      translationsSettled: (ms) => (calls.push(`texts ${ms}`), texts.promise),
+    });
+    start();
+    await flush();
+    expect(calls).toEqual(['texts 5000']);
+    expect(screens()).toEqual([]);
+    texts.resolve();
+    await expect.poll(() => screens()).toEqual(['project_main']);
+    expect(calls).toContain(`load ${P1}`);
+  });
+
   it('a session that could not be loaded whole shows the project selector, never a main screen', async () => {
     fakes();
     setViewportServices({

@@ -23,6 +23,9 @@ declare module '../../framework/events/GlobalEvents' {
   }
 }
 
+/** The longest a start waits for the translation files before it shows its first screen. */
+const TRANSLATIONS_WAIT_MS = 5000;
+
 /** Waits on a timer (tests drive it with fake timers). */
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -141,6 +144,9 @@ export class ViewportController extends ViewController<Viewport> {
       this.emptyViewport();
       s.session.clean();
       this.showSplash();
+      // The screens below take their texts when they are made; a French start must not show English.
+      await s.translationsSettled(TRANSLATIONS_WAIT_MS);
+      if (!this.isLive(run)) return;
       await s.auth.authenticate();
       if (!this.isLive(run)) return;
       const userId = await s.auth.loadProfile();

@@ -11,6 +11,7 @@ import { Session, type SessionLoadResult, type SessionState, type SessionUi } fr
 import { Startup } from '../../util/Startup';
 import { State, STATE_KEYS } from '../../util/State';
 import { Util } from '../../util/Util';
+import { localizationService } from '../../util/localizationService';
 
 /** A record class as the record routes use it: looked up by kind name, loaded by id. */
 export interface LoadableRecordClass {
@@ -64,6 +65,11 @@ export interface ViewportServices {
    * on it: the page leaves for the identity service at once, and the message must be seen first.
    */
   nextToastShown(ms: number): Promise<void>;
+  /**
+   * Resolves once the translation files the page asked for have answered, or after `ms` at the
+   * latest: screens take their texts as they are made, so the first one waits for them.
+   */
+  translationsSettled(ms: number): Promise<void>;
   notificationCount(): Promise<number>;
   /** Inside the phone shell (not a browser tab). */
   isShell(): boolean;
@@ -131,6 +137,10 @@ function defaults(): ViewportServices {
         const timer = setTimeout(done, ms);
         document.addEventListener('ionToastDidPresent', done);
       }),
+    translationsSettled: (ms) =>
+      localizationService.started
+        ? Promise.race([localizationService.ready(), new Promise<void>((resolve) => setTimeout(resolve, ms))])
+        : Promise.resolve(),
     notificationCount: () => Util.getNotificationCount(),
     isShell: () => platform().kind === 'shell',
     isPhone: () => getDeviceType() === 'phone',
