@@ -52,6 +52,11 @@ export class RecordModuleScreen extends ViewBase {
   navigator: ViewBase | null = null;
   private menuToggle: HTMLElement | null | undefined;
   private built = false;
+  /**
+   * The navigator once it is made: its code may still be loading when the list is drawn, and a row
+   * tapped in that time must still open. Null when the kind has none or it could not be made.
+   */
+  navigatorReady: Promise<ViewBase | null> = Promise.resolve(null);
 
   /** A screen made where no layout was chosen (a test of another screen) lays itself out as on tablets. */
   get isPhoneLayout(): boolean {
@@ -94,25 +99,27 @@ export class RecordModuleScreen extends ViewBase {
       list.showHeader = false;
       this.lifetime.add(showOnlyIn(list, 'landscape'));
     }
-    void this.buildNavigator();
+    this.navigatorReady = this.buildNavigator();
   }
 
   /** The kind's navigator, when one is registered; without it the screen shows the list alone. */
-  private async buildNavigator(): Promise<void> {
+  private async buildNavigator(): Promise<ViewBase | null> {
     const name = navigatorName(this.info.kind, this.mode);
-    if (!hasWidget(name)) return;
+    if (!hasWidget(name)) return null;
     try {
       const navigator = await createWidget(name, { reference: 'navigator' });
       if (this.isDestroyed) {
         navigator.destroy();
-        return;
+        return null;
       }
       navigator.classList.add('module-navigator');
       this.navigator = navigator;
       if (this.cards) this.cards.add(navigator);
       this.requestUpdate();
+      return navigator;
     } catch (error) {
       console.error(`The navigator "${name}" could not be made`, error);
+      return null;
     }
   }
 

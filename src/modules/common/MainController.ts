@@ -63,6 +63,8 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
   private selector: Promise<SideSheet | undefined> | undefined;
   private addSheet: AddSheetHolder | undefined;
   private pendingSelect: Disposable | undefined;
+  /** Counts records asked to open, so that only the last one waiting for the navigator opens. */
+  private openRequests = 0;
 
   protected override viewListeners() {
     return { ...super.viewListeners(), modulereset: () => this.onModuleReset() };
@@ -99,7 +101,22 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
       if (sheet?.displayed) void sheet.close(true);
     });
     const navigator = this.findNavigator();
-    if (!navigator) return;
+    if (navigator) {
+      this.openInNavigator(navigator, record);
+      return;
+    }
+    // The screen's first tap can come while the navigator's code is still loading: open it then,
+    // unless a later record was asked for meanwhile.
+    const asked = ++this.openRequests;
+    void this.view.navigatorReady.then((made) => {
+      if (this.isDestroyed || asked !== this.openRequests) return;
+      const ready = made && isNavigator(made) ? made : this.findNavigator();
+      if (ready) this.openInNavigator(ready, record);
+    });
+  }
+
+  private openInNavigator(navigator: EntityNavigator, record: unknown): void {
+    ++this.openRequests;
     void Promise.resolve(navigator.setEntity(record)).catch(() => undefined);
     this.viewModel.set('hasSelection', true);
     if (getDeviceType() === 'phone') this.view.cards?.setActiveItem(1);

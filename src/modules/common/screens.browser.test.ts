@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setDefaultTransport } from '../../framework/data';
 import type { TransportRequest } from '../../framework/data';
 import { fakeTransport, pagingHandler } from '../../framework/data/testing';
@@ -8,7 +8,7 @@ import { resetLayout } from '../../framework/device/layout';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { createWidget, registerWidget } from '../../framework/view/registry';
+import { createWidget, registerWidget, unregisterWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { DataRecord } from '../../framework/data';
 import '../../model/entity/registerCore';
@@ -307,6 +307,26 @@ describe('record modules: opening a record', () => {
     answer = pagingHandler(issueRows(3));
     await (screen.viewModel.getStore('mainStore') as unknown as { load(): Promise<unknown> }).load();
     expect(screen.viewModel.get('currentSelection')).toBeNull();
+  });
+
+  it('a row tapped while the navigator is still loading opens once it is made, the last tap winning', async () => {
+    resetLayout('phone');
+    setDeviceType('phone');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    registerWidget('entity_projectequipment_part_navigator_manager', () => held.then(() => StubNavigator));
+    onTestFinished(() => unregisterWidget('entity_projectequipment_part_navigator_manager'));
+    const screen = await mount('project_manager_equipments');
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(3), WAIT);
+    expect(screen.navigator).toBeNull();
+    rows(screen)[0]!.click();
+    rows(screen)[2]!.click();
+    release();
+    const navigator = await navigatorOf(screen);
+    await vi.waitFor(() => expect(navigator.shown).toHaveLength(1), WAIT);
+    expect((navigator.shown[0] as DataRecord).id).toBe(issueRows(3)[2]!.Id);
+    expect(screen.cards!.activeIndex).toBe(1);
+    expect((screen.viewModel.get('currentSelection') as DataRecord).id).toBe(issueRows(3)[2]!.Id);
   });
 
   it('a screen without a registered navigator ignores the loaded event', async () => {
