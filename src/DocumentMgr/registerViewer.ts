@@ -2,7 +2,7 @@ import { registerWidget } from '../framework/view/registry';
 
 /**
  * The file viewer dialog and the viewers it shows files in, for both layouts, each loaded when first
- * asked for: the PDF renderer only with the first PDF opened. Once the dialog is registered,
+ * asked for: the annotation component only with the first file it shows. Once the dialog is registered,
  * `DocumentMgr.Util.preview` opens it in place of the shell's stand-in.
  */
 registerWidget('documentmgr_tools_viewer', () => import('./viewer/Main').then((m) => m.FileViewer));
@@ -12,7 +12,7 @@ registerWidget('documentmgr_tools_viewer_video', () =>
 registerWidget('documentmgr_tools_viewer_audio', () =>
   import('./viewer/audio/Main').then((m) => m.AudioViewer),
 );
-// Shows PDFs and images without marking up; the annotating host takes this name over.
+// PDFs and images, annotated in the viewing component (loaded with the first file it shows).
 registerWidget('documentmgr_tools_viewer_annotation', () =>
   import('./viewer/annotation/Main').then((m) => m.AnnotationViewer),
 );

@@ -29,6 +29,7 @@ import '../daily/registerDailyViewer.phone';
 import '../DocumentMgr/registerFiles';
 import '../DocumentMgr/registerTools';
 import '../DocumentMgr/registerViewer';
+import '../Annotator/registerDrawing';
 import '../items/registerItemForms';
 import '../items/registerItemLinkers';
 import '../items/registerItemViewers.phone';

@@ -64,4 +64,7 @@ export const modules: ServiceModule[] = [
   sharing,
   entries,
   workflow,
+  annotations,
 ];
+
+import { annotations } from './annotations';

@@ -38,6 +38,38 @@ interface Kind {
   required?: string[];
   /** Counted or made by the service: a caller cannot change them. */
   readOnly?: string[];
+  /** Belongs to one stored file of the project, which must be writable (not locked). */
+  onFile?: boolean;
+}
+
+const FILE_LINKS = [
+  ['ProjectDocumentId', 'ProjectDocument'],
+  ['ProjectPhotoId', 'ProjectPhoto'],
+  ['ProjectMediaId', 'ProjectMedia'],
+] as const;
+
+const linkedFile = (doc: Doc) =>
+  FILE_LINKS.filter(([field]) => typeof doc[field] === 'string' && doc[field] !== '');
+
+/** A stored mark's command text, and the one entry the viewers replay from it. */
+function xfdfData(element: string): { Data: string; ProjectAnnotationEntries: { Data: string }[] } {
+  const Data = `<?xml version="1.0" encoding="UTF-8" ?><xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve"><add>${element}</add><modify/><delete/></xfdf>`;
+  return { Data, ProjectAnnotationEntries: [{ Data }] };
+}
+
+/**
+ * A mark on a file is written only while its file is the project's, not deleted and not locked: a lock
+ * stops every member, managers included. It names exactly one file and never moves to another.
+ */
+function fileWritable(rest: RestEngine, projectId: string, doc: Doc, previous?: Doc): boolean {
+  const links = linkedFile(doc);
+  if (links.length !== 1) return false;
+  const [field, resource] = links[0]!;
+  if (previous && previous[field] !== doc[field]) return false;
+  const file = rest.get(resource, String(doc[field]));
+  return (
+    file !== undefined && file.ProjectId === projectId && file.IsDeleted !== true && file.IsLocked !== true
+  );
 }
 
 const ITEM_TOTALS = [
@@ -113,7 +145,7 @@ export const ITEM_KINDS: Kind[] = [
   },
   { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
   { word: 'Address', resource: 'ProjectAddress' },
-  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'] },
+  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
   { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
   {
     word: 'EntityDocument',
@@ -243,8 +275,9 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     ...base,
     path: `/Project/:projectId/${kind.word}`,
     canRead: (ctx) => projectMember(ctx) !== undefined,
-    canWrite: (ctx) => {
+    canWrite: (ctx, doc, previous) => {
       const m = projectMember(ctx);
+      if (kind.onFile && !fileWritable(rest, ctx.params.projectId ?? '', doc, previous)) return false;
       return (
         m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right))
       );
@@ -955,8 +988,9 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     ProjectPhotoId: null,
     Type: 'Rectangle',
     PdfTronAnnotationId: demoId(1161),
-    Data: `<add><square page="0" rect="120,340,260,420" color="#D32F2F" width="2" name="${demoId(1161)}"/></add>`,
-    ProjectAnnotationEntries: [],
+    ...xfdfData(
+      `<square page="0" rect="120,340,260,420" color="#D32F2F" width="2" name="${demoId(1161)}" subject="Rectangle"/>`,
+    ),
     Page: 1,
     RectX1: 120,
     RectY1: 340,
@@ -974,13 +1008,14 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     ProjectPhotoId: null,
     Type: 'Issue',
     PdfTronAnnotationId: demoId(1162),
-    Data: `<add><stamp page="0" rect="300,300,324,324" name="${demoId(1162)}" subject="I-001"/></add>`,
-    ProjectAnnotationEntries: [],
+    ...xfdfData(
+      `<stamp page="0" rect="300,300,375,375" name="${demoId(1162)}" subject="Issue" icon="Issue" isCustomAnnotation="true" actionsWidgetClass="entity_projectentityissue_part_actions"/>`,
+    ),
     Page: 1,
     RectX1: 300,
     RectY1: 300,
-    RectX2: 324,
-    RectY2: 324,
+    RectX2: 375,
+    RectY2: 375,
   });
 
   add(

@@ -16,38 +16,17 @@ import { SessionContext } from '../../model/Session';
 import { Analytics } from '../../util/Analytics';
 import { setConfigForTests, testConfig } from '../../util/config';
 import { Pop } from '../../util/Pop';
+import { setViewerStarter } from '../../platform/annotation';
 import '../registerViewer';
+import { FakeAnnotation, fakeStarter } from './annotation/fakeViewer';
 import type { AnnotationViewer } from './annotation/Main';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const id = (n: number) => `f0000000-0000-4000-8000-00000000000${n}`;
 
-/** A PDF of `pages` pages of 200 × 100 points, each with a blue square. */
-function tinyPdf(pages: number): string {
-  const objects = ['<< /Type /Catalog /Pages 2 0 R >>'];
-  const kids = Array.from({ length: pages }, (_, i) => `${3 + i * 2} 0 R`).join(' ');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
-  for (let i = 0; i < pages; i++) {
-    const stream = '0 0 1 rg 10 10 50 50 re f';
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Contents ${4 + i * 2} 0 R >>`);
-    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
-  }
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF`;
-  return URL.createObjectURL(new Blob([out], { type: 'application/pdf' }));
-}
-
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-let PDF = '';
+const PDF = 'http://files.test/plan.pdf';
 
 const pdf = (n: number, name = `Plan ${n}`) => ({
   Id: id(n),
@@ -67,6 +46,7 @@ let records: Record<string, Record<string, unknown>>;
 let held: boolean;
 let service: ReturnType<typeof fakeTransport>;
 let toasts: string[];
+let starter: ReturnType<typeof fakeStarter>;
 
 class NavigatorStub extends ViewBase {
   static override className = 'Test.FileViewer.Navigator';
@@ -130,7 +110,6 @@ const MENU = 'entity_projectdocument_part_menu_manager_details';
 beforeAll(() => {
   ensureIonic({ animated: false });
   setConfigForTests(testConfig('http://127.0.0.1:5999'));
-  PDF = tinyPdf(2);
   registerWidget(NAVIGATOR, NavigatorStub);
   registerWidget(MENU, MenuStub);
 });
@@ -146,6 +125,8 @@ beforeEach(() => {
   NavigatorStub.made = [];
   MenuStub.made = [];
   DrawingStub.made = [];
+  starter = fakeStarter();
+  setViewerStarter(starter.start);
   Pop.reset((o) => toasts.push(o.html ?? ''));
   vi.spyOn(Analytics, 'logEvent').mockResolvedValue();
   service = fakeTransport((req: TransportRequest) => {
@@ -162,6 +143,7 @@ afterEach(async () => {
   document.body.replaceChildren();
   GlobalEvents.reset();
   setDefaultTransport(undefined);
+  setViewerStarter(undefined);
   SessionContext.reset();
   Pop.reset();
   vi.restoreAllMocks();
@@ -192,6 +174,8 @@ const visible = (cls: string) => !control(cls).hidden;
 const annotationViewers = () => [
   ...document.querySelectorAll<AnnotationViewer>(tagForAlias('documentmgr_tools_viewer_annotation')),
 ];
+/** The address the annotation component was last asked to load. */
+const loadedUrl = () => starter.made[0]?.callsOf('loadDocument').at(-1)?.[0];
 const activeViewer = () =>
   [...modal().querySelectorAll<HTMLElement>('.file-viewer-holder > *')].find((c) => !c.hidden);
 
@@ -219,7 +203,7 @@ describe('file viewer: browsing', () => {
     await shows('Plan 1');
     control('next').click();
     await shows('Photo 2');
-    await vi.waitFor(() => expect(activeViewer()?.querySelector('img')?.getAttribute('src')).toBe(PNG));
+    await vi.waitFor(() => expect(loadedUrl()).toBe(PNG));
     control('next').click();
     await shows('Plan 3');
     expect(annotationViewers()).toHaveLength(1);
@@ -246,8 +230,10 @@ describe('file viewer: browsing', () => {
     held = true;
     control('next').click();
     control('next').click();
-    await vi.waitFor(() => expect(service.calls).toHaveLength(3));
-    const [, second, third] = service.calls;
+    // The member list the annotation viewer reads for authors' names is not a step.
+    const steps = () => service.calls.filter((c) => !c.url.includes('/Member'));
+    await vi.waitFor(() => expect(steps()).toHaveLength(3));
+    const [, second, third] = steps();
     third!.respond(200, records[id(3)]);
     await shows('Plan 3');
     second!.respond(200, records[id(2)]);
@@ -270,14 +256,12 @@ describe('file viewer: browsing', () => {
 });
 
 describe('file viewer: viewers by type', () => {
-  it('draws the pages of a PDF with the PDF renderer', async () => {
+  it('shows a PDF in the annotation component, which gives its page count', async () => {
     const ids = serve(pdf(1));
     await open({ fileIds: ids });
     await shows('Plan 1');
-    await vi.waitFor(() => expect(modal().querySelectorAll('.pdf-page')).toHaveLength(2), { timeout: 10000 });
-    await vi.waitFor(() => expect(modal().querySelector('.pdf-page.drawn canvas')).not.toBeNull(), {
-      timeout: 10000,
-    });
+    await vi.waitFor(() => expect(loadedUrl()).toBe(PDF));
+    starter.made[0]!.pageCount = 2;
     expect(annotationViewers()[0]!.pageCount).toBe(2);
   });
 
@@ -292,23 +276,25 @@ describe('file viewer: viewers by type', () => {
       },
       'This type of file cannot be shown here',
     ],
-    ['a PDF that is not one', { ...pdf(1), FileUrl: PNG }, 'This file could not be shown.'],
-    [
-      'a picture that does not load',
-      { ...image(1), Name: 'Plan 1', FileUrl: 'data:image/png;base64,AAAA' },
-      'This file could not be shown.',
-    ],
   ])('says so for %s', async (_what, row, text) => {
     await open({ fileIds: serve(row) });
     await shows('Plan 1');
     await vi.waitFor(() => expect(activeViewer()?.textContent).toContain(text), { timeout: 10000 });
   });
 
+  it('says the file cannot be shown when the annotation component does not start', async () => {
+    setViewerStarter(() => Promise.reject(new Error('no component')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open({ fileIds: serve(pdf(1)) });
+    await shows('Plan 1');
+    await vi.waitFor(() => expect(activeViewer()?.textContent).toContain('This file could not be shown.'));
+  });
+
   it('a GIF (no type label) opens in the annotation viewer as a picture', async () => {
     await open({ fileIds: serve(image(1, 'image/gif')) });
     await shows('Photo 1');
     expect(activeViewer()?.tagName.toLowerCase()).toBe(tagForAlias('documentmgr_tools_viewer_annotation'));
-    expect(activeViewer()?.querySelector('img')).not.toBeNull();
+    await vi.waitFor(() => expect(loadedUrl()).toBe(PNG));
   });
 
   it('plays videos and audio in the browser players, bound to the file address', async () => {
@@ -453,6 +439,18 @@ describe('file viewer: details, options and close', () => {
     expect((heard[0] as { get(n: string): unknown }).get('Name')).toBe('Plan 2');
     await vi.waitFor(() => expect(annotation.isDestroyed).toBe(true));
     expect(GlobalEvents.listenerCount()).toBe(listeners);
+  });
+
+  it('going to a pin of the file shows the file side, then selects the pin', async () => {
+    await open({ fileIds: serve(pdf(1)), hasDetails: true, showDetails: true });
+    await shows('Plan 1');
+    await vi.waitFor(() => expect(control('file-viewer-details').hidden).toBe(false));
+    const fake = starter.made[0]!;
+    fake.annotations.push(new FakeAnnotation('stamp', { id: 'pin', subject: 'Issue' }));
+    GlobalEvents.fire('projectannotation_goto', { PdfTronAnnotationId: 'pin' });
+    await vi.waitFor(() => expect(control('file-viewer-details').hidden).toBe(true));
+    expect(fake.callsOf('jumpToAnnotation')).toHaveLength(0);
+    await vi.waitFor(() => expect(fake.callsOf('jumpToAnnotation')).toEqual([['pin']]));
   });
 
   it('activate_fileviewer brings the file side to the front', async () => {

@@ -1,50 +1,83 @@
 import { html, nothing } from 'lit';
 import { signal } from '@preact/signals-core';
 import { ensureCommonUi } from '../../../Common/ui';
+import type { DataRecord, Store } from '../../../framework/data';
+import { getDeviceType } from '../../../framework/device/device';
+import { GlobalEvents } from '../../../framework/events/GlobalEvents';
+import { ViewModel } from '../../../framework/model/ViewModel';
 import { addStyles } from '../../../framework/ui/styles';
 import { ViewBase } from '../../../framework/view/ViewBase';
-import { fieldOf, tr } from '../../../util/Util';
+import { projectAddress } from '../../../model/entity/Base';
+import { Annotation as AnnotationRecord } from '../../../model/entity/project/Annotation';
+import { User as ProjectUser } from '../../../model/entity/project/User';
+import { createStore } from '../../../model/store';
+import {
+  getViewerStarter,
+  type Annotation,
+  type UiItem,
+  type ViewerInstance,
+} from '../../../platform/annotation';
+import { INTEGRATION } from '../../../util/config';
+import { Session } from '../../../util/Session';
+import { fieldOf } from '../../../util/Util';
+import { PIN_TOOLS, type BaseAnnotationTool } from '../../annotation/tool';
 import { ensureViewerStyles, fileProblem, problemText, type FileProblem } from '../problems';
-import type { PdfView } from './pdf';
+import { LockButton } from './lock';
+import { AnnotationController } from './MainController';
+import { fileAnnotationsUrl, fileKindOf } from './records';
+import { applyToolStyles, PIN_SUBJECTS, PIN_TOOL_MODES, reshapeHeader, viewerConfig } from './viewerConfig';
 
-/** How the host shows a file: a PDF drawn page by page, a picture, or a message. */
-type Shown =
-  | { kind: 'pdf'; url: string }
-  | { kind: 'image'; url: string }
-  | { kind: 'problem'; problem: FileProblem }
-  | { kind: 'none' };
+/** Loads of one file's document before the host stops asking for more than a redraw. */
+const MAX_RELOADS = 5;
+/** How long after a file's annotations arrive the host looks whether the document drew a page. */
+const RENDER_CHECK_DELAY = 1000;
+
+/** `DocumentMgr.tools.viewer.annotation.MainModel`: the file, its annotation records and the members. */
+export class AnnotationHostModel extends ViewModel {
+  static override className = 'DocumentMgr.tools.viewer.annotation.MainModel';
+  protected override defaultData(): Record<string, unknown> {
+    return { file: null };
+  }
+  protected override defaultStores() {
+    return {
+      annotations: { store: () => createStore('entity', { model: AnnotationRecord }), autoLoad: false },
+      projectUsers: {
+        store: () => createStore('entity_buffered', { model: ProjectUser }),
+        autoLoad: false,
+      },
+    };
+  }
+}
 
 function isPdf(file: unknown): boolean {
-  const mime = fieldOf(file, 'MimeType');
-  const ext = fieldOf(file, 'Extension');
-  return mime === 'application/pdf' || fieldOf(file, 'MimeTypeStr') === 'PDF' || ext === 'pdf';
+  return (
+    fieldOf(file, 'MimeType') === 'application/pdf' ||
+    fieldOf(file, 'MimeTypeStr') === 'PDF' ||
+    String(fieldOf(file, 'Extension') ?? '').toLowerCase() === 'pdf'
+  );
 }
 
 function isPicture(file: unknown): boolean {
   const mime = fieldOf(file, 'MimeType');
-  return typeof mime === 'string' && mime.startsWith('image/');
+  return (typeof mime === 'string' && mime.startsWith('image/')) || fieldOf(file, 'MimeTypeStr') === 'Image';
 }
 
-/** What a file record is shown as. */
-export function shownAs(file: unknown): Shown {
-  if (!file) return { kind: 'none' };
-  const problem = fileProblem(file);
-  if (problem) return { kind: 'problem', problem };
-  const url = fieldOf(file, 'FileUrl') as string;
-  if (isPicture(file)) return { kind: 'image', url };
-  if (isPdf(file)) return { kind: 'pdf', url };
-  return { kind: 'problem', problem: 'unsupported' };
+/** Why the component is not asked to show a file: no stored copy, or a type it does not read. */
+function problemOf(file: unknown): FileProblem | undefined {
+  return fileProblem(file) ?? (isPdf(file) || isPicture(file) ? undefined : 'unsupported');
 }
 
 /**
- * `DocumentMgr.tools.viewer.annotation.Main` (`documentmgr_tools_viewer_annotation`): shows one
- * stored file — a PDF page by page, an image as a picture — and offers no marking up yet. It takes
- * the host's configuration (`file`, `activateAnnotation`, `selectAnnotation`) and `setFile`, so the
- * file viewer dialog and the photo wizard use it as they will use the annotating host. The PDF
- * renderer is loaded with the first PDF shown.
+ * `DocumentMgr.tools.viewer.annotation.Main` (`documentmgr_tools_viewer_annotation`): shows one stored
+ * file at a time in the viewing and annotation component, started once and kept while the file viewer
+ * browses. It shapes the component's toolbars for the app, offers the plan-pin tools on documents,
+ * replays the file's stored annotations and shows the file's annotation lock; its controller turns
+ * the component's changes into annotation records.
  */
 export class AnnotationViewer extends ViewBase {
   static override className = 'DocumentMgr.tools.viewer.annotation.Main';
+  static override controllerClass = AnnotationController;
+  static override viewModelClass = AnnotationHostModel;
   static override properties = {
     ...ViewBase.properties,
     file: { attribute: false, noAccessor: true },
@@ -53,15 +86,24 @@ export class AnnotationViewer extends ViewBase {
   };
 
   activateAnnotation = false;
-  /** Nothing can be selected while the file is only shown; cleared after the first file, as the host does. */
   selectAnnotation: unknown = null;
 
-  private readonly shown = signal<Shown>({ kind: 'none' });
-  private readonly loading = signal(false);
-  private readonly failed = signal(false);
+  /** The component, once started. */
+  instance: ViewerInstance | undefined;
+  /** The component's own annotation popup, given back to annotations without a popup of their own. */
+  defaultPopupOptions: UiItem[] = [];
+  /** The pin tools made so far, by subject. */
+  readonly pinTools = new Map<string, BaseAnnotationTool>();
+  lockButton: LockButton | undefined;
+  loadTentative = 0;
+
   private fileValue: unknown = null;
-  private pdf: PdfView | null = null;
+  private starting: Promise<ViewerInstance> | undefined;
+  /** Counts files set: work for a file that is no longer shown stops. */
   private run = 0;
+  private readonly problem = signal<FileProblem | undefined>(undefined);
+  private readonly releases: (() => void)[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get file(): unknown {
     return this.fileValue;
@@ -71,47 +113,286 @@ export class AnnotationViewer extends ViewBase {
     this.setFile(file);
   }
 
-  /** Shows the file (again, when it is the one shown: a record loaded afresh may have a new address). */
+  get annotations(): Store<DataRecord> {
+    return this.viewModel.getStore('annotations') as unknown as Store<DataRecord>;
+  }
+
+  get mode(): 'manager' | 'collaborator' {
+    const mode =
+      this.viewModel.get('strCurrentMode') ?? (Session.current.viewMode === 1 ? 'collaborator' : 'manager');
+    return mode === 'collaborator' ? 'collaborator' : 'manager';
+  }
+
+  /** The page count of the document shown (0 before the component has started). */
+  get pageCount(): number {
+    return this.instance?.getPageCount() ?? 0;
+  }
+
+  private get ctl(): AnnotationController | null {
+    return this.controller as AnnotationController | null;
+  }
+
+  /** Shows the file; the component starts with the first one. */
   setFile(file: unknown): void {
     this.fileValue = file ?? null;
     this.viewModel.set('file', this.fileValue);
-    this.selectAnnotation = null;
+    this.loadTentative = 0;
     const run = ++this.run;
-    this.closePdf();
-    this.failed.value = false;
-    const shown = shownAs(this.fileValue);
-    this.shown.value = shown;
-    if (shown.kind === 'pdf') void this.openPdf(shown.url, run);
+    const problem = this.fileValue ? problemOf(this.fileValue) : undefined;
+    this.problem.value = problem;
+    if (!this.fileValue || problem) return;
+    this.initViewerComponent().then(
+      (instance) => {
+        if (run !== this.run || this.isDestroyed) return;
+        this.loadDocument(instance, this.fileValue);
+        this.updateReadOnly(this.fileValue);
+      },
+      (error: unknown) => {
+        if (run !== this.run || this.isDestroyed) return;
+        console.error('The annotation viewer could not start', error);
+        this.problem.value = 'unreadable';
+      },
+    );
   }
 
-  /** The page count of the PDF shown, once it is open. */
-  get pageCount(): number {
-    return this.pdf?.pageCount ?? 0;
+  /** The component, started on the first call; a start that failed is tried again with the next file. */
+  initViewerComponent(): Promise<ViewerInstance> {
+    return (this.starting ??= this.start().catch((error: unknown) => {
+      this.starting = undefined;
+      throw error;
+    }));
   }
 
-  private async openPdf(url: string, run: number): Promise<void> {
-    this.loading.value = true;
-    try {
-      await this.updateComplete;
-      const target = this.querySelector<HTMLElement>('.annotation-pdf');
-      const { showPdf } = await import('./pdf');
-      if (run !== this.run || !target || this.isDestroyed) return;
-      const view = await showPdf(target, url);
-      if (run !== this.run || this.isDestroyed) view.destroy();
-      else this.pdf = view;
-    } catch (error) {
-      if (run !== this.run) return;
-      console.error('The PDF could not be shown', error);
-      this.failed.value = true;
-    } finally {
-      if (run === this.run) this.loading.value = false;
+  private async start(): Promise<ViewerInstance> {
+    await this.updateComplete;
+    const element = this.querySelector<HTMLElement>('.annotation-component');
+    if (!element || this.isDestroyed) throw new Error('The annotation viewer is not on the page');
+    const startViewer = await getViewerStarter();
+    const device = viewerConfig[getDeviceType()];
+    const settings = INTEGRATION().AnnotationViewer;
+    const instance = await startViewer(element, {
+      ...settings,
+      disabledElements: [...device.disabledElements],
+    });
+    if (this.isDestroyed) {
+      instance.dispose();
+      throw new Error('The annotation viewer was closed while it started');
+    }
+    this.instance = instance;
+    this.defaultPopupOptions = instance.getAnnotationPopupItems();
+    instance.disableFeatures([...device.disabledFeatures]);
+    applyToolStyles(instance);
+    this.setUpUsers(instance);
+    instance.setStandardStamps(
+      [fieldOf(Session.current.project, 'ImageSrc'), fieldOf(Session.current.account, 'ImageSrc')].filter(
+        (src): src is string => typeof src === 'string' && src !== '',
+      ),
+    );
+    const onDocument = fileKindOf(this.fileValue) === 'ProjectDocument';
+    instance.setHeaderItems((header) => {
+      if (onDocument) {
+        this.lockButton = this.initLockButton();
+        header.push(this.lockButton.item());
+      }
+      reshapeHeader(header);
+    });
+    instance.setContextMenuItems([]);
+    instance.setLinkHandler((link, follow) => {
+      if (!this.pinLinkIds(instance).has(link.id)) follow();
+    });
+    instance.setLanguage(String(fieldOf(Session.current.user, 'Language') ?? 'en'));
+    this.releases.push(
+      instance.on('annotationChanged', (annotations, action, info) =>
+        this.ctl?.onAnnotationChanged(annotations, action, info),
+      ),
+      instance.on('annotationSelected', (annotations, action) =>
+        this.ctl?.onAnnotationSelected(annotations, action),
+      ),
+      instance.on('fieldChanged', () => this.ctl?.onFieldChanged()),
+      instance.on('documentLoaded', () => void this.onDocumentLoaded()),
+      instance.on('toolModeUpdated', (tool) => this.onToolModeUpdated(tool)),
+    );
+    return instance;
+  }
+
+  /** The signed-in user, the rights, and authors' names from the first page of members. */
+  private setUpUsers(instance: ViewerInstance): void {
+    instance.setCurrentUser(String(fieldOf(Session.current.user, 'Id') ?? ''));
+    instance.setIsAdminUser(fieldOf(Session.current.projectUser, 'IsCollaborator') !== true);
+    instance.setReadOnly(true);
+    const members = this.viewModel.getStore('projectUsers') as unknown as Store<DataRecord>;
+    const url = projectAddress('Member/');
+    const loaded = url ? (members.setUrl(url), members.load()) : Promise.resolve({ records: [] });
+    void loaded.then(({ records }) => {
+      if (this.isDestroyed) return;
+      const nameOf = (userId: string) => {
+        const member = records.find((m) => m.get('UserId') === userId);
+        const name = fieldOf(fieldOf(member, 'User'), 'FullName');
+        return typeof name === 'string' && name !== '' ? name : undefined;
+      };
+      instance.setAnnotationDisplayAuthorMap(
+        (a: Annotation) => nameOf(a.getCustomData('userId') || a.author) ?? a.author,
+      );
+    });
+  }
+
+  /** The ids of the links laid over pins: the viewer never follows them, the pin's popup opens its item. */
+  private pinLinkIds(instance: ViewerInstance): Set<string> {
+    const ids = new Set<string>();
+    for (const a of instance.getAnnotationsList()) {
+      if (a.element === 'link' || !PIN_SUBJECTS.includes(a.subject)) continue;
+      for (const id of a.links ?? []) ids.add(id);
+      for (const g of instance.getGroupAnnotations(a)) if (g.element === 'link') ids.add(g.id);
+    }
+    return ids;
+  }
+
+  loadDocument(instance: ViewerInstance, file: unknown): void {
+    instance.loadDocument(String(fieldOf(file, 'FileUrl')), {
+      cacheKey: String(fieldOf(file, 'Id') ?? ''),
+      filename: String(fieldOf(file, 'Name') ?? ''),
+      extension: String(fieldOf(file, 'Extension') ?? ''),
+    });
+    this.loadTentative++;
+  }
+
+  reloadDocument(instance: ViewerInstance, file: unknown): void {
+    instance.refreshAll();
+    if (this.loadTentative <= MAX_RELOADS) this.loadDocument(instance, file);
+  }
+
+  async onDocumentLoaded(): Promise<void> {
+    const instance = this.instance;
+    const file = this.fileValue;
+    const url = fileAnnotationsUrl(file);
+    if (!instance || !file || !url) return;
+    const run = this.run;
+    this.initCustomTools();
+    if (instance.getPageCount() === 1) instance.disableElements(['pageNavOverlay']);
+    else instance.enableElements(['pageNavOverlay']);
+    const store = this.annotations;
+    store.setUrl(url);
+    const listed = store.load();
+    instance.setToolbarGroup(this.activateAnnotation ? 'toolbarGroup-Shapes' : 'toolbarGroup-Insert');
+    instance.setToolMode('Pan');
+    instance.disableElements(['toolbarGroup-Edit']);
+    const { records, success, superseded } = await listed;
+    if (superseded || run !== this.run || this.isDestroyed) return;
+    this.later(() => {
+      if (run === this.run && !instance.hasRenderedPage()) this.reloadDocument(instance, file);
+    }, RENDER_CHECK_DELAY);
+    if (success) await this.replay(instance, records);
+    if (run !== this.run || this.isDestroyed) return;
+    this.selectPending(instance);
+  }
+
+  /**
+   * Hands every stored command text to the component in the records' order without waiting between
+   * them: the component applies imports in the order it is given them.
+   */
+  private async replay(instance: ViewerInstance, records: DataRecord[]): Promise<void> {
+    const imports: Promise<unknown>[] = [];
+    for (const record of records) {
+      const entries = record.get('ProjectAnnotationEntries');
+      if (!Array.isArray(entries)) continue;
+      for (const entry of entries) {
+        const data = fieldOf(entry, 'Data');
+        if (typeof data !== 'string' || data === '') continue;
+        try {
+          imports.push(
+            instance.importAnnotationCommand(data).then((made) => instance.drawAnnotationsFromList(made)),
+          );
+        } catch (error) {
+          imports.push(Promise.reject(error));
+        }
+      }
+    }
+    const results = await Promise.allSettled(imports);
+    for (const r of results)
+      if (r.status === 'rejected') console.error('A stored annotation could not be shown', r.reason);
+  }
+
+  private selectPending(instance: ViewerInstance): void {
+    const wanted = this.selectAnnotation;
+    this.selectAnnotation = null;
+    const id = fieldOf(wanted, 'PdfTronAnnotationId');
+    const found = typeof id === 'string' ? instance.getAnnotationById(id) : undefined;
+    if (!found) return;
+    instance.deselectAllAnnotations();
+    instance.selectAnnotation(found);
+    instance.jumpToAnnotation(found);
+  }
+
+  onToolModeUpdated(tool: { name: string }): void {
+    if (PIN_TOOL_MODES.includes(tool.name)) this.instance?.disableElements(['toolsOverlay']);
+    else this.instance?.enableElements(['toolsOverlay']);
+  }
+
+  /** The pin tools, made once per host on documents; each offered tool joins the header and the context menu. */
+  initCustomTools(): void {
+    const instance = this.instance;
+    if (!instance || fileKindOf(this.fileValue) !== 'ProjectDocument') return;
+    let previous = '';
+    for (const Tool of PIN_TOOLS) {
+      const subject = Tool.annotationData.subject;
+      const made = this.pinTools.get(subject);
+      if (made) {
+        if (made.offered) previous = made.buttonName;
+        continue;
+      }
+      const tool = new Tool(instance, this);
+      this.pinTools.set(subject, tool);
+      tool.offered = !Tool.access || this.viewModel.get(Tool.access) === true;
+      if (!tool.offered) continue;
+      const item = tool.make();
+      instance.setHeaderItems((header) =>
+        header.getHeader('toolbarGroup-Insert').get('stickyToolGroupButton').insertBefore(item),
+      );
+      instance.insertContextMenuItemsAfter(previous, [{ ...item }]);
+      previous = tool.buttonName;
     }
   }
 
-  private closePdf(): void {
-    this.pdf?.destroy();
-    this.pdf = null;
-    this.querySelector('.annotation-pdf')?.replaceChildren();
+  initLockButton(): LockButton {
+    return new LockButton(this.mode, () => void this.toggleReadOnly());
+  }
+
+  updateLockButton(file: unknown): void {
+    this.lockButton?.update(fieldOf(file, 'IsLocked') === true);
+  }
+
+  updateReadOnly(file: unknown): void {
+    this.updateLockButton(file);
+    this.instance?.setReadOnly(fieldOf(file, 'IsLocked') === true);
+  }
+
+  /**
+   * The manager's lock: saves the file with the lock inverted. A refused save puts the lock back as
+   * stored, so the button never shows a lock the service did not keep.
+   */
+  async toggleReadOnly(): Promise<void> {
+    const file = this.fileValue as DataRecord | null;
+    if (!file || typeof file.save !== 'function') return;
+    file.set('IsLocked', file.get('IsLocked') !== true);
+    try {
+      await file.save();
+    } catch {
+      file.reject();
+      this.updateReadOnly(file);
+      return;
+    }
+    const kind = fileKindOf(file);
+    if (kind) GlobalEvents.fire(`${kind.toLowerCase()}_updated`, file);
+    if (file === this.fileValue) this.updateReadOnly(file);
+  }
+
+  /** A timer that ends with the host. */
+  later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDestroyed) fn();
+    }, ms);
+    this.timers.add(timer);
   }
 
   override connectedCallback(): void {
@@ -122,52 +403,27 @@ export class AnnotationViewer extends ViewBase {
     this.classList.add('annotation-viewer');
   }
 
-  private renderProblem(problem: FileProblem) {
-    return html`<div class="viewer-message" role="status">${problemText(problem)}</div>`;
-  }
-
   override render() {
-    const shown = this.shown.value;
-    const failed = this.failed.value;
+    const problem = this.problem.value;
     return html`
-      ${
-        this.loading.value
-          ? html`<div class="viewer-loading" role="status" aria-label=${tr('common:Loading', 'Loading')}>
-              <ion-spinner></ion-spinner>
-            </div>`
-          : nothing
-      }
-      ${failed ? this.renderProblem('unreadable') : nothing}
-      ${shown.kind === 'problem' ? this.renderProblem(shown.problem) : nothing}
-      ${
-        shown.kind === 'image'
-          ? html`<div class="annotation-image">
-              <img
-                src=${shown.url}
-                alt=${String(fieldOf(this.fileValue, 'Name') ?? '')}
-                @error=${() => (this.shown.value = { kind: 'problem', problem: 'unreadable' })}
-              />
-            </div>`
-          : nothing
-      }
-      <div class="annotation-pdf" ?hidden=${shown.kind !== 'pdf' || failed}></div>
+      <div class="annotation-component" ?hidden=${problem !== undefined}></div>
+      ${problem ? html`<div class="viewer-message" role="status">${problemText(problem)}</div>` : nothing}
     `;
   }
 
   override destroy(): void {
     this.run++;
-    this.closePdf();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const release of this.releases.splice(0)) release();
+    for (const tool of this.pinTools.values()) tool.destroy();
+    this.instance?.dispose();
     super.destroy();
   }
 }
 
 const CSS = `
-.annotation-viewer { display: flex; flex-direction: column; position: relative; width: 100%; height: 100%; overflow: auto; background: #2b2f33; color: #fff; }
-.annotation-viewer .annotation-pdf { flex: 1 0 auto; }
-.annotation-viewer .annotation-pdf[hidden] { display: none; }
-.annotation-viewer .pdf-pages { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 8px 8px 80px; }
-.annotation-viewer .pdf-page { width: 100%; background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,.5); }
-.annotation-viewer .pdf-page canvas { display: block; width: 100%; height: 100%; }
-.annotation-viewer .annotation-image { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; }
-.annotation-viewer .annotation-image img { max-width: 100%; max-height: 100%; object-fit: contain; }
+.annotation-viewer { display: flex; flex-direction: column; position: relative; width: 100%; height: 100%; background: #2b2f33; color: #fff; }
+.annotation-viewer .annotation-component { flex: 1 1 auto; min-height: 0; position: relative; }
+.annotation-viewer .annotation-component[hidden] { display: none; }
 `;

@@ -1,0 +1,24 @@
+import type { UiItem } from '../../../platform/annotation';
+import { BaseAnnotationTool, type AnnotationData } from './BaseAnnotation';
+import { buttonSvg, stampSvg } from './glyphs';
+import { itemPinContent } from './popups';
+
+/** `DocumentMgr.annotation.tool.EquipmentAnnotation` (`EquipmentAnnotationTool`): pins an equipment item. */
+export class EquipmentAnnotationTool extends BaseAnnotationTool {
+  static override readonly className = 'DocumentMgr.annotation.tool.EquipmentAnnotation';
+  static override annotationData: AnnotationData = {
+    subject: 'Equipment',
+    toolName: 'Equipment',
+    inlineSvgString: stampSvg('barcode', 200, { y: 600, fontSize: 80, font: 'Arial' }),
+    toolSvgString: buttonSvg('barcode'),
+    width: 75,
+    height: 75,
+    color: { R: 111, G: 191, B: 115 },
+    actionsWidgetClass: 'entity_projectentityequipment_part_actions',
+  };
+  static override access = 'hasAccessToEquipments' as const;
+
+  static getPopupPersistedContent(record: unknown): UiItem[] {
+    return itemPinContent(record);
+  }
+}

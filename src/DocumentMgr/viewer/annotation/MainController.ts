@@ -1,0 +1,261 @@
+import type { DataRecord } from '../../../framework/data';
+import { fireViewEvent } from '../../../framework/events/ViewEvents';
+import { closestView } from '../../../framework/view/query';
+import { tagForAlias } from '../../../framework/view/registry';
+import { ViewController, type GlobalListeners } from '../../../framework/view/ViewController';
+import { projectAddress } from '../../../model/entity/Base';
+import { Annotation as AnnotationRecord } from '../../../model/entity/project/Annotation';
+import type { Annotation, AnnotationAction } from '../../../platform/annotation';
+import { Session } from '../../../util/Session';
+import { fieldOf, Util } from '../../../util/Util';
+import { popupContentFor } from '../../annotation/tool';
+import type { AnnotationViewer } from './Main';
+import { appendAnnotationData, fileAnnotationsUrl, fileLinkField } from './records';
+import { annotationsToUpdate } from './saveQueue';
+import { announceCreated, createdAnnotationOf } from './created';
+
+/** How long the file viewer takes to bring the file side to the front before an annotation is shown. */
+const GOTO_DELAY = 500;
+
+/**
+ * `DocumentMgr.tools.viewer.annotation.MainController`: turns the component's changes into
+ * `ProjectAnnotation` records (created at once, later changes through the app's save queue), picks
+ * the popup of a selected annotation, brings a pinned annotation into view and refreshes a pin when
+ * its item changes.
+ */
+export class AnnotationController extends ViewController<AnnotationViewer> {
+  static override className = 'DocumentMgr.tools.viewer.annotation.MainController';
+  static readonly alias = 'controller.documentmgr_tools_viewer_annotation';
+
+  /**
+   * Annotations whose record is being created and not yet read back, with the last change made to
+   * them meanwhile: that change is queued on the record once it is known, instead of making a second
+   * record for the same annotation.
+   */
+  private readonly awaiting = new Map<string, { action?: AnnotationAction }>();
+
+  protected override globalListeners(): GlobalListeners {
+    const item = (record?: unknown) => {
+      if (!record) return;
+      const id = fieldOf(record, 'Id');
+      void this.updateAnnotationAfterRelatedEvent(
+        this.indexWhere((r) => r.get('ProjectEntityId') === id),
+        fieldOf(record, 'IsDeleted') === true,
+      );
+    };
+    const link = (record?: unknown) => {
+      if (!record) return;
+      const getRight = (record as { getProjectEntityRight?: () => unknown }).getProjectEntityRight;
+      const right =
+        typeof getRight === 'function' ? getRight.call(record) : fieldOf(record, 'ProjectEntityRight');
+      const id = fieldOf(right, 'Id');
+      if (typeof id !== 'string' || id === '') return;
+      void this.updateAnnotationAfterRelatedEvent(
+        this.indexWhere((r) => r.get('ProjectEntityId') === id),
+        fieldOf(record, 'IsDeleted') === true,
+      );
+    };
+    return {
+      projectannotation_created: (record) => void this.onAnnotationCreated(record),
+      projectannotation_goto: (record) => void this.goToAnnotation(record),
+      projectdocument_updated: item,
+      projectissue_updated: item,
+      projectquery_updated: item,
+      projectequipment_updated: item,
+      projectentitydocument_updated: link,
+      projectentityissue_updated: link,
+      projectentityquery_updated: link,
+      projectentityequipment_updated: link,
+      projectmedia_updated: (record) => {
+        if (!record) return;
+        const id = fieldOf(record, 'Id');
+        void this.updateAnnotationAfterRelatedEvent(
+          this.indexWhere((r) => r.get('AttachedProjectMediaId') === id),
+          fieldOf(record, 'IsDeleted') === true,
+        );
+      },
+    };
+  }
+
+  private get records(): DataRecord[] {
+    return this.view.annotations.records.value;
+  }
+
+  private indexWhere(test: (r: DataRecord) => boolean): number {
+    return this.records.findIndex(test);
+  }
+
+  private recordOf(annotationId: string): DataRecord | undefined {
+    return this.records.find((r) => r.get('PdfTronAnnotationId') === annotationId);
+  }
+
+  onAnnotationChanged(
+    annotations: Annotation[],
+    action: AnnotationAction,
+    info?: { imported?: boolean },
+  ): void {
+    if (info?.imported) return;
+    this.saveAnnotations(annotations, action);
+  }
+
+  onAnnotationSelected(annotations: Annotation[], action: 'selected' | 'deselected'): void {
+    if (annotations.length === 1 && action === 'selected') this.updatePopup(annotations[0]!);
+  }
+
+  onFieldChanged(): void {
+    void this.createAnnotation(undefined, 'Field');
+  }
+
+  saveAnnotations(annotations: Annotation[], action: AnnotationAction): void {
+    for (const annotation of annotations) {
+      const record = this.recordOf(annotation.id);
+      if (action === 'add') {
+        const user = Session.current.user;
+        annotation.setCustomData('userId', String(fieldOf(user, 'Id') ?? ''));
+        annotation.setCustomData('userFullName', String(fieldOf(user, 'FullName') ?? ''));
+        annotation.setCustomData('userEmail', String(fieldOf(user, 'Email') ?? ''));
+      }
+      const waiting = this.awaiting.get(annotation.id);
+      if (record) void this.updateAnnotation(record, action);
+      else if (waiting) waiting.action = action;
+      // A pin's record is made by the pin flow once its item exists.
+      else if (!annotation.isCustomAnnotation) void this.createAnnotation(annotation, annotation.subject);
+    }
+  }
+
+  /** Waits for the record of an annotation being saved elsewhere (a pin) before queuing its changes. */
+  expectRecord(annotationId: string): void {
+    if (!this.awaiting.has(annotationId)) this.awaiting.set(annotationId, {});
+  }
+
+  /** Forgets an annotation whose record could not be created: its next change creates one. */
+  forgetRecord(annotationId: string): void {
+    this.awaiting.delete(annotationId);
+  }
+
+  async createAnnotation(annotation: Annotation | undefined, type: string): Promise<void> {
+    const instance = this.view.instance;
+    const file = this.view.file;
+    const url = fileAnnotationsUrl(file);
+    const link = fileLinkField(file);
+    if (!instance || !url || !link) return;
+    if (annotation) this.expectRecord(annotation.id);
+    let data: string;
+    try {
+      data = await instance.exportAnnotationCommand();
+    } catch (error) {
+      console.error('The annotations could not be exported', error);
+      if (annotation) this.forgetRecord(annotation.id);
+      return;
+    }
+    const record = new AnnotationRecord({
+      ProjectId: fieldOf(Session.current.project, 'Id'),
+      Data: data,
+      PdfTronAnnotationId: annotation?.id ?? Util.EMPTY_GUID,
+      Type: annotation?.subject ?? type,
+      IsDeleted: false,
+    });
+    appendAnnotationData(record);
+    record.set(link, fieldOf(file, 'Id'));
+    try {
+      await record.save({ url });
+    } catch {
+      // Refused (the record layer said why): nothing is announced, and the annotation's next change
+      // tries to create its record again with everything drawn by then.
+      if (annotation) this.forgetRecord(annotation.id);
+      return;
+    }
+    if (!annotation || this.isDestroyed) return;
+    announceCreated(record, annotation);
+    this.fireViewEvent('changed', true);
+  }
+
+  async updateAnnotation(record: DataRecord, action: AnnotationAction): Promise<void> {
+    const instance = this.view.instance;
+    if (!instance) return;
+    record.set('IsDeleted', action === 'delete');
+    const data = await instance.exportAnnotationCommand();
+    record.set('Data', data);
+    appendAnnotationData(record);
+    // Updates go to the record's own address, whichever list it was read from.
+    const generic = projectAddress('Annotation');
+    if (generic) record.url = generic;
+    const view = this.view;
+    annotationsToUpdate.put(record, () => fireViewEvent(view, 'changed', true));
+  }
+
+  /** A record created for the file shown is read back (with its pinned item) and taken into the list. */
+  private async onAnnotationCreated(created: unknown): Promise<void> {
+    const annotation = createdAnnotationOf(created);
+    const link = fileLinkField(this.view.file);
+    const url = fileAnnotationsUrl(this.view.file);
+    if (!(created instanceof AnnotationRecord) || !annotation || !link || !url) return;
+    if (created.get(link) !== fieldOf(this.view.file, 'Id')) return;
+    let record: DataRecord = created;
+    try {
+      record = await AnnotationRecord.load(created.id, { url });
+    } catch {
+      // Saved all the same: the list takes the record as sent.
+    }
+    if (this.isDestroyed) return;
+    const generic = projectAddress('Annotation');
+    if (generic) record.url = generic;
+    this.view.annotations.insert(this.records.length, [record]);
+    const waiting = this.awaiting.get(annotation.id);
+    this.awaiting.delete(annotation.id);
+    this.updatePopup(annotation);
+    if (record.get('ProjectEntityId') || record.get('AttachedProjectMediaId'))
+      this.view.instance?.selectAnnotation(annotation);
+    if (waiting?.action) void this.updateAnnotation(record, waiting.action);
+  }
+
+  updatePopup(annotation: Annotation): void {
+    const instance = this.view.instance;
+    if (!instance) return;
+    const content = popupContentFor(annotation.subject, this.recordOf(annotation.id));
+    instance.setAnnotationPopupItems(content ?? this.view.defaultPopupOptions);
+  }
+
+  private async goToAnnotation(record: unknown): Promise<void> {
+    const instance = this.view.instance;
+    const id = fieldOf(record, 'PdfTronAnnotationId');
+    const annotation = typeof id === 'string' ? instance?.getAnnotationById(id) : undefined;
+    if (!instance || !annotation) return;
+    const dialogTag = tagForAlias('documentmgr_tools_viewer');
+    const dialog = closestView(this.view, (v) => v.tagName.toLowerCase() === dialogTag);
+    if (dialog) {
+      fireViewEvent(dialog, 'activate_fileviewer');
+      await new Promise<void>((resolve) => this.view.later(resolve, GOTO_DELAY));
+    }
+    instance.deselectAllAnnotations();
+    instance.selectAnnotation(annotation);
+    instance.jumpToAnnotation(annotation);
+  }
+
+  /** A pin whose item was deleted is hidden; otherwise its record is read again and its popup redrawn. */
+  async updateAnnotationAfterRelatedEvent(index: number, deleted: boolean): Promise<void> {
+    const record = this.records[index];
+    const instance = this.view.instance;
+    if (index < 0 || !record || !instance) return;
+    const annotation = instance.getAnnotationById(String(record.get('PdfTronAnnotationId') ?? ''));
+    if (!annotation) return;
+    instance.deselectAllAnnotations();
+    if (deleted) {
+      instance.hideAnnotations([annotation]);
+      return;
+    }
+    const url = fileAnnotationsUrl(this.view.file);
+    try {
+      if (url) {
+        const fresh = await AnnotationRecord.load(record.id, { url });
+        record.applyServerData(fresh.getData());
+        record.commit();
+      }
+    } catch {
+      // The popup shows the record as it was.
+    }
+    if (this.isDestroyed) return;
+    this.updatePopup(annotation);
+    instance.selectAnnotation(annotation);
+  }
+}

@@ -1,0 +1,110 @@
+import type { DataRecord, RecordClass } from '../../../framework/data';
+import { GlobalEvents } from '../../../framework/events/GlobalEvents';
+import { fieldOf } from '../../../util/Util';
+
+export const SAVE_PERIOD = 1000;
+
+interface Entry {
+  record: DataRecord;
+  /** Bumped by every change put in; a save answers for the version it carried. */
+  version: number;
+  sending: number | undefined;
+  onSaved: ((record: DataRecord) => void) | undefined;
+}
+
+/**
+ * `annotationsToUpdate`: the changed annotation records waiting to be saved, one entry per annotation
+ * (a newer change replaces the entry), saved together on a timer that runs only while entries wait.
+ * One queue serves the whole app and outlives the viewers, so a change made just before a viewer
+ * closes is still saved.
+ *
+ * Each save carries a copy of the record as it stood when sent. A record is not sent again while its
+ * save is under way: two updates of one record in flight could land in either order, and the older
+ * one would then overwrite the newer. A change that arrives meanwhile stays queued and goes out on
+ * the tick after the answer.
+ */
+export class AnnotationSaveQueue {
+  static readonly className = 'DocumentMgr.tools.viewer.annotation.SaveQueue';
+
+  private readonly entries = new Map<string, Entry>();
+  private taskUpdate: ReturnType<typeof setInterval> | undefined;
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get running(): boolean {
+    return this.taskUpdate !== undefined;
+  }
+
+  has(annotationId: string): boolean {
+    return this.entries.has(annotationId);
+  }
+
+  /** Queues the record under its annotation id; `onSaved` is told when a save of it answers. */
+  put(record: DataRecord, onSaved?: (record: DataRecord) => void): void {
+    const key = String(record.get('PdfTronAnnotationId') ?? record.id);
+    const entry = this.entries.get(key);
+    if (entry) {
+      entry.record = record;
+      entry.version++;
+      entry.onSaved = onSaved;
+    } else {
+      this.entries.set(key, { record, version: 1, sending: undefined, onSaved });
+    }
+    this.taskUpdate ??= setInterval(() => this.tick(), SAVE_PERIOD);
+  }
+
+  /** Saves every waiting record, in queue order. */
+  tick(): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.sending !== undefined) continue;
+      entry.sending = entry.version;
+      void this.send(key, entry);
+    }
+  }
+
+  private async send(key: string, entry: Entry): Promise<void> {
+    const { record } = entry;
+    const cls = record.constructor as RecordClass;
+    const copy = new cls(record.getData(), { stored: true, url: record.url });
+    try {
+      await copy.save();
+    } catch {
+      // The record layer has shown why; the change stays on screen and is not tried again.
+    }
+    const sent = entry.sending;
+    entry.sending = undefined;
+    if (this.entries.get(key) === entry && entry.version === sent) this.entries.delete(key);
+    entry.onSaved?.(record);
+    announce(record);
+    if (this.entries.size === 0) this.stop();
+  }
+
+  private stop(): void {
+    if (this.taskUpdate !== undefined) clearInterval(this.taskUpdate);
+    this.taskUpdate = undefined;
+  }
+
+  /** Forgets every waiting record and stops the timer (tests). */
+  reset(): void {
+    this.entries.clear();
+    this.stop();
+  }
+}
+
+/** A deleted annotation tells the lists of annotations, and a deleted pin its item's kind. */
+function announce(record: DataRecord): void {
+  if (record.get('IsDeleted') !== true) return;
+  GlobalEvents.fire('projectannotation_updated', record, true);
+  const item = fieldOf(record, 'ProjectEntity');
+  const itemType = fieldOf(item, 'Type');
+  if (record.get('ProjectEntityId')) {
+    if (typeof itemType === 'string' && /^\w+$/.test(itemType))
+      GlobalEvents.fire(`${itemType.toLowerCase()}_updated`);
+  } else if (record.get('AttachedProjectMediaId')) {
+    GlobalEvents.fire('projectmedia_updated');
+  }
+}
+
+export const annotationsToUpdate = new AnnotationSaveQueue();

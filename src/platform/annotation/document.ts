@@ -1,0 +1,273 @@
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
+// The worker is a file of its own, fetched when the first PDF opens.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** Largest canvas drawn for one page, in device pixels: big drawings stay within a phone's memory. */
+const MAX_PAGE_PIXELS = 16_000_000;
+
+/** An affine matrix [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export type Matrix = [number, number, number, number, number, number];
+
+export function multiply(m: Matrix, n: Matrix): Matrix {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+export function invert(m: Matrix): Matrix {
+  const det = m[0] * m[3] - m[1] * m[2];
+  return [
+    m[3] / det,
+    -m[1] / det,
+    -m[2] / det,
+    m[0] / det,
+    (m[2] * m[5] - m[3] * m[4]) / det,
+    (m[1] * m[4] - m[0] * m[5]) / det,
+  ];
+}
+
+export function apply(m: Matrix, x: number, y: number): { x: number; y: number } {
+  return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
+}
+
+/** One page: its size in page units (unrotated), how it shows, and its element. */
+export interface Page {
+  readonly number: number;
+  readonly width: number;
+  readonly height: number;
+  /** Quarter turns the page is shown turned by. */
+  readonly rotation: number;
+  /** Size as shown at scale 1 (width and height swap on a quarter turn). */
+  readonly shownWidth: number;
+  readonly shownHeight: number;
+  /** Page units to shown units. */
+  readonly matrix: Matrix;
+  readonly slot: HTMLElement;
+}
+
+const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg']);
+
+export function isImageExtension(extension: string): boolean {
+  return IMAGE_EXTENSIONS.has(extension.replace(/^\./, '').toLowerCase());
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture cannot be read'));
+    image.src = url;
+  });
+}
+
+/**
+ * The pages of one document laid out in a column inside the scroller, each drawn when it comes into
+ * sight, at the scale that fits the widest page to the scroller's width times the zoom.
+ */
+export class DocumentView {
+  static readonly className = 'platform.annotation.DocumentView';
+
+  pages: Page[] = [];
+  zoom = 1;
+  /** Called when a page has been drawn (the first draw, and each redraw). */
+  onDrawn: (page: Page) => void = () => {};
+
+  private task?: PDFDocumentLoadingTask;
+  private pdf?: PDFDocumentProxy;
+  private image?: HTMLImageElement;
+  private readonly running = new Set<RenderTask>();
+  private readonly drawn = new Set<number>();
+  private observer?: IntersectionObserver;
+  private closed = false;
+  private fit = 1;
+  rendered = false;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly column: HTMLElement,
+    /** Makes the element of a page (the viewer adds its annotation layer to it). */
+    private readonly makeSlot: (page: Omit<Page, 'slot'>) => HTMLElement,
+  ) {}
+
+  /** Opens the document; rejects when it cannot be read. */
+  async open(url: string, extension: string): Promise<void> {
+    const sizes = isImageExtension(extension) ? await this.openImage(url) : await this.openPdf(url);
+    if (this.closed) return;
+    this.pages = sizes.map((size) => ({ ...size, slot: this.makeSlot(size) }));
+    this.column.replaceChildren(...this.pages.map((p) => p.slot));
+    this.layout();
+    this.observe();
+  }
+
+  private async openImage(url: string): Promise<Omit<Page, 'slot'>[]> {
+    this.image = await loadImage(url);
+    // A drawing without its own size (an SVG with only a view box) gets a usual screen size.
+    const width = this.image.naturalWidth || 800;
+    const height = this.image.naturalHeight || 600;
+    return [
+      {
+        number: 1,
+        width,
+        height,
+        rotation: 0,
+        shownWidth: width,
+        shownHeight: height,
+        matrix: [1, 0, 0, 1, 0, 0],
+      },
+    ];
+  }
+
+  private async openPdf(url: string): Promise<Omit<Page, 'slot'>[]> {
+    // No scripts run and no forms are drawn: nothing in the file acts on the page.
+    this.task = getDocument({ url, isEvalSupported: false, enableXfa: false });
+    this.pdf = await this.task.promise;
+    const pdf = this.pdf;
+    return Promise.all(
+      Array.from({ length: pdf.numPages }, async (_, i) => {
+        const page = await pdf.getPage(i + 1);
+        const viewport = page.getViewport({ scale: 1 });
+        const [x0, y0, x1, y1] = page.view as [number, number, number, number];
+        const width = x1 - x0;
+        const height = y1 - y0;
+        // Page units have their origin top-left; the PDF's are bottom-left.
+        const flip: Matrix = [1, 0, 0, -1, x0, y0 + height];
+        return {
+          number: i + 1,
+          width,
+          height,
+          rotation: Math.round((((page.rotate % 360) + 360) % 360) / 90),
+          shownWidth: viewport.width,
+          shownHeight: viewport.height,
+          matrix: multiply(viewport.transform as Matrix, flip),
+        };
+      }),
+    );
+  }
+
+  /** CSS pixels per shown unit. */
+  get scale(): number {
+    return this.fit * this.zoom;
+  }
+
+  /** Sizes the page elements for the scroller's width and the zoom. */
+  layout(): void {
+    const widest = Math.max(1, ...this.pages.map((p) => p.shownWidth));
+    this.fit = Math.max(50, this.scroller.clientWidth - 16) / widest;
+    for (const page of this.pages) {
+      page.slot.style.width = `${page.shownWidth * this.scale}px`;
+      page.slot.style.height = `${page.shownHeight * this.scale}px`;
+    }
+  }
+
+  /** Changes the zoom, keeping the point at the scroller's centre in place. */
+  setZoom(zoom: number): void {
+    const before = this.scale;
+    const cx = this.scroller.scrollLeft + this.scroller.clientWidth / 2;
+    const cy = this.scroller.scrollTop + this.scroller.clientHeight / 2;
+    this.zoom = Math.min(8, Math.max(0.25, zoom));
+    this.layout();
+    const ratio = this.scale / before;
+    this.scroller.scrollLeft = cx * ratio - this.scroller.clientWidth / 2;
+    this.scroller.scrollTop = cy * ratio - this.scroller.clientHeight / 2;
+    this.redraw();
+  }
+
+  /** Draws every page again as it comes into sight (the old picture stays until the new one is ready). */
+  redraw(): void {
+    if (this.closed) return;
+    this.layout();
+    this.drawn.clear();
+    this.observe();
+  }
+
+  private observe(): void {
+    this.observer?.disconnect();
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          this.observer?.unobserve(entry.target);
+          const page = this.pages.find((p) => p.slot === entry.target);
+          if (page)
+            this.draw(page).catch((error: unknown) => {
+              // A draw cut short by closing the file is no failure; any other leaves the page blank.
+              if (!this.closed) console.error('A page could not be drawn', error);
+            });
+        }
+      },
+      { root: this.scroller, rootMargin: '300px' },
+    );
+    for (const page of this.pages) this.observer.observe(page.slot);
+  }
+
+  private async draw(page: Page): Promise<void> {
+    if (this.drawn.has(page.number)) return;
+    this.drawn.add(page.number);
+    const holder = page.slot.querySelector<HTMLElement>('.zv-picture');
+    if (!holder) return;
+    if (this.image) {
+      if (!holder.firstChild) {
+        const img = this.image.cloneNode() as HTMLImageElement;
+        img.draggable = false;
+        img.alt = '';
+        holder.replaceChildren(img);
+      }
+      this.markDrawn(page);
+      return;
+    }
+    if (!this.pdf) return;
+    const pdfPage = await this.pdf.getPage(page.number);
+    const cssScale = this.scale;
+    const ratio = Math.min(
+      window.devicePixelRatio || 1,
+      Math.sqrt(MAX_PAGE_PIXELS / (page.shownWidth * page.shownHeight * cssScale * cssScale)),
+    );
+    const viewport = pdfPage.getViewport({ scale: cssScale * ratio });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.floor(viewport.width));
+    canvas.height = Math.max(1, Math.floor(viewport.height));
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    const render = pdfPage.render({ canvasContext: context, viewport });
+    this.running.add(render);
+    try {
+      await render.promise;
+      if (this.closed) return;
+      holder.replaceChildren(canvas);
+      this.markDrawn(page);
+    } finally {
+      this.running.delete(render);
+    }
+  }
+
+  private markDrawn(page: Page): void {
+    this.rendered = true;
+    page.slot.classList.add('drawn');
+    this.onDrawn(page);
+  }
+
+  /** Stops drawing and frees the file and its worker. */
+  destroy(): void {
+    this.closed = true;
+    this.observer?.disconnect();
+    for (const render of this.running) render.cancel();
+    this.running.clear();
+    void this.task?.destroy();
+    this.pdf = undefined;
+    this.image = undefined;
+  }
+}
