@@ -25,7 +25,8 @@ export const NOT_FOR_PHONE_START = [
     what: 'file viewer',
     test: (source) =>
       /(^|\/)src\/DocumentMgr\/viewer\//.test(source) ||
-      /(^|\/)src\/Annotator\//.test(source) ||
+      // Its register file names the screens only, so it may sit in the start.
+      /(^|\/)src\/Annotator\/(?!register[A-Za-z]*\.ts$)/.test(source) ||
       /(^|\/)src\/shell\/standins\/FileViewer\.ts$/.test(source) ||
       /node_modules\/(leaflet|@geoman-io)/.test(source),
   },

@@ -37,14 +37,10 @@ import shareOutline from '../../node_modules/ionicons/dist/svg/share-outline.svg
 import shieldCheckmarkOutline from '../../node_modules/ionicons/dist/svg/shield-checkmark-outline.svg?raw';
 import snowOutline from '../../node_modules/ionicons/dist/svg/snow-outline.svg?raw';
 import sunnyOutline from '../../node_modules/ionicons/dist/svg/sunny-outline.svg?raw';
+import { svgIcon as icon } from '../framework/ui/svgIcon';
 
 // The icon package lists its own data addresses in one module, which the start's table already
 // loads; these are read from its files instead, so that they travel in this file's chunk.
-
-/** An icon file as the data address `<ion-icon>` takes, written as the icon package writes its own. */
-function icon(svg: string): string {
-  return `data:image/svg+xml;utf8,${svg.trim().replace(/"/g, "'")}`;
-}
 
 /**
  * The icons no start shows: those of the record classes, the viewers' quick-launch bars, the daily

@@ -65,6 +65,8 @@ export const modules: ServiceModule[] = [
   entries,
   workflow,
   annotations,
+  demoFiles,
 ];
 
 import { annotations } from './annotations';
+import { demoFiles } from './demo-files';

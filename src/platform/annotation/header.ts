@@ -22,7 +22,7 @@ import {
   squareOutline,
   textOutline,
   triangleOutline,
-} from 'ionicons/icons';
+} from './icons';
 import { ERASER, tr } from './tools';
 import type { Header, UiItem } from './types';
 

@@ -1,10 +1,4 @@
-import {
-  checkmarkOutline,
-  documentTextOutline,
-  addOutline,
-  removeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { checkmarkOutline, documentTextOutline, addOutline, removeOutline, trashOutline } from './icons';
 import { DocumentView, apply, invert, type Page } from './document';
 import { drawAnnotation, svg } from './draw';
 import { defaultHeader, insertAfter, type HeaderStore } from './header';

@@ -1,4 +1,4 @@
-import { arrowForwardCircleOutline, expandOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { arrowForwardCircleOutline, expandOutline, shieldCheckmarkOutline } from '../icons';
 import { getRecordClass } from '../../../framework/data/registry';
 import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import { addStyles } from '../../../framework/ui/styles';

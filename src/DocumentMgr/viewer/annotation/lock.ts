@@ -1,4 +1,4 @@
-import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { lockClosedOutline, lockOpenOutline } from '../../annotation/icons';
 import { addStyles } from '../../../framework/ui/styles';
 import type { UiItem } from '../../../platform/annotation';
 import { tr } from '../../../util/Util';
