@@ -384,34 +384,20 @@ export async function provideDemoFiles(ctx: ServiceContext): Promise<number> {
       (s) => s.size,
       () => -1,
     );
+    // Only our own name is filled again: a missing file stored under another name is someone else's.
+    if (onDisk < 0 && found && found.filename !== ours) continue;
     let size = onDisk;
-    if (onDisk < 0) {
-      // Only our own name is filled again: a file stored under another name is someone else's.
-      if (found && found.filename !== ours) continue;
+    // A file with no row is a cut-off write, so it is made again as well as a missing one.
+    if (onDisk < 0 || !found) {
       const bytes = made.bytes();
       await writeWhole(target, bytes);
       size = bytes.length;
       if (found) updateRow.run(size, found.handle);
       else {
         const original = `${String(current.Name ?? 'file')}.${made.ext}`;
-        insertRow.run(
-          randomUUID(),
-          container,
-          path,
-          ours,
-          original,
-          size,
-          made.type,
-          new Date().toISOString(),
-        );
+        const when = new Date().toISOString();
+        insertRow.run(randomUUID(), container, path, ours, original, size, made.type, when);
       }
-    } else if (!found) {
-      // A file with no row is a cut-off write: it is made again.
-      const bytes = made.bytes();
-      await writeWhole(target, bytes);
-      size = bytes.length;
-      const original = `${String(current.Name ?? 'file')}.${made.ext}`;
-      insertRow.run(randomUUID(), container, path, ours, original, size, made.type, new Date().toISOString());
     }
 
     const type = found?.mimetype ?? made.type;

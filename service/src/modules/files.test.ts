@@ -93,7 +93,7 @@ describe('files: signed links', () => {
   });
 
   it('a record whose file is not stored here answers an empty address', async () => {
-    const res = await signed(`/project/${P}/photo/${R.photoExcavation}/Sign`);
+    const res = await signed(`/project/${P}/document/${R.documentConcrete}/Sign`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ Url: '' });
   });
