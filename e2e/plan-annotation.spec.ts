@@ -22,7 +22,10 @@ test('the ground floor plan opens with its marks, and a drawn rectangle is store
 
   const viewer = page.locator('zarn-documentmgr-tools-viewer-annotation');
   await expect(viewer.locator('.zv-page[data-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
-  await expect(viewer.locator('.zv-annot')).toHaveCount(2);
+  // The stored mark and pin of the demo plan (the other projects of this run may have added more).
+  for (const id of ['d0000000-0000-4000-8000-000000001161', 'd0000000-0000-4000-8000-000000001162'])
+    await expect(viewer.locator(`.zv-annot[data-id="${id}"]`)).toHaveCount(1);
+  const marks = await viewer.locator('.zv-annot').count();
   await expect(viewer.locator('[data-element="IssueToolButton"]')).toBeVisible();
   await shot(page, info, 'plan-annotation');
 
@@ -45,5 +48,5 @@ test('the ground floor plan opens with its marks, and a drawn rectangle is store
   const record = (await answer.json()) as { Type?: string; ProjectAnnotationEntries?: unknown[] };
   expect(record.Type).toBe('Rectangle');
   expect(record.ProjectAnnotationEntries).toHaveLength(1);
-  await expect(viewer.locator('.zv-annot')).toHaveCount(3);
+  await expect(viewer.locator('.zv-annot')).toHaveCount(marks + 1);
 });
