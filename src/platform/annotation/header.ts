@@ -49,6 +49,12 @@ export class HeaderStore {
   private view(read: () => UiItem[], write: (items: UiItem[]) => void): Header {
     const without = (item: UiItem) =>
       item.dataElement ? read().filter((i) => i.dataElement !== item.dataElement) : read();
+    // An item that takes the place of one of ours keeps our picture when it brings none.
+    const adopted = (item: UiItem): UiItem => {
+      if (item.img || !item.dataElement) return item;
+      const img = read().find((i) => i.dataElement === item.dataElement)?.img;
+      return img ? { ...item, img } : item;
+    };
     return {
       getHeader: (group) => {
         if (!this.groups.has(group)) this.groups.set(group, []);
@@ -60,10 +66,11 @@ export class HeaderStore {
       get: (dataElement) => ({
         insertBefore: (item) => {
           if (item.dataElement === dataElement) return;
+          const placed = adopted(item);
           const items = without(item);
           const index = items.findIndex((i) => i.dataElement === dataElement);
           if (index < 0) return;
-          write([...items.slice(0, index), item, ...items.slice(index)]);
+          write([...items.slice(0, index), placed, ...items.slice(index)]);
         },
         delete: () => write(read().filter((i) => i.dataElement !== dataElement)),
       }),
@@ -71,7 +78,7 @@ export class HeaderStore {
         const gone = new Set(typeof names === 'string' ? [names] : names);
         write(read().filter((i) => !i.dataElement || !gone.has(i.dataElement)));
       },
-      push: (item) => write([...without(item), item]),
+      push: (item) => write([...without(item), adopted(item)]),
       getItems: () => [...read()],
     };
   }

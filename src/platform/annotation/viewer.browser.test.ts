@@ -185,6 +185,8 @@ describe('header', () => {
       (e) => e.dataset.element,
     );
     expect(names.filter((n) => n === 'stickyToolGroupButton')).toHaveLength(1);
+    // The host's Note brings no picture: it keeps the one of the button it replaced.
+    expect(button('stickyToolGroupButton')!.querySelector('img')).not.toBeNull();
     expect(names.indexOf('stickyToolGroupButton')).toBeLessThan(names.indexOf('signatureToolGroupButton'));
     expect(names).not.toContain('undoButton');
     expect(names).not.toContain('never');
