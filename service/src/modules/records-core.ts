@@ -51,6 +51,14 @@ const FILE_LINKS = [
 const linkedFile = (doc: Doc) =>
   FILE_LINKS.filter(([field]) => typeof doc[field] === 'string' && doc[field] !== '');
 
+/** The demo issue pin's picture: the issue tool's colour, a warning sign and the issue's code. */
+const ISSUE_PIN_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
+    '<path d="M100 8 L192 160 H8 Z" fill="rgb(241,73,90)"/>' +
+    '<path d="M92 55 H108 L105 120 H95 Z M100 130 a9 9 0 1 0 0.1 0 Z" fill="#fff"/>' +
+    '<text x="0" y="196" font-size="40px" font-family="Arial" textLength="200" fill="rgb(241,73,90)">I-001</text></svg>',
+)}`;
+
 /** A stored mark's command text, and the one entry the viewers replay from it. */
 function xfdfData(element: string): { Data: string; ProjectAnnotationEntries: { Data: string }[] } {
   const Data = `<?xml version="1.0" encoding="UTF-8" ?><xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve"><add>${element}</add><modify/><delete/></xfdf>`;
@@ -1009,7 +1017,7 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     Type: 'Issue',
     PdfTronAnnotationId: demoId(1162),
     ...xfdfData(
-      `<stamp page="0" rect="300,300,375,375" name="${demoId(1162)}" subject="Issue" icon="Issue" isCustomAnnotation="true" actionsWidgetClass="entity_projectentityissue_part_actions"/>`,
+      `<stamp page="0" rect="300,300,375,375" name="${demoId(1162)}" subject="Issue" icon="Issue" isCustomAnnotation="true" actionsWidgetClass="entity_projectentityissue_part_actions"><imagedata>${ISSUE_PIN_PICTURE}</imagedata></stamp>`,
     ),
     Page: 1,
     RectX1: 300,
