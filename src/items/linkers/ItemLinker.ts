@@ -1,20 +1,12 @@
-import { effect } from '@preact/signals-core';
-import { render } from 'lit';
-import type { PropertyValues, TemplateResult } from 'lit';
-import type { DataRecord, ListPaging, RecordClass, Sorter } from '../../framework/data';
-import type { ViewModel } from '../../framework/model/ViewModel';
+import type { TemplateResult } from 'lit';
+import type { DataRecord, RecordClass } from '../../framework/data';
 import { addStyles } from '../../framework/ui/styles';
-import { Linker } from '../../entity/base/linker/Linker';
-import { AvailableStore } from '../../entity/base/linker/availableStore';
+import { NEWEST_FIRST, TapPagedLinker } from '../../entity/base/linker/TapPagedLinker';
 import { Equipment } from '../../model/entity/project/Equipment';
 import { Issue } from '../../model/entity/project/Issue';
 import { Query } from '../../model/entity/project/Query';
-import { tr } from '../../util/Util';
-import { PAGING_CSS, renderPagingItem, reportLoadFailure } from '../../entity/base/linker/paging';
 import { ITEM_ROW_CSS, itemRow } from './rows';
 import type { StatusRole } from './rows';
-
-const NEWEST_FIRST: readonly Sorter[] = [{ property: 'DateCreated', direction: 'DESC' }];
 
 /**
  * The linker of one item kind (issues, queries, equipment items): the items the service still offers
@@ -22,51 +14,13 @@ const NEWEST_FIRST: readonly Sorter[] = [{ property: 'DateCreated', direction: '
  * of the list. The exchange with the opener (`selectionmade`, `selectionsaved`, `action_cancelled`)
  * is the base dialog's.
  */
-export class ItemLinker extends Linker {
+export class ItemLinker extends TapPagedLinker {
   static override className = 'ZarnMobile.view.entity.project.item.part.linker.Main';
-  static titleKey = '';
-  static titleText = '';
   static statusRole: StatusRole = 'ProjectIssueStatus';
-  /** The order asked of the service; none keeps the service's own. */
-  static sorters: readonly Sorter[] = [];
-
-  private pager: ListPaging | null = null;
-  private readonly pagingHost = document.createElement('div');
-
-  protected override createViewModel(): ViewModel {
-    const vm = super.createViewModel();
-    const store = vm.getStore('mainStore');
-    const { sorters } = this.constructor as typeof ItemLinker;
-    if (store instanceof AvailableStore && sorters.length)
-      void store.setSorters([...sorters], { reload: false });
-    return vm;
-  }
 
   override connectedCallback(): void {
-    const ctor = this.constructor as typeof ItemLinker;
-    this.title ||= tr(ctor.titleKey, ctor.titleText);
-    addStyles('items-linker', ITEM_ROW_CSS + PAGING_CSS);
+    addStyles('items-linker', ITEM_ROW_CSS);
     super.connectedCallback();
-    if (this.paging && !this.pager) {
-      // The base pages on scrolling; these lists page on a tap of their last item instead.
-      const pager = (this.pager = this.paging);
-      this.paging = null;
-      this.pagingHost.className = 'linker-paging-host';
-      const store = this.viewModel.getStore('mainStore');
-      if (store instanceof AvailableStore)
-        this.lifetime.add(store.on('load', (_s, _r, ok, failure) => ok || reportLoadFailure(failure)));
-      this.lifetime.addFn(
-        effect(() => {
-          render(renderPagingItem(pager), this.pagingHost);
-        }),
-      );
-    }
-  }
-
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    const list = this.maskTarget().querySelector('zarn-entity-base-part-dataview-list');
-    if (list && list.nextElementSibling !== this.pagingHost) list.after(this.pagingHost);
   }
 
   protected override renderRow(record: DataRecord): TemplateResult {
