@@ -101,7 +101,13 @@ afterEach(async () => {
 
 function report(extra: Record<string, unknown> = {}) {
   return new Report(
-    { Id: R, UserCreatedId: ME, DateReport: '2026-12-19T12:00:00.000Z', ActivitiesTotalCount: 3, ...extra },
+    {
+      Id: R,
+      UserCreatedId: ME,
+      DateReport: new Date(2026, 11, 19, 12).toISOString(),
+      ActivitiesTotalCount: 3,
+      ...extra,
+    },
     { stored: true },
   );
 }

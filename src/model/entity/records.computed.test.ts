@@ -208,12 +208,13 @@ describe('project, account and address', () => {
 
   it('the entity base route and formatted dates', () => {
     dayjs.locale('en');
+    // A local time, so the expected weekday holds in every time zone.
+    const d = new Date(2021, 2, 4, 15, 6, 7);
     const lang = new (kind('Language'))(
-      { Id: 'l1', DateCreated: '2021-03-04T15:06:07.000Z', DateModified: '2021-03-05T15:06:07.000Z' },
+      { Id: 'l1', DateCreated: d.toISOString(), DateModified: new Date(2021, 2, 5, 15, 6, 7).toISOString() },
       { stored: true },
     );
     expect(lang.get('Url')).toBe('language/l1');
-    const d = new Date('2021-03-04T15:06:07.000Z');
     expect(lang.get('DateCreatedFormatted')).toBe(dayjs(d).format('LL'));
     expect(lang.get('DateCreatedFormattedLong')).toBe(dayjs(d).format('LLLL'));
     expect(lang.get('DateCreatedFormattedLong')).toMatch(/^Thursday, March 4, 2021/);

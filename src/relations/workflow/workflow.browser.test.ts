@@ -49,7 +49,13 @@ function instance(extra: Record<string, unknown> = {}, todos: unknown[] = []) {
     DateCompleted: null,
     CurrentProjectActivityInstanceId: A1,
     ProjectActivityInstances: [
-      { Id: A1, Order: 1, Name: 'Review', DateStarted: '2024-03-05T10:00:00Z', ProjectTodoInstances: todos },
+      {
+        Id: A1,
+        Order: 1,
+        Name: 'Review',
+        DateStarted: new Date(2024, 2, 5, 10).toISOString(),
+        ProjectTodoInstances: todos,
+      },
       { Id: A2, Order: 2, Name: 'Approve', ProjectTodoInstances: [] },
     ],
     ...extra,
@@ -168,8 +174,11 @@ describe('resolution panel', () => {
   });
 
   it('a completed item shows only the completion sentence and asks for no triggers', async () => {
-    wf = instance({ DateCompleted: '2021-03-05T12:00:00Z', CurrentProjectActivityInstanceId: null });
-    const el = await panel(issue({ DateCompleted: '2021-03-05T12:00:00Z' }));
+    wf = instance({
+      DateCompleted: new Date(2021, 2, 5, 12).toISOString(),
+      CurrentProjectActivityInstanceId: null,
+    });
+    const el = await panel(issue({ DateCompleted: new Date(2021, 2, 5, 12).toISOString() }));
     await vi.waitFor(() => expect(el.querySelector('.workflow-completed')).not.toBeNull(), WAIT);
     expect(el.querySelector('.workflow-completed')!.textContent!.replace(/\s+/g, ' ')).toContain(
       'The resolution was completed on Mar 05, 2021.',

@@ -107,8 +107,6 @@ const dueWords = {
   Today: once('common:Today', 'Today'),
 };
 
-const DAY = 24 * 60 * 60 * 1000;
-
 /**
  * The due text of an item (markup: a late text is wrapped in `due-late`, a text for today in
  * `due-today`). Without a date the text is empty.
@@ -117,7 +115,8 @@ export function itemDueText(dueValue: unknown, now: Date = new Date()): string {
   const due = toDate(dueValue);
   if (!due) return '';
   if (now.getTime() > due.getTime()) {
-    const days = Math.floor((now.getTime() - due.getTime()) / DAY);
+    // Whole days on the wall clock: a span across a daylight-saving change still counts its calendar days.
+    const days = dayjs(now).diff(due, 'day');
     const today = dayjs(now).startOf('day');
     const dueDay = dayjs(due).startOf('day');
     if (today.subtract(1, 'day').isSame(dueDay, 'day'))
