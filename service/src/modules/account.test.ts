@@ -1,39 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import type { Db } from '../db';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule, verifyPassword } from '../identity';
 import { IdentityStore } from '../identity/store';
 import { issueAccessToken } from '../identity/testing';
 import { RestEngine } from '../rest/engine';
+import { useTestService } from '../testing';
 import { health } from './health';
 import { rest } from './rest';
 import { SESSION_DEMO, session } from './session';
 import { ACCOUNT_DEMO, createAccountModule } from './account';
 
-let app: FastifyInstance;
-let db: Db;
-const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
 const P = DEMO.projectId;
 const A = DEMO.accountId;
+const service = useTestService(
+  { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId },
+  { modules: [health, rest, createIdentityModule(), session, createAccountModule({ testSwitches: true })] },
+);
 
-function tokenFor(userId: string): string {
-  return issueAccessToken(db, userId);
-}
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-    modules: [health, rest, createIdentityModule(), session, createAccountModule({ testSwitches: true })],
-  });
-  app = built.app;
-  db = built.ctx.db;
-  tokens.manager = tokenFor(DEMO.manager.userId);
-  tokens.collaborator = tokenFor(DEMO.collaborator.userId);
-  const records = new RestEngine(null as unknown as FastifyInstance, db);
+beforeAll(() => {
+  const records = new RestEngine(null as unknown as FastifyInstance, service.db);
   const item = (resource: string, doc: Record<string, unknown>) =>
     records.insert(resource, { ProjectId: P, IsDeleted: false, ...doc }, P);
   item('ProjectIssue', {
@@ -68,12 +54,8 @@ beforeAll(async () => {
   item('ProjectTeam', { Id: '00000000-0000-4000-8000-000000000006', Name: 'Basement crew' });
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
 function post(url: string, payload: unknown, language = 'en;q=0.9') {
-  return app.inject({
+  return service.app.inject({
     method: 'POST',
     url,
     payload: payload as Record<string, unknown>,
@@ -81,8 +63,8 @@ function post(url: string, payload: unknown, language = 'en;q=0.9') {
   });
 }
 
-function get(url: string, who?: keyof typeof tokens) {
-  return app.inject({ method: 'GET', url, headers: who ? { authorization: `Bearer ${tokens[who]}` } : {} });
+function get(url: string, who?: keyof typeof service.tokens) {
+  return service.call(who ?? 'nobody', 'GET', url);
 }
 
 const SIGN_UP = {
@@ -127,7 +109,7 @@ describe('account calls before sign-in', () => {
     const res = await post('/Tenant/Registration', SIGN_UP, 'fr');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true, data: { UserEmail: SIGN_UP.Email } });
-    const stored = db
+    const stored = service.db
       .prepare('SELECT password_hash, language FROM account_registrations WHERE email = ?')
       .get(SIGN_UP.Email) as {
       password_hash: string;
@@ -196,13 +178,13 @@ describe('accepting an invitation', () => {
   it('makes a user who can sign in, with a user record; the invitation then counts as used', async () => {
     const res = await post('/User/AcceptInvite', invite());
     expect(res.statusCode).toBe(200);
-    const user = new IdentityStore(db, { code: 60, accessToken: 60, refreshToken: 60 }).userByEmail(
+    const user = new IdentityStore(service.db, { code: 60, accessToken: 60, refreshToken: 60 }).userByEmail(
       ACCOUNT_DEMO.invitation.email,
     );
     expect(user?.name).toBe('Ines Vitee');
     expect(await verifyPassword('invited-pass-1', user!.password_hash)).toBe(true);
-    const token = tokenFor(user!.id);
-    const me = await app.inject({
+    const token = issueAccessToken(service.db, user!.id);
+    const me = await service.app.inject({
       method: 'GET',
       url: `/User/${user!.id}`,
       headers: { authorization: `Bearer ${token}` },
@@ -280,10 +262,10 @@ describe('project search', () => {
       ['ProjectIssue', 'Issue', 'Basement door'],
       ['ProjectIssue', 'Issue', 'Leak in basement'],
     ]);
-    const fr = await app.inject({
+    const fr = await service.app.inject({
       method: 'GET',
       url: `${manager}?search=leak`,
-      headers: { authorization: `Bearer ${tokens.manager}`, 'accept-language': 'fr' },
+      headers: { authorization: `Bearer ${service.tokens.manager}`, 'accept-language': 'fr' },
     });
     expect(fr.json<Row[]>().map((r) => r.TypeStr)).toEqual(['Problème']);
   });

@@ -238,7 +238,7 @@ export function parseSort(value: unknown, allowed: readonly Sort['field'][]): So
   return out;
 }
 
-function compareBy(sorts: Sort[]): (a: Doc, b: Doc) => number {
+export function compareBy(sorts: Sort[]): (a: Doc, b: Doc) => number {
   return (a, b) => {
     for (const s of sorts) {
       const c = text(a[s.field]).localeCompare(text(b[s.field]), undefined, { sensitivity: 'base' });

@@ -1,31 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 
-let app: FastifyInstance;
-let manager = '';
-let outsider = '';
 const P = DEMO.projectId;
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
-});
-
-afterAll(() => app.close());
-
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: unknown) =>
-  app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload: payload as object });
+const { call } = useTestService({ manager: DEMO.manager.userId, outsider: randomUUID() });
 
 const xfdf = (id: string) => `<xfdf><add><square name="${id}" page="0" rect="1,2,3,4"/></add></xfdf>`;
 
@@ -41,7 +21,7 @@ describe('annotation records of a file', () => {
     async (word, fileId, link) => {
       const Id = randomUUID();
       const list = `/Project/${P}/${word}/${fileId}/Annotation`;
-      const created = await call('POST', list, manager, {
+      const created = await call('manager', 'POST', list, {
         Id,
         Data: xfdf(Id),
         PdfTronAnnotationId: 'a1',
@@ -54,27 +34,29 @@ describe('annotation records of a file', () => {
         ProjectAnnotationEntries: [{ Data: xfdf(Id) }],
       });
 
-      const rows = (await call('GET', list, manager)).json<Row[]>();
+      const rows = (await call('manager', 'GET', list)).json<Row[]>();
       expect(rows.find((r) => r.Id === Id)).toMatchObject({ ProjectAnnotationEntries: [{ Data: xfdf(Id) }] });
 
-      const stored = (await call('GET', `${list}/${Id}`, manager)).json<Row>();
+      const stored = (await call('manager', 'GET', `${list}/${Id}`)).json<Row>();
       const moved = `<xfdf><modify><square name="${Id}" page="1" rect="5,6,7,8"/></modify></xfdf>`;
-      const put = await call('PUT', `/Project/${P}/Annotation/${Id}`, manager, { ...stored, Data: moved });
+      const put = await call('manager', 'PUT', `/Project/${P}/Annotation/${Id}`, { ...stored, Data: moved });
       expect(put.statusCode).toBe(200);
-      const again = (await call('GET', `${list}/${Id}`, manager)).json<Row>();
+      const again = (await call('manager', 'GET', `${list}/${Id}`)).json<Row>();
       expect(again.ProjectAnnotationEntries).toEqual([expect.objectContaining({ Data: moved })]);
     },
   );
 
   it('a record made through the project address (the drawing viewer) gets its entry too', async () => {
     const Id = randomUUID();
-    const saved = await call('POST', `/Project/${P}/Annotation`, manager, {
+    const saved = await call('manager', 'POST', `/Project/${P}/Annotation`, {
       Id,
       Data: '{"type":"FeatureCollection"}',
       ProjectPhotoId: R.photoRebar,
     });
     expect(saved.statusCode).toBe(201);
-    const rows = (await call('GET', `/Project/${P}/Photo/${R.photoRebar}/Annotation`, manager)).json<Row[]>();
+    const rows = (await call('manager', 'GET', `/Project/${P}/Photo/${R.photoRebar}/Annotation`)).json<
+      Row[]
+    >();
     expect(rows.find((r) => r.Id === Id)?.ProjectAnnotationEntries).toEqual([
       expect.objectContaining({ Data: '{"type":"FeatureCollection"}' }),
     ]);
@@ -83,8 +65,8 @@ describe('annotation records of a file', () => {
   it('a pin comes back with its item', async () => {
     const Id = randomUUID();
     const list = `/Project/${P}/Document/${R.documentStructure}/Annotation`;
-    await call('POST', list, manager, { Id, Data: xfdf(Id), Type: 'Issue', ProjectEntityId: R.issueCrack });
-    const one = (await call('GET', `${list}/${Id}`, manager)).json<Row>();
+    await call('manager', 'POST', list, { Id, Data: xfdf(Id), Type: 'Issue', ProjectEntityId: R.issueCrack });
+    const one = (await call('manager', 'GET', `${list}/${Id}`)).json<Row>();
     expect(one.ProjectEntity).toMatchObject({ Id: R.issueCrack });
   });
 
@@ -95,7 +77,7 @@ describe('annotation records of a file', () => {
     ['an id that is not a UUID', { Id: 'x; drop' }, 400],
   ])('refuses %s', async (_case, body, status) => {
     const Id = randomUUID();
-    const res = await call('POST', `/Project/${P}/Document/${R.documentPlan}/Annotation`, manager, {
+    const res = await call('manager', 'POST', `/Project/${P}/Document/${R.documentPlan}/Annotation`, {
       Id,
       Data: xfdf(Id),
       ...body,
@@ -105,43 +87,43 @@ describe('annotation records of a file', () => {
 
   it('answers only members, only for a file of the project, and refuses a locked file', async () => {
     const list = `/Project/${P}/Document/${R.documentPlan}/Annotation`;
-    expect((await call('POST', list, outsider, { Data: 'x' })).statusCode).toBe(403);
-    expect((await call('GET', `/Project/${P}/Photo/${R.photoRebar}/Annotation`, outsider)).statusCode).toBe(
+    expect((await call('outsider', 'POST', list, { Data: 'x' })).statusCode).toBe(403);
+    expect((await call('outsider', 'GET', `/Project/${P}/Photo/${R.photoRebar}/Annotation`)).statusCode).toBe(
       403,
     );
-    expect((await call('GET', `/Project/${P}/Media/${randomUUID()}/Annotation`, manager)).statusCode).toBe(
+    expect((await call('manager', 'GET', `/Project/${P}/Media/${randomUUID()}/Annotation`)).statusCode).toBe(
       404,
     );
 
-    const doc = (await call('GET', `/Project/${P}/Document/${R.documentConcrete}`, manager)).json<Row>();
-    await call('PUT', `/Project/${P}/Document/${R.documentConcrete}`, manager, { ...doc, IsLocked: true });
-    const locked = await call('POST', `/Project/${P}/Document/${R.documentConcrete}/Annotation`, manager, {
+    const doc = (await call('manager', 'GET', `/Project/${P}/Document/${R.documentConcrete}`)).json<Row>();
+    await call('manager', 'PUT', `/Project/${P}/Document/${R.documentConcrete}`, { ...doc, IsLocked: true });
+    const locked = await call('manager', 'POST', `/Project/${P}/Document/${R.documentConcrete}/Annotation`, {
       Data: 'x',
     });
     expect(locked.statusCode).toBe(403);
 
     // The project address checks the same: no mark on a locked file, none moved to another file.
     const direct = `/Project/${P}/Annotation`;
-    const onLocked = await call('POST', direct, manager, {
+    const onLocked = await call('manager', 'POST', direct, {
       Data: 'x',
       ProjectDocumentId: R.documentConcrete,
     });
     expect(onLocked.statusCode).toBe(403);
     const Id = randomUUID();
-    const made = await call('POST', direct, manager, { Id, Data: 'x', ProjectPhotoId: R.photoRebar });
+    const made = await call('manager', 'POST', direct, { Id, Data: 'x', ProjectPhotoId: R.photoRebar });
     expect(made.statusCode).toBe(201);
-    const stored = (await call('GET', `${direct}/${Id}`, manager)).json<Row>();
-    const moved = await call('PUT', `${direct}/${Id}`, manager, {
+    const stored = (await call('manager', 'GET', `${direct}/${Id}`)).json<Row>();
+    const moved = await call('manager', 'PUT', `${direct}/${Id}`, {
       ...stored,
       ProjectPhotoId: R.photoExcavation,
     });
     expect(moved.statusCode).toBe(403);
-    const twoFiles = await call('POST', direct, manager, {
+    const twoFiles = await call('manager', 'POST', direct, {
       Data: 'x',
       ProjectPhotoId: R.photoRebar,
       ProjectDocumentId: R.documentPlan,
     });
     expect(twoFiles.statusCode).toBe(403);
-    await call('PUT', `/Project/${P}/Document/${R.documentConcrete}`, manager, { ...doc, IsLocked: false });
+    await call('manager', 'PUT', `/Project/${P}/Document/${R.documentConcrete}`, { ...doc, IsLocked: false });
   });
 });

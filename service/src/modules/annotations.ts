@@ -5,6 +5,7 @@ import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
 import type { Doc, RestEngine } from '../rest/engine';
+import { annotationNesting } from './relation-lists';
 
 /**
  * The annotation records of a stored file, below the file's address:
@@ -27,7 +28,6 @@ const FILES = [
 const LINKS = FILES.map((f) => f.link);
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const ITEM_KINDS = ['ProjectIssue', 'ProjectQuery', 'ProjectEquipment', 'ProjectDocument', 'ProjectPhoto'];
 
 const refuse = (reply: FastifyReply, status: number, message: string, errors: unknown[] = []) =>
   reply.code(status).send({ message, errors });
@@ -47,7 +47,6 @@ function followsData(doc: Doc): boolean {
 
 class Store {
   private readonly member;
-  private readonly user;
   private readonly ofFile;
   private readonly rewrite;
 
@@ -61,7 +60,6 @@ class Store {
           "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
       )
       .pluck();
-    this.user = db.prepare("SELECT body FROM session_docs WHERE kind = 'User' AND user_id = ?").pluck();
     this.ofFile = db
       .prepare(
         "SELECT doc FROM rest_records WHERE resource = 'ProjectAnnotation' AND scope = ? AND is_deleted = 0 " +
@@ -87,23 +85,6 @@ class Store {
     return (this.ofFile.all(projectId, `$.${link}`, fileId) as string[]).map((d) => JSON.parse(d) as Doc);
   }
 
-  /** A record as the lists answer it: with the pinned item, the attached medium and the author. */
-  nested(projectId: string, annotation: Doc): Doc {
-    const inProject = (kind: string, id: unknown) => {
-      if (typeof id !== 'string' || !ID.test(id)) return undefined;
-      const found = this.records.get(kind, id);
-      return found && found.ProjectId === projectId ? found : undefined;
-    };
-    const item = ITEM_KINDS.map((k) => inProject(k, annotation.ProjectEntityId)).find(Boolean);
-    const user = this.user.get(String(annotation.UserCreatedId ?? '')) as string | undefined;
-    return {
-      ...annotation,
-      ProjectEntity: item ?? null,
-      AttachedProjectMedia: inProject('ProjectMedia', annotation.AttachedProjectMediaId) ?? null,
-      UserCreated: user === undefined ? null : (JSON.parse(user) as Doc),
-    };
-  }
-
   /** Makes the stored entries follow `Data` (in the document given, and in the stored row). */
   followData(doc: Doc): void {
     if (followsData(doc) || typeof doc.Id !== 'string') return;
@@ -117,6 +98,8 @@ export const annotations: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const engine = restEngine(app, ctx);
     const store = new Store(ctx.db, engine);
+    // The same shape as the document's list, which the relation lists answer.
+    const nest = annotationNesting(ctx.db, engine);
 
     engine.onAnyWrite(({ resource, doc }) => {
       if (resource === 'ProjectAnnotation') store.followData(doc);
@@ -146,7 +129,7 @@ export const annotations: ServiceModule = {
           const at = reach(request, reply);
           if (!at) return reply;
           return reply.send(
-            store.listOf(at.projectId, file.link, at.fileId).map((a) => store.nested(at.projectId, a)),
+            store.listOf(at.projectId, file.link, at.fileId).map((a) => nest(at.projectId, a)),
           );
         });
       }
@@ -158,7 +141,7 @@ export const annotations: ServiceModule = {
         const found = ID.test(id) ? engine.get('ProjectAnnotation', id) : undefined;
         if (!found || found.ProjectId !== at.projectId || found[file.link] !== at.fileId)
           return refuse(reply, 404, 'The record does not exist.');
-        return reply.send(store.nested(at.projectId, found));
+        return reply.send(nest(at.projectId, found));
       });
 
       app.post(base, (request, reply) => {
@@ -200,7 +183,7 @@ export const annotations: ServiceModule = {
         for (const nested of ['ProjectEntity', 'AttachedProjectMedia', 'UserCreated']) delete stored[nested];
         stored.ProjectAnnotationEntries = entriesFor(stored);
         engine.insert('ProjectAnnotation', stored, at.projectId);
-        return reply.code(201).send(store.nested(at.projectId, stored));
+        return reply.code(201).send(nest(at.projectId, stored));
       });
     }
   },

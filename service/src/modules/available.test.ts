@@ -1,36 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as D } from './records-core';
 import { TEAM_DEMO } from './records-team';
 
-let app: FastifyInstance;
-let token = '';
-let outsider = '';
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  token = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
+const { call } = useTestService({ manager: DEMO.manager.userId, outsider: randomUUID() });
 const available = (item: string, kind: string, query = '') =>
   `/Project/${P}/Issue/${item}/${kind}/Available${query}`;
-const get = (url: string, bearer = token) =>
-  app.inject({ method: 'GET', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
+const get = (url: string, who: 'manager' | 'outsider' | 'nobody' = 'manager') => call(who, 'GET', url);
 const ids = (body: unknown) => (body as { records: { Id: string }[] }).records.map((r) => r.Id);
 
 describe('available records of an item', () => {
@@ -60,21 +39,10 @@ describe('available records of an item', () => {
     };
     const url = available(D.issuePaint, 'Equipment', '?paging=true');
     expect(ids((await get(url)).json())).toContain(D.equipmentAhu);
-    const headers = { authorization: `Bearer ${token}` };
-    const made = await app.inject({
-      method: 'POST',
-      url: `/Project/${P}/EntityEquipment`,
-      headers,
-      payload: link,
-    });
+    const made = await call('manager', 'POST', `/Project/${P}/EntityEquipment`, link);
     expect(made.statusCode).toBe(201);
     expect(ids((await get(url)).json())).not.toContain(D.equipmentAhu);
-    await app.inject({
-      method: 'PUT',
-      url: `/Project/${P}/EntityEquipment/${link.Id}`,
-      headers,
-      payload: { ...link, IsDeleted: true },
-    });
+    await call('manager', 'PUT', `/Project/${P}/EntityEquipment/${link.Id}`, { ...link, IsDeleted: true });
     expect(ids((await get(url)).json())).toContain(D.equipmentAhu);
   });
 
@@ -87,21 +55,15 @@ describe('available records of an item', () => {
       const R = TEAM_DEMO.dailyReportId;
       const url = `/Project/${P}/DailyReport/${R}/${word}/Available?paging=true`;
       expect(ids((await get(url)).json())).toContain(id);
-      const headers = { authorization: `Bearer ${token}` };
       const entry = { Id: randomUUID(), ProjectId: P, ProjectDailyReportId: R, IsPublished: true, ...fields };
       const entries = `/Project/${P}/DailyReport/${R}/${segment}`;
-      const made = await app.inject({ method: 'POST', url: entries, headers, payload: entry });
+      const made = await call('manager', 'POST', entries, entry);
       expect(made.statusCode).toBe(201);
       expect(ids((await get(url)).json())).not.toContain(id);
       // Another report may still take it.
       const other = `/Project/${P}/Issue/${D.issuePaint}/${word}/Available?paging=true`;
       expect(ids((await get(other)).json())).toContain(id);
-      await app.inject({
-        method: 'PUT',
-        url: `${entries}/${entry.Id}`,
-        headers,
-        payload: { ...entry, IsDeleted: true },
-      });
+      await call('manager', 'PUT', `${entries}/${entry.Id}`, { ...entry, IsDeleted: true });
       expect(ids((await get(url)).json())).toContain(id);
     },
   );
@@ -116,19 +78,17 @@ describe('available records of an item', () => {
   });
 
   it.each([
-    ['without a token', '', 401],
+    ['without a token', 'nobody', 401],
     ['for someone outside the project', 'outsider', 403],
-  ])('is refused %s', async (_n, who, status) => {
-    const res = await get(available(D.issueCrack, 'Document'), who === 'outsider' ? outsider : who);
+  ] as const)('is refused %s', async (_n, who, status) => {
+    const res = await get(available(D.issueCrack, 'Document'), who);
     expect(res.statusCode).toBe(status);
   });
 
   it('stores nothing: writes through the address are refused', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: available(D.issueCrack, 'Document'),
-      headers: { authorization: `Bearer ${token}` },
-      payload: { Id: randomUUID(), Name: 'sneaked in' },
+    const res = await call('manager', 'POST', available(D.issueCrack, 'Document'), {
+      Id: randomUUID(),
+      Name: 'sneaked in',
     });
     expect(res.statusCode).toBe(403);
   });

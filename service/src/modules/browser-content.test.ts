@@ -1,36 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as D } from './records-core';
 import { parseSort } from './browser-content';
 
-let app: FastifyInstance;
-let token = '';
-let outsider = '';
-let db: Parameters<typeof issueAccessToken>[0];
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  db = built.ctx.db;
-  token = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
-const get = (url: string, bearer = token) =>
-  app.inject({ method: 'GET', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
+const { call } = useTestService({
+  manager: DEMO.manager.userId,
+  collaborator: DEMO.collaborator.userId,
+  outsider: randomUUID(),
+});
+type Who = 'manager' | 'collaborator' | 'outsider' | 'nobody';
+const get = (url: string, who: Who = 'manager') => call(who, 'GET', url);
 type Row = { Id: string; Name: string; IsFile: boolean };
 const rows = (body: unknown) => (body as { records: Row[]; totalCount: number }).records;
 
@@ -51,9 +33,8 @@ describe('browser content listings', () => {
   });
 
   it('lists below the member only what the member may see', async () => {
-    const collaborator = issueAccessToken(db, DEMO.collaborator.userId);
     const url = `/Project/${P}/Member/${DEMO.collaborator.memberId}/DocumentFolder/Content/?paging=true`;
-    const ids = rows((await get(url, collaborator)).json()).map((r) => r.Id);
+    const ids = rows((await get(url, 'collaborator')).json()).map((r) => r.Id);
     expect(ids).toContain(D.folderDrawings);
     expect(ids).not.toContain(D.folderTechnicalSheets);
   });
@@ -99,7 +80,7 @@ describe('browser content listings', () => {
   it.each([
     ['a folder id that is not a UUID', `/Project/${P}/DocumentFolder/x'%20OR%201=1/Content/`, 'manager', 400],
     ['a sort on an unknown field', `/Project/${P}/DocumentFolder/Content/?sort=Secret_ASC`, 'manager', 400],
-    ['no token', `/Project/${P}/DocumentFolder/Content/`, 'none', 401],
+    ['no token', `/Project/${P}/DocumentFolder/Content/`, 'nobody', 401],
     ['someone outside the project', `/Project/${P}/DocumentFolder/Content/`, 'outsider', 403],
     [
       'another member than the caller',
@@ -107,9 +88,8 @@ describe('browser content listings', () => {
       'manager',
       403,
     ],
-  ])('refuses %s', async (_what, url, bearer, status) => {
-    const bearers: Record<string, string> = { manager: token, outsider, none: '' };
-    expect((await get(url, bearers[bearer]!)).statusCode).toBe(status);
+  ] as const)('refuses %s', async (_what, url, who, status) => {
+    expect((await get(url, who)).statusCode).toBe(status);
   });
 
   it('reads sort parameters', () => {

@@ -1,41 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import type { Db } from '../db';
-import { issueAccessToken } from '../identity/testing';
 import { RestEngine } from '../rest/engine';
+import { useTestService } from '../testing';
 import { SESSION_DEMO } from './session';
 
-let app: FastifyInstance;
-let db: Db;
-const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  db = built.ctx.db;
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(db, DEMO[who].userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
+const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });
 const url = (member: string, project: string = P) => `/Project/${project}/Member/${member}/CountByModule`;
-const get = (who: keyof typeof tokens | 'nobody', address: string) =>
-  app.inject({
-    method: 'GET',
-    url: address,
-    headers: who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` },
-  });
-const todos = async (who: keyof typeof tokens, member: string) =>
+const get = (who: 'manager' | 'collaborator' | 'nobody', address: string) =>
+  service.call(who, 'GET', address);
+const todos = async (who: 'manager' | 'collaborator', member: string) =>
   Object.fromEntries(
     ((await get(who, url(member))).json() as { EntityName: string; Todo: number }[]).map((c) => [
       c.EntityName,
@@ -53,7 +28,7 @@ describe('CountByModule', () => {
       'ProjectQuery',
       'ProjectEquipment',
     ]);
-    const rest = new RestEngine(null as unknown as FastifyInstance, db);
+    const rest = new RestEngine(null as unknown as FastifyInstance, service.db);
     const mine = SESSION_DEMO.collaboratorRecipientId;
     const issue = (extra: Record<string, unknown>, scope: string = P) =>
       rest.insert(

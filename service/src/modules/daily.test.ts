@@ -1,37 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { TEAM_DEMO } from './records-team';
 
-let app: FastifyInstance;
-const tokens: Record<'manager' | 'collaborator' | 'outsider', string> = {
-  manager: '',
-  collaborator: '',
-  outsider: '',
-};
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  tokens.manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  tokens.collaborator = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
-  tokens.outsider = issueAccessToken(built.ctx.db, randomUUID());
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
-const call = (who: keyof typeof tokens, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
-  app.inject({ method, url, payload, headers: { authorization: `Bearer ${tokens[who]}` } });
+const { call } = useTestService({
+  manager: DEMO.manager.userId,
+  collaborator: DEMO.collaborator.userId,
+  outsider: randomUUID(),
+});
 const ids = (body: unknown) => (body as { Id: string }[]).map((r) => r.Id);
 
 async function createReport(day: string, extra: Record<string, unknown> = {}): Promise<string> {

@@ -12,6 +12,7 @@ export const SUGGESTED_FIELDS: readonly { entry: string; field: string }[] = [
   { entry: 'Incident', field: 'Description' },
   { entry: 'Machinery', field: 'Equipment' },
   { entry: 'Manpower', field: 'Name' },
+  { entry: 'Visitor', field: 'Name' },
 ];
 
 /**

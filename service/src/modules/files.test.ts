@@ -2,44 +2,35 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { LINK_LIFETIME_MS, LinkSigner, filesModule } from './files';
 import { modules } from './index';
 import { RECORDS_DEMO as R } from './records-core';
 
 const P = DEMO.projectId;
-let app: FastifyInstance;
-let dir: string;
+const dir = mkdtempSync(join(tmpdir(), 'zarn-files-'));
 let clock = Date.now();
-let manager = '';
-let outsider = '';
 let base = '';
 const signer = new LinkSigner(randomBytes(32), () => clock);
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zarn-files-'));
-  const built = await buildService({
-    dbFile: ':memory:',
+const service = useTestService(
+  { manager: DEMO.manager.userId, outsider: randomUUID() },
+  {
     filesDir: dir,
     publicUrl: 'http://files.test',
     modules: [...modules.filter((m) => m.name !== 'files'), filesModule(signer)],
-  });
-  app = built.app;
-  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
-  base = await app.listen({ host: '127.0.0.1', port: 0 });
+  },
+);
+const { call } = service;
+
+beforeAll(async () => {
+  base = await service.app.listen({ host: '127.0.0.1', port: 0 });
 });
 
-afterAll(async () => {
-  await app.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
-
-const auth = (token = manager) => ({ authorization: `Bearer ${token}` });
 
 /** Uploads a file into the project's storage folder and saves a record of the kind that carries it. */
 async function storedRecord(word: 'Document' | 'Photo', name: string, content: string): Promise<string> {
@@ -55,19 +46,19 @@ async function storedRecord(word: 'Document' | 'Photo', name: string, content: s
     handle: string;
   };
   const id = randomUUID();
-  const res = await app.inject({
-    method: 'POST',
-    url: `/Project/${P}/${word}`,
-    headers: auth(),
-    payload: { Id: id, Name: name, Extension: 'pdf', FileUuid: uuid, Reference: upload.handle, ProjectId: P },
+  const res = await call('manager', 'POST', `/Project/${P}/${word}`, {
+    Id: id,
+    Name: name,
+    Extension: 'pdf',
+    FileUuid: uuid,
+    Reference: upload.handle,
+    ProjectId: P,
   });
   expect(res.statusCode).toBe(201);
   return id;
 }
 
-async function signed(url: string, token = manager) {
-  return app.inject({ method: 'GET', url, headers: auth(token) });
-}
+const signed = (url: string) => call('manager', 'GET', url);
 
 function linkPath(url: string): string {
   expect(url.startsWith('http://files.test/signed/')).toBe(true);
@@ -84,7 +75,7 @@ describe('files: signed links', () => {
     for (const flag of ['true', 'false']) {
       const res = await signed(`/project/${P}/document/${documentId}/Sign?withAnnotations=${flag}`);
       expect(res.statusCode).toBe(200);
-      const file = await app.inject({ method: 'GET', url: linkPath(res.json<{ Url: string }>().Url) });
+      const file = await call('nobody', 'GET', linkPath(res.json<{ Url: string }>().Url));
       expect(file.statusCode).toBe(200);
       expect(file.body).toBe('%PDF-1.4 plan');
       expect(file.headers['content-disposition']).toBe("attachment; filename*=UTF-8''Plan.pdf");
@@ -99,34 +90,26 @@ describe('files: signed links', () => {
   });
 
   it.each([
-    ['no bearer token', () => `/project/${P}/document/${documentId}/Sign`, null, 401],
+    ['no bearer token', () => `/project/${P}/document/${documentId}/Sign`, 'nobody', 401],
     ['a user who is not a member', () => `/project/${P}/document/${documentId}/Sign`, 'outsider', 403],
     [
       'a record of another project',
       () => `/project/${DEMO.secondProjectId}/document/${documentId}/Sign`,
-      null,
+      'manager',
       404,
     ],
     ['a document asked for as a photo', () => `/project/${P}/photo/${documentId}/Sign`, 'manager', 404],
     ['an id that is not a UUID', () => `/project/${P}/document/..%2F..%2Fetc/Sign`, 'manager', 404],
-  ])('refuses %s', async (_case, url, who, status) => {
-    const headers = who === null && status === 401 ? {} : auth(who === 'outsider' ? outsider : manager);
-    const res = await app.inject({ method: 'GET', url: url(), headers });
+  ] as const)('refuses %s', async (_case, url, who, status) => {
+    const res = await call(who, 'GET', url());
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('/signed/');
   });
 
   it('a deleted record is not signed', async () => {
     const id = await storedRecord('Photo', 'Gone', 'x');
-    const rec = (
-      await app.inject({ method: 'GET', url: `/Project/${P}/Photo/${id}`, headers: auth() })
-    ).json<object>();
-    await app.inject({
-      method: 'PUT',
-      url: `/Project/${P}/Photo/${id}`,
-      headers: auth(),
-      payload: { ...rec, IsDeleted: true },
-    });
+    const rec = (await call('manager', 'GET', `/Project/${P}/Photo/${id}`)).json<object>();
+    await call('manager', 'PUT', `/Project/${P}/Photo/${id}`, { ...rec, IsDeleted: true });
     expect((await signed(`/project/${P}/photo/${id}/Sign`)).statusCode).toBe(404);
   });
 
@@ -155,10 +138,10 @@ describe('files: signed links', () => {
       // The signature of one file does not open another.
       `${otherUrl.pathname}${url.search}`,
     ]) {
-      expect((await app.inject({ method: 'GET', url: bad })).statusCode).toBe(403);
+      expect((await call('nobody', 'GET', bad)).statusCode).toBe(403);
     }
     clock += LINK_LIFETIME_MS + 1;
-    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(403);
+    expect((await call('nobody', 'GET', path)).statusCode).toBe(403);
     clock = Date.now();
   });
 });

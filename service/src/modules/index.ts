@@ -26,10 +26,11 @@ import { daily } from './daily';
 import { relationLists } from './relation-lists';
 import { files } from './files';
 import { linksTags } from './links-tags';
-import { dailylists } from './dailylists';
 import { sharing } from './sharing';
 import { entries } from './entries';
 import { workflow } from './workflow';
+import { annotations } from './annotations';
+import { demoFiles } from './demo-files';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -60,13 +61,9 @@ export const modules: ServiceModule[] = [
   relationLists,
   files,
   linksTags,
-  dailylists,
   sharing,
   entries,
   workflow,
   annotations,
   demoFiles,
 ];
-
-import { annotations } from './annotations';
-import { demoFiles } from './demo-files';

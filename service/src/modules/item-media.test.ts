@@ -1,30 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 
-let app: FastifyInstance;
-let token = '';
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  token = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
-const auth = () => ({ authorization: `Bearer ${token}` });
+const { call } = useTestService({ manager: DEMO.manager.userId });
 const media = (extra: Record<string, unknown> = {}) => ({
   Id: randomUUID(),
   Name: 'photo',
@@ -34,10 +15,9 @@ const media = (extra: Record<string, unknown> = {}) => ({
   FileUuid: randomUUID(),
   ...extra,
 });
-const post = (url: string, body: unknown, headers: Record<string, string> = auth()) =>
-  app.inject({ method: 'POST', url, headers, payload: body as object });
-const list = async (url: string) =>
-  (await app.inject({ method: 'GET', url, headers: auth() })).json() as { Id: string }[];
+const post = (url: string, body: object, who: 'manager' | 'nobody' = 'manager') =>
+  call(who, 'POST', url, body);
+const list = async (url: string) => (await call('manager', 'GET', url)).json() as { Id: string }[];
 
 describe('item media: files attached below an item', () => {
   it('stores a file on the item the address names and lists it there and with the project media', async () => {
@@ -58,7 +38,7 @@ describe('item media: files attached below an item', () => {
     ['an item of another kind', `/Project/${P}/Query/${R.issueCrack}/Media`, true, 403],
   ])('refuses a file for %s', async (_case, url, signedIn, status) => {
     const file = media();
-    const res = await post(url, file, signedIn ? auth() : {});
+    const res = await post(url, file, signedIn ? 'manager' : 'nobody');
     expect(res.statusCode).toBe(status);
     expect((await list(`/Project/${P}/Media`)).map((m) => m.Id)).not.toContain(file.Id);
   });
@@ -72,11 +52,9 @@ describe('item media: files attached below an item', () => {
   it("does not move another item's file through its own address", async () => {
     const file = media();
     expect((await post(`/Project/${P}/Query/${R.queryHardware}/Media`, file)).statusCode).toBe(201);
-    const moved = await app.inject({
-      method: 'PUT',
-      url: `/Project/${P}/Issue/${R.issueCrack}/Media/${file.Id}`,
-      headers: auth(),
-      payload: { ...file, Name: 'moved' },
+    const moved = await call('manager', 'PUT', `/Project/${P}/Issue/${R.issueCrack}/Media/${file.Id}`, {
+      ...file,
+      Name: 'moved',
     });
     expect(moved.statusCode).toBe(403);
     expect((await list(`/Project/${P}/Query/${R.queryHardware}/Media`)).map((m) => m.Id)).toContain(file.Id);

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine } from '../rest/engine';
 import type { Doc } from '../rest/engine';
+import { itemAccess } from './item-access';
 
 /**
  * What the link sheets and the tracking-tag panel of an item call below the item's address:
@@ -63,30 +63,10 @@ export const linksTags: ServiceModule = {
       )
       .pluck();
 
-    /** The caller's membership and the item of the address, or the refusal already sent. */
-    const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
-      const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-      const userId = bearerUserId(request.headers.authorization);
-      if (!userId) {
-        void reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
-        return undefined;
-      }
-      if (!UUID.test(projectId) || !UUID.test(entityId)) {
-        void refuse(reply, 404, 'The address does not exist.');
-        return undefined;
-      }
+    const access = itemAccess(records, (projectId, userId) => {
       const member = memberOf.get(projectId, userId) as string | undefined;
-      if (member === undefined) {
-        void refuse(reply, 403, 'The member may not read this.');
-        return undefined;
-      }
-      const item = records.get(resource, entityId);
-      if (!item || item.ProjectId !== projectId || item.IsDeleted === true) {
-        void refuse(reply, 404, 'The record does not exist.');
-        return undefined;
-      }
-      return { projectId, entityId, userId, item };
-    };
+      return member === undefined ? undefined : (JSON.parse(member) as Doc);
+    });
 
     const tagOf = (projectId: string, id: unknown): Doc | undefined => {
       if (typeof id !== 'string' || !UUID.test(id)) return undefined;

@@ -1,44 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import type { Db } from '../db';
-import { issueAccessToken } from '../identity/testing';
 import { RestEngine } from '../rest/engine';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 
-let app: FastifyInstance;
-let db: Db;
-const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  db = built.ctx.db;
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(db, DEMO[who].userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
-type Who = keyof typeof tokens | 'nobody';
-const headers = (who: Who) => (who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` });
+const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });
+type Who = 'manager' | 'collaborator' | 'nobody';
 const put = (who: Who, id: string, body: unknown, project: string = P) =>
-  app.inject({
-    method: 'PUT',
-    url: `/Project/${project}/EntityEntity/${id}`,
-    headers: headers(who),
-    payload: body as object,
-  });
+  service.call(who, 'PUT', `/Project/${project}/EntityEntity/${id}`, body as object);
 const stored = (resource: string, id: string) =>
-  new RestEngine(null as unknown as FastifyInstance, db).get(resource, id);
+  new RestEngine(null as unknown as FastifyInstance, service.db).get(resource, id);
 
 /** A stored link as the client holds it, with the deleted flag set. */
 const removal = (resource: string, id: string) => ({ ...stored(resource, id), IsDeleted: true });
@@ -54,11 +27,7 @@ describe('item links: removal through EntityEntity', () => {
     expect(res.statusCode).toBe(200);
     expect(stored(resource, id)).toMatchObject({ Id: id, IsDeleted: true, ProjectId: P });
     const word = resource.replace('Project', '');
-    const list = await app.inject({
-      method: 'GET',
-      url: `/Project/${P}/${word}/?IsDeleted=false`,
-      headers: headers('manager'),
-    });
+    const list = await service.call('manager', 'GET', `/Project/${P}/${word}/?IsDeleted=false`);
     expect((list.json() as { Id: string }[]).map((l) => l.Id)).not.toContain(id);
   });
 
@@ -74,7 +43,7 @@ describe('item links: removal through EntityEntity', () => {
 
   it('refuses a member without the write right of the linked-from kind, and changes nothing', async () => {
     const id = crypto.randomUUID();
-    new RestEngine(null as unknown as FastifyInstance, db).insert(
+    new RestEngine(null as unknown as FastifyInstance, service.db).insert(
       'ProjectEntityIssue',
       {
         Id: id,

@@ -1,31 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildService } from '../app';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { TEAM_DEMO } from './records-team';
 import { SESSION_DEMO } from './session';
 
-let app: FastifyInstance;
-let manager = '';
-let collaborator = '';
-let outsider = '';
 const P = DEMO.projectId;
 const otherUser = randomUUID();
 const sharedWithManager = randomUUID();
 const notShared = randomUUID();
+const service = useTestService({
+  manager: DEMO.manager.userId,
+  collaborator: DEMO.collaborator.userId,
+  outsider: randomUUID(),
+});
 
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  collaborator = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
+beforeAll(() => {
+  const { rest } = service.app;
   const report = (Id: string, DateReport: string) => ({
     Id,
     ProjectId: P,
@@ -34,9 +25,9 @@ beforeAll(async () => {
     DateReport,
     UserCreatedId: otherUser,
   });
-  app.rest.insert('ProjectDailyReport', report(sharedWithManager, '2024-02-01T05:00:00.000Z'), P);
-  app.rest.insert('ProjectDailyReport', report(notShared, '2024-02-02T05:00:00.000Z'), P);
-  app.rest.insert(
+  rest.insert('ProjectDailyReport', report(sharedWithManager, '2024-02-01T05:00:00.000Z'), P);
+  rest.insert('ProjectDailyReport', report(notShared, '2024-02-02T05:00:00.000Z'), P);
+  rest.insert(
     'ProjectDailyReportRecipientShare',
     {
       Id: randomUUID(),
@@ -49,19 +40,14 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
 const address = (member: string, query = '') => `/Project/${P}/Member/${member}/DailyReport/${query}`;
-const get = (url: string, bearer: string) =>
-  app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${bearer}` } });
+const get = (url: string, who: keyof typeof service.tokens) => service.call(who, 'GET', url);
 
 describe("a member's daily reports", () => {
   it('lists, a page at a time and newest first, what the member created or was shared', async () => {
     const answer = await get(
       address(DEMO.manager.memberId, '?paging=true&page=1&start=0&limit=25&sort=DateReport_desc'),
-      manager,
+      'manager',
     );
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ records: { Id: string }[]; totalCount: number }>();
@@ -70,24 +56,24 @@ describe("a member's daily reports", () => {
   });
 
   it.each([
-    ['another member named by the caller', DEMO.collaborator.memberId, () => manager],
-    ['a member without the daily-report right', DEMO.collaborator.memberId, () => collaborator],
-    ['someone outside the project', DEMO.manager.memberId, () => outsider],
-  ])('refuses %s', async (_case, member, bearer) => {
-    const answer = await get(address(member, '?paging=true'), bearer());
+    ['another member named by the caller', DEMO.collaborator.memberId, 'manager'],
+    ['a member without the daily-report right', DEMO.collaborator.memberId, 'collaborator'],
+    ['someone outside the project', DEMO.manager.memberId, 'outsider'],
+  ] as const)('refuses %s', async (_case, member, who) => {
+    const answer = await get(address(member, '?paging=true'), who);
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.body).not.toContain(TEAM_DEMO.dailyReportId);
   });
 
   it('writes nothing through the member address', async () => {
-    const answer = await app.inject({
-      method: 'PUT',
-      url: `/Project/${P}/Member/${DEMO.manager.memberId}/DailyReport/${notShared}`,
-      headers: { authorization: `Bearer ${manager}` },
-      payload: { Id: notShared, ProjectId: P, UserCreatedId: DEMO.manager.userId },
-    });
+    const answer = await service.call(
+      'manager',
+      'PUT',
+      `/Project/${P}/Member/${DEMO.manager.memberId}/DailyReport/${notShared}`,
+      { Id: notShared, ProjectId: P, UserCreatedId: DEMO.manager.userId },
+    );
     expect(answer.statusCode).toBe(403);
-    const list = await get(address(DEMO.manager.memberId, '?paging=true'), manager);
+    const list = await get(address(DEMO.manager.memberId, '?paging=true'), 'manager');
     expect(list.json<{ records: { Id: string }[] }>().records.map((r) => r.Id)).not.toContain(notShared);
   });
 });

@@ -1,33 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { pageMembers } from './members-list';
 
-let app: FastifyInstance;
-let token = '';
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  token = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
+const { call } = useTestService({ manager: DEMO.manager.userId });
 const get = (query: string, auth = true) =>
-  app.inject({
-    method: 'GET',
-    url: `/Project/${DEMO.projectId}/Member/?${query}`,
-    headers: auth ? { authorization: `Bearer ${token}` } : {},
-  });
+  call(auth ? 'manager' : 'nobody', 'GET', `/Project/${DEMO.projectId}/Member/?${query}`);
 
 const member = (first: string, last: string, extra: Record<string, unknown> = {}) => ({
   Id: `${first}-${last}`,

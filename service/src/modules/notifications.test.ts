@@ -2,12 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { buildService } from '../app';
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
 import { createIdentityModule } from '../identity';
+import { useTestService } from '../testing';
 import { createHubsModule } from './hubs';
 import { changeOf, notifications } from './notifications';
 import { recordsCore } from './records-core';
@@ -18,34 +16,23 @@ const P = DEMO.projectId;
 const M = DEMO.manager;
 const C = DEMO.collaborator;
 
-let app: FastifyInstance;
-let send: MockInstance;
-const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
+const service = useTestService(
+  { manager: M.userId, collaborator: C.userId },
+  {
     filesDir: mkdtempSync(join(tmpdir(), 'zarn-notifications-')),
-    publicUrl: 'http://127.0.0.1',
     modules: [rest, createIdentityModule(), session, recordsCore, createHubsModule(), notifications],
-  });
-  app = built.app;
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
-  send = vi.spyOn(app.hubs, 'send');
-});
+  },
+);
+const { call } = service;
+let send: MockInstance;
 
-afterAll(async () => {
-  await app.close();
+beforeAll(() => {
+  send = vi.spyOn(service.app.hubs, 'send');
 });
 
 beforeEach(() => {
   send.mockClear();
 });
-
-function call(who: keyof typeof tokens, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) {
-  return app.inject({ method, url, payload, headers: { authorization: `Bearer ${tokens[who]}` } });
-}
 
 const issue = (extra: Record<string, unknown> = {}) => ({
   Id: randomUUID(),
@@ -56,7 +43,7 @@ const issue = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function notificationsOf(who: keyof typeof tokens, entityId: string) {
+async function notificationsOf(who: keyof typeof service.tokens, entityId: string) {
   const res = await call(
     who,
     'GET',
@@ -216,11 +203,7 @@ describe('Mark all as read', () => {
     const wrongBody = await call('collaborator', 'POST', `${address}/MarkAllAsRead`, { UserId: M.userId });
     expect(wrongBody.statusCode).toBe(400);
     expect(await count()).toBeGreaterThan(0);
-    const noToken = await app.inject({
-      method: 'POST',
-      url: `${address}/MarkAllAsRead`,
-      payload: { UserId: C.userId },
-    });
+    const noToken = await call('nobody', 'POST', `${address}/MarkAllAsRead`, { UserId: C.userId });
     expect(noToken.statusCode).toBe(401);
 
     const ok = await call('collaborator', 'POST', `${address}/MarkAllAsRead`, { UserId: C.userId });

@@ -1,46 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import type { Db } from '../db';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { DAILY_ENTRIES, TEAM_DEMO, recordsTeam } from './records-team';
 import { createRestModule } from './rest';
 import { session } from './session';
 
-let app: FastifyInstance;
-let db: Db;
-const tokens = { manager: '', collaborator: '' };
 const P = DEMO.projectId;
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1',
-    modules: [createRestModule(), createIdentityModule(), session, recordsTeam],
-  });
-  app = built.app;
-  db = built.ctx.db;
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(db, DEMO[who].userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-function call(
-  who: keyof typeof tokens | 'nobody',
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  payload?: object,
-) {
-  const headers = who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` };
-  return app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
-}
+const service = useTestService(
+  { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId },
+  { modules: [createRestModule(), createIdentityModule(), session, recordsTeam] },
+);
+const { call } = service;
 
 describe('team records: access', () => {
   it.each([
@@ -64,16 +36,15 @@ describe('team records: access', () => {
 
   it('a team writer who is not an administrator cannot grant administration or change a member to collaborator', async () => {
     // Give the collaborator the team right, as a project administrator could.
-    const rights = db
+    const rights = service.db
       .prepare("SELECT id, body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
       .all(DEMO.collaborator.memberId) as { id: string; body: string }[];
     const team = rights.find(
       (r) => (JSON.parse(r.body) as { Identifier: string }).Identifier === 'PROJECT_TEAM',
     )!;
-    db.prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?").run(
-      JSON.stringify({ ...(JSON.parse(team.body) as object), IsWritable: true }),
-      team.id,
-    );
+    service.db
+      .prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?")
+      .run(JSON.stringify({ ...(JSON.parse(team.body) as object), IsWritable: true }), team.id);
     const url = `/Project/${P}/Member/${DEMO.manager.memberId}`;
     const before = (await call('manager', 'GET', url)).json<Record<string, unknown>>();
     const r = await call('collaborator', 'PUT', url, {

@@ -34,6 +34,34 @@ const LINKS = [
 
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 
+/** The kinds of item a pin can stand for, in the order its id is looked up. */
+const PINNED_KINDS = ['ProjectIssue', 'ProjectQuery', 'ProjectEquipment', 'ProjectDocument', 'ProjectPhoto'];
+
+/**
+ * An annotation as the lists of a file answer it: with the item it pins (`ProjectEntity`), the
+ * attached medium (each only when it is the project's) and the user who made it.
+ */
+export function annotationNesting(db: Db, records: RestEngine): (projectId: string, annotation: Doc) => Doc {
+  const userOf = db.prepare("SELECT body FROM session_docs WHERE kind = 'User' AND user_id = ?").pluck();
+  const inProject = (projectId: string, kinds: readonly string[], id: unknown): Doc | undefined => {
+    if (typeof id !== 'string' || !ID.test(id)) return undefined;
+    for (const kind of kinds) {
+      const found = records.get(kind, id);
+      if (found && found.ProjectId === projectId) return found;
+    }
+    return undefined;
+  };
+  return (projectId, annotation) => {
+    const user = userOf.get(String(annotation.UserCreatedId ?? '')) as string | undefined;
+    return {
+      ...annotation,
+      ProjectEntity: inProject(projectId, PINNED_KINDS, annotation.ProjectEntityId) ?? null,
+      AttachedProjectMedia: inProject(projectId, ['ProjectMedia'], annotation.AttachedProjectMediaId) ?? null,
+      UserCreated: user === undefined ? null : (JSON.parse(user) as Doc),
+    };
+  };
+}
+
 class Members {
   private readonly byUser;
 
@@ -79,23 +107,7 @@ export const relationLists: ServiceModule = {
           "json_extract(doc, '$.ProjectDocumentId') = ? ORDER BY seq",
       )
       .pluck();
-    const userOf = ctx.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND user_id = ?")
-      .pluck();
-    const anyItem = (projectId: string, id: unknown): Doc | undefined => {
-      if (typeof id !== 'string' || !ID.test(id)) return undefined;
-      for (const kind of [
-        'ProjectIssue',
-        'ProjectQuery',
-        'ProjectEquipment',
-        'ProjectDocument',
-        'ProjectPhoto',
-      ]) {
-        const item = records.get(kind, id);
-        if (item && item.ProjectId === projectId) return item;
-      }
-      return undefined;
-    };
+    const nestAnnotation = annotationNesting(ctx.db, records);
 
     app.get(
       '/Project/:projectId/Document/:entityId/Annotation',
@@ -106,21 +118,9 @@ export const relationLists: ServiceModule = {
         const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
         if (!document || document.ProjectId !== projectId)
           return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
-        const rows = (annotationsOf.all(entityId) as string[]).map((d) => {
-          const annotation = JSON.parse(d) as Doc;
-          const user = userOf.get(String(annotation.UserCreatedId ?? '')) as string | undefined;
-          const media =
-            typeof annotation.AttachedProjectMediaId === 'string' &&
-            ID.test(annotation.AttachedProjectMediaId)
-              ? records.get('ProjectMedia', annotation.AttachedProjectMediaId)
-              : undefined;
-          return {
-            ...annotation,
-            ProjectEntity: anyItem(projectId, annotation.ProjectEntityId) ?? null,
-            AttachedProjectMedia: media && media.ProjectId === projectId ? media : null,
-            UserCreated: user === undefined ? null : (JSON.parse(user) as Doc),
-          };
-        });
+        const rows = (annotationsOf.all(entityId) as string[]).map((d) =>
+          nestAnnotation(projectId, JSON.parse(d) as Doc),
+        );
         return reply.send(rows);
       },
     );

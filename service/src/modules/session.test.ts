@@ -1,38 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { health } from './health';
 import { RIGHT_IDENTIFIERS, SESSION_DEMO, session } from './session';
 
-let app: FastifyInstance;
-let db: import('../db').Db;
-const tokens: Record<'manager' | 'collaborator', string> = { manager: '', collaborator: '' };
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-    modules: [health, createIdentityModule(), session],
-  });
-  app = built.app;
-  db = built.ctx.db;
-  // Tokens straight from the store: the sign-in itself is the identity part's own test.
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(built.ctx.db, DEMO[who].userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-async function get(who: keyof typeof tokens | 'nobody', url: string) {
-  const headers = who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` };
-  return app.inject({ method: 'GET', url, headers });
-}
+const service = useTestService(
+  { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId },
+  { modules: [health, createIdentityModule(), session] },
+);
+const get = (who: 'manager' | 'collaborator' | 'nobody', url: string) => service.call(who, 'GET', url);
 
 const P = DEMO.projectId;
 const A = DEMO.accountId;
@@ -48,7 +25,11 @@ describe('session resources', () => {
     '/Global/Setting',
   ])('%s needs a valid bearer token', async (url) => {
     expect((await get('nobody', url)).statusCode).toBe(401);
-    const forged = await app.inject({ method: 'GET', url, headers: { authorization: 'Bearer forged' } });
+    const forged = await service.app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: 'Bearer forged' },
+    });
     expect(forged.statusCode).toBe(401);
     expect((await get('manager', url)).statusCode).toBe(200);
   });
@@ -129,7 +110,7 @@ describe('session resources', () => {
 
   it('activity: the member stamps their own activity; another user and a mismatched body are refused', async () => {
     const put = (who: 'manager' | 'collaborator', url: string, body: object) =>
-      app.inject({ method: 'PUT', url, headers: { authorization: `Bearer ${tokens[who]}` }, payload: body });
+      service.call(who, 'PUT', url, body);
     const memberUrl = `/Project/${P}/Member/${DEMO.collaborator.memberId}/Activity`;
     const ok = await put('collaborator', memberUrl, { Id: DEMO.collaborator.memberId });
     expect(ok.statusCode).toBe(200);
@@ -158,7 +139,7 @@ describe('session resources', () => {
 
   it('a soft-deleted membership gives no access and is left out of the members that are not deleted', async () => {
     const setDeleted = (deleted: boolean) =>
-      db
+      service.db
         .prepare(
           "UPDATE session_docs SET body = json_set(body, '$.IsDeleted', json(?)) WHERE kind = 'ProjectUser' AND id = ?",
         )

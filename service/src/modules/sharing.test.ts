@@ -1,48 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import type { Db } from '../db';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { TEAM_DEMO, recordsTeam } from './records-team';
 import { createRestModule } from './rest';
 import { session } from './session';
 import { sharing } from './sharing';
 
-let app: FastifyInstance;
-let db: Db;
-const tokens = { manager: '', collaborator: '' };
 const P = DEMO.projectId;
 const REPORT = `/Project/${P}/DailyReport/${TEAM_DEMO.dailyReportId}`;
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1',
-    modules: [createRestModule(), createIdentityModule(), session, recordsTeam, sharing],
-  });
-  app = built.app;
-  db = built.ctx.db;
-  for (const who of ['manager', 'collaborator'] as const)
-    tokens[who] = issueAccessToken(db, DEMO[who].userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-function call(
-  who: keyof typeof tokens | 'nobody',
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  payload?: object,
-) {
-  const headers = who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` };
-  return app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
-}
+const service = useTestService(
+  { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId },
+  { modules: [createRestModule(), createIdentityModule(), session, recordsTeam, sharing] },
+);
+const { call } = service;
 
 type Row = Record<string, unknown> & { ProjectRecipient?: { Name?: string; Type?: string } | null };
 
@@ -109,7 +81,7 @@ describe('sharing: shares', () => {
 });
 
 describe('sharing: invitations', () => {
-  const validate = (who: keyof typeof tokens, email: string) =>
+  const validate = (who: keyof typeof service.tokens, email: string) =>
     call(who, 'GET', `/Project/${P}/Member/ValidateEmail?email=${encodeURIComponent(email)}`);
 
   it('invites a new address, then names that user without handing out the whole record', async () => {
@@ -138,16 +110,15 @@ describe('sharing: invitations', () => {
   });
 
   it('a member added by a team writer who is no administrator stays the collaborator asked for', async () => {
-    const rights = db
+    const rights = service.db
       .prepare("SELECT id, body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
       .all(DEMO.collaborator.memberId) as { id: string; body: string }[];
     const team = rights.find(
       (r) => (JSON.parse(r.body) as { Identifier: string }).Identifier === 'PROJECT_TEAM',
     )!;
-    db.prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?").run(
-      JSON.stringify({ ...(JSON.parse(team.body) as object), IsWritable: true }),
-      team.id,
-    );
+    service.db
+      .prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?")
+      .run(JSON.stringify({ ...(JSON.parse(team.body) as object), IsWritable: true }), team.id);
     const email = `guest.${randomUUID().slice(0, 8)}@builder.test`;
     const user = (
       await call('collaborator', 'POST', '/User/Invite', { Id: randomUUID(), Email: email })
@@ -159,10 +130,9 @@ describe('sharing: invitations', () => {
       IsAdmin: true,
     });
     expect(member.json()).toMatchObject({ IsCollaborator: true, IsAdmin: false });
-    db.prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?").run(
-      team.body,
-      team.id,
-    );
+    service.db
+      .prepare("UPDATE session_docs SET body = ? WHERE kind = 'AccessRight' AND id = ?")
+      .run(team.body, team.id);
   });
 
   it.each([

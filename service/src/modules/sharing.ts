@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import type { Doc } from '../rest/engine';
-import { isEmailAddress } from './account';
+import { compareBy, isEmailAddress, parseSort } from './account';
 import { Members, SHARE_KINDS, projectRecipients } from './records-team';
 
 /**
@@ -42,29 +42,38 @@ function refuse(reply: FastifyReply, status: number, message: string, errors: Do
   return reply.code(status).send({ message, errors });
 }
 
-function userByEmail(db: Db, email: string): Doc | undefined {
-  const body = db
-    .prepare(
-      "SELECT body FROM session_docs WHERE kind = 'User' AND lower(json_extract(body, '$.Email')) = lower(?) LIMIT 1",
-    )
-    .pluck()
-    .get(email.trim()) as string | undefined;
-  return body === undefined ? undefined : (JSON.parse(body) as Doc);
-}
-
-/** "Type_DESC" or "Type_ASC" among the list's sorters, else the service's own order. */
-function typeOrder(sort: unknown): 1 | -1 | 0 {
-  if (typeof sort !== 'string') return 0;
-  const part = sort.split(/\s+/).find((p) => /^Type_(ASC|DESC)$/i.test(p));
-  return part ? (/_DESC$/i.test(part) ? -1 : 1) : 0;
-}
-
 export const sharing: ServiceModule = {
   name: 'sharing',
   migrations: SHARING_MIGRATIONS,
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const db = ctx.db;
     const members = new Members(db);
+    const userRow = db
+      .prepare(
+        "SELECT body FROM session_docs WHERE kind = 'User' AND lower(json_extract(body, '$.Email')) = lower(?) LIMIT 1",
+      )
+      .pluck();
+    const sharedWith = db
+      .prepare(
+        `SELECT json_extract(doc, '$.ProjectRecipientId') FROM rest_records
+         WHERE resource = ? AND scope = ? AND is_deleted = 0 AND json_extract(doc, ?) = ?`,
+      )
+      .pluck();
+    const membershipsOf = db
+      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND user_id = ?")
+      .pluck();
+    const userIdTaken = db.prepare("SELECT 1 FROM session_docs WHERE kind = 'User' AND id = ?");
+    const insertUser = db.prepare(
+      "INSERT INTO session_docs (kind, id, scope, user_id, body) VALUES ('User', ?, '', ?, ?)",
+    );
+    const insertInvitation = db.prepare(
+      'INSERT INTO sharing_invitations (id, user_id, email, invited_by, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+
+    const userByEmail = (email: string): Doc | undefined => {
+      const body = userRow.get(email.trim()) as string | undefined;
+      return body === undefined ? undefined : (JSON.parse(body) as Doc);
+    };
 
     /** The caller's active membership of the project of the address; answers the refusal itself. */
     const access = (request: FastifyRequest, reply: FastifyReply, right: string) => {
@@ -95,19 +104,17 @@ export const sharing: ServiceModule = {
         if (!item || item.ProjectId !== projectId) return refuse(reply, 404, 'The item was not found.');
         const shared = new Set(
           (
-            db
-              .prepare(
-                `SELECT json_extract(doc, '$.ProjectRecipientId') FROM rest_records
-                 WHERE resource = ? AND scope = ? AND is_deleted = 0 AND json_extract(doc, ?) = ?`,
-              )
-              .pluck()
-              .all(`Project${share.kind}RecipientShare`, projectId, `$.${share.field}`, item.Id) as unknown[]
+            sharedWith.all(
+              `Project${share.kind}RecipientShare`,
+              projectId,
+              `$.${share.field}`,
+              item.Id,
+            ) as unknown[]
           ).map(String),
         );
         const rows = projectRecipients(db, members, projectId).filter((r) => !shared.has(String(r.Id)));
-        const order = typeOrder((request.query as Record<string, unknown>).sort);
-        if (order !== 0) rows.sort((x, y) => order * String(x.Type).localeCompare(String(y.Type)));
-        return rows;
+        const sorts = parseSort((request.query as Record<string, unknown>).sort, ['Type']);
+        return sorts.length ? rows.sort(compareBy(sorts)) : rows;
       };
       const path = `/Project/:projectId/${share.endpoint}/:itemId/Sharing/Available`;
       app.get(path, available);
@@ -123,7 +130,7 @@ export const sharing: ServiceModule = {
           { Property: 'Email', Message: 'is not a valid email address' },
         ]);
       }
-      const user = userByEmail(db, email as string);
+      const user = userByEmail(email as string);
       if (!user) return { success: true };
       // Only what the invitation needs: another user's record is not handed out whole.
       const { Id, FirstName, LastName, Email } = user;
@@ -134,12 +141,7 @@ export const sharing: ServiceModule = {
       const userId = bearerUserId(request.headers.authorization);
       if (!userId)
         return refuse(reply.header('www-authenticate', 'Bearer'), 401, 'A valid access token is needed.');
-      const mayInvite = (
-        db
-          .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND user_id = ?")
-          .pluck()
-          .all(userId) as string[]
-      )
+      const mayInvite = (membershipsOf.all(userId) as string[])
         .map((b) => JSON.parse(b) as Doc)
         .some(
           (m) => m.IsDeleted !== true && m.IsDeactivated !== true && members.can(m, TEAM_RIGHT, 'IsWritable'),
@@ -155,14 +157,13 @@ export const sharing: ServiceModule = {
           { Property: 'Email', Message: 'is not a valid email address' },
         ]);
       }
-      if (userByEmail(db, email)) {
+      if (userByEmail(email)) {
         return refuse(reply, 400, 'The user could not be invited.', [
           { Property: 'Email', Message: 'is already registered' },
         ]);
       }
       const id = typeof input.Id === 'string' && UUID.test(input.Id) ? input.Id : randomUUID();
-      const taken = db.prepare("SELECT 1 FROM session_docs WHERE kind = 'User' AND id = ?").get(id);
-      if (taken) {
+      if (userIdTaken.get(id)) {
         return refuse(reply, 400, 'The user could not be invited.', [
           { Property: 'Id', Message: 'is taken already' },
         ]);
@@ -181,12 +182,8 @@ export const sharing: ServiceModule = {
         UserCreatedId: userId,
       };
       db.transaction(() => {
-        db.prepare(
-          "INSERT INTO session_docs (kind, id, scope, user_id, body) VALUES ('User', ?, '', ?, ?)",
-        ).run(id, id, JSON.stringify(user));
-        db.prepare(
-          'INSERT INTO sharing_invitations (id, user_id, email, invited_by, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(randomUUID(), id, email, userId, now);
+        insertUser.run(id, id, JSON.stringify(user));
+        insertInvitation.run(randomUUID(), id, email, userId, now);
       })();
       return reply.code(201).send(user);
     });

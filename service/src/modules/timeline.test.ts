@@ -1,46 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import type { Db } from '../db';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO } from './records-core';
-
-let app: FastifyInstance;
-let db: Db;
-const tokens: Record<'manager' | 'collaborator' | 'stranger', string> = {
-  manager: '',
-  collaborator: '',
-  stranger: '',
-};
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  db = built.ctx.db;
-  tokens.manager = issueAccessToken(db, DEMO.manager.userId);
-  tokens.collaborator = issueAccessToken(db, DEMO.collaborator.userId);
-  tokens.stranger = issueAccessToken(db, '7e57e57e-0000-4000-8000-000000000001');
-});
-
-afterAll(async () => {
-  await app.close();
-});
 
 const P = DEMO.projectId;
 const D = RECORDS_DEMO;
-type Who = keyof typeof tokens | 'nobody';
-const send = (who: Who, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) =>
-  app.inject({
-    method,
-    url,
-    headers: who === 'nobody' ? {} : { authorization: `Bearer ${tokens[who]}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
+const { call } = useTestService({
+  manager: DEMO.manager.userId,
+  collaborator: DEMO.collaborator.userId,
+  stranger: '7e57e57e-0000-4000-8000-000000000001',
+});
+type Who = 'manager' | 'collaborator' | 'stranger' | 'nobody';
 const timelineUrl = (endpoint: string, id: string, project: string = P) =>
   `/Project/${project}/${endpoint}/${id}/Timeline/?ProjectId=${project}`;
 type Entry = {
@@ -52,7 +22,7 @@ type Entry = {
   UserAction: Record<string, unknown> | null;
 };
 const entries = async (endpoint: string, id: string) => {
-  const r = await send('manager', 'GET', timelineUrl(endpoint, id));
+  const r = await call('manager', 'GET', timelineUrl(endpoint, id));
   expect(r.statusCode).toBe(200);
   return (r.json() as { data: Entry[] }).data;
 };
@@ -81,7 +51,7 @@ describe('Timeline', () => {
       LastName: DEMO.manager.lastName,
       Email: DEMO.manager.email,
     });
-    const plain = await send('collaborator', 'GET', `/Project/${P}/Issue/${D.issueCrack}/Timeline`);
+    const plain = await call('collaborator', 'GET', `/Project/${P}/Issue/${D.issueCrack}/Timeline`);
     expect((plain.json() as { data: Entry[] }).data).toHaveLength(3);
   });
 
@@ -93,20 +63,20 @@ describe('Timeline', () => {
     ['an item of another project', 'manager', timelineUrl('Issue', D.issueCrack, DEMO.secondProjectId), 404],
     ['an unknown item', 'manager', timelineUrl('Issue', '5f5f5f5f-0000-4000-8000-000000000000'), 404],
   ])('refuses %s', async (_case, who, url, status) => {
-    expect((await send(who as Who, 'GET', url)).statusCode).toBe(status);
+    expect((await call(who as Who, 'GET', url)).statusCode).toBe(status);
   });
 
   it('records the changes written through the item resources and the notes added to an item', async () => {
-    const issue = (await send('manager', 'GET', `/Project/${P}/Issue/${D.issuePaint}`)).json() as Record<
+    const issue = (await call('manager', 'GET', `/Project/${P}/Issue/${D.issuePaint}`)).json() as Record<
       string,
       unknown
     >;
-    const saved = await send('manager', 'PUT', `/Project/${P}/Issue/${D.issuePaint}`, {
+    const saved = await call('manager', 'PUT', `/Project/${P}/Issue/${D.issuePaint}`, {
       ...issue,
       Name: 'Paint touch-up in lobby and corridor',
     });
     expect(saved.statusCode).toBe(200);
-    const note = await send('collaborator', 'POST', `/Project/${P}/Comment`, {
+    const note = await call('collaborator', 'POST', `/Project/${P}/Comment`, {
       Id: crypto.randomUUID(),
       ProjectId: P,
       ProjectEntityId: D.issuePaint,

@@ -1,43 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 import { buildTree } from './tools';
 
-let app: FastifyInstance;
-let manager = '';
-let collaborator = '';
-
-beforeAll(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  collaborator = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 const P = DEMO.projectId;
-/** Tokens by who holds them: the tables of cases are built before the tokens are issued. */
+const { call } = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });
 type Who = 'manager' | 'collaborator' | 'nobody';
-const tokenOf = (who: Who | string) =>
-  who === 'manager' ? manager : who === 'collaborator' ? collaborator : who === 'nobody' ? '' : who;
-const as = (who: Who | string) => {
-  const token = tokenOf(who);
-  return token ? { authorization: `Bearer ${token}` } : {};
-};
-const get = (url: string, token: Who = 'manager') => app.inject({ method: 'GET', url, headers: as(token) });
-const send = (method: 'POST' | 'PUT', url: string, body: unknown, token: Who = 'manager') =>
-  app.inject({ method, url, headers: as(token), payload: body as object });
+const get = (url: string, who: Who = 'manager') => call(who, 'GET', url);
+const send = (method: 'POST' | 'PUT', url: string, body: unknown, who: Who = 'manager') =>
+  call(who, method, url, body as object);
 
 type Node = { Id: string; Name: string; children: Node[] };
 const names = (nodes: Node[]): unknown[] =>

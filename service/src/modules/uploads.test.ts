@@ -2,32 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildService } from '../app';
 import { cleanOriginalName, parseStoragePath, storedFilePath } from '../files/storage';
+import { useTestService } from '../testing';
 import { uploads, type UploadAnswer } from './uploads';
 
 const CONTAINER = '6f1d1c7a-2b1e-4c3e-9a55-0c1e5e7b1a01';
 const PATH = '/3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02/';
 const UUID = 'c0ffee00-1111-4222-8333-444455556666';
 
-let app: FastifyInstance;
-let dir: string;
+const dir = mkdtempSync(join(tmpdir(), 'zarn-uploads-'));
 let base: string;
+const service = useTestService({}, { filesDir: dir, publicUrl: 'http://files.test', modules: [uploads] });
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zarn-uploads-'));
-  ({ app } = await buildService({
-    dbFile: ':memory:',
-    filesDir: dir,
-    publicUrl: 'http://files.test',
-    modules: [uploads],
-  }));
-  base = await app.listen({ host: '127.0.0.1', port: 0 });
+  base = await service.app.listen({ host: '127.0.0.1', port: 0 });
 });
 
-afterAll(async () => {
-  await app.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -172,7 +163,7 @@ describe('uploads: refused requests leave nothing behind', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\n` +
       'Content-Type: application/octet-stream\r\n\r\n' +
       'x'.repeat(5000);
-    const answer = await app.inject({
+    const answer = await service.app.inject({
       method: 'POST',
       url: '/upload',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },

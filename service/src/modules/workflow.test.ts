@@ -1,32 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { issueAccessToken } from '../identity/testing';
 import { RestEngine } from '../rest/engine';
+import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 import { SESSION_DEMO } from './session';
 
 const P = DEMO.projectId;
 const ITEM = `/Project/${P}/Issue/${R.issueCrack}`;
-let app: FastifyInstance;
-let manager = '';
-let collaborator = '';
-let outsider = '';
 const ids = { instance: randomUUID(), first: randomUUID(), second: randomUUID(), todo: randomUUID() };
+const service = useTestService(
+  { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId, outsider: randomUUID() },
+  { perTest: true },
+);
+const { call } = service;
 
-beforeEach(async () => {
-  const built = await buildService({
-    dbFile: ':memory:',
-    filesDir: '/nonexistent',
-    publicUrl: 'http://127.0.0.1:5180',
-  });
-  app = built.app;
-  manager = issueAccessToken(built.ctx.db, DEMO.manager.userId);
-  collaborator = issueAccessToken(built.ctx.db, DEMO.collaborator.userId);
-  outsider = issueAccessToken(built.ctx.db, randomUUID());
-  const db = built.ctx.db;
+beforeEach(() => {
+  const db = service.db;
   const rest = new RestEngine(null as unknown as FastifyInstance, db);
   rest.insert(
     'ProjectWorkflowInstance',
@@ -77,28 +68,23 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => app.close());
-
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: unknown) =>
-  app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload: payload as object });
-
 const todoUrl = `${ITEM}/ActivityInstance/${ids.first}/TodoInstance/${ids.todo}`;
 
 describe('workflow triggers and transitions', () => {
   it.each([
-    ['the assignee', () => manager, 200, [5, 3]],
-    ['a member it is not assigned to', () => collaborator, 200, []],
-    ['someone outside the project', () => outsider, 403, undefined],
-  ])('the triggers for %s', async (_who, token, status, triggers) => {
-    const res = await call('GET', `${ITEM}/Trigger`, token());
+    ['the assignee', 'manager', 200, [5, 3]],
+    ['a member it is not assigned to', 'collaborator', 200, []],
+    ['someone outside the project', 'outsider', 403, undefined],
+  ] as const)('the triggers for %s', async (_what, who, status, triggers) => {
+    const res = await call(who, 'GET', `${ITEM}/Trigger`);
     expect(res.statusCode).toBe(status);
     if (triggers) expect(res.json()).toEqual(triggers);
   });
 
   it('submitting completes the activity and starts the next; the loaded instance nests both', async () => {
-    const res = await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
+    const res = await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 5 });
     expect(res.statusCode).toBe(200);
-    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+    const instance = (await call('manager', 'GET', `/Project/${P}/WorkflowInstance/${ids.instance}`)).json<
       Record<string, unknown>
     >();
     expect(instance.CurrentProjectActivityInstanceId).toBe(ids.second);
@@ -111,10 +97,12 @@ describe('workflow triggers and transitions', () => {
   });
 
   it('refuses a trigger the activity does not allow, a rejection without a note, and a member it is not assigned to', async () => {
-    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 1 })).statusCode).toBe(400);
-    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 3 })).statusCode).toBe(400);
-    expect((await call('POST', `${ITEM}/State`, collaborator, { workflowTrigger: 5 })).statusCode).toBe(403);
-    const rejected = await call('POST', `${ITEM}/State`, manager, {
+    expect((await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 1 })).statusCode).toBe(400);
+    expect((await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 3 })).statusCode).toBe(400);
+    expect((await call('collaborator', 'POST', `${ITEM}/State`, { workflowTrigger: 5 })).statusCode).toBe(
+      403,
+    );
+    const rejected = await call('manager', 'POST', `${ITEM}/State`, {
       workflowTrigger: 3,
       rejectionComment: ' ',
     });
@@ -122,20 +110,20 @@ describe('workflow triggers and transitions', () => {
   });
 
   it('the last forward trigger completes the workflow and the item', async () => {
-    await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
-    expect((await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 2 })).statusCode).toBe(200);
-    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+    await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 5 });
+    expect((await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 2 })).statusCode).toBe(200);
+    const instance = (await call('manager', 'GET', `/Project/${P}/WorkflowInstance/${ids.instance}`)).json<
       Record<string, unknown>
     >();
     expect(instance.DateCompleted).toBeTruthy();
     expect(instance.Progress).toBe(1);
-    expect((await call('GET', `${ITEM}/Trigger`, manager)).json()).toEqual([]);
+    expect((await call('manager', 'GET', `${ITEM}/Trigger`)).json()).toEqual([]);
   });
 });
 
 describe('scheduling', () => {
   it('an activity saved below the item shows in the instance the client loads', async () => {
-    const saved = await call('PUT', `${ITEM}/ActivityInstance/${ids.second}`, manager, {
+    const saved = await call('manager', 'PUT', `${ITEM}/ActivityInstance/${ids.second}`, {
       Id: ids.second,
       Order: 2,
       Name: 'Step 2',
@@ -144,7 +132,7 @@ describe('scheduling', () => {
       DateBaseline: '2024-05-01T00:00:00.000Z',
     });
     expect(saved.statusCode).toBe(200);
-    const instance = (await call('GET', `/Project/${P}/WorkflowInstance/${ids.instance}`, manager)).json<
+    const instance = (await call('manager', 'GET', `/Project/${P}/WorkflowInstance/${ids.instance}`)).json<
       Record<string, unknown>
     >();
     const second = (instance.ProjectActivityInstances as Record<string, unknown>[])[1]!;
@@ -155,7 +143,7 @@ describe('scheduling', () => {
 
 describe('to-do completion and files', () => {
   it('completes the to-do as the caller, whatever member the body names', async () => {
-    const res = await call('PUT', todoUrl, manager, {
+    const res = await call('manager', 'PUT', todoUrl, {
       Id: ids.todo,
       IsCompleted: true,
       ProjectUserCompletedId: DEMO.collaborator.memberId,
@@ -167,25 +155,25 @@ describe('to-do completion and files', () => {
       CompletionDetails: 'Done',
       IsCompleted: true,
     });
-    expect((await call('PUT', todoUrl, collaborator, { Id: ids.todo })).statusCode).toBe(403);
+    expect((await call('collaborator', 'PUT', todoUrl, { Id: ids.todo })).statusCode).toBe(403);
   });
 
   it('links a project document to the to-do and lists it with the document; a foreign id is refused', async () => {
-    const made = await call('POST', `${todoUrl}/Document`, manager, {
+    const made = await call('manager', 'POST', `${todoUrl}/Document`, {
       Id: randomUUID(),
       ProjectDocumentId: R.documentPlan,
       ProjectWorkflowInstanceTodoId: ids.todo,
     });
     expect(made.statusCode).toBe(201);
-    const list = (await call('GET', `${todoUrl}/Document`, manager)).json<Record<string, unknown>[]>();
+    const list = (await call('manager', 'GET', `${todoUrl}/Document`)).json<Record<string, unknown>[]>();
     expect(list).toHaveLength(1);
     expect((list[0]!.ProjectDocument as Record<string, unknown>).Id).toBe(R.documentPlan);
-    const foreign = await call('POST', `${todoUrl}/Document`, manager, { ProjectDocumentId: randomUUID() });
+    const foreign = await call('manager', 'POST', `${todoUrl}/Document`, { ProjectDocumentId: randomUUID() });
     expect(foreign.statusCode).toBe(400);
   });
 
   it('refuses changes to a to-do of an activity that is not the current one', async () => {
-    await call('POST', `${ITEM}/State`, manager, { workflowTrigger: 5 });
-    expect((await call('PUT', todoUrl, manager, { Id: ids.todo })).statusCode).toBe(403);
+    await call('manager', 'POST', `${ITEM}/State`, { workflowTrigger: 5 });
+    expect((await call('manager', 'PUT', todoUrl, { Id: ids.todo })).statusCode).toBe(403);
   });
 });

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, restEngine } from '../rest/engine';
 import type { Doc } from '../rest/engine';
+import { itemAccess } from './item-access';
 
 /**
  * What the workflow screens of an item call below the item's address
@@ -114,32 +114,15 @@ export const workflow: ServiceModule = {
       save('ProjectWorkflowInstance', instance);
     };
 
+    const itemOf = itemAccess(records, memberOf);
     /** The caller's member, the item of the address and its workflow, or the refusal already sent. */
     const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
-      const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-      const userId = bearerUserId(request.headers.authorization);
-      if (!userId) {
-        void reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
-        return undefined;
-      }
-      if (!UUID.test(projectId) || !UUID.test(entityId)) {
-        void refuse(reply, 404, 'The address does not exist.');
-        return undefined;
-      }
-      const member = memberOf(projectId, userId);
-      if (!member) {
-        void refuse(reply, 403, 'The member may not read this.');
-        return undefined;
-      }
-      const item = records.get(resource, entityId);
-      if (!item || item.ProjectId !== projectId || item.IsDeleted === true) {
-        void refuse(reply, 404, 'The record does not exist.');
-        return undefined;
-      }
-      const instance = records.get('ProjectWorkflowInstance', text(item.ProjectWorkflowInstanceId));
-      const activities = instance ? activitiesOf(projectId, entityId, text(instance.Id)) : [];
-      const current = activities.find((a) => a.Id === instance?.CurrentProjectActivityInstanceId);
-      return { projectId, entityId, userId, member, item, instance, activities, current, resource };
+      const a = itemOf(request, reply, resource);
+      if (!a) return undefined;
+      const instance = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+      const activities = instance ? activitiesOf(a.projectId, a.entityId, text(instance.Id)) : [];
+      const current = activities.find((x) => x.Id === instance?.CurrentProjectActivityInstanceId);
+      return { ...a, instance, activities, current };
     };
     type Access = NonNullable<ReturnType<typeof access>>;
 
@@ -217,8 +200,18 @@ export const workflow: ServiceModule = {
         return reply.code(200).send({});
       });
 
-      /** The to-do of the address, of the current activity, or the refusal already sent. */
-      const todoOf = (request: FastifyRequest, reply: FastifyReply, a: Access, write: boolean) => {
+      /**
+       * The caller's access, the to-do of the address and the body, or the refusal already sent. A write
+       * takes a JSON object, and only a to-do of the current activity that the caller may act on.
+       */
+      const todoAt = (request: FastifyRequest, reply: FastifyReply, write: boolean) => {
+        const a = access(request, reply, owner.resource);
+        if (!a) return undefined;
+        const body = request.body;
+        if (write && !isDoc(body)) {
+          void refuse(reply, 400, 'The record must be a JSON object.');
+          return undefined;
+        }
         const { activityId = '', todoId = '' } = request.params as Record<string, string>;
         const activity = a.activities.find((x) => x.Id === activityId);
         const todo = activity
@@ -232,17 +225,14 @@ export const workflow: ServiceModule = {
           void refuse(reply, 403, 'The member may not change this to-do.');
           return undefined;
         }
-        return todo;
+        return { a, todo, body: body as Doc };
       };
 
       const todoBase = `${base}/ActivityInstance/:activityId/TodoInstance/:todoId`;
       app.put(todoBase, (request, reply) => {
-        const a = access(request, reply, owner.resource);
-        if (!a) return reply;
-        const body = request.body;
-        if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
-        const todo = todoOf(request, reply, a, true);
-        if (!todo) return reply;
+        const at = todoAt(request, reply, true);
+        if (!at) return reply;
+        const { a, todo, body } = at;
         const details = body.CompletionDetails;
         if (
           details !== undefined &&
@@ -269,10 +259,9 @@ export const workflow: ServiceModule = {
 
       for (const [word, kind] of Object.entries(FILE_KINDS)) {
         app.get(`${todoBase}/${word}`, (request, reply) => {
-          const a = access(request, reply, owner.resource);
-          if (!a) return reply;
-          const todo = todoOf(request, reply, a, false);
-          if (!todo) return reply;
+          const at = todoAt(request, reply, false);
+          if (!at) return reply;
+          const { a, todo } = at;
           return parse(scoped.all(kind.link, a.projectId))
             .filter((l) => l.ProjectTodoInstanceId === todo.Id)
             .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
@@ -280,12 +269,9 @@ export const workflow: ServiceModule = {
         });
 
         app.post(`${todoBase}/${word}`, (request, reply) => {
-          const a = access(request, reply, owner.resource);
-          if (!a) return reply;
-          const body = request.body;
-          if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
-          const todo = todoOf(request, reply, a, true);
-          if (!todo) return reply;
+          const at = todoAt(request, reply, true);
+          if (!at) return reply;
+          const { a, todo, body } = at;
           const id = body.Id ?? randomUUID();
           if (typeof id !== 'string' || !UUID.test(id) || records.get(kind.link, id))
             return refuse(reply, 400, 'The record could not be saved.', [
