@@ -25,10 +25,10 @@ interface MapPanelView extends ViewBase {
 const LOAD_FAILED = 'An error occured while loading the file';
 
 /** Zoom levels of the map; the image is laid out at the level below the largest, 8 pixels a unit. */
-export const ZOOM = { start: 1, min: 0, max: 4 } as const;
+const ZOOM = { start: 1, min: 0, max: 4 } as const;
 
 /** Map options of the viewer: flat coordinates for a plain image, no attribution, no layers. */
-export function drawingMapOptions(): L.MapOptions {
+function drawingMapOptions(): L.MapOptions {
   return {
     zoom: ZOOM.start,
     minZoom: ZOOM.min,
@@ -60,7 +60,7 @@ export function drawingControlOptions(group: L.FeatureGroup): ImageAnnotationCon
 }
 
 /** The map bounds an image of `width` × `height` pixels covers. */
-export function imageBounds(map: L.Map, width: number, height: number): L.LatLngBounds {
+function imageBounds(map: L.Map, width: number, height: number): L.LatLngBounds {
   const zoom = map.getMaxZoom() - 1;
   return L.latLngBounds(map.unproject([0, height], zoom), map.unproject([width, 0], zoom));
 }

@@ -24,7 +24,7 @@ export function attachCustomOptions(map: L.Map, options: Partial<CustomOptions> 
   return merged;
 }
 
-export function customOptionsOf(map: L.Map): CustomOptions {
+function customOptionsOf(map: L.Map): CustomOptions {
   return customOptions.get(map) ?? DEFAULT_CUSTOM_OPTIONS;
 }
 
@@ -120,7 +120,7 @@ export interface DrawnShape extends L.Polyline {
 }
 
 /** Weight for the map's zoom: the base weight doubles with each zoom step above the minimum. */
-export function scaledWeight(map: L.Map, baseWeight: number): number {
+function scaledWeight(map: L.Map, baseWeight: number): number {
   const scale = customOptionsOf(map).scale || 1;
   return (baseWeight * 2 ** (map.getZoom() - map.getMinZoom())) / scale;
 }

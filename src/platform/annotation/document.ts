@@ -16,7 +16,7 @@ const MAX_PAGE_PIXELS = 16_000_000;
 /** An affine matrix [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export type Matrix = [number, number, number, number, number, number];
 
-export function multiply(m: Matrix, n: Matrix): Matrix {
+function multiply(m: Matrix, n: Matrix): Matrix {
   return [
     m[0] * n[0] + m[2] * n[1],
     m[1] * n[0] + m[3] * n[1],
@@ -60,7 +60,7 @@ export interface Page {
 
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg']);
 
-export function isImageExtension(extension: string): boolean {
+function isImageExtension(extension: string): boolean {
   return IMAGE_EXTENSIONS.has(extension.replace(/^\./, '').toLowerCase());
 }
 
@@ -83,8 +83,6 @@ export class DocumentView {
 
   pages: Page[] = [];
   zoom = 1;
-  /** Called when a page has been drawn (the first draw, and each redraw). */
-  onDrawn: (page: Page) => void = () => {};
 
   private task?: PDFDocumentLoadingTask;
   private pdf?: PDFDocumentProxy;
@@ -257,7 +255,6 @@ export class DocumentView {
   private markDrawn(page: Page): void {
     this.rendered = true;
     page.slot.classList.add('drawn');
-    this.onDrawn(page);
   }
 
   /** Stops drawing and frees the file and its worker. */

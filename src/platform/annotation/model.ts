@@ -65,13 +65,9 @@ export function subjectOf(kind: ShapeKind, language: string): string {
   return SUBJECTS[language]?.[kind] ?? SUBJECTS.en![kind]!;
 }
 
-let counter = 0;
-
-/** A fresh annotation id in the usual GUID form. */
+/** A fresh annotation id in the usual GUID form, made as the records make theirs. */
 export function newId(): string {
-  if (typeof crypto !== 'undefined' && 'randomUUID' in crypto) return crypto.randomUUID();
-  counter += 1;
-  return `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`;
+  return crypto.randomUUID();
 }
 
 /** One annotation of the open document; the viewer owns the list, the host changes fields. */

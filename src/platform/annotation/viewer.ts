@@ -92,7 +92,6 @@ class Viewer implements ViewerInstance {
   private readonly nav: HTMLElement;
 
   private readonly disabled = new Set<string>();
-  private readonly features = new Set<string>();
   private readonly header: HeaderStore;
   private group = 'toolbarGroup-View';
   private tool = 'Pan';
@@ -421,9 +420,8 @@ class Viewer implements ViewerInstance {
     return this.disabled.has(dataElement);
   }
 
-  disableFeatures(features: string[]): void {
-    // The component offers no download or print of its own; the list is kept for asking.
-    for (const name of features) this.features.add(name);
+  disableFeatures(_features: string[]): void {
+    // The component offers no download or print of its own, so there is nothing to turn off.
   }
 
   setToolbarGroup(group: string): void {
@@ -805,7 +803,6 @@ class Viewer implements ViewerInstance {
     message.textContent = tr('annotator:Loading', 'Loading…');
     this.column.replaceChildren(message);
     const view = new DocumentView(this.scroller, this.column, (page) => this.makeSlot(page));
-    view.onDrawn = () => undefined;
     this.doc = view;
     this.renderChrome();
     this.pagesReady = view.open(url, options.extension).then(
@@ -1032,10 +1029,8 @@ class Viewer implements ViewerInstance {
           this.closeMenu();
           const tool = this.toolOf(item);
           if (!tool) return;
-          if (this.customTools.has(tool)) {
-            this.setToolMode(tool);
-            this.runCustomTool(tool, page, point);
-          } else this.setToolMode(tool);
+          this.setToolMode(tool);
+          if (this.customTools.has(tool)) this.runCustomTool(tool, page, point);
         });
         const label =
           item.title ?? (item.toolName ? this.customTools.get(item.toolName)?.tooltip : undefined);

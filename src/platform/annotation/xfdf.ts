@@ -1,21 +1,11 @@
-import { Annot, hexColor, newId, parseHex } from './model';
+import { Annot, ELEMENT_OF, hexColor, newId, parseHex } from './model';
 import type { AnnotationElement, Point } from './types';
 
 /** The height of a page in page units, to turn top-left coordinates into the PDF's bottom-left ones. */
 export type PageHeight = (page: number) => number;
 
-const ELEMENTS = new Set<string>([
-  'square',
-  'circle',
-  'line',
-  'polyline',
-  'polygon',
-  'ink',
-  'freetext',
-  'text',
-  'stamp',
-  'link',
-]);
+/** The elements the component writes, the only ones it reads back. */
+const ELEMENTS = new Set<string>(Object.values(ELEMENT_OF));
 
 // Characters XML 1.0 cannot hold at all: dropped, so that any text gives a readable document.
 // eslint-disable-next-line no-control-regex

@@ -134,6 +134,8 @@ export abstract class SimpleShape extends Feature {
   private stopPress: (() => void) | null = null;
   private stopDrag: (() => void)[] = [];
   private panningOff = false;
+  /** The hint shown while dragging, read at the press rather than at every pointer move. */
+  private dragHint = '';
 
   protected abstract tips(): ToolTips;
   /** Draws the shape in progress up to the current point. */
@@ -178,6 +180,7 @@ export abstract class SimpleShape extends Feature {
     event.preventDefault();
     const latlng = this.map.mouseEventToLatLng(event);
     this.startLatLng = this.currentLatLng = latlng;
+    this.dragHint = this.tips().endDrag;
     this.stopDrag = [
       listen(document, 'pointermove', (e) => this.onMove(e)),
       listen(document, 'pointerup', () => this.onRelease()),
@@ -191,7 +194,7 @@ export abstract class SimpleShape extends Feature {
     const latlng = this.map.mouseEventToLatLng(event);
     this.currentLatLng = latlng;
     this.tooltip?.moveTo(latlng);
-    this.tooltip?.setText(this.tips().endDrag);
+    this.tooltip?.setText(this.dragHint);
     this.drawShape(latlng);
   }
 

@@ -17,7 +17,7 @@ export class AttachmentAnnotationTool extends BaseAnnotationTool {
     actionsWidgetClass: 'entity_projectentitydocument_part_actions',
   };
 
-  static getPopupPersistedContent(record: unknown): UiItem[] {
+  static override getPopupPersistedContent(record: unknown): UiItem[] {
     return attachmentPinContent(record);
   }
 }

@@ -15,9 +15,9 @@ import type {
 import { Session } from '../../../util/Session';
 import { fieldOf } from '../../../util/Util';
 import { announceCreated } from '../../viewer/annotation/created';
-import { appendPinData, fileAnnotationsUrl } from '../../viewer/annotation/records';
+import { appendPinData, fileAnnotationsUrl, setUserData } from '../../viewer/annotation/records';
 import { CODE_PLACEHOLDER } from './glyphs';
-import { phantomContent } from './popups';
+import { itemPinContent, phantomContent } from './popups';
 
 /** `annotationData`: what a pin tool places and which sheet it opens. */
 export interface AnnotationData {
@@ -58,19 +58,19 @@ const RASTER_SCALE = 10;
 const channel = (n: number | undefined) => Math.max(0, Math.min(255, Math.round(Number(n) || 0)));
 
 /** rgb(R,G,B) of a colour, as the stamp picture's fill. */
-export function rgb(color: Color): string {
+function rgb(color: Color): string {
   return `rgb(${channel(color.R)},${channel(color.G)},${channel(color.B)})`;
 }
 
 /** Sets the first `fill` attribute of an SVG text: the stamp picture's root. */
-export function recolour(svg: string, color: Color): string {
+function recolour(svg: string, color: Color): string {
   return svg.replace(/fill="[^"]*"/, `fill="${rgb(color)}"`);
 }
 
 const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Draws SVG text on a canvas of `size` by `size` and answers its PNG data address. */
-export async function convertInlineSVGToBase64(svg: string, size: number): Promise<string> {
+async function convertInlineSVGToBase64(svg: string, size: number): Promise<string> {
   const image = new Image(size, size);
   image.src = `${SVG_PREFIX}${encodeURIComponent(svg)}`;
   await image.decode();
@@ -100,6 +100,11 @@ export class BaseAnnotationTool {
 
   static getPopupPhantomContent(): UiItem[] {
     return phantomContent();
+  }
+
+  /** The popup of a pin whose record is known: an item pin's item; the file pins show their file. */
+  static getPopupPersistedContent(record: unknown): UiItem[] {
+    return itemPinContent(record);
   }
 
   offered = false;
@@ -188,10 +193,7 @@ export class BaseAnnotationTool {
 
   /** The pin flow: the add sheet of the kind in pin mode, and what its outcome does to the stamp. */
   async onAnnotationAdded(stamp: Annotation): Promise<void> {
-    const user = Session.current.user;
-    stamp.setCustomData('userId', String(fieldOf(user, 'Id') ?? ''));
-    stamp.setCustomData('userFullName', String(fieldOf(user, 'FullName') ?? ''));
-    stamp.setCustomData('userEmail', String(fieldOf(user, 'Email') ?? ''));
+    setUserData(stamp);
     const name = `${this.annotationData.actionsWidgetClass}_${this.host.mode}`;
     let sheet: PinSheet;
     try {

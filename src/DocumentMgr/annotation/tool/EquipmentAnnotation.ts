@@ -1,7 +1,5 @@
-import type { UiItem } from '../../../platform/annotation';
 import { BaseAnnotationTool, type AnnotationData } from './BaseAnnotation';
 import { buttonSvg, stampSvg } from './glyphs';
-import { itemPinContent } from './popups';
 
 /** `DocumentMgr.annotation.tool.EquipmentAnnotation` (`EquipmentAnnotationTool`): pins an equipment item. */
 export class EquipmentAnnotationTool extends BaseAnnotationTool {
@@ -17,8 +15,4 @@ export class EquipmentAnnotationTool extends BaseAnnotationTool {
     actionsWidgetClass: 'entity_projectentityequipment_part_actions',
   };
   static override access = 'hasAccessToEquipments' as const;
-
-  static getPopupPersistedContent(record: unknown): UiItem[] {
-    return itemPinContent(record);
-  }
 }

@@ -1,7 +1,5 @@
-import type { UiItem } from '../../../platform/annotation';
 import { BaseAnnotationTool, type AnnotationData } from './BaseAnnotation';
 import { buttonSvg, stampSvg } from './glyphs';
-import { itemPinContent } from './popups';
 
 /** `DocumentMgr.annotation.tool.IssueAnnotation` (`IssueAnnotationTool`): pins a new or existing issue. */
 export class IssueAnnotationTool extends BaseAnnotationTool {
@@ -17,8 +15,4 @@ export class IssueAnnotationTool extends BaseAnnotationTool {
     actionsWidgetClass: 'entity_projectentityissue_part_actions',
   };
   static override access = 'hasAccessToIssues' as const;
-
-  static getPopupPersistedContent(record: unknown): UiItem[] {
-    return itemPinContent(record);
-  }
 }

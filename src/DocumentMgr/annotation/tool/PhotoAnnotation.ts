@@ -18,7 +18,7 @@ export class PhotoAnnotationTool extends BaseAnnotationTool {
   };
   static override itemField = 'AttachedProjectMediaId';
 
-  static getPopupPersistedContent(record: unknown): UiItem[] {
+  static override getPopupPersistedContent(record: unknown): UiItem[] {
     return photoPinContent(record);
   }
 }

@@ -1,7 +1,5 @@
-import type { UiItem } from '../../../platform/annotation';
 import { BaseAnnotationTool, type AnnotationData } from './BaseAnnotation';
 import { buttonSvg, stampSvg } from './glyphs';
-import { itemPinContent } from './popups';
 
 /** `DocumentMgr.annotation.tool.QueryAnnotation` (`QueryAnnotationTool`): pins a new or existing query. */
 export class QueryAnnotationTool extends BaseAnnotationTool {
@@ -17,8 +15,4 @@ export class QueryAnnotationTool extends BaseAnnotationTool {
     actionsWidgetClass: 'entity_projectentityquery_part_actions',
   };
   static override access = 'hasAccessToQueries' as const;
-
-  static getPopupPersistedContent(record: unknown): UiItem[] {
-    return itemPinContent(record);
-  }
 }

@@ -25,6 +25,14 @@ export const PIN_TOOLS = [
   AttachmentAnnotationTool,
 ] as const;
 
+/** Subjects of the pins the tools place. */
+export const PIN_SUBJECTS: readonly string[] = PIN_TOOLS.map((t) => t.annotationData.subject);
+
+/** Tool modes of the pin tools, under which the style panel stays closed. */
+export const PIN_TOOL_MODES: readonly string[] = PIN_TOOLS.map(
+  (t) => `AnnotationCreate${t.annotationData.toolName}`,
+);
+
 /**
  * The popup of a selected annotation: a pin's content once its record is known, "..." while a
  * record is not known yet, and none (the component's own popup) for a saved annotation of another kind.

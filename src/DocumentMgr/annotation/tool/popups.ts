@@ -2,13 +2,12 @@ import { arrowForwardCircleOutline, expandOutline, shieldCheckmarkOutline } from
 import { getRecordClass } from '../../../framework/data/registry';
 import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import { addStyles } from '../../../framework/ui/styles';
+import { escape } from '../../../model/entity/base/text';
 import type { UiItem } from '../../../platform/annotation';
 import { Pop } from '../../../util/Pop';
-import { fieldOf, tr, Util } from '../../../util/Util';
+import { fieldOf, tr } from '../../../util/Util';
 import { DocumentUtil } from '../../Util';
-
-const esc = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? Util.escapeHtml(String(value)) : '';
+import { problemText } from '../../viewer/problems';
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -38,12 +37,12 @@ function statusMarkup(item: unknown): string {
   const name = text(fieldOf(item, 'StatusName'));
   if (!name) return '';
   if (fieldOf(item, 'StatusIsWorkflow') === true)
-    return `<span class="pin-status workflow"><img class="pin-icon" alt="" src="${esc(shieldCheckmarkOutline)}">${esc(name)}</span>`;
+    return `<span class="pin-status workflow"><img class="pin-icon" alt="" src="${escape(shieldCheckmarkOutline)}">${escape(name)}</span>`;
   const color = String(fieldOf(item, 'StatusColor') ?? '');
   const style = HEX.test(color)
     ? ` style="color:#${color};background-color:#${color}10;border:1px solid #${color}"`
     : '';
-  return `<span class="pin-status badge"${style}>${esc(name)}</span>`;
+  return `<span class="pin-status badge"${style}>${escape(name)}</span>`;
 }
 
 /** The popup of an issue, query or equipment pin: code, reference, status and name, and the preview. */
@@ -51,14 +50,14 @@ export function itemPinContent(record: unknown): UiItem[] {
   const item = fieldOf(record, 'ProjectEntity');
   const items: UiItem[] = [];
   if (item) {
-    const code = esc(fieldOf(item, 'Code'));
+    const code = escape(fieldOf(item, 'Code'));
     const reference = text(fieldOf(item, 'Reference'));
     const name = text(fieldOf(item, 'Name'));
     items.push(
       element(
         'pinItemInfo',
-        `<div class="pin-header"><span class="pin-code">${reference ? `${code} (${esc(reference)})` : code}</span>${statusMarkup(item)}</div>` +
-          (name ? `<div class="pin-name">${esc(name)}</div>` : ''),
+        `<div class="pin-header"><span class="pin-code">${reference ? `${code} (${escape(reference)})` : code}</span>${statusMarkup(item)}</div>` +
+          (name ? `<div class="pin-name">${escape(name)}</div>` : ''),
       ),
     );
   } else {
@@ -82,15 +81,10 @@ export function itemPinContent(record: unknown): UiItem[] {
 /** Loads the file by its kind and id and opens it in the file viewer. */
 async function openFile(kind: string, id: unknown): Promise<void> {
   const cls = getRecordClass(kind) as { load(id: string): Promise<unknown> } | undefined;
-  if (typeof id !== 'string' || id === '' || !cls) {
-    Pop.error(tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.'));
-    return;
-  }
-  let record: unknown;
-  try {
-    record = await cls.load(id);
-  } catch {
-    Pop.error(tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.'));
+  const record =
+    typeof id === 'string' && id !== '' && cls ? await cls.load(id).catch(() => undefined) : undefined;
+  if (record === undefined) {
+    Pop.error(problemText('notLoaded'));
     return;
   }
   DocumentUtil.preview(record);
@@ -119,8 +113,8 @@ export function photoPinContent(record: unknown): UiItem[] {
     items.push(
       element(
         'pinPhotoInfo',
-        (src ? `<img class="pin-thumbnail" alt="" src="${esc(src)}">` : '') +
-          `<div class="pin-name">${esc(name)}</div>`,
+        (src ? `<img class="pin-thumbnail" alt="" src="${escape(src)}">` : '') +
+          `<div class="pin-name">${escape(name)}</div>`,
       ),
       DIVIDER,
     );
@@ -140,17 +134,20 @@ export function attachmentPinContent(record: unknown): UiItem[] {
     if (src) {
       switch (DocumentUtil.getMimeTypeStr(doc)) {
         case 'Image':
-          preview = `<img class="pin-thumbnail" alt="" src="${esc(src)}">`;
+          preview = `<img class="pin-thumbnail" alt="" src="${escape(src)}">`;
           break;
         case 'Audio':
-          preview = `<audio controls preload="none"><source src="${esc(src)}" type="${esc(fieldOf(doc, 'MimeType'))}"></audio>`;
+          preview = `<audio controls preload="none"><source src="${escape(src)}" type="${escape(fieldOf(doc, 'MimeType'))}"></audio>`;
           break;
         case 'Video':
-          preview = `<video controls preload="none" class="pin-thumbnail" src="${esc(src)}"></video>`;
+          preview = `<video controls preload="none" class="pin-thumbnail" src="${escape(src)}"></video>`;
           break;
       }
     }
-    items.push(element('pinAttachmentInfo', `${preview}<div class="pin-name">${esc(name)}</div>`), DIVIDER);
+    items.push(
+      element('pinAttachmentInfo', `${preview}<div class="pin-name">${escape(name)}</div>`),
+      DIVIDER,
+    );
   }
   items.push(openButton('ProjectDocument', fieldOf(record, 'ProjectEntityId')), DELETE);
   return items;

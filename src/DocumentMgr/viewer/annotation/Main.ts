@@ -20,12 +20,12 @@ import {
 import { INTEGRATION } from '../../../util/config';
 import { Session } from '../../../util/Session';
 import { fieldOf } from '../../../util/Util';
-import { PIN_TOOLS, type BaseAnnotationTool } from '../../annotation/tool';
+import { PIN_SUBJECTS, PIN_TOOL_MODES, PIN_TOOLS, type BaseAnnotationTool } from '../../annotation/tool';
 import { ensureViewerStyles, fileProblem, problemText, type FileProblem } from '../problems';
 import { LockButton } from './lock';
 import { AnnotationController } from './MainController';
 import { fileAnnotationsUrl, fileKindOf } from './records';
-import { applyToolStyles, PIN_SUBJECTS, PIN_TOOL_MODES, reshapeHeader, viewerConfig } from './viewerConfig';
+import { applyToolStyles, reshapeHeader, viewerConfig } from './viewerConfig';
 
 /** Loads of one file's document before the host stops asking for more than a redraw. */
 const MAX_RELOADS = 5;

@@ -10,12 +10,18 @@ import { Session } from '../../../util/Session';
 import { fieldOf, Util } from '../../../util/Util';
 import { popupContentFor } from '../../annotation/tool';
 import type { AnnotationViewer } from './Main';
-import { appendAnnotationData, fileAnnotationsUrl, fileLinkField } from './records';
+import { appendAnnotationData, fileAnnotationsUrl, fileLinkField, setUserData } from './records';
 import { annotationsToUpdate } from './saveQueue';
 import { announceCreated, createdAnnotationOf } from './created';
 
 /** How long the file viewer takes to bring the file side to the front before an annotation is shown. */
 const GOTO_DELAY = 500;
+
+/** Updates go to the record's own address, whichever list it was read from. */
+function toOwnAddress(record: DataRecord): void {
+  const own = projectAddress('Annotation');
+  if (own) record.url = own;
+}
 
 /**
  * `DocumentMgr.tools.viewer.annotation.MainController`: turns the component's changes into
@@ -35,13 +41,14 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
   private readonly awaiting = new Map<string, { action?: AnnotationAction }>();
 
   protected override globalListeners(): GlobalListeners {
-    const item = (record?: unknown) => {
-      if (!record) return;
-      const id = fieldOf(record, 'Id');
+    // The pin whose record names `id` in `field` follows the changed record.
+    const refresh = (field: string, id: unknown, record: unknown) =>
       void this.updateAnnotationAfterRelatedEvent(
-        this.indexWhere((r) => r.get('ProjectEntityId') === id),
+        this.records.findIndex((r) => r.get(field) === id),
         fieldOf(record, 'IsDeleted') === true,
       );
+    const item = (record?: unknown) => {
+      if (record) refresh('ProjectEntityId', fieldOf(record, 'Id'), record);
     };
     const link = (record?: unknown) => {
       if (!record) return;
@@ -49,11 +56,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
       const right =
         typeof getRight === 'function' ? getRight.call(record) : fieldOf(record, 'ProjectEntityRight');
       const id = fieldOf(right, 'Id');
-      if (typeof id !== 'string' || id === '') return;
-      void this.updateAnnotationAfterRelatedEvent(
-        this.indexWhere((r) => r.get('ProjectEntityId') === id),
-        fieldOf(record, 'IsDeleted') === true,
-      );
+      if (typeof id === 'string' && id !== '') refresh('ProjectEntityId', id, record);
     };
     return {
       projectannotation_created: (record) => void this.onAnnotationCreated(record),
@@ -67,22 +70,13 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
       projectentityquery_updated: link,
       projectentityequipment_updated: link,
       projectmedia_updated: (record) => {
-        if (!record) return;
-        const id = fieldOf(record, 'Id');
-        void this.updateAnnotationAfterRelatedEvent(
-          this.indexWhere((r) => r.get('AttachedProjectMediaId') === id),
-          fieldOf(record, 'IsDeleted') === true,
-        );
+        if (record) refresh('AttachedProjectMediaId', fieldOf(record, 'Id'), record);
       },
     };
   }
 
   private get records(): DataRecord[] {
     return this.view.annotations.records.value;
-  }
-
-  private indexWhere(test: (r: DataRecord) => boolean): number {
-    return this.records.findIndex(test);
   }
 
   private recordOf(annotationId: string): DataRecord | undefined {
@@ -109,12 +103,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
   saveAnnotations(annotations: Annotation[], action: AnnotationAction): void {
     for (const annotation of annotations) {
       const record = this.recordOf(annotation.id);
-      if (action === 'add') {
-        const user = Session.current.user;
-        annotation.setCustomData('userId', String(fieldOf(user, 'Id') ?? ''));
-        annotation.setCustomData('userFullName', String(fieldOf(user, 'FullName') ?? ''));
-        annotation.setCustomData('userEmail', String(fieldOf(user, 'Email') ?? ''));
-      }
+      if (action === 'add') setUserData(annotation);
       const waiting = this.awaiting.get(annotation.id);
       if (record) void this.updateAnnotation(record, action);
       else if (waiting) waiting.action = action;
@@ -177,9 +166,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     const data = await instance.exportAnnotationCommand();
     record.set('Data', data);
     appendAnnotationData(record);
-    // Updates go to the record's own address, whichever list it was read from.
-    const generic = projectAddress('Annotation');
-    if (generic) record.url = generic;
+    toOwnAddress(record);
     const view = this.view;
     annotationsToUpdate.put(record, () => fireViewEvent(view, 'changed', true));
   }
@@ -198,8 +185,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
       // Saved all the same: the list takes the record as sent.
     }
     if (this.isDestroyed) return;
-    const generic = projectAddress('Annotation');
-    if (generic) record.url = generic;
+    toOwnAddress(record);
     this.view.annotations.insert(this.records.length, [record]);
     const waiting = this.awaiting.get(annotation.id);
     this.awaiting.delete(annotation.id);

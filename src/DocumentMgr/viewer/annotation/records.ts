@@ -1,4 +1,6 @@
 import { projectAddress } from '../../../model/entity/Base';
+import type { Annotation } from '../../../platform/annotation';
+import { Session } from '../../../util/Session';
 import { fieldOf } from '../../../util/Util';
 
 /** The file kinds the host shows, with the link field an annotation record names its file by. */
@@ -30,8 +32,16 @@ export function fileAnnotationsUrl(file: unknown): string | undefined {
   return projectAddress(`${FILE_KINDS[kind].endpoint}/${encodeURIComponent(id)}/Annotation`);
 }
 
+/** The signed-in user on a new annotation's custom data, where its author's name is looked up. */
+export function setUserData(annotation: Annotation): void {
+  const user = Session.current.user;
+  annotation.setCustomData('userId', String(fieldOf(user, 'Id') ?? ''));
+  annotation.setCustomData('userFullName', String(fieldOf(user, 'FullName') ?? ''));
+  annotation.setCustomData('userEmail', String(fieldOf(user, 'Email') ?? ''));
+}
+
 /** The element of the command text whose attributes a record of that `Type` carries. */
-export const ELEMENT_OF_TYPE: Readonly<Record<string, string>> = {
+const ELEMENT_OF_TYPE: Readonly<Record<string, string>> = {
   Ellipse: 'circle',
   Equipment: 'stamp',
   Issue: 'stamp',

@@ -67,9 +67,3 @@ export function reshapeHeader(header: Header): void {
   insert.delete(['undoButton', 'redoButton']);
   header.getHeader('toolbarGroup-Annotate').delete(['stickyToolGroupButton', 'shapeToolGroupButton']);
 }
-
-/** Subjects of the pins the plan-pin tools place. */
-export const PIN_SUBJECTS = ['Issue', 'Query', 'Equipment', 'Photo', 'Attachment'];
-
-/** Tool modes of the pin tools, under which the style panel stays closed. */
-export const PIN_TOOL_MODES = PIN_SUBJECTS.map((s) => `AnnotationCreate${s}`);
