@@ -1,5 +1,4 @@
 import { registerWidget } from '../framework/view/registry';
-import type { WidgetClass } from '../framework/view/registry';
 
 /**
  * The entry dialogs of the typed daily entries and the row menus of the entries, in both layouts (the
@@ -33,9 +32,9 @@ for (const word of [
 ]) {
   registerWidget(`entity_projectdaily${word}_part_menu_manager_list`, () =>
     menus().then((m) => {
-      const cls = m.ENTRY_MENUS.get(word as Parameters<typeof m.ENTRY_MENUS.get>[0]);
+      const cls = m.ENTRY_MENUS.get(word);
       if (!cls) throw new Error(`No daily entry has a menu named "${word}"`);
-      return cls as WidgetClass;
+      return cls;
     }),
   );
 }

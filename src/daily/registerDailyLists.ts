@@ -8,17 +8,21 @@ import type { WidgetClass } from '../framework/view/registry';
  */
 const sections = () => import('./lists/sections');
 
-for (const word of ['delivery', 'incident', 'machinery', 'manpower', 'visitor']) {
-  for (const part of ['compact', 'baselist']) {
-    const name = `entity_projectdailyreport_relation_${word}_${part}`;
-    registerWidget(name, () =>
-      sections().then((m) => {
-        const cls = m.DAILY_LIST_WIDGETS.get(name);
-        if (!cls) throw new Error(`The daily list sections have no widget "${name}"`);
-        return cls as WidgetClass;
-      }),
-    );
-  }
+const SECTIONS = {
+  delivery: 'DeliverySection',
+  incident: 'IncidentSection',
+  machinery: 'MachinerySection',
+  manpower: 'ManpowerSection',
+  visitor: 'VisitorSection',
+} as const;
+
+for (const [word, name] of Object.entries(SECTIONS)) {
+  registerWidget(`entity_projectdailyreport_relation_${word}_compact`, () =>
+    sections().then((m): WidgetClass => m[name].Compact),
+  );
+  registerWidget(`entity_projectdailyreport_relation_${word}_baselist`, () =>
+    sections().then((m): WidgetClass => m[name].BaseList),
+  );
 }
 
 registerWidget('entity_projectdailyvisitor_part_form', () =>

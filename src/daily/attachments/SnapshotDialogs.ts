@@ -6,17 +6,15 @@ import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { Display, RichTextEditor, Text as TextField, TextArea } from '../../entity/base/field/fields';
-import type { Field } from '../../Common/field/Field';
 import { associated, textOf } from '../../entity/base/list/rowParts';
+import { isWholeUuid } from '../../model/entity/base/text';
 import { Attachment } from '../../model/entity/project/daily/Attachment';
 import { Issue } from '../../model/entity/project/daily/Issue';
 import { ProgressPhoto } from '../../model/entity/project/daily/ProgressPhoto';
 import { Query } from '../../model/entity/project/daily/Query';
 import { fieldOf, tr } from '../../util/Util';
-import { DailyEntryController, DailyEntryForm, entryDialogClasses } from '../entries/EntryDialog';
+import { DailyEntryController, DailyEntryForm, entryDialogClasses, placeField } from '../entries/EntryDialog';
 import type { EntryDialogKind, Text } from '../entries/EntryDialog';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** What a snapshot dialog shows besides the entry dialog frame. */
 export interface SnapshotKind extends EntryDialogKind {
@@ -33,18 +31,11 @@ export interface SnapshotKind extends EntryDialogKind {
   nameText: string;
 }
 
-function place<F extends Field & { valuePath: string }>(field: F, name: string, label: Text): F {
-  field.valuePath = `entity.${name}`;
-  field.label = tr(label[0], label[1]);
-  field.labelAlign = 'top';
-  return field;
-}
-
 /**
  * The reporting member's full name: the member record the service nests in the entry, or its
  * embedded user's names when the answer carries only those.
  */
-export function raisedByName(entry: unknown): string {
+function raisedByName(entry: unknown): string {
   const member = associated(entry, 'ProjectUserRaisedBy');
   const full = textOf(fieldOf(member, 'FullName'));
   if (full !== '') return full;
@@ -81,12 +72,12 @@ export class SnapshotForm extends DailyEntryForm {
     super();
     const { ns, shape } = this.kind;
     if (shape === 'item') {
-      this.code = place(new Display(), 'Code', [`${ns}.Code`, 'Code']);
-      this.raisedBy = place(new RaisedBy(), 'ProjectUserRaisedById', [`${ns}.RaisedBy`, 'Reported by']);
+      this.code = placeField(new Display(), 'Code', [`${ns}.Code`, 'Code']);
+      this.raisedBy = placeField(new RaisedBy(), 'ProjectUserRaisedById', [`${ns}.RaisedBy`, 'Reported by']);
     }
-    this.name = place(new TextField(), 'Name', [`${ns}.Name`, this.kind.nameText]);
-    this.description = place(new TextArea(), 'Description', [`${ns}.Description`, 'Description']);
-    this.notes = place(new RichTextEditor(), 'Notes', [`${ns}.Notes`, 'Notes']);
+    this.name = placeField(new TextField(), 'Name', [`${ns}.Name`, this.kind.nameText]);
+    this.description = placeField(new TextArea(), 'Description', [`${ns}.Description`, 'Description']);
+    this.notes = placeField(new RichTextEditor(), 'Notes', [`${ns}.Notes`, 'Notes']);
   }
 
   get kind(): SnapshotKind {
@@ -163,7 +154,7 @@ export class SnapshotController extends DailyEntryController {
    */
   onEntityTap(): void {
     const id = textOf(this.entity()?.get(this.kind.key));
-    if (UUID.test(id)) GlobalEvents.fire('applyroute', `${this.kind.route}${id}`);
+    if (isWholeUuid(id)) GlobalEvents.fire('applyroute', `${this.kind.route}${id}`);
     this.onCloseTap();
   }
 }

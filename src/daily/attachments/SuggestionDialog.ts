@@ -1,7 +1,7 @@
 import type { DataRecord } from '../../framework/data';
 import type { Dialog } from '../../framework/ui/Dialog';
 import { defineView } from '../../framework/view/registry';
-import { LINKED_KINDS, buildEntry, isLinked } from '../linked/links';
+import { LINKED_KINDS } from '../linked/links';
 import type { LinkedKind } from '../linked/links';
 import { ProgressPhotoSuggestionDialog, SuggestionDialogController } from '../linked/suggestions';
 
@@ -12,15 +12,6 @@ import { ProgressPhotoSuggestionDialog, SuggestionDialogController } from '../li
 export class AttachmentSuggestionDialogController extends SuggestionDialogController {
   static override className =
     'ZarnMobile.view.entity.project.dailyreport.relation.attachment.SuggestionDialogController';
-
-  /**
-   * Documents are matched to the report's entries by their id only: a document whose name or code
-   * equals a linked one's is another document and is still linked.
-   */
-  override createObject(report: unknown, item: DataRecord): DataRecord | undefined {
-    const entries = this.view.linkedEntities?.records.value ?? [];
-    return isLinked(this.kind, entries, item) ? undefined : buildEntry(this.kind, report, item);
-  }
 
   addNewProjectDailyAttachment(document: DataRecord): Promise<void> {
     return this.addNew(document);

@@ -9,9 +9,8 @@ import { sanitizedHtml } from '../../util/sanitizeHtml';
 import { tr } from '../../util/Util';
 import { LINKED_KINDS } from '../linked/links';
 import type { LinkedKind } from '../linked/links';
-import { IssueSections, LinkedSectionController } from '../linked/sections';
+import { LinkedPanel, LinkedSectionController } from '../linked/sections';
 import type { SuggestionSource } from '../linked/sections';
-import type { DailySectionPanel } from '../sections/Base';
 import { dailySectionClasses } from '../sections/classes';
 
 /**
@@ -22,8 +21,7 @@ import { dailySectionClasses } from '../sections/classes';
  */
 export class AttachmentSectionController extends LinkedSectionController {
   static override className = 'ZarnMobile.view.entity.project.dailyreport.relation.attachment.BaseController';
-  // The linked sections name their suggestion sources narrowly; documents are read the same way.
-  static override suggestionSource = { record: Document, segment: 'Document' } as unknown as SuggestionSource;
+  static override suggestionSource: SuggestionSource = { record: Document, segment: 'Document' };
   static override linked: LinkedKind = LINKED_KINDS.attachment;
 
   addNewProjectDailyAttachment(document: unknown): Promise<void> {
@@ -47,7 +45,7 @@ export class AttachmentSectionController extends LinkedSectionController {
  * An attachment: "#n", the thumbnail when the document has one, its name, the notes, and the three
  * dots of the row menu, which only managers have.
  */
-export function attachmentRow(mode: Mode) {
+function attachmentRow(mode: Mode) {
   return (entry: DataRecord): TemplateResult => {
     const notes = textOf(entry.get('Notes'));
     const url = textOf(entry.get('ThumbnailUrl'));
@@ -69,10 +67,6 @@ export function attachmentRow(mode: Mode) {
     </div>`;
   };
 }
-
-// The linked sections' panel (header with the suggestions button and its long press), which the
-// attachments share; it is the base every linked section's `Base` extends.
-const LinkedPanel = Object.getPrototypeOf(IssueSections.manager.Base) as typeof DailySectionPanel;
 
 class AttachmentPanel extends LinkedPanel {
   override connectedCallback(): void {

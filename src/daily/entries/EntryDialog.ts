@@ -9,16 +9,24 @@ import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
+import type { Field } from '../../Common/field/Field';
 import { CreateController, CreateDialog, CreateDialogModel } from '../../entity/base/create/CreateDialog';
-import { projectAddress } from '../../model/entity/Base';
 import { Main as EntityStore } from '../../model/store/entity/Main';
-import { tr } from '../../util/Util';
+import { fieldOf, tr } from '../../util/Util';
 import { ensureDailyUi } from '../report/ui';
-import { DAILY_SECTION_KINDS } from '../sections/kinds';
+import { entryAddress, entrySegment } from '../sections/kinds';
 import type { SuggestionCombo } from './fields';
 
 /** A translation key with its English text. */
 export type Text = readonly [key: string, english: string];
+
+/** A field of an entry form: bound to the entry's `name`, its label above it. */
+export function placeField<F extends Field & { valuePath: string }>(field: F, name: string, label: Text): F {
+  field.valuePath = `entity.${name}`;
+  field.label = tr(label[0], label[1]);
+  field.labelAlign = 'top';
+  return field;
+}
 
 /** The view-model store of a field's suggestions: `availableResource` for `Resource`. */
 export function suggestionStore(field: string): string {
@@ -40,29 +48,6 @@ export interface EntryDialogKind {
 
 function isRecord(value: unknown): value is DataRecord {
   return typeof value === 'object' && value !== null && typeof (value as DataRecord).validate === 'function';
-}
-
-function entityNameOf(cls: RecordClass<DataRecord>): string {
-  const name = (cls as { entityName?: unknown }).entityName;
-  return typeof name === 'string' ? name : '';
-}
-
-/** The end of a kind's address below its report (`DailyActivity`). */
-export function entrySegment(cls: RecordClass<DataRecord>): string {
-  const kind = DAILY_SECTION_KINDS.find((k) => k.entryKind === entityNameOf(cls));
-  return kind?.segment ?? entityNameOf(cls).replace(/^Project/, '');
-}
-
-/**
- * The address of an entry's own resource below its report,
- * `/Project/<p>/DailyReport/<ProjectDailyReportId>/Daily<Kind>`; undefined while no project is open
- * or the entry names no report.
- */
-export function entryAddress(entry: DataRecord): string | undefined {
-  const report = entry.get('ProjectDailyReportId');
-  if (typeof report !== 'string' || report === '') return undefined;
-  const segment = entrySegment(entry.constructor as RecordClass<DataRecord>);
-  return projectAddress(`DailyReport/${encodeURIComponent(report)}/${segment}`);
 }
 
 /**
@@ -151,6 +136,12 @@ export class DailyEntryForm extends ViewBase {
 
   firstCombo(): SuggestionCombo | undefined {
     return this.combos()[0];
+  }
+
+  /** The day a time picked into an empty field falls on: that of the report the dialog was opened from. */
+  protected reportDay(): Date | null {
+    const day = fieldOf(this.dialog?.viewModel.parent?.get('entity'), 'DateReport');
+    return day instanceof Date ? day : null;
   }
 
   override connectedCallback(): void {

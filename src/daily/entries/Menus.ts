@@ -3,21 +3,25 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
-import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
+import { defineView } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { entityEvent, entryFormName } from '../../EntityMgr/names';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
+import { openByName } from '../../entity/base/menu/openByName';
 import { isRightWritable } from '../../entity/base/rights';
 import { Analytics } from '../../util/Analytics';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
-import { entryAddress } from './EntryDialog';
+import { entryAddress } from '../sections/kinds';
 
-/**
- * The entry kinds whose row menus live here, by the word of their names and the words of their usage
- * events. The visitor entry's menu stands with the visitor section.
- */
-export const ENTRY_MENU_KINDS = [
+/** An entry kind whose row menu lives here: the word of its names and the words of its usage events. */
+export interface EntryMenuKind {
+  word: string;
+  words: string;
+}
+
+/** The entry kinds whose row menus live here. The visitor entry's menu stands with the visitor section. */
+const ENTRY_MENU_KINDS: readonly EntryMenuKind[] = [
   { word: 'activity', words: 'Daily Activity' },
   { word: 'attachment', words: 'Daily Attachment' },
   { word: 'delivery', words: 'Daily Delivery' },
@@ -27,9 +31,7 @@ export const ENTRY_MENU_KINDS = [
   { word: 'manpower', words: 'Daily Manpower' },
   { word: 'progressphoto', words: 'Daily ProgressPhoto' },
   { word: 'query', words: 'Daily Query' },
-] as const;
-
-export type EntryMenuKind = (typeof ENTRY_MENU_KINDS)[number];
+];
 
 function isRecord(value: unknown): value is DataRecord {
   return typeof value === 'object' && value !== null && typeof (value as DataRecord).save === 'function';
@@ -63,19 +65,7 @@ export class EntryMenuController extends MenuController<EntryMenu> {
     const { words } = this.kind;
     void Analytics.logEvent(`Tapped on Edit button | ${words} single menu | ${words}`).catch(() => undefined);
     if (!entry) return undefined;
-    const name = entryFormName(entry);
-    // A kind whose dialog is not there (yet) opens nothing.
-    if (!hasWidget(name)) return undefined;
-    try {
-      const dialog = await createWidget(name, { entity: entry });
-      dialog.parentViewModel = this.viewModel;
-      void (dialog as ViewBase & { show?: () => unknown }).show?.();
-      return dialog;
-    } catch (error) {
-      console.error(`${name} could not be opened`, error);
-      Pop.error();
-      return undefined;
-    }
+    return openByName(entryFormName(entry), { entity: entry }, this.viewModel);
   }
 
   /**

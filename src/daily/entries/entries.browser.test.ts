@@ -24,6 +24,7 @@ import { Report } from '../../model/entity/project/daily/Report';
 import type { DailySectionController, DailySectionPanel } from '../sections/Base';
 import type { DailyEntryDialog } from './EntryDialog';
 import type { EntryMenu, EntryMenuController } from './Menus';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -58,12 +59,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   toasts.length = 0;
   answer = () => undefined;
 });

@@ -3,6 +3,7 @@ import { live } from 'lit/directives/live.js';
 import type { OptionSource } from '../../Common/field/Select';
 import { defineView } from '../../framework/view/registry';
 import { Text } from '../../entity/base/field/fields';
+import { toDate } from '../../model/entity/base/text';
 import { fieldOf } from '../../util/Util';
 
 /** Decimal arithmetic on hours picks up binary noise (1.1 - 1); it is rounded off, never shown. */
@@ -133,8 +134,8 @@ function two(n: number): string {
 
 /** The "HH:mm" of a date-time, or "" when there is none. */
 export function timeOfDay(value: unknown): string {
-  const d = value instanceof Date ? value : typeof value === 'string' && value ? new Date(value) : null;
-  if (!d || Number.isNaN(d.getTime())) return '';
+  const d = toDate(value);
+  if (!d) return '';
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

@@ -6,34 +6,24 @@ import type { ViewModel } from '../../framework/model/ViewModel';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { RichTextEditor, Text as TextField } from '../../entity/base/field/fields';
-import type { Field } from '../../Common/field/Field';
 import { Activity } from '../../model/entity/project/daily/Activity';
 import { Delivery } from '../../model/entity/project/daily/Delivery';
 import { Incident } from '../../model/entity/project/daily/Incident';
 import { Machinery } from '../../model/entity/project/daily/Machinery';
 import { Manpower } from '../../model/entity/project/daily/Manpower';
-import { fieldOf, tr } from '../../util/Util';
-import { DailyEntryController, DailyEntryForm, entryDialogClasses } from './EntryDialog';
+import { tr } from '../../util/Util';
+import { DailyEntryController, DailyEntryForm, entryDialogClasses, placeField } from './EntryDialog';
 import type { EntryDialogKind, Text } from './EntryDialog';
 import { SuggestionCombo, TimeOfDayField, cleanHoursText, hoursOf, roundHours } from './fields';
 
-type Labelled = Field & { valuePath: string };
-
-function place<F extends Labelled>(field: F, name: string, label: Text): F {
-  field.valuePath = `entity.${name}`;
-  field.label = tr(label[0], label[1]);
-  field.labelAlign = 'top';
-  return field;
-}
-
 function combo(name: string, label: Text): SuggestionCombo {
-  const field = place(new SuggestionCombo(), name, label);
+  const field = placeField(new SuggestionCombo(), name, label);
   field.suggestionField = name;
   return field;
 }
 
 function notes(label: Text): RichTextEditor {
-  return place(new RichTextEditor(), 'Notes', label);
+  return placeField(new RichTextEditor(), 'Notes', label);
 }
 
 function numberOf(value: unknown): number {
@@ -79,19 +69,12 @@ const deliveryKind: EntryDialogKind = {
   focusFirst: false,
 };
 
-/** The day a time picked into an empty field falls on: the day of the report the dialog was opened from. */
-function reportDay(form: DailyEntryForm): Date | null {
-  const report = form.dialog?.viewModel.parent?.get('entity');
-  const day = fieldOf(report, 'DateReport');
-  return day instanceof Date ? day : null;
-}
-
 /** Time, company, tracking number, content and notes. */
 export class DeliveryForm extends DailyEntryForm {
   static override className = 'ZarnMobile.view.entity.project.dailydelivery.part.form.Fields';
-  readonly time = place(new TimeOfDayField(), 'Time', ['entity:projectDailyDelivery.Time', 'Time']);
+  readonly time = placeField(new TimeOfDayField(), 'Time', ['entity:projectDailyDelivery.Time', 'Time']);
   readonly from = combo('From', ['entity:projectDailyDelivery.From', 'From / Company']);
-  readonly tracking = place(new TextField(), 'TrackingNumber', [
+  readonly tracking = placeField(new TextField(), 'TrackingNumber', [
     'entity:projectDailyDelivery.TrackingNumber',
     'Tracking Number',
   ]);
@@ -100,7 +83,7 @@ export class DeliveryForm extends DailyEntryForm {
 
   constructor() {
     super();
-    this.time.baseDay = () => reportDay(this);
+    this.time.baseDay = () => this.reportDay();
   }
 
   protected override combos(): SuggestionCombo[] {

@@ -25,6 +25,7 @@ import type { IssueSectionController } from './sections';
 import type { SuggestionDialog, SuggestionDialogController } from './suggestions';
 import { dailySheetServices } from './sheets';
 import type { DailySheetServices, FileApi, FileSheet, FileSheetController } from './sheets';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -118,12 +119,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   toasts.length = 0;
   opened.length = 0;
   postStatus = 201;

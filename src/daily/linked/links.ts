@@ -1,5 +1,5 @@
 import type { DataRecord, RecordClass } from '../../framework/data';
-import { projectAddress, sessionId } from '../../model/entity/Base';
+import { sessionId } from '../../model/entity/Base';
 import { Attachment } from '../../model/entity/project/daily/Attachment';
 import { Issue as DailyIssue } from '../../model/entity/project/daily/Issue';
 import { ProgressPhoto } from '../../model/entity/project/daily/ProgressPhoto';
@@ -7,6 +7,7 @@ import { Query as DailyQuery } from '../../model/entity/project/daily/Query';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import { Pop } from '../../util/Pop';
 import { fieldOf } from '../../util/Util';
+import { entryAddress } from '../sections/kinds';
 
 /**
  * A kind of record that a daily report holds as a snapshot entry: the entry keeps the item's id and
@@ -17,8 +18,6 @@ export interface LinkedKind {
   /** The lower-case word of the entry's widget names (`entity_projectdaily<word>_part_actions`). */
   word: 'issue' | 'query' | 'progressphoto' | 'attachment';
   entry: RecordClass<DataRecord>;
-  /** The end of the entries' address below the report. */
-  segment: string;
   /** The entry field naming the item. */
   key: string;
   /** The item's kind (`ProjectIssue`): its add-sheet event is `<kind lower case>_created`. */
@@ -47,7 +46,6 @@ export const LINKED_KINDS = {
   issue: {
     word: 'issue',
     entry: DailyIssue,
-    segment: 'DailyIssue',
     key: 'ProjectIssueId',
     item: 'ProjectIssue',
     copy: itemCopy,
@@ -55,7 +53,6 @@ export const LINKED_KINDS = {
   query: {
     word: 'query',
     entry: DailyQuery,
-    segment: 'DailyQuery',
     key: 'ProjectQueryId',
     item: 'ProjectQuery',
     copy: itemCopy,
@@ -63,7 +60,6 @@ export const LINKED_KINDS = {
   progressphoto: {
     word: 'progressphoto',
     entry: ProgressPhoto,
-    segment: 'DailyProgressPhoto',
     key: 'ProjectPhotoId',
     item: 'ProjectPhoto',
     copy: fileCopy,
@@ -71,7 +67,6 @@ export const LINKED_KINDS = {
   attachment: {
     word: 'attachment',
     entry: Attachment,
-    segment: 'DailyAttachment',
     key: 'ProjectDocumentId',
     item: 'ProjectDocument',
     copy: fileCopy,
@@ -103,12 +98,8 @@ export function buildEntry(kind: LinkedKind, report: unknown, item: unknown): Da
 }
 
 /** Stores an entry below its report; rejects with the refused request. */
-export async function saveEntry(kind: LinkedKind, entry: DataRecord): Promise<DataRecord> {
-  const report = entry.get('ProjectDailyReportId');
-  const url =
-    typeof report === 'string' && report !== ''
-      ? projectAddress(`DailyReport/${encodeURIComponent(report)}/${kind.segment}`)
-      : undefined;
+export async function saveEntry(entry: DataRecord): Promise<DataRecord> {
+  const url = entryAddress(entry);
   if (!url) throw new Error('The entry names no report of an open project');
   await entry.save({ url });
   return entry;

@@ -14,6 +14,7 @@ import type { Mode } from '../../EntityMgr/names';
 import type { RelationAddSheet } from '../../entity/base/relation/BaseController';
 import { associated, computedMarkup, menuButton, textOf } from '../../entity/base/list/rowParts';
 import { isEntityRecord } from '../../entity/base/relation/BaseModel';
+import { Document } from '../../model/entity/project/Document';
 import { Issue } from '../../model/entity/project/Issue';
 import { Photo } from '../../model/entity/project/Photo';
 import { Query } from '../../model/entity/project/Query';
@@ -30,8 +31,8 @@ import { DaySuggestions } from './suggestionStore';
 
 /** Where a section's suggestions come from: the item kind and its address below the project. */
 export interface SuggestionSource {
-  record: typeof Issue | typeof Query | typeof Photo;
-  segment: 'Issue' | 'Query' | 'Photo';
+  record: typeof Issue | typeof Query | typeof Photo | typeof Document;
+  segment: 'Issue' | 'Query' | 'Photo' | 'Document';
 }
 
 /**
@@ -204,11 +205,6 @@ export class LinkedSectionController extends DailySectionController {
     super.onEntryUpdated(entry, removed);
   }
 
-  override async onAddTap(): Promise<void> {
-    if (this.viewModel.get('showAdd') !== true) return;
-    await super.onAddTap();
-  }
-
   /** The section's add sheet; the records it makes are linked here. */
   protected override async getActionsWidget(): Promise<RelationAddSheet | undefined> {
     const sheet = await this.createSheet<RelationAddSheet & EventTarget>(
@@ -241,7 +237,7 @@ export class LinkedSectionController extends DailySectionController {
     const id = String(entry.get(this.linked.key));
     pending.add(id);
     try {
-      return await saveEntry(this.linked, entry);
+      return await saveEntry(entry);
     } catch (failure) {
       pending.delete(id);
       throw failure;
@@ -344,7 +340,7 @@ export class ProgressPhotoSectionController extends LinkedSectionController {
  * A linked issue or query: "#n", code and name with the notes below, who reported it, and the
  * three dots of the row menu. Only managers have a row menu for these entries.
  */
-export function itemRow(raisedByKey: string, mode: Mode) {
+function itemRow(raisedByKey: string, mode: Mode) {
   return (entry: DataRecord): TemplateResult => {
     const notes = textOf(entry.get('Notes'));
     const member = associated(entry, 'ProjectUserRaisedBy');
@@ -376,7 +372,7 @@ export function itemRow(raisedByKey: string, mode: Mode) {
 }
 
 /** A linked photo as a tile: its thumbnail (a placeholder without one) over its name. */
-export function photoTile(mode: Mode) {
+function photoTile(mode: Mode) {
   return (entry: DataRecord): TemplateResult => {
     const url = textOf(entry.get('ThumbnailUrl'));
     return html`<div class="daily-photo-tile">
@@ -395,8 +391,11 @@ export function photoTile(mode: Mode) {
   };
 }
 
-/** The panel of the linked sections: its styles lay progress photos out as wrapping tiles. */
-class LinkedPanel extends DailySectionPanel {
+/**
+ * The panel of the linked sections and the attachments: the suggestions button in the header, and
+ * the styles that lay progress photos out as wrapping tiles.
+ */
+export class LinkedPanel extends DailySectionPanel {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private held = false;
 

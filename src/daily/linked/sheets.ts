@@ -114,7 +114,7 @@ export class ExistingEntries {
   async onSelectionMade(linker: ViewBase, report: unknown, records: unknown): Promise<boolean> {
     const chosen = Array.isArray(records) ? (records as unknown[]) : [];
     const entries = chosen.map((item) => buildEntry(this.kind, report, item));
-    const results = await Promise.allSettled(entries.map((entry) => saveEntry(this.kind, entry)));
+    const results = await Promise.allSettled(entries.map((entry) => saveEntry(entry)));
     const ok = entries.length > 0 && results.every((r) => r.status === 'fulfilled');
     const event = `${this.kind.entry.entityName?.toLowerCase() ?? ''}` as const;
     if (ok) GlobalEvents.fire(`${event}_created`);
@@ -164,7 +164,7 @@ async function buildItemSheet(kind: LinkedKind): Promise<WidgetClass> {
     }
 
     linkRecord(entry: DataRecord): Promise<DataRecord> {
-      return saveEntry(kind, entry);
+      return saveEntry(entry);
     }
 
     /** A new item is the section's to link: the sheet announces it and nothing is opened. */
@@ -355,7 +355,7 @@ export class FileSheetController extends AddSheetController<FileSheet> {
   }
 
   linkRecord(entry: DataRecord): Promise<DataRecord> {
-    return saveEntry(this.kind.linked, entry);
+    return saveEntry(entry);
   }
 
   override onCancelTap(): void {

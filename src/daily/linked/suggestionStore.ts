@@ -1,12 +1,8 @@
 import type { DataRecord, RecordClass } from '../../framework/data';
 import type { LoadOptions } from '../../framework/data/Store';
 import type { ParamValue } from '../../framework/data/Transport';
+import { toDate } from '../../model/entity/base/text';
 import { Buffered } from '../../model/store/entity/Buffered';
-
-function dateOf(value: unknown): Date | undefined {
-  const date = value instanceof Date ? value : typeof value === 'string' ? new Date(value) : undefined;
-  return date && !Number.isNaN(date.getTime()) ? date : undefined;
-}
 
 /**
  * The items created on the report's day, newest first, in one answer. The service compares
@@ -24,7 +20,7 @@ export class DaySuggestions<R extends DataRecord = DataRecord> extends Buffered<
 
   /** The report's day (its `DateReport`, local midnight); false when it has none. */
   setDay(day: unknown): boolean {
-    const start = dateOf(day);
+    const start = toDate(day);
     if (!start) return false;
     this.from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
     this.until = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
@@ -33,7 +29,7 @@ export class DaySuggestions<R extends DataRecord = DataRecord> extends Buffered<
 
   /** Whether a record was created on the day asked for. */
   onDay(record: DataRecord): boolean {
-    const created = dateOf(record.get('DateCreated'));
+    const created = toDate(record.get('DateCreated'));
     return !created || !this.from || !this.until || (created >= this.from && created < this.until);
   }
 

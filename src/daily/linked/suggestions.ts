@@ -5,7 +5,6 @@ import type { DataRecord } from '../../framework/data';
 import type { ListStore } from '../../framework/data/Store';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
-import { getDeviceType } from '../../framework/device/device';
 import { Dialog } from '../../framework/ui/Dialog';
 import type { DialogItem } from '../../framework/ui/Dialog';
 import { maskComponent } from '../../framework/ui/mask';
@@ -38,12 +37,14 @@ export class SuggestionDialogController extends ViewController<SuggestionDialog>
   /**
    * The entry for an item, or nothing when the report holds it already: issues and queries are
    * recognised by their code as well, so an item copied under a code already in the report is not
-   * added again.
+   * added again. Files are matched by their id only: a document or photo whose name or code equals
+   * a linked one's is another file and is still linked.
    */
   createObject(report: unknown, item: DataRecord): DataRecord | undefined {
     if (isLinked(this.kind, this.entries(), item)) return undefined;
     const code = item.get('Code');
-    if (this.kind.word !== 'progressphoto' && typeof code === 'string' && code !== '') {
+    const coded = this.kind.word === 'issue' || this.kind.word === 'query';
+    if (coded && typeof code === 'string' && code !== '') {
       if (this.entries().some((entry) => entry.get('Code') === code)) return undefined;
     }
     return buildEntry(this.kind, report, item);
@@ -52,7 +53,7 @@ export class SuggestionDialogController extends ViewController<SuggestionDialog>
   async addNew(item: DataRecord): Promise<void> {
     const entry = this.createObject(this.view.entity, item);
     if (!entry) throw ALREADY_LINKED;
-    await saveEntry(this.kind, entry);
+    await saveEntry(entry);
   }
 
   /** The "+" of a row. */
@@ -134,11 +135,8 @@ export class SuggestionDialog extends Dialog {
   constructor() {
     super();
     this.title = tr('common:Suggestions', 'Suggestions');
-    const phone = getDeviceType() === 'phone';
-    this.maximized = phone;
-    this.fullscreenOnPhone = phone;
-    this.width = phone ? undefined : 500;
-    this.height = phone ? undefined : '90%';
+    this.width = 500;
+    this.height = '90%';
   }
 
   override connectedCallback(): void {

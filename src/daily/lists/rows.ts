@@ -12,7 +12,7 @@ export function hourWord(value: unknown): string {
 }
 
 /** A number of hours as plain decimal text, without the binary noise of decimal sums (0.1 + 0.2). */
-export function hoursText(value: number): string {
+function hoursText(value: number): string {
   return String(roundHours(value));
 }
 

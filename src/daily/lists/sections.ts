@@ -1,11 +1,10 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { DataRecord } from '../../framework/data';
 import type { ListStore } from '../../framework/data/Store';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import type { ViewModel } from '../../framework/model/ViewModel';
-import { isEntityRecord } from '../../entity/base/relation/BaseModel';
 import { Delivery } from '../../model/entity/project/daily/Delivery';
 import { Incident } from '../../model/entity/project/daily/Incident';
 import { Machinery } from '../../model/entity/project/daily/Machinery';
@@ -14,8 +13,7 @@ import { Visitor } from '../../model/entity/project/daily/Visitor';
 import { tr } from '../../util/Util';
 import { DailySectionController, DailySectionPanel } from '../sections/Base';
 import { dailySectionClasses } from '../sections/classes';
-import { completerName } from '../sections/completion';
-import { DisplayComments, NoEntries, RichTextComments } from '../sections/pieces';
+import { DisplayComments } from '../sections/pieces';
 import { deliveryRow, incidentRow, machineryRow, manpowerRow, totalHoursText, visitorRow } from './rows';
 
 function hasEntries(vm: ViewModel): boolean {
@@ -105,49 +103,8 @@ class ManpowerPanel extends HoursPanel {
     'zarnmobile:project.reports.dailyReport.manpower.TotalManHoursThisDay',
     'Total man hours',
   ] as const;
-
-  private own:
-    { editor: RichTextComments; display: ManpowerDisplayComments; noEntries: NoEntries } | undefined;
-
-  private flag(name: string): boolean {
-    return this.viewModel.get(name) === true;
-  }
-
-  private report(): DataRecord | undefined {
-    const entity = this.viewModel.get('entity');
-    return isEntityRecord(entity) ? (entity as unknown as DataRecord) : undefined;
-  }
-
-  protected override renderComments(): unknown {
-    if (!this.own) {
-      const path = `entity.${this.kind.section}Comments`;
-      const editor = new RichTextComments();
-      editor.valuePath = path;
-      const display = new ManpowerDisplayComments();
-      display.valuePath = path;
-      display.classList.add('daily-section-comments');
-      this.own = { editor, display, noEntries: new NoEntries() };
-    }
-    const { editor, display, noEntries } = this.own;
-    return html`<div class="daily-section-editor" ?hidden=${bind(() => !this.flag('showEditing'))}>
-        ${editor}
-      </div>
-      <div ?hidden=${bind(() => !this.flag('showNoEntries'))}>${noEntries}</div>
-      <div ?hidden=${bind(() => !this.flag('completed'))}>${display}</div>`;
-  }
-
-  protected override renderCompletion(): unknown {
-    return bind(() => {
-      const report = this.report();
-      const name = completerName(report, this.kind.section, this.viewModel);
-      if (name === null) return nothing;
-      const date = report?.get(`${this.kind.section}DateCompletedFormatted`);
-      return html`<div class="daily-section-completion">
-        ${tr('common:SectionCompletedBy', 'Section completed by')} ${name} ${tr('common:on', 'on')}
-        ${typeof date === 'string' ? date : ''}
-      </div>`;
-    });
-  }
+  static override displayCommentsClass = ManpowerDisplayComments;
+  static override completedByText = ['common:SectionCompletedBy', 'Section completed by'] as const;
 }
 
 for (const cls of [ListPanel, HoursPanel, MachineryPanel, ManpowerPanel, ManpowerDisplayComments])
@@ -194,22 +151,6 @@ export const VisitorSection = dailySectionClasses({
   row: visitorRow,
   panel: ListPanel,
 });
-
-/** The list sections by the names the viewers place them by. */
-export const DAILY_LIST_WIDGETS = new Map<string, unknown>(
-  (
-    [
-      ['delivery', DeliverySection],
-      ['incident', IncidentSection],
-      ['machinery', MachinerySection],
-      ['manpower', ManpowerSection],
-      ['visitor', VisitorSection],
-    ] as const
-  ).flatMap(([word, section]) => [
-    [`entity_projectdailyreport_relation_${word}_compact`, section.Compact],
-    [`entity_projectdailyreport_relation_${word}_baselist`, section.BaseList],
-  ]),
-);
 
 const LISTS_CSS = `
 .daily-section-total { display: flex; justify-content: space-between; padding: 6px 12px; font-weight: 600; }

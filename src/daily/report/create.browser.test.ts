@@ -6,15 +6,14 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
 import { isMasked } from '../../framework/ui/mask';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
 import { Report } from '../../model/entity/project/daily/Report';
 import { SessionContext } from '../../model/Session';
 import { Pop } from '../../util/Pop';
 import '../../EntityMgr/register';
 import '../registerDaily';
 import type { DailyReportCreate } from './Create';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R1 = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -43,12 +42,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   toasts.length = 0;
 });
 

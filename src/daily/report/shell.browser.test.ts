@@ -8,7 +8,6 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import type { ActionSheet } from '../../framework/ui/ActionSheet';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget, registerWidget, unregisterWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import '../../model/entity/core/User';
@@ -19,6 +18,7 @@ import '../../EntityMgr/register';
 import '../registerDaily';
 import type { DailyReportNavigator } from './Navigator';
 import { DailyReportViewerController } from './ViewerController';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ME = 'c0000000-0000-4000-8000-000000000001';
@@ -109,12 +109,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   setDeviceType(null);
   toasts.length = 0;
   opened.length = 0;

@@ -130,8 +130,8 @@ export class DailySectionController extends RelationController<DailySectionPanel
   }
 
   override async onAddTap(): Promise<void> {
-    if ((this.constructor as typeof DailySectionController).addsBySheet) return super.onAddTap();
     if (this.viewModel.get('showAdd') !== true) return;
+    if ((this.constructor as typeof DailySectionController).addsBySheet) return super.onAddTap();
     await this.addNewRecord();
   }
 
@@ -274,6 +274,10 @@ export class DailySectionPanel extends RelationPanel {
   static override viewModelClass = DailySectionModel;
   static kind: DailySectionKind;
   static listClass: typeof DailySectionList = DailySectionList;
+  /** The read-only comments of a completed section. */
+  static displayCommentsClass: typeof DisplayComments = DisplayComments;
+  /** The words of the completion line before the member's name. */
+  static completedByText: readonly [key: string, english: string] = ['common:CompletedBy', 'Completed by'];
 
   private list: DailySectionList | undefined;
   private shared:
@@ -372,7 +376,7 @@ export class DailySectionPanel extends RelationPanel {
     if (!this.shared) {
       const editor = new RichTextComments();
       editor.valuePath = `entity.${this.commentsField()}`;
-      const display = new DisplayComments();
+      const display = new (this.constructor as typeof DailySectionPanel).displayCommentsClass();
       display.valuePath = `entity.${this.commentsField()}`;
       display.classList.add('daily-section-comments');
       const validate = new ValidateSectionBar();
@@ -396,9 +400,9 @@ export class DailySectionPanel extends RelationPanel {
       const name = completerName(reportOf(this.viewModel), this.kind.section, this.viewModel);
       if (name === null) return nothing;
       const date = reportOf(this.viewModel)?.get(`${this.kind.section}DateCompletedFormatted`);
+      const [key, english] = (this.constructor as typeof DailySectionPanel).completedByText;
       return html`<div class="daily-section-completion">
-        ${tr('common:CompletedBy', 'Completed by')} ${name} ${tr('common:on', 'on')}
-        ${typeof date === 'string' ? date : ''}
+        ${tr(key, english)} ${name} ${tr('common:on', 'on')} ${typeof date === 'string' ? date : ''}
       </div>`;
     });
   }

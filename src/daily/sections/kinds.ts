@@ -1,4 +1,6 @@
+import type { DataRecord, RecordClass } from '../../framework/data';
 import type { Mode } from '../../EntityMgr/names';
+import { projectAddress } from '../../model/entity/Base';
 import type { DailySection } from '../../model/entity/project/ReportSetting';
 import { isSectionOn } from '../../model/entity/project/daily/Report';
 import { tr } from '../../util/Util';
@@ -184,4 +186,27 @@ export function sectionTitle(kind: DailySectionKind): string {
 /** Whether the project's report settings switch the section on (the screen's `current` first). */
 export function sectionOn(kind: DailySectionKind, settings: unknown): boolean {
   return isSectionOn(kind.section, settings ?? undefined);
+}
+
+function entityNameOf(cls: RecordClass<DataRecord>): string {
+  const name = (cls as { entityName?: unknown }).entityName;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The end of a kind's address below its report (`DailyActivity`). */
+export function entrySegment(cls: RecordClass<DataRecord>): string {
+  const kind = DAILY_SECTION_KINDS.find((k) => k.entryKind === entityNameOf(cls));
+  return kind?.segment ?? entityNameOf(cls).replace(/^Project/, '');
+}
+
+/**
+ * The address of an entry's own resource below its report,
+ * `/Project/<p>/DailyReport/<ProjectDailyReportId>/Daily<Kind>`; undefined while no project is open
+ * or the entry names no report.
+ */
+export function entryAddress(entry: DataRecord): string | undefined {
+  const report = entry.get('ProjectDailyReportId');
+  if (typeof report !== 'string' || report === '') return undefined;
+  const segment = entrySegment(entry.constructor as RecordClass<DataRecord>);
+  return projectAddress(`DailyReport/${encodeURIComponent(report)}/${segment}`);
 }

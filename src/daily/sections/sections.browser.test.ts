@@ -5,7 +5,6 @@ import type { FakeCall } from '../../framework/data/testing';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget, registerWidget, unregisterWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import '../../model/entity/project/User';
@@ -15,6 +14,7 @@ import { Pop } from '../../util/Pop';
 import '../../EntityMgr/register';
 import '../registerDailySections';
 import type { DailySectionController, DailySectionPanel } from './Base';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -65,12 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   toasts.length = 0;
   dialogs.length = 0;
   answer = () => undefined;

@@ -17,6 +17,7 @@ import { Pop } from '../../util/Pop';
 import { CommitConfirm } from '../commit/CommitConfirm';
 import { CollaboratorDailyReportPhone, ManagerDailyReportPhone } from './PhoneViewer';
 import { CollaboratorDailyReportTablet, ManagerDailyReportTablet } from './TabletViewer';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -88,12 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   setDeviceType(null);
   toasts.length = 0;
   answer = () => undefined;

@@ -2,12 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setDefaultTransport } from '../../framework/data/Transport';
 import { fakeTransport } from '../../framework/data/testing';
 import type { FakeCall } from '../../framework/data/testing';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
 import '../../model/entity/project/User';
 import { Report } from '../../model/entity/project/daily/Report';
 import { SessionContext } from '../../model/Session';
@@ -18,6 +15,7 @@ import '../../EntityMgr/register';
 import '../registerDailySections';
 import '../registerDailyWeather';
 import type { WeatherSectionController, WeatherSectionPanel } from './section';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -75,12 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   vi.restoreAllMocks();
   toasts.length = 0;
 });

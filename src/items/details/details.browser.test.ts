@@ -1,12 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultTransport } from '../../framework/data';
 import { fakeTransport } from '../../framework/data/testing';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
 import type { FormPanel } from '../../entity/base/create/FormPanel';
 import { Equipment } from '../../model/entity/project/Equipment';
 import { Issue } from '../../model/entity/project/Issue';
@@ -19,6 +16,7 @@ import '../../entity/base/registerLists';
 import '../registerItemForms';
 import '../registerItemParts';
 import type { ItemDetails } from './Details';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ITEM = 'd0000000-0000-4000-8000-000000000051';
@@ -33,12 +31,7 @@ beforeEach(() => {
   );
 });
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
 });
 
 type Field = HTMLElement & { readOnly?: boolean; hidden: boolean };

@@ -6,7 +6,6 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import type { ActionSheet } from '../../framework/ui/ActionSheet';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget, registerWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { Equipment } from '../../model/entity/project/Equipment';
@@ -16,6 +15,7 @@ import { SessionContext } from '../../model/Session';
 import { Pop } from '../../util/Pop';
 import '../../entity/base/registerMenus';
 import '../registerItemParts';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ME = 'a1b2c3d4-e5f6-4a7b-9c8d-7e6f5a4b3c12';
@@ -78,12 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
   opened.length = 0;
   toasts.length = 0;
 });

@@ -2,12 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { TransportRequest } from '../../framework/data';
 import { setDefaultTransport } from '../../framework/data';
 import { fakeTransport } from '../../framework/data/testing';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
-import { descendantViews } from '../../framework/view/query';
 import { createWidget } from '../../framework/view/registry';
-import type { ViewBase } from '../../framework/view/ViewBase';
 import type { FormPanel } from '../../entity/base/create/FormPanel';
 import { Document } from '../../model/entity/project/Document';
 import { Photo } from '../../model/entity/project/Photo';
@@ -16,6 +13,7 @@ import '../../EntityMgr/register';
 import '../../entity/base/registerLists';
 import '../registerLibraryParts';
 import type { DocumentStatusSelect, FileDetails } from './Details';
+import { resetScreens } from '../../test/screens.browser';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const DOC = 'd0000000-0000-4000-8000-000000000011';
@@ -43,12 +41,7 @@ beforeEach(() => {
   setDefaultTransport(service.transport);
 });
 afterEach(async () => {
-  for (const v of [...descendantViews(document.body)]) (v as unknown as ViewBase).destroy();
-  await new Promise((r) => setTimeout(r));
-  document.body.replaceChildren();
-  setDefaultTransport(undefined);
-  GlobalEvents.reset();
-  SessionContext.reset();
+  await resetScreens();
 });
 
 type Field = HTMLElement & { readOnly?: boolean; hidden: boolean; value?: unknown };

@@ -4,7 +4,7 @@ import { addStyles } from '../../../framework/ui/styles';
 import { defineView } from '../../../framework/view/registry';
 import { RichTextEditor } from '../../../entity/base/field/fields';
 import { Visitor } from '../../../model/entity/project/daily/Visitor';
-import { fieldOf, tr } from '../../../util/Util';
+import { tr } from '../../../util/Util';
 import {
   DailyEntryController,
   DailyEntryDialog,
@@ -47,12 +47,6 @@ export class VisitorForm extends DailyEntryForm {
     for (const field of [this.nameField, this.arrivalField, this.departureField, this.notesField])
       field.labelAlign = 'top';
     for (const field of [this.arrivalField, this.departureField]) field.baseDay = () => this.reportDay();
-  }
-
-  /** The day a time picked into an empty field falls on: that of the report the dialog was opened from. */
-  private reportDay(): Date | null {
-    const day = fieldOf(this.dialog?.viewModel.parent?.get('entity'), 'DateReport');
-    return day instanceof Date ? day : null;
   }
 
   override connectedCallback(): void {

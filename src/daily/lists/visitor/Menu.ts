@@ -4,7 +4,7 @@ import { EntryMenu, EntryMenuController } from '../../entries/Menus';
 import type { EntryMenuKind } from '../../entries/Menus';
 
 /** The visitor entry as the entry menus name it; its usage events read "Daily Visitor". */
-const VISITOR_KIND = { word: 'visitor', words: 'Daily Visitor' } as unknown as EntryMenuKind;
+const VISITOR_KIND: EntryMenuKind = { word: 'visitor', words: 'Daily Visitor' };
 
 /**
  * `ZarnMobile.view.entity.project.dailyvisitor.part.menu.MainController`
