@@ -7,10 +7,13 @@ import { createWidget, hasWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import type { GlobalListeners } from '../../framework/view/ViewController';
+import { entityEndpoint, entityEvent } from '../../EntityMgr/names';
+import type { KindSource } from '../../EntityMgr/names';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import type { RowMenu } from '../../entity/base/list/rowMenus';
 import type { TapLocation } from '../../entity/base/list/ListController';
+import { SHARE_MENU } from '../../entity/base/relation/SharedWith';
 import { projectAddress } from '../../model/entity/Base';
 import { User } from '../../model/entity/core/User';
 import { User as ProjectUser } from '../../model/entity/project/User';
@@ -20,7 +23,7 @@ import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
 import { settleAll, sortEntries } from './entries';
 import { sharingAddress } from './RowMenu';
-import { SHARE_MENU, shareEventWord, type ShareKind } from './shareRows';
+import type { ShareKind } from './shareRows';
 
 /** What the dialog's controller needs of its view. */
 export interface ShareDialogView extends ViewBase {
@@ -89,12 +92,11 @@ export class ShareController extends ViewController<ShareDialogView> {
   /** Takes the item and the id the available recipients are asked under into the view model. */
   private applyContext(): void {
     const { entity, contextId } = this.view;
-    const cls = (entity as { constructor?: { endpoint?: unknown; entityName?: unknown } } | null)
-      ?.constructor;
+    const entityName = (entity as { constructor?: { entityName?: unknown } } | null)?.constructor?.entityName;
     this.viewModel.setData({
       entity: entity ?? null,
-      entityEndpoint: typeof cls?.endpoint === 'string' && cls.endpoint !== '' ? cls.endpoint : null,
-      entityName: typeof cls?.entityName === 'string' ? cls.entityName : null,
+      entityEndpoint: entityEndpoint(entity as KindSource) || null,
+      entityName: typeof entityName === 'string' ? entityName : null,
       contextId: contextId ?? null,
     });
   }
@@ -284,7 +286,7 @@ export class ShareController extends ViewController<ShareDialogView> {
       if (this.isDestroyed) return false;
       const granted = outcomes.some((o) => o.ok);
       if (granted) {
-        GlobalEvents.fire(`${shareEventWord(this.view.kind)}_created` as never);
+        GlobalEvents.fire(entityEvent(this.view.kind.model, 'created') as never);
         GlobalEvents.fire('share_created' as never);
       }
       if (outcomes.every((o) => o.ok)) {

@@ -16,6 +16,13 @@ import { ViewBase } from '../../framework/view/ViewBase';
 import { BaseList } from '../../entity/base/list/List';
 import type { TapLocation } from '../../entity/base/list/ListController';
 import { computedMarkup, textOf } from '../../entity/base/list/rowParts';
+import {
+  SHARE_ICON,
+  addSharesStyles,
+  groupedShares,
+  shareDialogName,
+  sharesStore,
+} from '../../entity/base/relation/SharedWith';
 import { Recipient } from '../../model/entity/project/Recipient';
 import { Main as EntityStore } from '../../model/store/entity/Main';
 import { iconFor } from '../../shell/icons';
@@ -23,7 +30,7 @@ import { tr } from '../../util/Util';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ShareController } from './ShareController';
-import { SHARES_CSS, SHARE_ICON, SHARE_KINDS, accessRow, groupedShares, type ShareKind } from './shareRows';
+import { ACCESS_CSS, SHARE_KINDS, accessRow, type ShareKind } from './shareRows';
 
 /** `ZarnMobile.view.entity.project.sharing.part.linker.recipient.BaseModel`. */
 export class ShareModel extends ViewModel {
@@ -68,7 +75,8 @@ export class AccessList extends BaseList {
   private source: Store | undefined;
 
   override connectedCallback(): void {
-    addStyles('relations-sharing', SHARES_CSS);
+    addSharesStyles();
+    addStyles('relations-share-access', ACCESS_CSS);
     this.classList.add('sharing-list', 'sharing-access-list');
     super.connectedCallback();
   }
@@ -336,17 +344,9 @@ export class ShareDialog extends Dialog {
   /** The kind's dialog adds the item's shares, below the item's own segment. */
   protected override createViewModel(): ViewModel {
     const ctor = this.constructor as typeof ShareDialog;
-    const kind = ctor.kind;
     const config: ViewModelConfig = {
       ...this.viewModelConfig,
-      stores: {
-        ...this.viewModelConfig.stores,
-        linkedEntities: {
-          url: `/Project/{current.project.Id}/${kind.segment}/{entity.Id}/Sharing`,
-          store: () =>
-            new EntityStore({ model: kind.model, sorters: [{ property: 'Type', direction: 'DESC' }] }),
-        },
-      },
+      stores: { ...this.viewModelConfig.stores, linkedEntities: sharesStore(ctor.kind) },
     };
     return new ctor.viewModelClass(config);
   }
@@ -413,10 +413,7 @@ function dialogOf(kind: ShareKind) {
 
 /** The eight dialogs by their registered names. */
 export const SHARE_DIALOGS = new Map(
-  Object.values(SHARE_KINDS).map((kind) => [
-    `entity_projectsharing_part_linker_recipient_${kind.word}`,
-    dialogOf(kind),
-  ]),
+  Object.values(SHARE_KINDS).map((kind) => [shareDialogName(kind.word), dialogOf(kind)]),
 );
 
 export const ACCESS_LIST = 'entity_projectsharing_part_linker_recipient_baselist';

@@ -15,26 +15,18 @@ import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
-import { read } from '../../entity/base/list/rowParts';
+import { fromDayText, toDayText } from '../../entity/base/field/dates';
+import { isCompleted, read, textOf } from '../../entity/base/list/rowParts';
 import { entityEndpoint, entityEvent } from '../../EntityMgr/names';
 import type { KindSource } from '../../EntityMgr/names';
 import type { ActivityInstance } from '../../model/entity/project/ActivityInstance';
 import { Recipient } from '../../model/entity/project/Recipient';
-import type { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
+import { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
 import { Main as EntityStore } from '../../model/store/entity/Main';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
 import { ActivityCard } from './Card';
-import {
-  activitiesOf,
-  currentActivityOf,
-  isRecord,
-  isSet,
-  itemAddress,
-  loadWorkflowInstance,
-  textOf,
-  workflowIdOf,
-} from './data';
+import { activitiesOf, currentActivityOf, isRecord, itemAddress, workflowIdOf } from './data';
 import { progressText } from './Resolution';
 
 const BASE = 'ZarnMobile.view.entity.project.entity.relation.workflow.activities';
@@ -126,7 +118,7 @@ export class ActivitiesController extends ViewController<ActivitiesDialog> {
     if (!isRecord(item) || !id) return;
     let instance: WorkflowInstance | undefined;
     try {
-      instance = await loadWorkflowInstance(id);
+      instance = await WorkflowInstance.load(id);
     } catch {
       instance = undefined;
     }
@@ -198,7 +190,7 @@ export class ActivitiesDialog extends WorkflowDialog {
   private pencilHidden(): boolean {
     const item = this.viewModel.get('entity');
     const instance = this.viewModel.get('workflowInstance') ?? read(item, 'ProjectWorkflowInstance');
-    return read(item, 'IsDeleted') === true || isSet(read(instance, 'DateCompleted'));
+    return read(item, 'IsDeleted') === true || isCompleted(instance);
   }
 
   protected override renderHeader() {
@@ -340,7 +332,7 @@ export class ActivityEditController extends ViewController<ActivityEditPanel> {
   async onSaveTap(): Promise<boolean> {
     const activity = this.view.record;
     const item = this.viewModel.get('entity');
-    if (!activity || !isRecord(item) || this.saving || isSet(activity.get('DateCompleted'))) return false;
+    if (!activity || !isRecord(item) || this.saving || isCompleted(activity)) return false;
     const url = itemAddress(item, 'ActivityInstance/');
     this.saving = true;
     const mask = maskComponent(this.view);
@@ -397,21 +389,9 @@ export class ActivityEditPanel extends ViewBase {
   /** Locked while the activity is completed, and, as every item field, while the item is deleted or (for collaborators) completed. */
   private locked(): boolean {
     const item = this.viewModel.get('entity');
-    if (isSet(this.record?.get('DateCompleted'))) return true;
+    if (isCompleted(this.record)) return true;
     if (read(item, 'IsDeleted') === true) return true;
-    return this.viewModel.get('strCurrentMode') === 'collaborator' && isSet(read(item, 'DateCompleted'));
-  }
-
-  private dateValue(): string {
-    const d = this.record?.get('DateBaseline');
-    return d instanceof Date && !Number.isNaN(d.getTime())
-      ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-      : '';
-  }
-
-  private setDate(value: string): void {
-    const [y, m, d] = value.split('-').map(Number);
-    this.record?.set('DateBaseline', value && y && m && d ? new Date(y, m - 1, d) : null);
+    return this.viewModel.get('strCurrentMode') === 'collaborator' && isCompleted(item);
   }
 
   override render() {
@@ -423,7 +403,7 @@ export class ActivityEditPanel extends ViewBase {
     return html`<div class="workflow-activity-title">
         ${bind(() => {
           const a = this.record;
-          const done = isSet(a?.get('DateCompleted')) ? ` (${tr('common:Completed', 'Completed')})` : '';
+          const done = isCompleted(a) ? ` (${tr('common:Completed', 'Completed')})` : '';
           return `${String(a?.get('Order') ?? '')}. ${String(a?.get('Name') ?? '')}${done}`;
         })}
       </div>
@@ -456,9 +436,9 @@ export class ActivityEditPanel extends ViewBase {
               html`<input
                 type="date"
                 class="required-for"
-                .value=${this.dateValue()}
+                .value=${toDayText(this.record?.get('DateBaseline'))}
                 ?disabled=${this.locked()}
-                @change=${(e: Event) => this.setDate((e.target as HTMLInputElement).value)}
+                @change=${(e: Event) => this.record?.set('DateBaseline', fromDayText((e.target as HTMLInputElement).value))}
               />`,
           )}
         </label>
@@ -467,7 +447,7 @@ export class ActivityEditPanel extends ViewBase {
         <ion-button
           slot="end"
           class="save"
-          ?disabled=${bind(() => isSet(this.record?.get('DateCompleted')))}
+          ?disabled=${bind(() => isCompleted(this.record))}
           @click=${() => void this.controller?.onSaveTap()}
           >${tr('common:Save', 'Save')}</ion-button
         >

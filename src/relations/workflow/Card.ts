@@ -17,14 +17,14 @@ import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
-import { computedMarkup, read } from '../../entity/base/list/rowParts';
+import { computedMarkup, isEmpty, read } from '../../entity/base/list/rowParts';
 import { entityEvent } from '../../EntityMgr/names';
 import type { WorkflowTrigger } from '../../model/WorkflowTrigger';
 import { WorkflowTriggers } from '../../model/store/WorkflowTriggers';
 import { Analytics } from '../../util/Analytics';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
-import { fetchTriggers, isSet, monthDay, openTodoCount, postTransition } from './data';
+import { fetchTriggers, monthDay, openTodoCount, postTransition } from './data';
 import { ConfirmNext, Reject } from './TriggerDialogs';
 import { TodoContainer } from './Todos';
 
@@ -217,20 +217,20 @@ export class ActivityCard extends ViewBase {
     const a = this.activity();
     const started = read(a, 'DateStarted');
     const completed = read(a, 'DateCompleted');
-    const open = !isSet(completed);
+    const open = isEmpty(completed);
     const item = (label: string, value: unknown) =>
       html`<div class="workflow-date">
         <span class="label">${label}</span><span class="value">${value}</span>
       </div>`;
     return html`<div class="workflow-dates">
-        ${isSet(started) ? item(tr('common:Started', 'Started'), monthDay(started)) : nothing}
+        ${!isEmpty(started) ? item(tr('common:Started', 'Started'), monthDay(started)) : nothing}
         ${open ? item(tr('common:Required', 'Required'), computedMarkup(a, 'DateBaselineDue')) : nothing}
       </div>
       <div class="workflow-dates">
         ${
           !open
             ? item(tr('common:Completed', 'Completed'), monthDay(completed))
-            : isSet(started)
+            : !isEmpty(started)
               ? html`<div class="workflow-date empty"></div>`
               : nothing
         }

@@ -9,21 +9,13 @@ import type { ViewBase } from '../../framework/view/ViewBase';
 import { RelationPanel } from '../../entity/base/relation/Base';
 import { RelationController } from '../../entity/base/relation/BaseController';
 import { RelationModel } from '../../entity/base/relation/BaseModel';
-import { associated, read } from '../../entity/base/list/rowParts';
-import type { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
+import { associated, isCompleted, read } from '../../entity/base/list/rowParts';
+import { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
 import { Analytics } from '../../util/Analytics';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
 import { ActivityCard } from './Card';
-import {
-  activitiesOf,
-  currentActivityOf,
-  isRecord,
-  isSet,
-  loadWorkflowInstance,
-  shortDate,
-  workflowIdOf,
-} from './data';
+import { activitiesOf, currentActivityOf, isRecord, shortDate, workflowIdOf } from './data';
 
 const BASE = 'ZarnMobile.view.entity.project.entity.relation.workflow';
 
@@ -66,7 +58,7 @@ export class ResolutionController extends RelationController<ResolutionPanel> {
     if (!isRecord(item) || !id) return;
     let instance: WorkflowInstance;
     try {
-      instance = await loadWorkflowInstance(id);
+      instance = await WorkflowInstance.load(id);
     } catch {
       if (run === this.run && !this.isDestroyed) Pop.error();
       return;
@@ -74,7 +66,7 @@ export class ResolutionController extends RelationController<ResolutionPanel> {
     if (run !== this.run || this.isDestroyed) return;
     // The title's percentage and the completion date read the fresh instance.
     item.applyServerData({ ProjectWorkflowInstance: { ...instance.getData(), Id: instance.id } });
-    if (isSet(item.get('DateCompleted'))) {
+    if (isCompleted(item)) {
       this.view.setBody(this.view.renderCompleted(instance));
       return;
     }
@@ -136,7 +128,7 @@ export class ResolutionPanel extends RelationPanel {
   renderCompleted(instance: WorkflowInstance): TemplateResult {
     return html`<div
       class="workflow-completed"
-      ?hidden=${bind(() => !isSet(read(this.viewModel.get('entity'), 'DateCompleted')))}
+      ?hidden=${bind(() => !isCompleted(this.viewModel.get('entity')))}
     >
       <ion-icon icon=${shieldCheckmarkOutline}></ion-icon>
       <div>

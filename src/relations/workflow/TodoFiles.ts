@@ -8,10 +8,9 @@ import { addStyles } from '../../framework/ui/styles';
 import { defineView } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
-import { associated, read } from '../../entity/base/list/rowParts';
+import { associated, isCompleted, read, textOf } from '../../entity/base/list/rowParts';
 import { iconFor } from '../../shell/icons';
 import { tr } from '../../util/Util';
-import { isSet, textOf } from './data';
 
 export type TodoFileWord = 'document' | 'media';
 
@@ -168,9 +167,7 @@ export class TodoLinkMenu extends Menu {
         hidden: (vm) => {
           const item = vm.get('entity');
           return (
-            vm.get('isCurrentActivity') !== true ||
-            read(item, 'IsDeleted') === true ||
-            isSet(read(item, 'DateCompleted'))
+            vm.get('isCurrentActivity') !== true || read(item, 'IsDeleted') === true || isCompleted(item)
           );
         },
       },

@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { addOutline, attachOutline, cameraOutline, createOutline, documentTextOutline } from 'ionicons/icons';
-import type { DataRecord } from '../../framework/data';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { StoreDeclaration } from '../../framework/model/ViewModel';
 import { ViewModel } from '../../framework/model/ViewModel';
@@ -15,7 +14,7 @@ import { ViewBase } from '../../framework/view/ViewBase';
 import type { GlobalListeners } from '../../framework/view/ViewController';
 import { ViewController } from '../../framework/view/ViewController';
 import { RelationModel, isEntityRecord } from '../../entity/base/relation/BaseModel';
-import { associated, read } from '../../entity/base/list/rowParts';
+import { associated, read, textOf } from '../../entity/base/list/rowParts';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { entityEvent, kindName } from '../../EntityMgr/names';
@@ -26,7 +25,7 @@ import { TodoInstanceMedia } from '../../model/entity/project/TodoInstanceMedia'
 import { Main as EntityStore } from '../../model/store/entity/Main';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
-import { sessionMember, textOf, todoPath, todosOf } from './data';
+import { sessionMember, todoPath, todosOf } from './data';
 import { TodoFileList, TodoMediaList } from './TodoFiles';
 import type { TodoFileWord } from './TodoFiles';
 import { TodoDocumentActions, TodoMediaActions } from './TodoSheets';
@@ -303,12 +302,6 @@ export class DocumentPanelController extends FilePanelController {
   protected makeSheet(): TodoActions {
     return new TodoDocumentActions();
   }
-  onProjectTodoInstanceDocumentCreated(todo?: unknown): Promise<void> {
-    return this.onLinksCreated(todo);
-  }
-  onProjectTodoInstanceDocumentUpdated(record?: unknown): void {
-    this.onLinksUpdated(record);
-  }
 }
 
 /** `...completionmethod.media.MainController`. */
@@ -317,12 +310,6 @@ export class MediaPanelController extends FilePanelController {
   protected readonly linkKind = 'ProjectTodoInstanceMedia';
   protected makeSheet(): TodoActions {
     return new TodoMediaActions();
-  }
-  onProjectTodoInstanceMediaCreated(todo?: unknown): Promise<void> {
-    return this.onLinksCreated(todo);
-  }
-  onProjectTodoInstanceMediaUpdated(record?: unknown): void {
-    this.onLinksUpdated(record);
   }
 }
 
@@ -448,9 +435,6 @@ export class TodoContainer extends ViewBase {
     super.destroy();
   }
 }
-
-/** Links of a to-do as its file panels hold them. */
-export type TodoLink = DataRecord;
 
 const TODO_CSS = `
 .workflow-todo-container { display: flex; flex-direction: column; height: 200px; }

@@ -1,16 +1,12 @@
 import dayjs from 'dayjs';
 import { DataRecord, getDefaultTransport, requestJson } from '../../framework/data';
-import { read } from '../../entity/base/list/rowParts';
+import { isCompleted, read, textOf } from '../../entity/base/list/rowParts';
 import { entityEndpoint } from '../../EntityMgr/names';
 import type { KindSource } from '../../EntityMgr/names';
 import { projectAddress } from '../../model/entity/Base';
 import { ActivityInstance } from '../../model/entity/project/ActivityInstance';
 import { TodoInstance } from '../../model/entity/project/TodoInstance';
-import { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
 import { Session } from '../../model/Session';
-
-/** An item that can run a workflow: a document, equipment item, issue or query record. */
-export type WorkflowItem = DataRecord;
 
 const enc = encodeURIComponent;
 
@@ -18,17 +14,9 @@ export function isRecord(value: unknown): value is DataRecord {
   return value instanceof DataRecord;
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The item's workflow instance id; empty when it runs no workflow. */
 export function workflowIdOf(item: unknown): string {
   return textOf(read(item, 'ProjectWorkflowInstanceId'));
-}
-
-export function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }
 
 /** `/Project/<p>/<endpoint>/<itemId>/<tail>`; undefined while no project is open or the item has no id. */
@@ -43,11 +31,6 @@ export function itemAddress(item: unknown, tail: string): string | undefined {
 export function todoPath(item: unknown, activity: unknown): string | undefined {
   const activityId = textOf(read(activity, 'Id'));
   return activityId ? itemAddress(item, `ActivityInstance/${enc(activityId)}/TodoInstance`) : undefined;
-}
-
-/** Loads the workflow instance by its id, with its activities and their to-dos nested. */
-export function loadWorkflowInstance(id: string): Promise<WorkflowInstance> {
-  return WorkflowInstance.load(id);
 }
 
 // The nested records are made once per answer, so every screen that shows an activity or a to-do
@@ -94,7 +77,7 @@ export function todosOf(activity: unknown): TodoInstance[] {
 
 /** The open to-dos of an activity: those without a completion date. */
 export function openTodoCount(activity: unknown): number {
-  return todosOf(activity).filter((t) => !isSet(t.get('DateCompleted'))).length;
+  return todosOf(activity).filter((t) => !isCompleted(t)).length;
 }
 
 /** The trigger values the service allows now on the item, in its order. */
@@ -133,7 +116,4 @@ export function monthDay(value: unknown): string {
 }
 
 /** A day as "Mar 05, 2021". */
-export function shortDate(value: unknown): string {
-  const d = value instanceof Date ? value : typeof value === 'string' ? new Date(value) : null;
-  return d && !Number.isNaN(d.getTime()) ? dayjs(d).format('MMM DD, YYYY') : '';
-}
+export { formatCreatedOn as shortDate } from '../../entity/base/list/dateColumn';
