@@ -11,7 +11,7 @@ import {
   notificationPayload,
   type HubName,
 } from '../hubs/messages';
-import { HubServer, type GroupGuard, type HubCaller } from '../hubs/server';
+import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller } from '../hubs/server';
 import { DEMO } from '../demo';
 
 declare module 'fastify' {
@@ -71,7 +71,8 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
         server.close();
         done();
       });
-      if (!app.hasDecorator('websocketServer')) await app.register(websocket);
+      if (!app.hasDecorator('websocketServer'))
+        await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
       const verifier = options.verifier ?? identityVerifier;
       const callers = new WeakMap<FastifyRequest, HubCaller>();
 
