@@ -9,6 +9,11 @@ export interface ServiceOptions {
   dbFile: string;
   filesDir: string;
   publicUrl: string;
+  /**
+   * Addresses of the client's page that sign-in and sign-out may return to, compared whole (the
+   * loopback address under either name); the page of `npm start` on its default port unless given.
+   */
+  clientUrls?: readonly string[];
   /** Origins allowed to call with credentials; the client is served from its own origin. */
   allowedOrigins?: (origin: string) => boolean;
   logger?: boolean;
@@ -29,7 +34,12 @@ export async function buildService(
   options: ServiceOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const db = openDatabase(options.dbFile);
-  const ctx: ServiceContext = { db, filesDir: options.filesDir, publicUrl: options.publicUrl };
+  const ctx: ServiceContext = {
+    db,
+    filesDir: options.filesDir,
+    publicUrl: options.publicUrl,
+    clientUrls: options.clientUrls ?? ['http://127.0.0.1:5173/'],
+  };
   const modules = options.modules ?? defaultModules;
   migrate(
     db,
