@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -62,32 +63,15 @@ export function annotationNesting(db: Db, records: RestEngine): (projectId: stri
   };
 }
 
-class Members {
-  private readonly byUser;
-
-  constructor(db: Db) {
-    this.byUser = db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
-  }
-
-  /** The caller's active membership of the project. */
-  of(projectId: string, userId: string | undefined): Doc | undefined {
-    if (userId === undefined) return undefined;
-    const body = this.byUser.get(projectId, userId) as string | undefined;
-    return body === undefined ? undefined : (JSON.parse(body) as Doc);
-  }
-}
-
 export const relationLists: ServiceModule = {
   name: 'relation-lists',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const members = new Members(ctx.db);
+    const access = accessOf(ctx.db);
+    const members = {
+      of: (projectId: string, userId: string | undefined) => access.member(projectId, userId),
+    };
     const linksOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND is_deleted = 0 AND ' +

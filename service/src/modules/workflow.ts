@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, restEngine } from '../rest/engine';
 import type { Doc } from '../rest/engine';
@@ -63,9 +64,6 @@ export const workflow: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
     const db = ctx.db;
-    const memberRows = db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-      .pluck();
     const recipientRows = db
       .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND scope = ?")
       .pluck();
@@ -86,7 +84,7 @@ export const workflow: ServiceModule = {
       update.run(JSON.stringify(doc), doc.IsDeleted === true ? 1 : 0, resource, doc.Id);
 
     const memberOf = (projectId: string, userId: string): Doc | undefined =>
-      parse(memberRows.all(projectId, userId)).find((m) => m.IsDeactivated !== true && m.IsDeleted !== true);
+      accessOf(db).member(projectId, userId);
 
     const activitiesOf = (projectId: string, itemId: string, instanceId: string): Doc[] =>
       parse(scoped.all('ProjectActivityInstance', `${projectId}/${itemId}`))
@@ -119,7 +117,9 @@ export const workflow: ServiceModule = {
     const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
       const a = itemOf(request, reply, resource);
       if (!a) return undefined;
-      const instance = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+      // The item names its instance; only an instance of the same project is its workflow.
+      const named = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+      const instance = named?.ProjectId === a.projectId ? named : undefined;
       const activities = instance ? activitiesOf(a.projectId, a.entityId, text(instance.Id)) : [];
       const current = activities.find((x) => x.Id === instance?.CurrentProjectActivityInstanceId);
       return { ...a, instance, activities, current };
@@ -307,7 +307,8 @@ export const workflow: ServiceModule = {
     // An activity saved through its own resource (the scheduling dialog) shows in the nested copy.
     restEngine(app, ctx).onAnyWrite(({ resource, doc }) => {
       if (resource !== 'ProjectActivityInstance') return;
-      const instance = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+      const named = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+      const instance = named?.ProjectId === doc.ProjectId ? named : undefined;
       if (instance && typeof doc.ProjectId === 'string' && typeof doc.ProjectEntityId === 'string')
         syncInstance(doc.ProjectId, doc.ProjectEntityId, instance);
     });

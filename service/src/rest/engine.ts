@@ -169,6 +169,18 @@ export class RestEngine {
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 
+  /**
+   * The resource of the record with this id in this scope (a project), among `resources` when given:
+   * ids that a body names are looked up within the caller's project, never across projects.
+   */
+  kindOf(id: string, scope: string, resources?: readonly string[]): string | undefined {
+    const among = resources ? ` AND resource IN (${resources.map(() => '?').join(', ')})` : '';
+    return this.db
+      .prepare(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
+      .pluck()
+      .get(id, scope, ...(resources ?? [])) as string | undefined;
+  }
+
   defineResource(def: ResourceDef): void {
     const base = def.path.replace(/\/+$/, '');
     const scopeParams = Object.keys(def.scope ?? {});
@@ -313,10 +325,20 @@ export class RestEngine {
     this.app.delete(`${base}/:id`, noDelete);
   }
 
+  /** One record of the address, as its list would show it: a record the list hides is not there. */
   private find(def: ResourceDef, ctx: ResourceContext, scope: string): Doc | undefined {
     const id = ctx.params.id;
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
-    const row = this.statements.getScoped.get(def.resource, id, scope) as { doc: string } | undefined;
+    const extra = def.where?.(ctx);
+    const row = (
+      extra
+        ? this.db
+            .prepare(
+              `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
+            )
+            .get(def.resource, id, scope, ...extra.args)
+        : this.statements.getScoped.get(def.resource, id, scope)
+    ) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 }
