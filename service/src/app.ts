@@ -118,7 +118,7 @@ export async function buildService(
       done(new BodyRefusal(400, `The request nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
       return;
     }
-    parseJson(request, body as string, done);
+    void parseJson(request, body as string, done);
   });
 
   // With the sign-in part present, a write without a valid bearer token is refused before its body
