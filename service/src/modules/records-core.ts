@@ -327,7 +327,7 @@ function defineKind(rest: RestEngine, members: Access, kind: Kind): void {
     // Who wrote a note is the service's to say, never the body's.
     if (kind.authorField === 'ProjectUserAuthorId')
       doc.ProjectUserAuthorId = previous?.ProjectUserAuthorId ?? projectMember(ctx)?.Id ?? null;
-    const elsewhere = (kind.sameProject ?? [])
+    const elsewhere = [...(kind.sameProject ?? []), ...(kind.guard === 'entity' ? [kind.entityField!] : [])]
       .filter((f) => doc[f] !== undefined && doc[f] !== null && doc[f] !== '')
       .filter((f) => kindInProject(rest, ctx.params.projectId ?? '', doc[f]) === undefined)
       .map((f) => ({ Property: f, Message: `${f} must name a record of this project` }));

@@ -698,7 +698,8 @@ export const recordsTeam: ServiceModule = {
         resource,
         scope: project,
         params: ['NameMatch'],
-        canRead: anyMember,
+        // The tracking lists are the tracking module's: reading them needs its read right.
+        canRead: readable('PROJECT_TRACKING'),
         canWrite: writable('PROJECT_TRACKING'),
         readOnlyFields: TAG_COUNTS,
         validate: (doc) => required(doc, 'Name'),

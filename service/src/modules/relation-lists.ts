@@ -63,6 +63,11 @@ export function annotationNesting(db: Db, records: RestEngine): (projectId: stri
   };
 }
 
+/** No valid token: the client signs in again (a refusal of a signed-in caller is a 403). */
+function signInAgain(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+}
+
 export const relationLists: ServiceModule = {
   name: 'relation-lists',
   routes(app: FastifyInstance, ctx: ServiceContext) {
@@ -97,7 +102,9 @@ export const relationLists: ServiceModule = {
       '/Project/:projectId/Document/:entityId/Annotation',
       (request: FastifyRequest, reply: FastifyReply) => {
         const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-        if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+        const user = bearerUserId(request.headers.authorization);
+        if (!user) return signInAgain(reply);
+        if (!members.of(projectId, user))
           return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
         const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
         if (!document || document.ProjectId !== projectId)
@@ -148,7 +155,9 @@ export const relationLists: ServiceModule = {
           `/Project/:projectId/${owner.word}/:entityId/${link.word}`,
           (request: FastifyRequest, reply: FastifyReply) => {
             const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-            const member = members.of(projectId, bearerUserId(request.headers.authorization));
+            const user = bearerUserId(request.headers.authorization);
+            if (!user) return signInAgain(reply);
+            const member = members.of(projectId, user);
             if (!member)
               return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
             if (!itemOf(projectId, entityId))
