@@ -131,7 +131,6 @@ export async function buildService(
       if (!bearerUserId(request.headers.authorization)) {
         return reply
           .code(401)
-          .header('connection', 'close')
           .send({ error: { message: 'Authorization has been denied for this request.' } });
       }
     });

@@ -5,6 +5,7 @@ import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { errorPage, pageTexts, PAGE_HEADERS, signInPage, type PageMessage } from './page';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './limits';
 import { digest, IDENTITY_MIGRATIONS, IdentityStore, type Lifetimes } from './store';
+import { issueAccessToken } from './testing';
 
 export { hashPassword, verifyPassword } from './passwords';
 export { IdentityStore } from './store';
@@ -353,7 +354,8 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
         /**
          * Test switches: `expireAccessTokens` ends every access token issued so far; `refuseRenewals`
          * makes the refresh-token grant answer invalid_grant; `accessTokenLifetime` (seconds) sets the
-         * lifetime of tokens issued from now on; `resetSignInLimits` forgets the failed sign-ins counted.
+         * lifetime of tokens issued from now on; `resetSignInLimits` forgets the failed sign-ins counted;
+         * `issueTokenFor` (a user id) answers an access token of that user.
          */
         app.post('/__test/identity', (request, reply) => {
           const body = (request.body ?? {}) as Record<string, unknown>;
@@ -372,6 +374,12 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
             store.lifetimes.accessToken = s;
           }
           if (body.resetSignInLimits === true) limiter.reset();
+          // Browser tests that write need a member's token without driving the sign-in page.
+          if (body.issueTokenFor !== undefined) {
+            if (typeof body.issueTokenFor !== 'string' || !store.userById(body.issueTokenFor))
+              return reply.code(400).send({ message: 'issueTokenFor must name a user.' });
+            return { access_token: issueAccessToken(ctx.db, body.issueTokenFor) };
+          }
           const expired = body.expireAccessTokens === true ? store.expireAccessTokens() : 0;
           return {
             refuseRenewals: switches.refuseRenewals,
