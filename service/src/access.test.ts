@@ -386,10 +386,12 @@ describe('access: hostile bodies', () => {
     const anonymous = await service.app.inject({
       method: 'POST',
       url: `/Project/${P}/Issue`,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:5173' },
       payload: big,
     });
     expect(anonymous.statusCode).toBe(401);
+    // The page reads the refusal (and signs in again) only when it carries the cross-origin headers.
+    expect(anonymous.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     const signed = await postText(big);
     expect(signed.statusCode).toBe(413);
     expect(signed.json()).toMatchObject({ message: expect.any(String), errors: [] });

@@ -121,20 +121,6 @@ export async function buildService(
     void parseJson(request, body as string, done);
   });
 
-  // With the sign-in part present, a write without a valid bearer token is refused before its body
-  // is read: nobody can make the service read and parse large bodies without signing in.
-  if (modules.some((m) => m.name === 'identity')) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'POST' && request.method !== 'PUT') return;
-      const path = request.url.split('?')[0] ?? '';
-      if (OPEN_WRITES.some((p) => p.test(path))) return;
-      if (!bearerUserId(request.headers.authorization)) {
-        return reply
-          .code(401)
-          .send({ error: { message: 'Authorization has been denied for this request.' } });
-      }
-    });
-  }
   const allowed = options.allowedOrigins ?? isLoopbackOrigin;
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || allowed(origin)),
@@ -149,6 +135,21 @@ export async function buildService(
     ],
     maxAge: 600,
   });
+  // After the cross-origin hook, so a refusal still carries its headers and the page can read it.
+  // With the sign-in part present, a write without a valid bearer token is refused before its body
+  // is read: nobody can make the service read and parse large bodies without signing in.
+  if (modules.some((m) => m.name === 'identity')) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'POST' && request.method !== 'PUT') return;
+      const path = request.url.split('?')[0] ?? '';
+      if (OPEN_WRITES.some((p) => p.test(path))) return;
+      if (!bearerUserId(request.headers.authorization)) {
+        const message = 'Authorization has been denied for this request.';
+        // Both forms the service's refusals take, so every reader of a 401 finds its message.
+        return reply.code(401).send({ message, errors: [], error: { message } });
+      }
+    });
+  }
   for (const m of modules) await m.routes?.(app, ctx);
   app.addHook('onClose', () => db.close());
   return { app, ctx };

@@ -202,7 +202,7 @@ export const ITEM_KINDS: Kind[] = [
     guard: 'entity',
     entityField: 'ProjectEntityLeftId',
     alsoEntityField: 'ProjectEntityId',
-    sameProject: ['ProjectEntityRightId', 'ProjectTagId'],
+    // The tag it names is read back within the project only (the links' own lists look it up there).
   },
   ...[
     ['DocumentSource', ['Name']],

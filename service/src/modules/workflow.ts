@@ -262,10 +262,16 @@ export const workflow: ServiceModule = {
           const at = todoAt(request, reply, false);
           if (!at) return reply;
           const { a, todo } = at;
-          return parse(scoped.all(kind.link, a.projectId))
-            .filter((l) => l.ProjectTodoInstanceId === todo.Id)
-            .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
-            .filter((l) => isDoc(l[kind.file]) && (l[kind.file] as Doc).IsDeleted !== true);
+          return (
+            parse(scoped.all(kind.link, a.projectId))
+              .filter((l) => l.ProjectTodoInstanceId === todo.Id)
+              .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
+              // Only files of the to-do's own project are shown, whatever a link was made to name.
+              .filter((l) => {
+                const file = l[kind.file];
+                return isDoc(file) && file.IsDeleted !== true && file.ProjectId === a.projectId;
+              })
+          );
         });
 
         app.post(`${todoBase}/${word}`, (request, reply) => {
