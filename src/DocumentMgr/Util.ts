@@ -14,7 +14,7 @@ import type { FilePreviewOptions } from '../shell/viewport/services';
 import { Pop } from '../util/Pop';
 import { Util, fieldOf, tr } from '../util/Util';
 import { viewerConfig, type ViewerConfig } from './util/browseList';
-import { saveInBrowser, transferAddress } from './util/download';
+import { saveInBrowser, saveOnDevice, transferAddress } from './util/download';
 import { Existing } from './util/factory/Existing';
 import { New, type UploadLike } from './util/factory/New';
 import { downloadName, getExtension } from './util/fileName';
@@ -59,7 +59,12 @@ type TodoLinker = (
 function defaultServices(): FileServices {
   return {
     openViewer: openRegisteredViewer,
-    saveDownload: (url, name) => saveInBrowser(url, name),
+    saveDownload: (url, name, file) => {
+      const downloads = platform().downloads;
+      if (!downloads) return saveInBrowser(url, name);
+      const mimeType = fieldOf(file, 'MimeType');
+      return saveOnDevice(downloads, url, name, typeof mimeType === 'string' ? mimeType : '');
+    },
     transport: () => getDefaultTransport(),
     listOf: (record) => EntityMgr.Util.storeOf(record)?.records?.value,
   };

@@ -151,6 +151,9 @@ export const browserWindows: BrowserService = {
     // noopener: the opened page gets no handle on this one.
     window.open(url, '_blank', 'noopener,location=yes');
   },
+  close(): void {
+    // A browser tab opens no in-app view, so there is none to take away.
+  },
 };
 
 export const browserNetwork: NetworkService = {

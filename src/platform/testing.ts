@@ -57,6 +57,10 @@ export class FakeBrowser implements BrowserService {
   openWindow(url: string): void {
     this.windows.push(url);
   }
+  closed = 0;
+  close(): void {
+    this.closed += 1;
+  }
 }
 
 export class FakeNetwork implements NetworkService {
