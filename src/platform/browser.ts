@@ -34,6 +34,12 @@ export class MemoryStorage implements KeyValueStorage {
   clear(): void {
     this.values.clear();
   }
+  get length(): number {
+    return this.values.size;
+  }
+  key(index: number): string | null {
+    return [...this.values.keys()][index] ?? null;
+  }
 }
 
 function localStorageOrMemory(): KeyValueStorage {

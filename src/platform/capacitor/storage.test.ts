@@ -1,29 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage as WebStorage } from '../browser';
 import { FakePreferences } from './fakes';
 import { ShellStorage } from './storage';
-
-/** The web view's storage: a Storage with the key walk the join at start uses. */
-class WebStorage implements Storage {
-  private readonly values = new Map<string, string>();
-  get length(): number {
-    return this.values.size;
-  }
-  key(index: number): string | null {
-    return [...this.values.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-  clear(): void {
-    this.values.clear();
-  }
-}
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -11,15 +11,21 @@ import type { PreferencesPlugin } from './plugins';
  * only the web view holds (written there directly) is copied into them. Every later write through
  * this storage goes to both, in order.
  */
+/** A key-value storage whose keys can be walked (the web's Storage). */
+export type WalkableStorage = KeyValueStorage & {
+  readonly length: number;
+  key(index: number): string | null;
+};
+
 export class ShellStorage implements KeyValueStorage {
   private writes: Promise<unknown> = Promise.resolve();
 
   private constructor(
-    private readonly web: KeyValueStorage & { readonly length: number; key(index: number): string | null },
+    private readonly web: WalkableStorage,
     private readonly preferences: PreferencesPlugin,
   ) {}
 
-  static async open(web: Storage, preferences: PreferencesPlugin): Promise<ShellStorage> {
+  static async open(web: WalkableStorage, preferences: PreferencesPlugin): Promise<ShellStorage> {
     const storage = new ShellStorage(web, preferences);
     await storage.join();
     return storage;
