@@ -30,8 +30,11 @@ const ITEM_LINK_KINDS = new Set(['projectdocument', 'projectequipment', 'project
 export interface FileServices {
   /** Opens the viewer on a browse list; the record is what a viewer that takes one file is given. */
   openViewer(config: ViewerConfig, record: unknown): Promise<void>;
-  /** Puts the file at the signed address on the device under the name; rejects when it failed. */
-  saveDownload(url: string, name: string, file: unknown): Promise<void>;
+  /**
+   * Puts the file at the signed address on the device under the name; rejects when it failed. On a
+   * device it resolves with the step that opens the saved file with another app.
+   */
+  saveDownload(url: string, name: string, file: unknown): Promise<void | (() => void)>;
   transport(): Transport;
   /** The list a record was loaded into, when a screen still shows it. */
   listOf(record: unknown): readonly unknown[] | undefined;
@@ -191,7 +194,10 @@ export class FileFunctions {
     const name = downloadName(fieldOf(file, 'Name'), fieldOf(file, 'Extension'), Util.uuidv4());
     Pop.success(tr('entity:downloads.DownloadingFile', 'downloading file...'));
     this.services.saveDownload(address, name, file).then(
-      () => Pop.success(tr('entity:downloads.DownloadComplete', 'download complete')),
+      (openSaved) => {
+        Pop.success(tr('entity:downloads.DownloadComplete', 'download complete'));
+        openSaved?.();
+      },
       () => Pop.error(tr('entity:downloads.ErrorDownloadingFile', 'error downloading file')),
     );
   }

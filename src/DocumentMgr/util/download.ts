@@ -46,17 +46,20 @@ export function downloadHeaders(credential = ZARN().downloadCredential): Record<
 }
 
 /**
- * Saves a file in the device's download folder through the shell, then hands it to an app that opens
- * its type. Resolves once the file is whole on the device; an app that cannot open it is told apart.
+ * Saves a file in the device's download folder through the shell. Resolves once the file is whole on
+ * the device, with the step that hands it to an app that opens its type (run after the user was told
+ * the download is complete); an app that cannot open it is told apart from a failed download.
  */
 export async function saveOnDevice(
   downloads: DownloadService,
   url: string,
   name: string,
   mimeType: string,
-): Promise<void> {
+): Promise<() => void> {
   const saved = await downloads.save(url, name, downloadHeaders());
-  downloads.open(saved, mimeType).catch(() => {
-    Pop.error(tr('entity:downloads.FileFailedToOpen', 'file failed to open'));
-  });
+  return () => {
+    downloads.open(saved, mimeType).catch(() => {
+      Pop.error(tr('entity:downloads.FileFailedToOpen', 'file failed to open'));
+    });
+  };
 }
