@@ -4,6 +4,7 @@ import type {
   ListenerHandle,
   PermissionState,
   PreferencesPlugin,
+  PushNotificationsPlugin,
   ShellDirectory,
   ShellNotification,
 } from './plugins';
@@ -128,4 +129,22 @@ export class FakeFiles implements FilesystemPlugin, FileTransferPlugin {
 /** A shell message as the push plug-in delivers it. */
 export function shellNotification(data: Record<string, unknown>, id = 'n-1'): ShellNotification {
   return { id, title: 'Zarn', body: 'An issue was assigned to you', data };
+}
+
+/** The push plug-in: its permission, its listeners, and the calls to register and unregister. */
+export function fakePushNotifications(permission = new FakePermission()) {
+  const events = new FakeEvents();
+  const calls: string[] = [];
+  const call = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve();
+  };
+  const plugin = {
+    checkPermissions: async () => ({ receive: await permission.check() }),
+    requestPermissions: async () => ({ receive: await permission.request() }),
+    register: call('register'),
+    unregister: call('unregister'),
+    addListener: (event: string, listener: (value: never) => void) => events.addListener(event, listener),
+  } as PushNotificationsPlugin;
+  return { plugin, events, calls, permission };
 }

@@ -6,9 +6,9 @@ import {
   type PushMessage,
   type PushRegistrationData,
 } from '../types';
-import { FakeEvents, FakePermission, shellNotification } from './fakes';
+import { FakePermission, fakePushNotifications, shellNotification } from './fakes';
 import { installationId, parseConnectionString, signature } from './hub';
-import type { HttpPlugin, PushNotificationsPlugin } from './plugins';
+import type { HttpPlugin } from './plugins';
 import { shellPush } from './push';
 
 const KEY = 'c2VjcmV0LWxpc3Rlbi1rZXk=';
@@ -23,22 +23,8 @@ const NOW = Date.UTC(2026, 11, 30, 12, 0, 0);
 
 /** The hub's answer per method; a registration is accepted unless a test says otherwise. */
 function setUp(permission = new FakePermission(), statuses: { PUT?: number; DELETE?: number } = {}) {
-  const events = new FakeEvents();
-  const calls: string[] = [];
+  const { plugin, events, calls } = fakePushNotifications(permission);
   const requests: { url: string; method: string; headers: Record<string, string>; data?: unknown }[] = [];
-  const plugin: PushNotificationsPlugin = {
-    checkPermissions: async () => ({ receive: await permission.check() }),
-    requestPermissions: async () => ({ receive: await permission.request() }),
-    register: () => {
-      calls.push('register');
-      return Promise.resolve();
-    },
-    unregister: () => {
-      calls.push('unregister');
-      return Promise.resolve();
-    },
-    addListener: (event: string, listener: (value: never) => void) => events.addListener(event, listener),
-  } as PushNotificationsPlugin;
   let failure: Error | undefined;
   const http: HttpPlugin = {
     request: (o) => {
