@@ -149,12 +149,15 @@ describe('shell push: messages and the end of a registration', () => {
     ]);
   });
 
-  it('a second initialisation releases the listeners of the first', async () => {
+  it('a second initialisation releases the listeners of the first, also when it follows at once', async () => {
     const s = setUp();
-    const first = await init(s);
+    const first = s.push.init(OPTIONS);
+    const firstSeen: PushMessage[] = [];
+    first.on('notification', (m) => firstSeen.push(m));
     const second = await init(s);
+    await vi.waitFor(() => expect(s.calls).toEqual(['register', 'register']));
     s.events.emit('pushNotificationReceived', shellNotification({}));
-    expect([first.seen.notification.length, second.seen.notification.length]).toEqual([0, 1]);
+    expect([firstSeen.length, second.seen.notification.length]).toEqual([0, 1]);
     expect(s.events.count('registration')).toBe(1);
   });
 

@@ -49,6 +49,8 @@ export interface ShellPushDeps {
 export function shellPush({ os, plugin, http, now }: ShellPushDeps): PushPlugin {
   let listeners: ListenerHandle[] = [];
   let registered: { hub: HubClient; id: string } | undefined;
+  // Initialisations run one after the other, so a quick second one cannot keep the first's listeners.
+  let starting: Promise<void> = Promise.resolve();
 
   const start = async (options: PushInitOptions, handlers: Handlers): Promise<void> => {
     const fail = (error: unknown): void => {
@@ -96,9 +98,11 @@ export function shellPush({ os, plugin, http, now }: ShellPushDeps): PushPlugin 
     init(options: PushInitOptions): PushRegistration {
       const handlers: Handlers = { registration: [], notification: [], error: [] };
       // The handlers are bound right after this returns; every event comes later, from the shell.
-      start(options, handlers).catch((error: unknown) => {
-        for (const h of handlers.error) h(error);
-      });
+      starting = starting
+        .then(() => start(options, handlers))
+        .catch((error: unknown) => {
+          for (const h of handlers.error) h(error);
+        });
       return {
         on(event: keyof Handlers, handler: (value: never) => void): void {
           (handlers[event] as ((value: never) => void)[]).push(handler);
