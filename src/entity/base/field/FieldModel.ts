@@ -1,6 +1,8 @@
 import { member } from '../../../framework/model/path';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import type { FormulaDeclaration } from '../../../framework/model/ViewModel';
+import { Session } from '../../../model/Session';
+import { isRightWritable, rightOf } from '../rights';
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -16,13 +18,33 @@ export function fieldVisible(vm: ViewModel): boolean {
   return isBound(vm.get('entity'));
 }
 
+/** Whether any access rights are known here: the session the main screen publishes, or the session. */
+function rightsKnown(vm: ViewModel): boolean {
+  if (vm.get('current.accessRights') !== undefined) return true;
+  return (Session.current as { accessRights?: unknown } | null)?.accessRights !== undefined;
+}
+
 /**
- * Read-only, the first rule that holds deciding: no record bound; the record is deleted; it is
- * completed and the app is in collaborator mode. Otherwise editable, for new and stored records.
+ * A stored record of a kind the member may only read: the service would refuse any save of it, so
+ * nothing of it is offered for editing. New records come from dialogs that are offered only with the
+ * right; without any known rights (no signed-in session) nothing is locked on this account.
+ */
+export function lockedByRight(vm: ViewModel): boolean {
+  const entity = vm.get('entity');
+  if (!isBound(entity) || (entity as { phantom?: unknown }).phantom === true) return false;
+  const right = rightOf(entity);
+  return right !== undefined && rightsKnown(vm) && !isRightWritable(vm, right);
+}
+
+/**
+ * Read-only, the first rule that holds deciding: no record bound; the member may not write records of
+ * its kind; the record is deleted; it is completed and the app is in collaborator mode. Otherwise
+ * editable, for new and stored records.
  */
 export function fieldReadOnly(vm: ViewModel): boolean {
   const entity = vm.get('entity');
   if (!isBound(entity)) return true;
+  if (lockedByRight(vm)) return true;
   if (member(entity, 'IsDeleted') === true) return true;
   if (isSet(member(entity, 'DateCompleted')) && vm.get('isCollaboratorMode') === true) return true;
   return false;
