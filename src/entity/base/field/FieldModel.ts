@@ -2,7 +2,7 @@ import { member } from '../../../framework/model/path';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import type { FormulaDeclaration } from '../../../framework/model/ViewModel';
 import { Session } from '../../../model/Session';
-import { isRightWritable, rightOf } from '../rights';
+import { rightOf } from '../rights';
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -18,22 +18,27 @@ export function fieldVisible(vm: ViewModel): boolean {
   return isBound(vm.get('entity'));
 }
 
-/** Whether any access rights are known here: the session the main screen publishes, or the session. */
-function rightsKnown(vm: ViewModel): boolean {
-  if (vm.get('current.accessRights') !== undefined) return true;
-  return (Session.current as { accessRights?: unknown } | null)?.accessRights !== undefined;
+/** The member's right of that name, as the session the main screen publishes has it, else the session. */
+function rightNamed(vm: ViewModel, right: string): unknown {
+  const fromView = vm.get(`current.accessRights.${right}`);
+  if (fromView !== undefined) return fromView;
+  return (Session.current as { accessRights?: Record<string, unknown> } | null)?.accessRights?.[right];
 }
 
 /**
- * A stored record of a kind the member may only read: the service would refuse any save of it, so
- * nothing of it is offered for editing. New records come from dialogs that are offered only with the
- * right; without any known rights (no signed-in session) nothing is locked on this account.
+ * A stored record of a kind whose right the member holds as readable only: the service would refuse
+ * any save of it, so nothing of it is offered for editing. New records come from dialogs that are
+ * offered only with the right; kinds the session names no right for (report entries, links) follow
+ * the right of the record they belong to, which their own screens check.
  */
 export function lockedByRight(vm: ViewModel): boolean {
   const entity = vm.get('entity');
   if (!isBound(entity) || (entity as { phantom?: unknown }).phantom === true) return false;
-  const right = rightOf(entity);
-  return right !== undefined && rightsKnown(vm) && !isRightWritable(vm, right);
+  const kind = rightOf(entity);
+  const right = kind === undefined ? undefined : rightNamed(vm, kind);
+  return (
+    right !== null && typeof right === 'object' && (right as { IsWritable?: unknown }).IsWritable !== true
+  );
 }
 
 /**

@@ -104,7 +104,7 @@ describe('entity fields: shown and editable from the bound record', () => {
 
   it.each([
     ['a stored record, readable only', { IsReadable: true, IsWritable: false }, true, true],
-    ['a stored record, not listed', undefined, true, true],
+    ['a stored record of a kind without a right of its own', undefined, true, false],
     ['a stored record, writable', { IsReadable: true, IsWritable: true }, true, false],
     ['a new record, readable only', { IsReadable: true, IsWritable: false }, false, false],
   ])("the member's right on the kind: %s", async (_, right, isStored, locked) => {
