@@ -16,18 +16,74 @@ const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 type Who = 'manager' | 'collaborator';
 type Module = 'issues' | 'queries' | 'equipments';
 
-const KINDS: Record<Module, { kind: string; type: string; nameLabel: string; title: string; tag?: boolean }> = {
-  issues: { kind: 'issue', type: 'Deficiency', nameLabel: 'Summary', title: 'New Issue' },
-  queries: { kind: 'query', type: 'Request for information', nameLabel: 'Summary', title: 'New Query' },
-  equipments: { kind: 'equipment', type: 'Mechanical', nameLabel: 'Name', title: 'New Equipment', tag: true },
+interface Kind {
+  kind: string;
+  type: string;
+  nameLabel: string;
+  title: string;
+  /** A list that follows the type, and one of its entries. */
+  typeList: [label: string, entry: string];
+  status: string;
+  tag?: boolean;
+}
+
+const KINDS: Record<Module, Kind> = {
+  issues: {
+    kind: 'issue',
+    type: 'Deficiency',
+    nameLabel: 'Summary',
+    title: 'New Issue',
+    typeList: ['Priority', 'High'],
+    status: 'Open',
+  },
+  queries: {
+    kind: 'query',
+    type: 'Request for information',
+    nameLabel: 'Summary',
+    title: 'New Query',
+    typeList: ['Priority', 'High'],
+    status: 'Open',
+  },
+  equipments: {
+    kind: 'equipment',
+    type: 'Mechanical',
+    nameLabel: 'Name',
+    title: 'New Equipment',
+    typeList: ['Category', 'Pumps'],
+    status: 'Delivered',
+    tag: true,
+  },
 };
+
+/*
+ * Steps that need work of other branches, each off until that work is merged; the lead turns them
+ * on. reloadKeepsRecord: the address names the open record, so a reload opens it again.
+ * typeLists: the service answers the lists of an item's type (`IssueType/<id>/Priority`, `.../Status`,
+ * equipment categories). reportedBy: the service nests the reporting member in an item's answer.
+ */
+const PENDING = { reloadKeepsRecord: false, typeLists: false, reportedBy: false };
+
+async function pendingStep(
+  flag: keyof typeof PENDING,
+  title: string,
+  body: () => Promise<void>,
+): Promise<void> {
+  if (!PENDING[flag]) {
+    test.info().annotations.push({ type: 'fixme', description: `${title} (waits for ${flag})` });
+    return;
+  }
+  await test.step(title, body);
+}
 
 /*
  * Service routes the local service does not serve yet (their answers are made on another branch):
  * the pin snapshots of an item and the lists that follow an item's type. Their 404s are not faults of
  * these journeys; once the service serves them this list goes.
  */
-const PENDING_ROUTES = [/\/Issue\/[^/]+\/Snapshots/, /\/(Issue|Query|Equipment)(Type|TypeCategory|Priority|Status)\//];
+const PENDING_ROUTES = [
+  /\/Issue\/[^/]+\/Snapshots/,
+  /\/(Issue|Query|Equipment)(Type|TypeCategory|Priority|Status)\//,
+];
 
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
@@ -37,7 +93,9 @@ const viewerOf = (page: Page, module: Module, who: Who) =>
     .filter({ visible: true });
 const openDialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 const field = (scope: Locator, label: string) =>
-  scope.locator('[data-zarn-field]').filter({ has: scope.page().locator('.zarn-field-label', { hasText: label }) });
+  scope
+    .locator('[data-zarn-field]')
+    .filter({ has: scope.page().locator('.zarn-field-label', { hasText: label }) });
 
 /** Requests refused and console errors of a journey, but for those it provokes itself. */
 function watchFailures(page: Page): { failures: string[]; expect: RegExp[] } {
@@ -88,8 +146,14 @@ async function createFromAddSheet(page: Page, info: TestInfo, module: Module, wh
   const dialog = openDialog(page);
   await expect(dialog).toContainText(KINDS[module].title);
   await choose(dialog, 'Type', KINDS[module].type);
+  await pendingStep('typeLists', 'the lists of the chosen type fill', () =>
+    choose(dialog, ...KINDS[module].typeList),
+  );
   await field(dialog, KINDS[module].nameLabel).locator('input').fill(name);
-  if (KINDS[module].tag) await field(dialog, 'Tag Number').locator('input').fill(`T-${Date.now().toString(36)}`);
+  if (KINDS[module].tag)
+    await field(dialog, 'Tag Number')
+      .locator('input')
+      .fill(`T-${Date.now().toString(36)}`);
   await dialog.locator('ion-button', { hasText: /save/i }).click();
   await expect(dialog).toBeHidden();
   return name;
@@ -99,7 +163,10 @@ async function createFromAddSheet(page: Page, info: TestInfo, module: Module, wh
 async function openRow(page: Page, name: string): Promise<void> {
   const search = front(page).locator('ion-searchbar input').filter({ visible: true });
   await search.fill(name);
-  const row = front(page).locator('.record-list .list-row').filter({ hasText: name }).filter({ visible: true });
+  const row = front(page)
+    .locator('.record-list .list-row')
+    .filter({ hasText: name })
+    .filter({ visible: true });
   await expect(row).toHaveCount(1);
   await row.locator('.row-body').click();
 }
@@ -149,8 +216,38 @@ test.describe('item journeys', () => {
       await expect(save).toBeVisible();
       await expect(save).toBeInViewport();
       await save.locator('ion-button.save').click();
-      await expect(page.locator('.toast-message, ion-toast').filter({ hasText: 'Data saved successfully' }).first()).toBeAttached();
+      await expect(
+        page.locator('.toast-message, ion-toast').filter({ hasText: 'Data saved successfully' }).first(),
+      ).toBeAttached();
       await expect(save).toBeHidden();
+
+      await pendingStep('typeLists', 'a status chosen shows as the badge of the item', async () => {
+        await choose(viewer, 'Status', KINDS[module].status);
+        await save.locator('ion-button.save').click();
+        await expect(save).toBeHidden();
+        if (phone)
+          await expect(viewer.locator('.entity-view-header > .part[data-key="status"]')).toContainText(
+            KINDS[module].status,
+          );
+      });
+      if (module !== 'equipments')
+        await pendingStep('reportedBy', 'the item names who reported it', () =>
+          expect(field(viewer, 'Reported by')).toContainText(DEMO[who].firstName),
+        );
+      // Found again as a user would, by a search of the list, with the saved value.
+      if (phone) await viewer.locator('button.back').click();
+      await openRow(page, name);
+      await expect(field(viewerOf(page, module, who), 'Reference').locator('input')).toHaveValue(reference);
+      await pendingStep(
+        'reloadKeepsRecord',
+        'a reload opens the item again with the saved value',
+        async () => {
+          await page.reload();
+          const again = viewerOf(page, module, who);
+          await expect(field(again, KINDS[module].nameLabel).locator('input')).toHaveValue(name);
+          await expect(field(again, 'Reference').locator('input')).toHaveValue(reference);
+        },
+      );
 
       expect(unexpected(watched)).toEqual([]);
     });
@@ -169,7 +266,10 @@ test.describe('item journeys', () => {
     await expect(name).toHaveValue('Air handling unit 1');
     await expect(name).not.toBeEditable();
     await expect(field(viewer, 'Reference').locator('input')).not.toBeEditable();
-    await expect(field(viewer, 'Description').locator('[contenteditable]')).toHaveAttribute('contenteditable', 'false');
+    await expect(field(viewer, 'Description').locator('[contenteditable]')).toHaveAttribute(
+      'contenteditable',
+      'false',
+    );
     await expect(field(viewer, 'Assignee').locator('.zarn-select-trigger')).toBeDisabled();
     await expect(viewer.locator('.pendingsavebar')).toBeHidden();
     expect(unexpected(watched)).toEqual([]);
@@ -213,9 +313,7 @@ test.describe('item lists that are slow or fail', () => {
     await expect(rows.first()).toBeVisible();
     let refuse = true;
     await page.route(searchOf(`/Project/${DEMO.projectId}/Issue`, 'paint'), (route) =>
-      refuse
-        ? route.fulfill({ status: 500, json: { detail: 'The service failed.' } })
-        : route.continue(),
+      refuse ? route.fulfill({ status: 500, json: { detail: 'The service failed.' } }) : route.continue(),
     );
     watched.expect.push(/^500 GET .*search=paint/);
     await front(page).locator('ion-searchbar input').filter({ visible: true }).fill('paint');
