@@ -276,6 +276,26 @@ test.describe('item journeys', () => {
   });
 });
 
+test.describe('quick preview of a linked item', () => {
+  test('a linked query shows its assignee and an enabled source, as in its own module', async ({
+    page,
+  }, info) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'issues');
+    await openRow(page, 'Crack in slab at grid C4');
+    const queries = viewerOf(page, 'issues', 'manager').locator('.part[data-key="querySection"]');
+    await queries.scrollIntoViewIfNeeded();
+    await queries.locator('.list-row', { hasText: 'Q-001' }).locator('.action-container').click();
+    await page.locator('ion-modal.zarn-sheet.show-modal .sheet-item', { hasText: 'Show details' }).click();
+    const preview = page.locator('ion-modal.show-modal zarn-entity-projectquery-part-viewer-manager');
+    await expect(field(preview, 'Summary').locator('input')).toHaveValue('Confirm door hardware finish');
+    await expect(field(preview, 'Assignee')).toContainText('Casey Collaborator');
+    await expect(field(preview, 'Source').locator('.zarn-select-trigger')).toBeEnabled();
+    await keep(page, info, 'quick-preview-query');
+    expect(unexpected(watched)).toEqual([]);
+  });
+});
+
 /*
  * The service's test switches apply to every request of their path, whichever test sends it, and the
  * suite runs in parallel against one service: these journeys hold back or refuse only the search of
