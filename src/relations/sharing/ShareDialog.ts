@@ -268,7 +268,7 @@ class ShareBody extends ViewBase {
       <textarea
         class="share-message"
         ?hidden=${!notify}
-        placeholder=${tr('common:Message', 'MEssage')}
+        placeholder=${tr('common:Message', 'Message')}
         .value=${String(this.viewModel.get('message') ?? '')}
         @input=${(e: Event) => this.viewModel.set('message', (e.target as HTMLTextAreaElement).value)}
       ></textarea>
