@@ -184,6 +184,45 @@ describe('entry dialog: a new activity', () => {
   });
 });
 
+describe('entry dialog: the suggestion list', () => {
+  it('pushes the quantity and hours buttons down, closes on Escape without closing the dialog, and on a pick', async () => {
+    lists = {
+      '/DailyManpower/AvailableName': ['Electricians', 'Elevator crew', 'Engineers'].map((Name) => ({
+        Name,
+      })),
+    };
+    const { dialog } = await open(
+      'entity_projectdailymanpower_part_form',
+      new Manpower({ ProjectDailyReportId: R }),
+    );
+    const input = combo(dialog, 0);
+    const options = () => [...dialog.entryForm.querySelectorAll<HTMLElement>('.daily-combo-option')];
+    input.focus();
+    type(input, 'e');
+    await settle(dialog);
+    expect(options()).toHaveLength(3);
+    const list = dialog.entryForm.querySelector('.daily-combo-options')!.getBoundingClientRect();
+    for (const button of dialog.entryForm.querySelectorAll(
+      '.daily-steppers ion-button, .daily-stepper-input',
+    ))
+      expect(button.getBoundingClientRect().top).toBeGreaterThanOrEqual(list.bottom);
+
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    input.dispatchEvent(escape);
+    await settle(dialog);
+    expect(options()).toHaveLength(0);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(dialog.displayed).toBe(true);
+
+    type(input, 'el');
+    await settle(dialog);
+    options()[1]!.click();
+    await settle(dialog);
+    expect(options()).toHaveLength(0);
+    expect(input.value).toBe('Elevator crew');
+  });
+});
+
 describe('entry dialog: a stored entry', () => {
   it('is titled Edit, offers no "Add another", and saves with PUT once a value changes', async () => {
     const entry = new Activity(
