@@ -200,6 +200,7 @@ export class RichTextInput extends Field {
         class="zarn-richtext-editor"
         role="textbox"
         aria-multiline="true"
+        aria-label=${this.label || this.placeholder || nothing}
         contenteditable=${this.readOnly ? 'false' : 'true'}
         @input=${() => this.onInput()}
       ></div>`;

@@ -3,6 +3,7 @@ import { filter, filterOutline, mapOutline } from 'ionicons/icons';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { addStyles } from '../../../framework/ui/styles';
+import { tr } from '../../../util/Util';
 
 const BUTTON_CSS = `
 .common-button-filter, .maplink { display: inline-block; }
@@ -34,7 +35,12 @@ export class FilterButton extends ViewBase {
   override render() {
     const count = this.filtersCount;
     const on = count > 0;
-    return html`<button type="button" class=${on ? 'filtered' : ''} @click=${() => this.fire('tap', this)}>
+    return html`<button
+      type="button"
+      class=${on ? 'filtered' : ''}
+      aria-label=${tr('common:Filters', 'Filters')}
+      @click=${() => this.fire('tap', this)}
+    >
       <ion-icon icon=${on ? filter : filterOutline} aria-hidden="true"></ion-icon>
       ${on ? html`<ion-badge>${count}</ion-badge>` : nothing}
     </button>`;

@@ -32,12 +32,13 @@ export function percentText(fraction: number): string {
 }
 
 /** An animated progress bar of a fixed width, with its value written as a percentage over it. */
-export function progressBar(fraction: number, width: number, cls = ''): TemplateResult {
+export function progressBar(fraction: number, width: number, cls = '', label = ''): TemplateResult {
   const text = percentText(fraction);
   return html`<div
     class="viewer-progress ${cls}"
     style="width:${width}px"
     role="progressbar"
+    aria-label=${label || nothing}
     aria-valuemin="0"
     aria-valuemax="100"
     aria-valuenow=${Math.round(fraction * 100)}
