@@ -588,6 +588,98 @@ describe('XFDF', () => {
     expect(host.querySelector('[data-id="s1"] rect')!.getAttribute('x')).toBe('40');
   });
 
+  /** The commands of an export: `add:id`, `modify:id`, `delete:id`, in the order written. */
+  function commandsOf(xfdf: string): string[] {
+    const doc = new DOMParser().parseFromString(xfdf, 'application/xml');
+    return [...doc.documentElement.children].flatMap((section) =>
+      [...section.children].map(
+        (el) =>
+          `${section.localName}:${section.localName === 'delete' ? el.textContent : el.getAttribute('name')}`,
+      ),
+    );
+  }
+
+  it('each export gives what changed since the previous one, every change as its own command', async () => {
+    const { viewer } = await open();
+    await viewer.importAnnotationCommand(
+      '<xfdf><add><square page="0" rect="10,10,60,60" name="old" subject="Rectangle"/></add></xfdf>',
+    );
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [40, 20], [140, 80]);
+    const [drawn] = viewer.getAnnotationsList().filter((a) => a.id !== 'old');
+    // Read from stored text: not a change of this session.
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([`add:${drawn!.id}`]);
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([]);
+
+    viewer.setToolMode('AnnotationEdit');
+    drag(viewer, [90, 50], [110, 60]);
+    const old = viewer.getAnnotationById('old')!;
+    viewer.selectAnnotation(old);
+    button('annotationDeleteButton')!.click();
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([`modify:${drawn!.id}`, 'delete:old']);
+
+    // Added and deleted between two exports: nothing to tell.
+    viewer.setToolMode('AnnotationCreateEllipse');
+    drag(viewer, [200, 100], [260, 150]);
+    const ellipse = viewer.getAnnotationsList().find((a) => a.subject === 'Ellipse')!;
+    viewer.deleteAnnotations([ellipse]);
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([]);
+  });
+
+  it('replaying the exports of a session in order leaves the newest change of every mark standing', async () => {
+    const { viewer } = await open();
+    const texts: string[] = [];
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [20, 20], [80, 60]);
+    texts.push(await viewer.exportAnnotationCommand());
+    drag(viewer, [200, 100], [300, 160]);
+    texts.push(await viewer.exportAnnotationCommand());
+    const [first, second] = viewer.getAnnotationsList();
+    viewer.setToolMode('AnnotationEdit');
+    drag(viewer, [50, 40], [60, 140]);
+    texts.push(await viewer.exportAnnotationCommand());
+    viewer.selectAnnotation(second!);
+    button('annotationDeleteButton')!.click();
+    texts.push(await viewer.exportAnnotationCommand());
+    const left = viewer.getAnnotationsList().map((a) => [a.id, Math.round(a.x), Math.round(a.y)]);
+    expect(left).toEqual([[first!.id, 30, 120]]);
+    // One mark's export names no other mark, whatever else the plan holds.
+    expect(texts.map((t) => commandsOf(t).length)).toEqual([1, 1, 1, 1]);
+
+    host.replaceChildren();
+    const again = await open();
+    for (const text of texts) await again.viewer.importAnnotationCommand(text);
+    expect(again.viewer.getAnnotationsList().map((a) => [a.id, Math.round(a.x), Math.round(a.y)])).toEqual(
+      left,
+    );
+  });
+
+  it("an export for given marks writes them as they stand, with a stamp's links, and keeps the rest", async () => {
+    const { viewer } = await open();
+    const { stamp, link } = await sample(viewer);
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [300, 20], [380, 80]);
+    const square = viewer.getAnnotationsList().find((a) => a.element === 'square')!;
+    expect(commandsOf(await viewer.exportAnnotationCommand({ annotations: [stamp] }))).toEqual([
+      `modify:${stamp.id}`,
+      `modify:${link.id}`,
+    ]);
+    viewer.setToolMode('AnnotationEdit');
+    viewer.selectAnnotation(stamp);
+    // Moving a stamp takes its link along; deleting it takes the link away with it.
+    drag(viewer, [40, 50], [60, 70]);
+    expect([link.x, link.y]).toEqual([stamp.x, stamp.y]);
+    viewer.selectAnnotation(stamp);
+    button('annotationDeleteButton')!.click();
+    expect(viewer.getAnnotationById(link.id)).toBeUndefined();
+    expect(commandsOf(await viewer.exportAnnotationCommand({ annotations: [stamp] }))).toEqual([
+      `delete:${stamp.id}`,
+      `delete:${link.id}`,
+    ]);
+    // The other changes still wait for the next export.
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toContain(`add:${square.id}`);
+  });
+
   it('an unreadable text rejects and changes nothing', async () => {
     const { viewer, changes } = await open();
     await sample(viewer);

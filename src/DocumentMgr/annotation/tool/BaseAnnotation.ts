@@ -290,7 +290,7 @@ export class BaseAnnotationTool {
   }
 
   private async makeRecord(stamp: Annotation, item: unknown): Promise<DataRecord> {
-    const data = await this.instance.exportAnnotationCommand();
+    const data = await this.instance.exportAnnotationCommand({ annotations: [stamp] });
     const record = new AnnotationRecord({
       ProjectId: fieldOf(Session.current.project, 'Id'),
       Data: data,
