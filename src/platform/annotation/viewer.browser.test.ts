@@ -120,6 +120,27 @@ describe('documents', () => {
     expect([Math.round(p.x), Math.round(p.y)]).toEqual([30, 90]);
   });
 
+  it('keeps only the pages near the view drawn while a long document is scrolled and zoomed', async () => {
+    const { viewer } = await open(tinyPdf(60), 'pdf');
+    const scroller = host.querySelector<HTMLElement>('.zv-scroll')!;
+    const drawn = () => host.querySelectorAll('.zv-picture canvas').length;
+    await vi.waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    let most = 0;
+    for (let top = 0; top <= scroller.scrollHeight; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+      most = Math.max(most, drawn());
+    }
+    // 600 px of view over pages about 200 px high: far fewer than the sixty pages stay drawn.
+    expect(most).toBeLessThan(20);
+    await vi.waitFor(() => expect(page(60).querySelector('canvas')).not.toBeNull());
+    expect(page(1).querySelector('canvas')).toBeNull();
+    button('zoomInButton')?.click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(drawn()).toBeLessThan(20);
+    expect(viewer.getPageCount()).toBe(60);
+  });
+
   it('says so when the document cannot be read, and fires no documentLoaded', async () => {
     const viewer = await startViewer(host, {});
     viewers.push(viewer);
@@ -473,6 +494,47 @@ describe('drawing and editing', () => {
     expect(host.querySelector(`[data-id="${other.id}"] image`)?.getAttribute('href')).toBe(IMAGE);
     viewer.hideAnnotations([other]);
     expect(host.querySelector(`[data-id="${other.id}"]`)).toBeNull();
+  });
+});
+
+describe('tools and stamps', () => {
+  it('choosing a tool that makes something ends the selection, so its first tap places', async () => {
+    const { viewer } = await open();
+    const onTap = vi.fn();
+    viewer.registerTool({
+      toolName: 'AnnotationCreatePin',
+      buttonGroup: 'AnnotationCreatePin',
+      buttonName: 'PinToolButton',
+      buttonImage: '<svg/>',
+      tooltip: 'Pin',
+      onTap,
+    });
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [40, 20], [140, 80]);
+    viewer.setToolMode('Pan');
+    viewer.selectAnnotation(viewer.getAnnotationsList()[0]!);
+    viewer.setToolMode('AnnotationCreatePin');
+    expect(viewer.getSelectedAnnotations()).toEqual([]);
+    tap(viewer, 300, 150);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['none of the pictures loads', ['/no-such-stamp.png'], undefined],
+    ['the first picture is missing', ['/no-such-stamp.png', IMAGE], IMAGE],
+  ])('the rubber stamp when %s', async (_what, pictures, placed) => {
+    const { viewer, changes } = await open();
+    viewer.setStandardStamps(pictures);
+    viewer.setToolMode('AnnotationCreateRubberStamp');
+    tap(viewer, 200, 100);
+    if (placed) {
+      await vi.waitFor(() => expect(changes).toHaveLength(1));
+      expect(changes[0]!.annotations[0]!.imageData).toBe(placed);
+    } else {
+      // No stamp nobody could see: the user is told instead.
+      await vi.waitFor(() => expect(host.querySelector('.zv-notice[role="alert"]')).not.toBeNull());
+      expect(changes).toHaveLength(0);
+    }
   });
 });
 
