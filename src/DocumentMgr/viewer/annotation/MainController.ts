@@ -239,6 +239,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     const waiting = this.awaiting.get(annotation.id);
     this.awaiting.delete(annotation.id);
     this.updatePopup(annotation);
+    this.showItemCode(annotation, record);
     if (record.get('ProjectEntityId') || record.get('AttachedProjectMediaId'))
       this.view.instance?.selectAnnotation(annotation);
     if (waiting?.action) void this.updateAnnotation(record, waiting.action, annotation);
@@ -291,6 +292,14 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     }
     if (this.isDestroyed) return;
     this.updatePopup(annotation);
+    this.showItemCode(annotation, record);
     instance.selectAnnotation(annotation);
+  }
+
+  /** A pin placed before its item had a code takes the code once the record brings it. */
+  private showItemCode(annotation: Annotation, record: DataRecord): void {
+    const code = fieldOf(fieldOf(record, 'ProjectEntity'), 'Code');
+    if (typeof code === 'string' && code !== '')
+      void this.view.pinTools.get(annotation.subject)?.showCode(annotation, code);
   }
 }
