@@ -126,6 +126,8 @@ class LocalizationService {
     // The framework's own texts (confirmations, the file viewer's toolbar, transport and router
     // messages) go through this service from here on; the page calls this before any screen exists.
     setTranslator(this.frameworkText);
+    // Screen readers speak the page in the language it is shown in.
+    if (typeof document !== 'undefined') document.documentElement.lang = lang;
     return new Promise<void>((resolve, reject) => {
       void this.instance.use(HttpBackend).init(
         {

@@ -5,6 +5,7 @@ import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { iconFor } from '../../../../shell/icons';
 import { fieldOf } from '../../../../util/Util';
+import { quickButtonName } from '../sectionNames';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -107,9 +108,9 @@ export function quickButton(
     type="button"
     class="quick-phone flat ${button.look?.(vm) ?? ''}"
     data-key=${key}
-    aria-label=${button.label ?? button.goTo ?? key}
     @click=${() => onTap(button)}
   >
+    ${quickButtonName(button.goTo, button.label ?? key)}
     <ion-icon icon=${iconFor(button.iconCls)} aria-hidden="true"></ion-icon>
     ${badge ? html`<span class="quick-badge">${badge}</span>` : nothing}
   </button>`;

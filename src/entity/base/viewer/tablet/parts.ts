@@ -6,6 +6,7 @@ import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { bind } from '../../../../framework/view/bind';
 import { iconFor } from '../../../../shell/icons';
+import { quickButtonName } from '../sectionNames';
 
 /**
  * One button of the quick-launch bar. It names its section by reference (`goTo`, the section's key
@@ -116,6 +117,7 @@ export function renderQuickButton(vm: ViewModel, button: QuickButton, tap: (b: Q
     data-go-to=${button.goTo}
     @click=${() => tap(button)}
   >
+    ${quickButtonName(button.goTo, button.goTo)}
     <ion-icon icon=${iconOf(button.icon)} aria-hidden="true"></ion-icon>${badge}
   </button>`;
 }
