@@ -155,7 +155,7 @@ test.describe('accessibility', () => {
 
     await openModule(page, 'manager', 'dailyreports');
     await front(page).locator('.record-list .list-row, .record-list [role="button"]').first().click();
-    await expect(front(page).locator('[class*="dailyreport"][class*="viewer"]').first()).toBeVisible();
+    await expect(front(page).locator('zarn-entity-projectdailyreport-part-viewer-manager')).toBeVisible();
     await expectAccessible(page, 'daily report');
 
     await go(page, `s/projectdocument/view/${RECORDS_DEMO.documentPlan}`);

@@ -4,7 +4,7 @@ import { DataRecord } from '../../../../framework/data';
 import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { iconFor } from '../../../../shell/icons';
-import { fieldOf } from '../../../../util/Util';
+import { fieldOf, tr } from '../../../../util/Util';
 import { quickButtonName } from '../sectionNames';
 
 function textOf(value: unknown): string {
@@ -32,13 +32,22 @@ export function percentText(fraction: number): string {
   return `${Math.round(fraction * 100)}%`;
 }
 
-/** An animated progress bar of a fixed width, with its value written as a percentage over it. */
-export function progressBar(fraction: number, width: number, cls = ''): TemplateResult {
+/**
+ * An animated progress bar of a fixed width, with its value written as a percentage over it; `name` is
+ * what a screen reader calls it.
+ */
+export function progressBar(
+  fraction: number,
+  width: number,
+  cls = '',
+  name = tr('common:Progress', 'Progress'),
+): TemplateResult {
   const text = percentText(fraction);
   return html`<div
     class="viewer-progress ${cls}"
     style="width:${width}px"
     role="progressbar"
+    aria-label=${name}
     aria-valuemin="0"
     aria-valuemax="100"
     aria-valuenow=${Math.round(fraction * 100)}

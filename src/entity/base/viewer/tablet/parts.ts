@@ -6,6 +6,7 @@ import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { bind } from '../../../../framework/view/bind';
 import { iconFor } from '../../../../shell/icons';
+import { tr } from '../../../../util/Util';
 import { quickButtonName } from '../sectionNames';
 
 /**
@@ -88,6 +89,7 @@ export function renderWorkflow(vm: ViewModel) {
       <div
         class="viewer-workflow-bar"
         role="progressbar"
+        aria-label=${tr('glossary:Workflow', 'Workflow')}
         aria-valuemin="0"
         aria-valuemax="100"
         aria-valuenow=${percent}
