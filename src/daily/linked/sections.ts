@@ -380,7 +380,11 @@ function photoTile(mode: Mode) {
         ${
           url
             ? html`<img src=${url} alt="" loading="lazy" />`
-            : html`<ion-icon class="daily-photo-placeholder" icon=${iconFor('far pro fa-image')}></ion-icon>`
+            : html`<ion-icon
+                aria-hidden="true"
+                class="daily-photo-placeholder"
+                icon=${iconFor('far pro fa-image')}
+              ></ion-icon>`
         }
       </div>
       <div class="daily-photo-caption">
