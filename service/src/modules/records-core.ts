@@ -7,11 +7,16 @@ import {
   RestEngine,
   restEngine,
   type Doc,
+  type NestRef,
   type RefusalItem,
   type ResourceContext,
   type ResourceDef,
 } from '../rest/engine';
 import { SESSION_DEMO } from './session';
+import { TEAM_DEMO } from './records-team';
+import { nestResolver, refs } from './nesting';
+import { nextCode } from './codes';
+import { fileResolver } from './file-addresses';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -40,6 +45,10 @@ interface Kind {
   readOnly?: string[];
   /** Belongs to one stored file of the project, which must be writable (not locked). */
   onFile?: boolean;
+  /** Records its answers nest (the creator and the last editor are nested for every kind). */
+  nest?: NestRef[];
+  /** The prefix of the code the service gives each new record (`I` → I-004). */
+  code?: string;
 }
 
 const FILE_LINKS = [
@@ -93,6 +102,14 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** A stored file's addresses and what its upload measured: the service's, never the body's. */
+const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
+/** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
+const ITEM_NEST = refs(
+  ['ProjectRecipientAssigneeId', 'ProjectRecipient'],
+  ['ProjectUserCompletedId', 'ProjectUser'],
+  ['ProjectWorkflowInstanceId', 'ProjectWorkflowInstance'],
+);
 
 export const ITEM_KINDS: Kind[] = [
   {
@@ -101,7 +118,15 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTDOCUMENT',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectDocumentSourceId', 'ProjectDocumentSource'],
+        ['ProjectDocumentStatusId', 'ProjectDocumentStatus'],
+        ['ProjectDocumentTypeId', 'ProjectDocumentType'],
+      ),
+    ],
   },
   {
     word: 'DocumentFolder',
@@ -117,7 +142,8 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTPHOTO',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: ITEM_NEST,
   },
   {
     word: 'PhotoAlbum',
@@ -134,6 +160,14 @@ export const ITEM_KINDS: Kind[] = [
     member: true,
     required: ['Code', 'Name'],
     readOnly: ITEM_TOTALS,
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectEquipmentTypeId', 'ProjectEquipmentType'],
+        ['ProjectEquipmentTypeCategoryId', 'ProjectEquipmentTypeCategory'],
+        ['ProjectEquipmentStatusId', 'ProjectEquipmentStatus'],
+      ),
+    ],
   },
   {
     word: 'Issue',
@@ -141,7 +175,17 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTISSUE',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'I',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectIssueTypeId', 'ProjectIssueType'],
+        ['ProjectIssuePriorityId', 'ProjectIssuePriority'],
+        ['ProjectIssueStatusId', 'ProjectIssueStatus'],
+      ),
+    ],
   },
   {
     word: 'Query',
@@ -149,12 +193,29 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTQUERY',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'Q',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectQueryTypeId', 'ProjectQueryType'],
+        ['ProjectQueryPriorityId', 'ProjectQueryPriority'],
+        ['ProjectQueryStatusId', 'ProjectQueryStatus'],
+        ['ProjectQuerySourceId', 'ProjectQuerySource'],
+      ),
+    ],
   },
-  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
+  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_OWNED },
   { word: 'Address', resource: 'ProjectAddress' },
   { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
-  { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
+  {
+    word: 'Comment',
+    resource: 'ProjectComment',
+    required: ['Text'],
+    readOnly: ['ProjectUserAuthorId'],
+    nest: refs(['ProjectUserAuthorId', 'ProjectUser']),
+  },
   {
     word: 'EntityDocument',
     resource: 'ProjectEntityDocument',
@@ -202,7 +263,7 @@ const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 
 /** Reads the memberships, rights and recipients that the session module keeps. */
 class Memberships {
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
   /** The caller's active membership of the project. */
   memberOf(projectId: string, userId: string): Doc | undefined {
@@ -273,10 +334,19 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     const user = callerOf(ctx);
     return user ? members.memberOf(ctx.params.projectId ?? '', user) : undefined;
   };
+  const prepare = (doc: Doc, ctx: ResourceContext, previous?: Doc): void => {
+    if (previous) return;
+    const projectId = ctx.params.projectId ?? '';
+    if (kind.code) Object.assign(doc, nextCode(members.db, kind.resource, projectId, kind.code));
+    // A note is written by the caller's membership, whatever the body names.
+    if (kind.resource === 'ProjectComment') doc.ProjectUserAuthorId = projectMember(ctx)?.Id ?? null;
+  };
   const base: Omit<ResourceDef, 'path'> = {
     resource: kind.resource,
     scope: { projectId: 'ProjectId' },
     readOnlyFields: kind.readOnly,
+    nest: kind.nest,
+    prepare,
     validate,
   };
   rest.defineResource({
@@ -309,6 +379,55 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
   });
 }
 
+/**
+ * The lists of a type (`IssueType/<id>/Priority`), the project's defaults for records without a type
+ * (`IssuePriority/Default`: the records of the list that belong to no type), and where an item is
+ * pinned (`Issue/<id>/Snapshots`, read below Issue for every item kind). These are views of records
+ * kept at their own addresses: reading only.
+ */
+export const TYPE_LISTS: readonly { type: string; list: string; resource: string }[] = [
+  { type: 'Issue', list: 'Priority', resource: 'ProjectIssuePriority' },
+  { type: 'Issue', list: 'Status', resource: 'ProjectIssueStatus' },
+  { type: 'Query', list: 'Priority', resource: 'ProjectQueryPriority' },
+  { type: 'Query', list: 'Status', resource: 'ProjectQueryStatus' },
+  { type: 'Equipment', list: 'Category', resource: 'ProjectEquipmentTypeCategory' },
+  { type: 'Equipment', list: 'Status', resource: 'ProjectEquipmentStatus' },
+];
+
+function defineListViews(rest: RestEngine, members: Memberships): void {
+  const view = {
+    scope: { projectId: 'ProjectId' },
+    canRead: (ctx: ResourceContext) =>
+      members.memberOf(ctx.params.projectId ?? '', callerOf(ctx) ?? '') !== undefined,
+    canWrite: () => false,
+  };
+  for (const { type, list, resource } of TYPE_LISTS) {
+    const typeField = `Project${type}TypeId`;
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${type}Type/:typeId/${list}`,
+      resource,
+      where: (ctx) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${typeField}`, ctx.params.typeId] }),
+    });
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${resource.slice('Project'.length)}/Default`,
+      resource,
+      where: () => ({ sql: 'json_extract(doc, ?) IS NULL', args: [`$.${typeField}`] }),
+    });
+  }
+  rest.defineResource({
+    ...view,
+    path: '/Project/:projectId/Issue/:entityId/Snapshots',
+    resource: 'ProjectAnnotation',
+    nest: refs(['ProjectDocumentId', 'ProjectDocument']),
+    where: (ctx) => ({
+      sql: "json_extract(doc, '$.ProjectEntityId') = ? AND json_extract(doc, '$.ProjectDocumentId') IS NOT NULL",
+      args: [ctx.params.entityId],
+    }),
+  });
+}
+
 export const recordsCore: ServiceModule = {
   name: 'records-core',
   seed(ctx: ServiceContext) {
@@ -318,8 +437,12 @@ export const recordsCore: ServiceModule = {
   },
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
+    rest.setNestResolver(nestResolver(ctx.db));
+    rest.setFileResolver(fileResolver(ctx.db, ctx.publicUrl));
     const members = new Memberships(ctx.db);
     for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
+
+    defineListViews(rest, members);
 
     for (const owner of ACTIVITY_OWNERS) {
       rest.defineResource({
@@ -476,7 +599,7 @@ export const RECORDS_DEMO = {
   linkCrackHardware: demoId(154),
   tagLinkCrack: demoId(155),
   /** A tracking tag that the tag link names; the tags themselves are seeded with the tag kinds. */
-  tagLevel1: demoId(156),
+  tagLevel1: TEAM_DEMO.levelTagId,
   annotationPlan: demoId(161),
   pinCrack: demoId(162),
   activityCrackReview: demoId(171),

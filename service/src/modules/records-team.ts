@@ -198,22 +198,53 @@ export function projectRecipients(db: Db, members: Members, projectId: string): 
   const people = members
     .list('ProjectUser', projectId)
     .filter((m) => m.IsDeleted !== true)
-    .map((m) => {
-      const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
-      if (own) return own;
-      const user = (m.User ?? {}) as Doc;
-      return {
-        Id: m.Id,
-        ProjectId: projectId,
-        Type: 'ProjectUser',
-        Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
-        Title: m.Title ?? '',
-        Email: user.Email ?? '',
-        ImageUuid: user.ImageUuid ?? null,
-        User: user,
-      };
-    });
+    .map((m) => memberRecipient(members, m));
   return [...groups('ProjectRole', 'ProjectRole'), ...groups('ProjectTeam', 'ProjectTeam'), ...people];
+}
+
+/** A member as a recipient: its own recipient record when the session keeps one, else one made from it. */
+export function memberRecipient(members: Members, m: Doc): Doc {
+  const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
+  if (own) return own;
+  const user = (m.User ?? {}) as Doc;
+  return {
+    Id: m.Id,
+    ProjectId: m.ProjectId,
+    Type: 'ProjectUser',
+    Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
+    Title: m.Title ?? '',
+    Email: user.Email ?? '',
+    ImageUuid: user.ImageUuid ?? null,
+    User: user,
+  };
+}
+
+/** One recipient by id: a role, a team, a member's own recipient or a member. */
+export function recipientById(db: Db, members: Members, id: string): Doc | undefined {
+  const own = members.get('ProjectRecipient', id);
+  if (own) return own;
+  for (const [resource, Type] of [
+    ['ProjectRole', 'ProjectRole'],
+    ['ProjectTeam', 'ProjectTeam'],
+  ] as const) {
+    const row = db
+      .prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ?')
+      .pluck()
+      .get(resource, id) as string | undefined;
+    if (row) {
+      const d = JSON.parse(row) as Doc;
+      return {
+        Id: d.Id,
+        ProjectId: d.ProjectId,
+        Type,
+        Name: d.Name,
+        Abbreviation: d.Abbreviation,
+        Color: d.Color,
+      };
+    }
+  }
+  const member = members.get('ProjectUser', id);
+  return member ? memberRecipient(members, member) : undefined;
 }
 
 const present = (v: unknown): boolean =>
