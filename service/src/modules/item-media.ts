@@ -56,6 +56,7 @@ export const itemMedia: ServiceModule = {
       };
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Media`,
+        liveOnly: true,
         resource: 'ProjectMedia',
         scope: { projectId: 'ProjectId' },
         readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed', 'FileUrl', 'ThumbnailUrl'],

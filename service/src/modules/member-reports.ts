@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine, type Doc, type ResourceContext } from '../rest/engine';
+import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
 
 /**
  * The daily reports a member sees in collaborator mode, below the member
@@ -56,18 +57,24 @@ export const memberReports: ServiceModule = {
       "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
     rest.defineResource({
       path: '/Project/:projectId/Member/:memberId/DailyReport',
+      liveOnly: true,
       resource: 'ProjectDailyReport',
       scope: { projectId: 'ProjectId' },
       canRead: (c) => docs.can(member(c), READ_RIGHT, 'IsReadable'),
       // A listing only: reports are written through the project's own address, whose checks apply.
       canWrite: () => false,
-      where: (c) => ({
-        sql: `json_extract(doc, '$.UserCreatedId') = ? OR EXISTS (SELECT 1 FROM rest_records s
+      params: ITEM_FILTER_PARAMS,
+      where: (c) =>
+        allOf(
+          {
+            sql: `json_extract(doc, '$.UserCreatedId') = ? OR EXISTS (SELECT 1 FROM rest_records s
           WHERE s.resource = 'ProjectDailyReportRecipientShare' AND s.scope = rest_records.scope AND s.is_deleted = 0
           AND json_extract(s.doc, '$.ProjectDailyReportId') = json_extract(rest_records.doc, '$.Id')
           AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
-        args: [callerOf(c) ?? '', c.params.memberId ?? ''],
-      }),
+            args: [callerOf(c) ?? '', c.params.memberId ?? ''],
+          },
+          itemFilterWhere(c, { memberId: c.params.memberId ?? '', userId: callerOf(c) ?? '' }),
+        ),
     });
   },
 };

@@ -14,9 +14,9 @@ import {
 } from '../rest/engine';
 import { SESSION_DEMO } from './session';
 import { TEAM_DEMO } from './records-team';
-import { nestResolver, refs } from './nesting';
+import { refs } from './nesting';
 import { nextCode } from './codes';
-import { fileResolver } from './file-addresses';
+import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -349,9 +349,13 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     prepare,
     validate,
   };
+  // The module lists' filters that name no stored field, on the item kinds.
+  const itemLists = kind.member ? { params: ITEM_FILTER_PARAMS } : {};
   rest.defineResource({
     ...base,
+    ...itemLists,
     path: `/Project/:projectId/${kind.word}`,
+    where: kind.member ? (ctx) => itemFilterWhere(ctx) : undefined,
     canRead: (ctx) => projectMember(ctx) !== undefined,
     canWrite: (ctx, doc, previous) => {
       const m = projectMember(ctx);
@@ -375,7 +379,13 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
       const m = ownMember(ctx);
       return m !== undefined && (m.IsAdmin === true || members.canWrite(String(m.Id), kind.right!));
     },
-    where: (ctx) => memberWhere(kind.resource, ctx.params.memberId ?? '', callerOf(ctx) ?? ''),
+    ...itemLists,
+    liveOnly: true,
+    where: (ctx) => {
+      const memberId = ctx.params.memberId ?? '';
+      const userId = callerOf(ctx) ?? '';
+      return allOf(memberWhere(kind.resource, memberId, userId), itemFilterWhere(ctx, { memberId, userId }));
+    },
   });
 }
 
@@ -397,6 +407,7 @@ export const TYPE_LISTS: readonly { type: string; list: string; resource: string
 function defineListViews(rest: RestEngine, members: Memberships): void {
   const view = {
     scope: { projectId: 'ProjectId' },
+    liveOnly: true,
     canRead: (ctx: ResourceContext) =>
       members.memberOf(ctx.params.projectId ?? '', callerOf(ctx) ?? '') !== undefined,
     canWrite: () => false,
@@ -437,8 +448,6 @@ export const recordsCore: ServiceModule = {
   },
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    rest.setNestResolver(nestResolver(ctx.db));
-    rest.setFileResolver(fileResolver(ctx.db, ctx.publicUrl));
     const members = new Memberships(ctx.db);
     for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
 

@@ -4,7 +4,16 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine, type Doc, type RefusalItem, type ResourceContext } from '../rest/engine';
+import {
+  RestEngine,
+  restEngine,
+  type Doc,
+  type NestRef,
+  type RefusalItem,
+  type ResourceContext,
+} from '../rest/engine';
+import { nextCode } from './codes';
+import { ITEM_FILTER_PARAMS, itemFilterWhere } from './item-filters';
 import { SESSION_DEMO } from './session';
 
 /**
@@ -573,7 +582,18 @@ export const recordsTeam: ServiceModule = {
       scope: project,
       canRead: reportRead,
       canWrite: reportWrite,
-      readOnlyFields: REPORT_COUNTS,
+      readOnlyFields: [...REPORT_COUNTS, 'Code', 'Number'],
+      nest: DAILY_ENTRIES.map(({ section }) => ({
+        field: `${section}ProjectUserCompletedId`,
+        kind: 'ProjectUser',
+      })),
+      params: ITEM_FILTER_PARAMS,
+      where: (c) => itemFilterWhere(c),
+      // A new report gets the project's next report code, as issues and queries get theirs.
+      prepare: (doc, c, previous) => {
+        if (!previous)
+          Object.assign(doc, nextCode(ctx.db, 'ProjectDailyReport', c.params.projectId ?? '', 'DR'));
+      },
     });
 
     const entryChecks: Record<string, (doc: Doc) => RefusalItem[]> = {
@@ -593,9 +613,26 @@ export const recordsTeam: ServiceModule = {
       Visitor: (d) => required(d, 'Name'),
       Weather: () => [],
     };
+    /** An issue or query entry names its item; what it copies of it is filled from the item when left out. */
+    const copyLinked = (name: string) => (doc: Doc, c: ResourceContext) => {
+      const item = name === 'Issue' || name === 'Query' ? `Project${name}` : undefined;
+      const id = item ? doc[`${item}Id`] : undefined;
+      if (!item || typeof id !== 'string') return;
+      const linked = rest.get(item, id);
+      if (!linked || linked.ProjectId !== c.params.projectId) return;
+      for (const f of ['Code', 'Name', 'Description', 'ProjectUserRaisedById'])
+        if (!present(doc[f]) && present(linked[f])) doc[f] = linked[f];
+    };
+    const entryNest: Record<string, NestRef[]> = {
+      Issue: [{ field: 'ProjectUserRaisedById', kind: 'ProjectUser' }],
+      Query: [{ field: 'ProjectUserRaisedById', kind: 'ProjectUser' }],
+      Attachment: [{ field: 'UserUploadedId', kind: 'User' }],
+      ProgressPhoto: [{ field: 'UserUploadedId', kind: 'User' }],
+    };
     for (const { name } of DAILY_ENTRIES) {
       const resource = `ProjectDaily${name}`;
       const check = entryChecks[name] ?? (() => []);
+      const entryShape = { nest: entryNest[name], prepare: copyLinked(name) };
       const reportExists = (doc: Doc): RefusalItem[] => {
         const id = doc.ProjectDailyReportId;
         const report = typeof id === 'string' ? rest.get('ProjectDailyReport', id) : undefined;
@@ -609,6 +646,7 @@ export const recordsTeam: ServiceModule = {
             ];
       };
       rest.defineResource({
+        ...entryShape,
         path: `/Project/:projectId/Daily${name}`,
         resource,
         scope: project,
@@ -618,7 +656,9 @@ export const recordsTeam: ServiceModule = {
       });
       // The report's own entries: the same records, listed and written below the report.
       rest.defineResource({
+        ...entryShape,
         path: `/Project/:projectId/DailyReport/:reportId/Daily${name}`,
+        liveOnly: true,
         resource,
         scope: project,
         canRead: (c) => UUID.test(c.params.reportId ?? '') && reportRead(c),
@@ -638,26 +678,6 @@ export const recordsTeam: ServiceModule = {
         ],
       });
     }
-
-    // A share list nests each share's recipient as `ProjectRecipient`, as the sharing screens show it.
-    const sharingLists = new Set(
-      SHARE_KINDS.flatMap((s) => {
-        const path = `/Project/:projectId/${s.endpoint}/:itemId/Sharing`;
-        return [path, `${path}/`];
-      }),
-    );
-    const nestRecipients = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-      const rows = Array.isArray(payload) ? (payload as Doc[]) : undefined;
-      const projectId = (request.params as Record<string, string>).projectId;
-      if (!rows || !projectId) return payload;
-      const byId = new Map(projectRecipients(ctx.db, members, projectId).map((r) => [r.Id, r]));
-      return rows.map((row) => ({ ...row, ProjectRecipient: byId.get(row.ProjectRecipientId) ?? null }));
-    };
-    app.addHook('onRoute', (route) => {
-      if (route.method !== 'GET' || !sharingLists.has(route.url)) return;
-      const own = route.preSerialization;
-      route.preSerialization = [...(own ? (Array.isArray(own) ? own : [own]) : []), nestRecipients];
-    });
 
     for (const share of SHARE_KINDS) {
       const resource = `Project${share.kind}RecipientShare`;
@@ -692,10 +712,13 @@ export const recordsTeam: ServiceModule = {
         );
         return taken ? [{ Property: 'ProjectRecipientId', Message: 'The recipient has access already' }] : [];
       };
+      // Every answer nests the share's recipient, as the sharing screens show it.
+      const recipient = [{ field: 'ProjectRecipientId', kind: 'ProjectRecipient' }];
       rest.defineResource({
         path: `/Project/:projectId/${resource}`,
         resource,
         scope: project,
+        nest: recipient,
         canRead: anyMember,
         canWrite: writable(share.right),
         validate,
@@ -703,6 +726,8 @@ export const recordsTeam: ServiceModule = {
       // The item's own sharing address, where the sharing screens list, add and remove its shares.
       rest.defineResource({
         path: `/Project/:projectId/${share.endpoint}/:itemId/Sharing`,
+        liveOnly: true,
+        nest: recipient,
         resource,
         scope: project,
         canRead: (c) => UUID.test(c.params.itemId ?? '') && anyMember(c),

@@ -137,6 +137,7 @@ export const relationLists: ServiceModule = {
 
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Comment`,
+        liveOnly: true,
         resource: 'ProjectComment',
         // Kept with the project's other notes (`/Project/<p>/Comment`), the item named by the address.
         scope: { projectId: 'ProjectId' },

@@ -108,6 +108,12 @@ export interface ResourceDef {
   validate?: (doc: Doc, ctx: ResourceContext, previous?: Doc) => RefusalItem[];
   canRead?: (ctx: ResourceContext) => boolean;
   canWrite?: (ctx: ResourceContext, doc: Doc, previous?: Doc) => boolean;
+  /**
+   * Lists hold live records only, unless the request filters on `IsDeleted`: for lists the client
+   * offers no Deleted filter on (a record's entries, shares, notes, a member's view), where a removed
+   * record must disappear. Lists without it hold what their filters say.
+   */
+  liveOnly?: boolean;
   /** Extra visibility of lists, written by the resource (never from the request): SQL over `doc` with its arguments. */
   where?: (ctx: ResourceContext) => { sql: string; args: unknown[] } | undefined;
   /** Told of every stored write (e.g. to send hub messages). */
@@ -295,6 +301,8 @@ export class RestEngine {
         throw error;
       }
       const where = ['resource = ?', 'scope = ?', ...q.where];
+      if (def.liveOnly && !Object.hasOwn((request.query ?? {}) as object, 'IsDeleted'))
+        where.push('is_deleted = 0');
       const args: unknown[] = [def.resource, scopeOf(ctx.params), ...q.args];
       const extra = def.where?.(ctx);
       if (extra) {
