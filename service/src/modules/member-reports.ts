@@ -4,6 +4,8 @@ import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine, type Doc, type ResourceContext } from '../rest/engine';
 import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
+import { counter } from './item-counts';
+import { REPORT_COUNT_DEFS } from './records-team';
 
 /**
  * The daily reports a member sees in collaborator mode, below the member
@@ -58,6 +60,7 @@ export const memberReports: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/Member/:memberId/DailyReport',
       liveOnly: true,
+      derive: counter(ctx.db, REPORT_COUNT_DEFS),
       resource: 'ProjectDailyReport',
       scope: { projectId: 'ProjectId' },
       canRead: (c) => docs.can(member(c), READ_RIGHT, 'IsReadable'),

@@ -17,6 +17,7 @@ import { TEAM_DEMO } from './records-team';
 import { refs } from './nesting';
 import { nextCode } from './codes';
 import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
+import { counter, itemCounts, type CountDef } from './item-counts';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -258,6 +259,22 @@ export const ITEM_KINDS: Kind[] = [
   })),
 ];
 
+/** What the answers of each kind count, worked out when answered. */
+const COUNTED: Readonly<Record<string, CountDef[]>> = {
+  ...Object.fromEntries(
+    ['ProjectDocument', 'ProjectPhoto', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'].map((r) => [
+      r,
+      itemCounts(r),
+    ]),
+  ),
+  ProjectDocumentFolder: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectDocument', by: ['ProjectDocumentFolderId'] },
+  ],
+  ProjectPhotoAlbum: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectPhoto', by: ['ProjectPhotoAlbumId'] },
+  ],
+};
+
 /** Item endpoints whose workflow activities are saved below the item. */
 const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 
@@ -341,11 +358,13 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     // A note is written by the caller's membership, whatever the body names.
     if (kind.resource === 'ProjectComment') doc.ProjectUserAuthorId = projectMember(ctx)?.Id ?? null;
   };
+  const counts = COUNTED[kind.resource];
   const base: Omit<ResourceDef, 'path'> = {
     resource: kind.resource,
     scope: { projectId: 'ProjectId' },
     readOnlyFields: kind.readOnly,
     nest: kind.nest,
+    derive: counts ? counter(members.db, counts) : undefined,
     prepare,
     validate,
   };

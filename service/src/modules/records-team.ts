@@ -13,6 +13,7 @@ import {
   type ResourceContext,
 } from '../rest/engine';
 import { nextCode } from './codes';
+import { counter, type CountDef } from './item-counts';
 import { ITEM_FILTER_PARAMS, itemFilterWhere } from './item-filters';
 import { SESSION_DEMO } from './session';
 
@@ -463,6 +464,15 @@ const REPORT_COUNTS = [
   'SharesTotalCount',
   ...DAILY_ENTRIES.filter((e) => e.section !== 'Weather').map((e) => `${e.section}TotalCount`),
 ];
+/** How a report's counts are worked out: its live entries per section, and its shares. */
+export const REPORT_COUNT_DEFS: CountDef[] = [
+  { field: 'SharesTotalCount', resource: 'ProjectDailyReportRecipientShare', by: ['ProjectDailyReportId'] },
+  ...DAILY_ENTRIES.filter((e) => e.section !== 'Weather').map((e) => ({
+    field: `${e.section}TotalCount`,
+    resource: `ProjectDaily${e.name}`,
+    by: ['ProjectDailyReportId'],
+  })),
+];
 const TAG_COUNTS = ['Documents', 'Equipments', 'Issues', 'Queries', 'Overall'].flatMap((k) => [
   `${k}CompletedCount`,
   `${k}CompletedRatio`,
@@ -583,6 +593,7 @@ export const recordsTeam: ServiceModule = {
       canRead: reportRead,
       canWrite: reportWrite,
       readOnlyFields: [...REPORT_COUNTS, 'Code', 'Number'],
+      derive: counter(ctx.db, REPORT_COUNT_DEFS),
       nest: DAILY_ENTRIES.map(({ section }) => ({
         field: `${section}ProjectUserCompletedId`,
         kind: 'ProjectUser',

@@ -100,6 +100,11 @@ export interface ResourceDef {
    */
   nest?: NestRef[];
   /**
+   * Adds what the service works out for answers from other records (counts of links, notes,
+   * entries), for all the records of one answer at once. Never stored: it is true when answered.
+   */
+  derive?: (docs: Doc[]) => void;
+  /**
    * Fills what the service works out for a record before it is checked and stored (a new item's
    * code, a stored file's address); `previous` is undefined on create.
    */
@@ -265,6 +270,11 @@ export class RestEngine {
       scopeParams.map((p) => params[p] ?? '').join('/');
     const refs = [...STAMP_NEST, ...(def.nest ?? [])];
     const owned = new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]);
+    const answer = (doc: Doc): Doc => {
+      const out = this.nested(doc, refs);
+      def.derive?.([out]);
+      return out;
+    };
 
     const context = async (
       request: FastifyRequest,
@@ -318,6 +328,7 @@ export class RestEngine {
         .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
       const seen = new Map<string, Doc | null>();
       const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, refs, seen));
+      def.derive?.(records);
       if (!q.paged) return records;
       const totalCount = this.db
         .prepare(`SELECT COUNT(*) ${sql}`)
@@ -330,7 +341,7 @@ export class RestEngine {
       const ctx = await context(request, reply);
       if (!ctx) return reply;
       const doc = this.find(def, ctx, scopeOf(ctx.params));
-      return doc ? this.nested(doc, refs) : refuse(reply, 404, 'The record does not exist.');
+      return doc ? answer(doc) : refuse(reply, 404, 'The record does not exist.');
     };
 
     const write = async (request: FastifyRequest, reply: FastifyReply, creating: boolean) => {
@@ -387,7 +398,7 @@ export class RestEngine {
           request.log.error(error);
         }
       }
-      return reply.code(creating ? 201 : 200).send(this.nested(doc, refs));
+      return reply.code(creating ? 201 : 200).send(answer(doc));
     };
 
     const noDelete = (_request: FastifyRequest, reply: FastifyReply) =>
