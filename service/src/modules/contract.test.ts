@@ -5,6 +5,7 @@ import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-core';
 import { TEAM_DEMO as T } from './records-team';
 import { SESSION_DEMO } from './session';
+import { filterInstant } from './item-filters';
 
 /*
  * What the service works out and keeps for the client, whatever a body says: codes, counts, nested
@@ -316,5 +317,44 @@ describe('stored files', () => {
     });
     const listed = await json<Row[]>('manager', 'GET', `/Project/${P}/Document/${R.documentPlan}/Media`);
     expect(listed.map((m) => m.FileUrl)).toEqual([media.FileUrl]);
+  });
+});
+
+describe('filter parameters that name no stored field', () => {
+  it('filterInstant reads a local date in the zone, across a change of its offset', () => {
+    expect(filterInstant('2024-01-15T00:00:00', 'America/Toronto')!.toISOString()).toBe(
+      '2024-01-15T05:00:00.000Z',
+    );
+    expect(filterInstant('2024-07-15T00:00:00', 'America/Toronto')!.toISOString()).toBe(
+      '2024-07-15T04:00:00.000Z',
+    );
+    // The day after the spring change is 23 hours long.
+    expect(filterInstant('2024-03-10T00:00:00', 'America/Toronto', 1)!.toISOString()).toBe(
+      '2024-03-11T04:00:00.000Z',
+    );
+    expect(filterInstant('2024-01-15T00:00:00', 'Not/AZone')!.toISOString()).toBe('2024-01-15T00:00:00.000Z');
+    expect(filterInstant('yesterday', 'UTC')).toBeUndefined();
+  });
+
+  it.each([
+    // The demo issues are made 2024-02-01 14:00 UTC, 09:00 in the project's zone.
+    ['DateCreated=2024-02-01T00:00:00', [R.issueCrack, R.issueFireStop, R.issuePaint]],
+    ['DateCreated=2024-02-02T00:00:00', []],
+    ['DateCreated=%3E%3D 2024-02-01T10:00:00', []],
+    ['IsCompleted=true', [R.issuePaint]],
+    ['IsCompleted=false&DateRequiredBefore=2024-03-02T00:00:00', [R.issueCrack]],
+    ['DateRequired=2024-02-15T00:00:00', [R.issuePaint]],
+  ])('%s', async (q, expected) => {
+    const rows = await json<Row[]>('manager', 'GET', `/Project/${P}/Issue?${q.replace(/ /g, '%20')}`);
+    expect(rows.map((r) => r.Id).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    ['onlyCreatedByMe', [R.issueFireStop]],
+    ['onlyAssignedToMe', [R.issueCrack]],
+    ['onlyLate', [R.issueCrack]],
+  ])("a member's %s", async (flag, expected) => {
+    const url = `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue?${flag}=true`;
+    expect((await json<Row[]>('collaborator', 'GET', url)).map((r) => r.Id)).toEqual(expected);
   });
 });

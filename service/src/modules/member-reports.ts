@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine, type Doc, type ResourceContext } from '../rest/engine';
-import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
+import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter } from './item-counts';
 import { REPORT_COUNT_DEFS } from './records-team';
 
@@ -53,6 +53,7 @@ export const memberReports: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const docs = new MemberDocs(ctx.db);
+    const itemFilterWhere = itemFilters(ctx.db);
     const member = (c: ResourceContext) =>
       docs.ownMember(c.params.projectId ?? '', c.params.memberId ?? '', callerOf(c));
     const recipients =

@@ -16,7 +16,7 @@ import { SESSION_DEMO } from './session';
 import { TEAM_DEMO } from './records-team';
 import { refs } from './nesting';
 import { nextCode } from './codes';
-import { ITEM_FILTER_PARAMS, allOf, itemFilterWhere } from './item-filters';
+import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter, itemCounts, type CountDef } from './item-counts';
 
 /**
@@ -369,6 +369,7 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     validate,
   };
   // The module lists' filters that name no stored field, on the item kinds.
+  const itemFilterWhere = itemFilters(members.db);
   const itemLists = kind.member ? { params: ITEM_FILTER_PARAMS } : {};
   rest.defineResource({
     ...base,

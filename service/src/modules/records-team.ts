@@ -14,7 +14,7 @@ import {
 } from '../rest/engine';
 import { nextCode } from './codes';
 import { counter, type CountDef } from './item-counts';
-import { ITEM_FILTER_PARAMS, itemFilterWhere } from './item-filters';
+import { ITEM_FILTER_PARAMS, itemFilters } from './item-filters';
 import { SESSION_DEMO } from './session';
 
 /**
@@ -599,7 +599,7 @@ export const recordsTeam: ServiceModule = {
         kind: 'ProjectUser',
       })),
       params: ITEM_FILTER_PARAMS,
-      where: (c) => itemFilterWhere(c),
+      where: itemFilters(ctx.db),
       // A new report gets the project's next report code, as issues and queries get theirs.
       prepare: (doc, c, previous) => {
         if (!previous)
