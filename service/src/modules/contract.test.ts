@@ -72,8 +72,8 @@ describe('codes', () => {
     },
   );
 
-  it('follows the demo: the fourth issue is I-004', async () => {
-    expect((await json('manager', 'POST', `/Project/${P}/Issue`, newIssue())).Code).toBe('I-004');
+  it('follows the demo: the issue after I-031 is I-032', async () => {
+    expect((await json('manager', 'POST', `/Project/${P}/Issue`, newIssue())).Code).toBe('I-032');
   });
 
   it('an issue entry of a report made after its issue carries the issue code', async () => {
@@ -321,6 +321,14 @@ describe('stored files', () => {
 });
 
 describe('filter parameters that name no stored field', () => {
+  // The demo's named issues among the rows (the others are there to page through).
+  const NAMED = [R.issueCrack, R.issueFireStop, R.issuePaint, R.issueMembrane] as string[];
+  const named = (rows: Row[]) =>
+    rows
+      .map((r) => String(r.Id))
+      .filter((id) => NAMED.includes(id))
+      .sort();
+
   it('filterInstant reads a local date in the zone, across a change of its offset', () => {
     expect(filterInstant('2024-01-15T00:00:00', 'America/Toronto')!.toISOString()).toBe(
       '2024-01-15T05:00:00.000Z',
@@ -337,24 +345,57 @@ describe('filter parameters that name no stored field', () => {
   });
 
   it.each([
-    // The demo issues are made 2024-02-01 14:00 UTC, 09:00 in the project's zone.
-    ['DateCreated=2024-02-01T00:00:00', [R.issueCrack, R.issueFireStop, R.issuePaint]],
+    // The named demo issues are made 2024-02-01 14:00 UTC, 09:00 in the project's zone.
+    ['DateCreated=2024-02-01T00:00:00', [R.issueCrack, R.issueFireStop, R.issuePaint, R.issueMembrane]],
     ['DateCreated=2024-02-02T00:00:00', []],
-    ['DateCreated=%3E%3D 2024-02-01T10:00:00', []],
+    ['DateCreated=%3C 2024-02-01T09:00:00', []],
+    [
+      'DateCreated=%3C%3D 2024-02-01T09:00:00',
+      [R.issueCrack, R.issueFireStop, R.issuePaint, R.issueMembrane],
+    ],
     ['IsCompleted=true', [R.issuePaint]],
     ['IsCompleted=false&DateRequiredBefore=2024-03-02T00:00:00', [R.issueCrack]],
     ['DateRequired=2024-02-15T00:00:00', [R.issuePaint]],
   ])('%s', async (q, expected) => {
     const rows = await json<Row[]>('manager', 'GET', `/Project/${P}/Issue?${q.replace(/ /g, '%20')}`);
-    expect(rows.map((r) => r.Id).sort()).toEqual([...expected].sort());
+    expect(named(rows)).toEqual([...expected].sort());
   });
 
   it.each([
     ['onlyCreatedByMe', [R.issueFireStop]],
-    ['onlyAssignedToMe', [R.issueCrack]],
+    ['onlyAssignedToMe', [R.issueCrack, R.issueMembrane]],
     ['onlyLate', [R.issueCrack]],
   ])("a member's %s", async (flag, expected) => {
     const url = `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue?${flag}=true`;
-    expect((await json<Row[]>('collaborator', 'GET', url)).map((r) => r.Id)).toEqual(expected);
+    expect(named(await json<Row[]>('collaborator', 'GET', url))).toEqual([...expected].sort());
+  });
+});
+
+describe('the demo', () => {
+  it('has an item under a workflow whose current activity its assignee moves on', async () => {
+    const item = `/Project/${P}/Issue/${R.issueMembrane}`;
+    expect(await json<number[]>('collaborator', 'GET', `${item}/Trigger`)).toEqual([5, 3]);
+    const wf = await json('manager', 'GET', `/Project/${P}/WorkflowInstance/${T.workflowInstanceId}`);
+    const activities = wf.ProjectActivityInstances as Row[];
+    expect(activities.map((a) => a.Name)).toEqual(['Inspect membrane laps', 'Repair laps', 'Approve repair']);
+    expect((activities[1]!.ProjectTodoInstances as Row[]).map((t) => t.Id)).toEqual([T.todoInstanceId]);
+    await json('collaborator', 'POST', `${item}/State`, { workflowTrigger: 5 });
+    const moved = await json('manager', 'GET', `/Project/${P}/WorkflowInstance/${T.workflowInstanceId}`);
+    expect(moved.CurrentProjectActivityInstanceId).toBe(R.activityMembraneApprove);
+  });
+
+  it('pages its issues, and holds a committed report beside the open one', async () => {
+    const page = await json<{ records: Row[]; totalCount: number }>(
+      'manager',
+      'GET',
+      `/Project/${P}/Issue?paging=true&page=1&start=0&limit=25`,
+    );
+    expect(page.totalCount).toBeGreaterThan(25);
+    const reports = await json<Row[]>('manager', 'GET', `/Project/${P}/DailyReport?sort=DateReport_DESC`);
+    expect(reports.map((r) => [r.Code, r.DateCompleted !== null])).toEqual([
+      ['DR-002', false],
+      ['DR-001', true],
+    ]);
+    expect(reports.every((r) => r.VisitorsTotalCount === 1 && r.UserCreated !== null)).toBe(true);
   });
 });

@@ -593,6 +593,8 @@ export const RECORDS_DEMO = {
   issueCrack: demoId(51),
   issueFireStop: demoId(52),
   issuePaint: demoId(53),
+  /** The issue under a workflow: three activities, the second current, with a to-do. */
+  issueMembrane: demoId(54),
   queryHardware: demoId(61),
   querySlab: demoId(62),
   mediaCrack: demoId(71),
@@ -632,6 +634,13 @@ export const RECORDS_DEMO = {
   annotationPlan: demoId(161),
   pinCrack: demoId(162),
   activityCrackReview: demoId(171),
+  activityMembraneInspect: demoId(172),
+  activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
+  activityMembraneApprove: demoId(174),
+  issueTypeSafety: demoId(107),
+  issuePrioritySafetyHigh: demoId(108),
+  issueStatusSafetyOpen: demoId(109),
+  issueStatusSafetyClosed: demoId(110),
   notificationCrack: demoId(181),
   notificationSlab: demoId(182),
   languageEn: demoId(191),
@@ -640,6 +649,13 @@ export const RECORDS_DEMO = {
 
 const D = RECORDS_DEMO;
 const AT = '2024-02-01T14:00:00.000Z';
+
+/** A date some days from when the demo is made, so due dates fall both before and after "now". */
+function daysFromSeed(days: number): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  at.setUTCHours(21, 0, 0, 0);
+  return at.toISOString();
+}
 
 /** Every demo record of this module: the resource, the scope (the project id, or the project and owner) and the record. */
 export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
@@ -678,7 +694,59 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
+    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
   ]);
+  // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
+  const typed = (
+    typeField: string,
+    typeId: string | null,
+    rows: [string, string, string, number, boolean?][],
+  ) =>
+    rows.map(([Id, Name, Color, Order, IsCompletion]) => ({
+      Id,
+      Code: Name.slice(0, 3).toUpperCase(),
+      Name,
+      Order,
+      Color,
+      ...(IsCompletion === undefined ? {} : { IsCompletion }),
+      [typeField]: typeId,
+    }));
+  lookup('ProjectIssuePriority', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [[D.issuePrioritySafetyHigh, 'Critical', 'B71C1C', 1]]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(201), 'Urgent', 'D32F2F', 1],
+      [demoId(202), 'Routine', '9E9E9E', 2],
+    ]),
+  ]);
+  lookup('ProjectIssueStatus', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [
+      [D.issueStatusSafetyOpen, 'Reported', 'E65100', 1, false],
+      [D.issueStatusSafetyClosed, 'Made safe', '2E7D32', 2, true],
+    ]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(203), 'New', '1565C0', 1, false],
+      [demoId(204), 'Resolved', '2E7D32', 2, true],
+    ]),
+  ]);
+  lookup('ProjectQueryPriority', typed('ProjectQueryTypeId', null, [[demoId(205), 'Standard', '90A4AE', 1]]));
+  lookup(
+    'ProjectQueryStatus',
+    typed('ProjectQueryTypeId', null, [
+      [demoId(206), 'Asked', '1565C0', 1, false],
+      [demoId(207), 'Replied', '2E7D32', 2, true],
+    ]),
+  );
+  lookup(
+    'ProjectEquipmentTypeCategory',
+    typed('ProjectEquipmentTypeId', null, [[demoId(208), 'General', '607D8B', 1]]),
+  );
+  lookup(
+    'ProjectEquipmentStatus',
+    typed('ProjectEquipmentTypeId', null, [
+      [demoId(209), 'Ordered', 'F9A825', 1, false],
+      [demoId(210), 'In service', '2E7D32', 2, true],
+    ]),
+  );
   lookup('ProjectIssuePriority', [
     {
       Id: D.issuePriorityHigh,
@@ -967,6 +1035,11 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     Type: 'ProjectUser',
     Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`,
   };
+  const managerRecipient = {
+    Id: SESSION_DEMO.managerRecipientId,
+    Type: 'ProjectUser',
+    Name: `${DEMO.manager.firstName} ${DEMO.manager.lastName}`,
+  };
   add(
     'ProjectEquipment',
     item(D.equipmentPump, 'P-101', 'Chilled water pump', {
@@ -1037,9 +1110,55 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
       ProjectIssueStatusId: D.issueStatusClosed,
       DateRequired: '2024-02-15T21:00:00.000Z',
       DateCompleted: '2024-02-14T18:30:00.000Z',
-      ProjectUserCompleted: { Id: DEMO.manager.memberId },
+      ProjectUserCompletedId: DEMO.manager.memberId,
     }),
   );
+  add(
+    'ProjectIssue',
+    issue(D.issueMembrane, 'I-004', 4, 'Waterproofing membrane lap at podium', {
+      Description: 'Membrane laps under 100 mm along the podium edge, grid A1 to A4.',
+      ProjectIssueTypeId: D.issueTypeSafety,
+      ProjectIssuePriorityId: D.issuePrioritySafetyHigh,
+      ProjectIssueStatusId: D.issueStatusSafetyOpen,
+      ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      DateRequired: daysFromSeed(10),
+    }),
+  );
+  // Enough issues to page (a page holds 25), with every priority and status, some late, some done.
+  const names = [
+    'Cracked tile at entrance',
+    'Missing door closer, room 204',
+    'Exposed rebar at column B2',
+    'Sprinkler head painted over',
+    'Gap at curtain wall mullion',
+    'Loose handrail at stair 2',
+    'Ceiling tile stained, corridor 3',
+    'Outlet cover missing, room 118',
+    'Scratched glazing at lobby',
+  ];
+  const priorities = [D.issuePriorityHigh, D.issuePriorityMedium, D.issuePriorityLow];
+  const assignees = [collaboratorRecipient, null, managerRecipient];
+  for (let i = 0; i < 27; i++) {
+    const n = 5 + i;
+    const done = i % 5 === 4;
+    const assignee = assignees[i % 3] ?? null;
+    add(
+      'ProjectIssue',
+      issue(demoId(5000 + n), `I-${String(n).padStart(3, '0')}`, n, `${names[i % names.length]!} (${n})`, {
+        ProjectIssuePriorityId: priorities[i % 3],
+        ProjectIssueStatusId: done ? D.issueStatusClosed : D.issueStatusOpen,
+        // Some were due before the demo was made, so they show as late; others are due later.
+        DateRequired: daysFromSeed(i % 2 === 0 ? -3 - i : 5 + i),
+        DateCompleted: done ? daysFromSeed(-1) : null,
+        ProjectUserCompletedId: done ? DEMO.manager.memberId : null,
+        ProjectRecipientAssignee: assignee,
+        ProjectRecipientAssigneeId: assignee?.Id ?? null,
+        DateCreated: daysFromSeed(-40 + i),
+      }),
+    );
+  }
 
   const query = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
     item(id, code, name, {
@@ -1200,6 +1319,43 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     },
     `${P}/${D.issueCrack}`,
   );
+
+  // The membrane issue's workflow: inspected, now under repair (the collaborator's), then approval.
+  const activity = (id: string, order: number, name: string, extra: Doc) =>
+    add(
+      'ProjectActivityInstance',
+      {
+        Id: id,
+        ProjectEntityId: D.issueMembrane,
+        Order: order,
+        Name: name,
+        DateStarted: null,
+        DateCompleted: null,
+        DateBaseline: daysFromSeed(order * 3),
+        DateForecast: daysFromSeed(order * 3 + 1),
+        IsRejected: false,
+        IsCompleted: false,
+        RejectionComment: '',
+        ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+        ProjectActivityId: null,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+        ...extra,
+      },
+      `${P}/${D.issueMembrane}`,
+    );
+  activity(D.activityMembraneInspect, 1, 'Inspect membrane laps', {
+    DateStarted: daysFromSeed(-6),
+    DateCompleted: daysFromSeed(-4),
+    IsCompleted: true,
+  });
+  activity(D.activityMembraneRepair, 2, 'Repair laps', {
+    DateStarted: daysFromSeed(-4),
+    ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+    // Done once its to-do is: submitted, or sent back to inspection.
+    AllowedTriggers: [5, 3],
+  });
+  activity(D.activityMembraneApprove, 3, 'Approve repair', {});
 
   const notification = (
     id: string,

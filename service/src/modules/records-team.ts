@@ -40,7 +40,11 @@ export const TEAM_DEMO = {
   collaboratorRoleLinkId: '4e5f6a7b-8c9d-4e0f-8a1b-3c4d5e6f7a65',
   collaboratorTeamLinkId: '5f6a7b8c-9d0e-4f1a-9b2c-4d5e6f7a8b66',
   dailyReportId: '6a7b8c9d-0e1f-4a2b-8c3d-5e6f7a8b9c71',
+  /** A report of an earlier day, committed: every section completed. */
+  committedReportId: '5c6d7e8f-9a0b-4c1d-8e2f-3a4b5c6d7e91',
   workflowInstanceId: '7b8c9d0e-1f2a-4b3c-9d4e-6f7a8b9c0d72',
+  /** The activity of the demo workflow that is current, assigned to the collaborator; its to-do is below. */
+  workflowCurrentActivityId: 'd0000000-0000-4000-8000-000000000173',
   todoInstanceId: '8c9d0e1f-2a3b-4c4d-8e5f-7a8b9c0d1e73',
   dailyReportShareId: '9d0e1f2a-3b4c-4d5e-9f6a-8b9c0d1e2f74',
   buildingTagId: '0e1f2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a81',
@@ -374,26 +378,38 @@ function seedRecords(rest: RestEngine): void {
     ...switches,
   });
 
-  const report: Doc = {
-    Id: TEAM_DEMO.dailyReportId,
-    DateReport: '2024-01-15T05:00:00.000Z',
-    DateCompleted: null,
-    GeneralComments: 'Dry day; level 2 rough-in under way.',
-    SharesTotalCount: 1,
+  // Two reports with an entry in every section: the day's, under way, and the day before, committed.
+  const dailyReport = (id: string, day: string, code: string, committed: boolean, comments: string) => {
+    const completedAt = `${day}T21:00:00.000Z`;
+    const report: Doc = {
+      Id: id,
+      Code: code,
+      Number: Number(code.slice(3)),
+      DateReport: `${day}T05:00:00.000Z`,
+      DateCompleted: committed ? completedAt : null,
+      GeneralComments: comments,
+    };
+    for (const { section } of DAILY_ENTRIES) {
+      const done = committed || section === 'Weather' || section === 'Manpower';
+      report[`${section}Comments`] = '';
+      report[`${section}Completed`] = done;
+      report[`${section}DateCompleted`] = done ? completedAt : null;
+      report[`${section}ProjectUserCompletedId`] = done ? DEMO.manager.memberId : null;
+    }
+    put('ProjectDailyReport', report);
+    DAILY_ENTRIES.forEach(({ name, demo }, i) => {
+      const entry = `${id.slice(0, 24)}${String(i + 1).padStart(12, '0')}`;
+      put(`ProjectDaily${name}`, { Id: entry, ProjectDailyReportId: id, ...demo });
+    });
   };
-  for (const { section } of DAILY_ENTRIES) {
-    const done = section === 'Weather' || section === 'Manpower';
-    report[`${section}Comments`] = '';
-    report[`${section}Completed`] = done;
-    report[`${section}DateCompleted`] = done ? '2024-01-15T21:00:00.000Z' : null;
-    report[`${section}ProjectUserCompletedId`] = done ? DEMO.manager.memberId : null;
-    if (section !== 'Weather') report[`${section}TotalCount`] = 1;
-  }
-  put('ProjectDailyReport', report);
-  DAILY_ENTRIES.forEach(({ name, demo }, i) => {
-    const id = `${TEAM_DEMO.dailyReportId.slice(0, 24)}${String(i + 1).padStart(12, '0')}`;
-    put(`ProjectDaily${name}`, { Id: id, ProjectDailyReportId: TEAM_DEMO.dailyReportId, ...demo });
-  });
+  dailyReport(TEAM_DEMO.dailyReportId, '2024-01-15', 'DR-002', false, 'Dry day; level 2 rough-in under way.');
+  dailyReport(
+    TEAM_DEMO.committedReportId,
+    '2024-01-12',
+    'DR-001',
+    true,
+    'Snow in the morning; slab pour moved to Monday.',
+  );
   put('ProjectDailyReportRecipientShare', {
     Id: TEAM_DEMO.dailyReportShareId,
     ProjectRecipientId: TEAM_DEMO.electricalTeamId,
@@ -408,13 +424,13 @@ function seedRecords(rest: RestEngine): void {
     DateBaseline: '2024-02-15T00:00:00.000Z',
     DateForecast: '2024-02-20T00:00:00.000Z',
     State: 'InProgress',
-    Progress: 0.4,
+    Progress: 1 / 3,
     UserCompletedId: null,
-    CurrentProjectActivityInstanceId: null,
+    CurrentProjectActivityInstanceId: TEAM_DEMO.workflowCurrentActivityId,
   });
   put('ProjectTodoInstance', {
     Id: TEAM_DEMO.todoInstanceId,
-    ProjectActivityInstanceId: null,
+    ProjectActivityInstanceId: TEAM_DEMO.workflowCurrentActivityId,
     DateCompleted: null,
     IsCompleted: false,
     ProjectUserCompletedId: null,
