@@ -127,8 +127,7 @@ export class LinkedSectionController extends DailySectionController {
     this.balanceStore();
   }
 
-  onSuggestionStoreLoad(store: DaySuggestions): void {
-    for (const record of [...store.records.value]) if (!store.onDay(record)) store.remove(record);
+  onSuggestionStoreLoad(_store: DaySuggestions): void {
     this.loaded.suggestions = true;
     this.balanceStore();
   }
