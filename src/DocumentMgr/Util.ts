@@ -1,11 +1,12 @@
 import type { DataRecord } from '../framework/data/DataRecord';
-import { getDefaultTransport, RequestFailure, type Transport } from '../framework/data/Transport';
+import { RequestFailure, type Transport } from '../framework/data/Transport';
 import type { Dialog } from '../framework/ui/Dialog';
 import { createWidget, hasWidget } from '../framework/view/registry';
 import { EntityMgr } from '../EntityMgr/Util';
 import { entityEndpoint, kindName, type KindSource } from '../EntityMgr/names';
 import { getMimeTypeIconCls, getMimeTypeStr, getSizeStr } from '../model/entity/base/fileInfo';
 import { projectAddress, sessionId } from '../model/entity/Base';
+import { modelTransport } from '../model/transport';
 import type { Document } from '../model/entity/project/Document';
 import type { Media } from '../model/entity/project/Media';
 import type { Photo } from '../model/entity/project/Photo';
@@ -68,7 +69,7 @@ function defaultServices(): FileServices {
       const mimeType = fieldOf(file, 'MimeType');
       return saveOnDevice(downloads, url, name, typeof mimeType === 'string' ? mimeType : '');
     },
-    transport: () => getDefaultTransport(),
+    transport: () => modelTransport,
     listOf: (record) => EntityMgr.Util.storeOf(record)?.records?.value,
   };
 }

@@ -502,6 +502,12 @@ export class AuthService {
     this.setHeaderToken(undefined);
   }
 
+  /** Drops the stored sign-in without leaving the page: the service has refused it. */
+  forgetSignIn(): void {
+    log('the service ended the sign-in');
+    this.forget();
+  }
+
   /** Browser sign-out: forgets the sign-in, then the page leaves for the identity service's sign-out. */
   logout(): void {
     log('signing out');
