@@ -36,12 +36,7 @@ export function percentText(fraction: number): string {
  * An animated progress bar of a fixed width, with its value written as a percentage over it; `name` is
  * what a screen reader calls it.
  */
-export function progressBar(
-  fraction: number,
-  width: number,
-  cls = '',
-  name = '',
-): TemplateResult {
+export function progressBar(fraction: number, width: number, cls = '', name = ''): TemplateResult {
   const text = percentText(fraction);
   return html`<div
     class="viewer-progress ${cls}"
