@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { API, mainScreen, signIn, tokenOf } from './support';
+import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 /*
  * Daily reports through the built client against the local service, signed in as the demo manager.
@@ -28,18 +28,6 @@ function freshDay(): { iso: string; title: string } {
     timeZone: 'UTC',
   });
   return { iso, title };
-}
-
-/** Failed requests and console errors of the page, for the journeys to say there were none. */
-function watch(page: Page): { failures: string[] } {
-  const failures: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
-  });
-  return { failures };
 }
 
 /** Signs in as the manager and opens the daily reports module from the footer. */
@@ -72,7 +60,7 @@ test.describe('daily reports', () => {
     page,
     request,
   }) => {
-    const seen = watch(page);
+    const failures = watchFailures(page);
     await openReports(page);
     const report = await newReport(page);
     // On phones the new report opens over the list.
@@ -90,7 +78,7 @@ test.describe('daily reports', () => {
     const token = await tokenOf(request, 'manager');
     const listed = await request.get(REPORTS, { headers: { authorization: `Bearer ${token}` } });
     expect(((await listed.json()) as { Id: string }[]).map((r) => r.Id)).not.toContain(report.id);
-    expect(seen.failures).toEqual([]);
+    expect(failures()).toEqual([]);
   });
 
   // Waits for the service to give a new issue its code (the service's branch): the entry copies the
@@ -98,7 +86,7 @@ test.describe('daily reports', () => {
   test.fixme("Fill details on the issue section makes the issue and lists it as the report's entry", async ({
     page,
   }) => {
-    const seen = watch(page);
+    const failures = watchFailures(page);
     await openReports(page);
     await newReport(page);
     const section = front(page).locator('.daily-report-issue').filter({ visible: true });
@@ -116,6 +104,6 @@ test.describe('daily reports', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     expect((await saved).ok()).toBe(true);
     await expect(section.locator('.daily-section-list')).toContainText(summary);
-    expect(seen.failures).toEqual([]);
+    expect(failures()).toEqual([]);
   });
 });

@@ -1,0 +1,87 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO } from '../service/src/demo';
+import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
+
+const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
+const PROJECT = `${API}/Project/${DEMO.projectId}`;
+
+const front = (page: Page) =>
+  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+
+/** A new issue of the manager's, made through the service, so a journey may change it freely. */
+async function newIssue(request: APIRequestContext): Promise<{ id: string; name: string; token: string }> {
+  const token = await tokenOf(request, 'manager');
+  const id = randomUUID();
+  const name = `Handrail check ${randomInt(1e6)}`;
+  const made = await request.post(`${PROJECT}/Issue`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      Id: id,
+      ProjectId: DEMO.projectId,
+      Code: `E2E-${randomInt(1e6)}`,
+      Name: name,
+      ProjectIssueTypeId: RECORDS_DEMO.issueTypeDeficiency,
+      ProjectUserRaisedById: DEMO.manager.memberId,
+      IsDeleted: false,
+      IsPublished: true,
+    },
+  });
+  expect(made.status()).toBe(201);
+  return { id, name, token };
+}
+
+/** Signs in and opens the issue through its record route, as a link in the app does. */
+async function openIssue(page: Page, id: string): Promise<ReturnType<typeof front>> {
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(front(page)).toHaveAttribute('data-module', 'library');
+  await page.evaluate((hash) => (window.location.hash = hash), `s/projectissue/view/${id}`);
+  await expect(front(page)).toHaveAttribute('data-module', 'issues');
+  const viewer = front(page)
+    .locator('zarn-entity-projectissue-part-viewer-manager')
+    .filter({ visible: true });
+  await expect(viewer).toBeVisible();
+  return viewer;
+}
+
+const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+test.describe('relations', () => {
+  test('a note written with bold text shows formatted in the history, its markup never as text', async ({
+    page,
+    request,
+  }) => {
+    const failures = watchFailures(page);
+    const issue = await newIssue(request);
+    const viewer = await openIssue(page, issue.id);
+    await viewer.locator('zarn-entity-projectentity-relation-projectcomment-compact .relation-add').click();
+    const editor = dialog(page).locator('.zarn-richtext-editor');
+    await editor.click();
+    await page.keyboard.type('Pour ');
+    const bold = dialog(page).locator('button[data-command="bold"]');
+    await bold.click();
+    await page.keyboard.type('today');
+    await bold.click();
+    // Typed markup is text: the editor keeps it escaped, and it must read as typed, once.
+    await page.keyboard.type(' <img src=x>');
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/Comment'),
+    );
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    expect((await saved).ok()).toBe(true);
+
+    await viewer.locator('.viewer-options-button, button.options').first().click();
+    await page.locator('.zarn-sheet-body').getByText('View History', { exact: true }).click();
+    const history = dialog(page);
+    const note = history.locator('.entity-timeline-item').filter({ hasText: 'Note added' });
+    await expect(note.locator('li b')).toHaveText('today');
+    await expect(note.locator('li')).toHaveText('Pour today <img src=x>');
+    await expect(note.locator('li img')).toHaveCount(0);
+    // The creation lists what was written under its labels, never the record's references.
+    const created = history.locator('.entity-timeline-item').filter({ hasText: 'Issue created' });
+    await expect(created).toContainText(`Name: ${issue.name}`);
+    await expect(created).not.toContainText('ProjectIssueTypeId');
+    expect(failures()).toEqual([]);
+  });
+});
