@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { TEAM_DEMO } from '../service/src/modules/records-team';
 import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
@@ -47,6 +48,21 @@ async function openIssue(page: Page, id: string): Promise<ReturnType<typeof fron
 
 const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
+/** Shares the item with the demo team through the viewer's Shared-with panel. */
+async function shareWithTeam(page: Page, viewer: ReturnType<typeof front>): Promise<void> {
+  const panel = viewer.locator('.sharing-panel');
+  if (!(await dialog(page).locator('.share-box-input').isVisible()))
+    await panel.locator('.relation-add').click();
+  await dialog(page).locator('.share-box-input').click();
+  await dialog(page).locator('.share-suggestion').filter({ hasText: 'Electrical crew' }).click();
+  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/Sharing'));
+  await dialog(page).locator('.share-send').click();
+  expect((await sent).ok()).toBe(true);
+  // Sending closes the dialog; the panel lists the new share.
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(panel.locator('.list-row').filter({ hasText: 'Electrical crew' })).toBeVisible();
+}
+
 test.describe('relations', () => {
   test('a note written with bold text shows formatted in the history, its markup never as text', async ({
     page,
@@ -82,6 +98,58 @@ test.describe('relations', () => {
     const created = history.locator('.entity-timeline-item').filter({ hasText: 'Issue created' });
     await expect(created).toContainText(`Name: ${issue.name}`);
     await expect(created).not.toContainText('ProjectIssueTypeId');
+    expect(failures()).toEqual([]);
+  });
+
+  test('the share dialog shows who has access again after a pick is cancelled, and shares with a team', async ({
+    page,
+    request,
+  }) => {
+    const failures = watchFailures(page);
+    const issue = await newIssue(request);
+    const viewer = await openIssue(page, issue.id);
+    const panel = viewer.locator('.sharing-panel');
+    await panel.locator('.relation-add').click();
+    const share = dialog(page);
+    const input = share.locator('.share-box-input');
+    const access = share.locator('.share-access');
+    await expect(access).toBeVisible();
+    // Picking a recipient swaps who has access for the notify card; cancelling brings it back, as often
+    // as the user likes.
+    for (let round = 0; round < 2; round++) {
+      await input.click();
+      await share.locator('.share-suggestion').filter({ hasText: 'Electrical crew' }).click();
+      await expect(share.locator('.share-notify')).toBeVisible();
+      await share.locator('.share-cancel').click();
+      await expect(access).toBeVisible();
+      await expect(share.locator('.share-entry')).toHaveCount(0);
+    }
+    await shareWithTeam(page, viewer);
+    expect(failures()).toEqual([]);
+  });
+
+  // Waits for the service to leave removed shares out of its list (the service's branch): until then
+  // the panel reloads the removed share with the others.
+  test.fixme('a removed share leaves the panel at once, after a reload and in the service', async ({
+    page,
+    request,
+  }) => {
+    const failures = watchFailures(page);
+    const issue = await newIssue(request);
+    const viewer = await openIssue(page, issue.id);
+    await shareWithTeam(page, viewer);
+    const row = viewer.locator('.sharing-panel .list-row').filter({ hasText: 'Electrical crew' });
+    await row.locator('.action-container').click();
+    await page.locator('.zarn-sheet-body').getByText('Remove Share', { exact: true }).click();
+    await expect(row).toHaveCount(0);
+    await page.reload();
+    await expect(front(page)).toHaveAttribute('data-module', 'issues');
+    await expect(viewer.locator('.sharing-panel')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    const listed = await request.get(`${PROJECT}/Issue/${issue.id}/Sharing`, {
+      headers: { authorization: `Bearer ${issue.token}` },
+    });
+    expect(JSON.stringify(await listed.json())).not.toContain(TEAM_DEMO.electricalTeamId);
     expect(failures()).toEqual([]);
   });
 });
