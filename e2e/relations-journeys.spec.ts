@@ -152,4 +152,71 @@ test.describe('relations', () => {
     expect(JSON.stringify(await listed.json())).not.toContain(TEAM_DEMO.electricalTeamId);
     expect(failures()).toEqual([]);
   });
+
+  // Waits for the demo to hold an item under a workflow (the service's branch: the service refuses to
+  // start one, and the demo has none yet).
+  test.fixme('a demo item moves through its workflow: its to-do done, a rejection with its note, an approval', async ({
+    page,
+    request,
+  }) => {
+    const failures = watchFailures(page);
+    const token = await tokenOf(request, 'manager');
+    let found: { route: string; id: string } | undefined;
+    for (const [endpoint, kind] of [
+      ['Issue', 'projectissue'],
+      ['Query', 'projectquery'],
+      ['Equipment', 'projectequipment'],
+    ] as const) {
+      const listed = await request.get(`${PROJECT}/${endpoint}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const rows = (await listed.json()) as { Id: string; ProjectWorkflowInstanceId?: string | null }[];
+      const item = rows.find((r) => r.ProjectWorkflowInstanceId);
+      if (item) found = { route: `s/${kind}/view/${item.Id}`, id: item.Id };
+      if (found) break;
+    }
+    expect(found).toBeDefined();
+    await signIn(page, DEMO.manager.email, PROJECT_HASH);
+    await expect(front(page)).toHaveAttribute('data-module', 'library');
+    const triggersAsked = page.waitForResponse((r) => r.url().endsWith(`/${found!.id}/Trigger`));
+    await page.evaluate((hash) => (window.location.hash = hash), found!.route);
+    expect((await triggersAsked).ok()).toBe(true);
+    const card = front(page).locator('.workflow-card').filter({ visible: true }).first();
+    await expect(card.locator('.workflow-triggers ion-button').first()).toBeVisible();
+
+    // The current activity's written to-do, done by writing it.
+    const notes = card.locator('textarea.workflow-todo-notes');
+    if (await notes.count()) await notes.first().fill('Checked on site');
+
+    // A rejection carries its note.
+    const back = card.locator('.workflow-triggers .activity-back');
+    if (await back.count()) {
+      await back.first().click();
+      await dialog(page).locator('textarea.workflow-note').fill('Photos missing');
+      const rejected = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith('/State'),
+      );
+      await dialog(page).locator('.workflow-dialog-buttons .save').click();
+      const answer = await rejected;
+      expect(answer.ok()).toBe(true);
+      expect(answer.request().postDataJSON()).toMatchObject({ rejectionComment: 'Photos missing' });
+    }
+
+    // Moving on asks for the triggers of the new current activity.
+    const next = front(page)
+      .locator('.workflow-card .workflow-triggers .activity-next')
+      .filter({ visible: true });
+    await expect(next.first()).toBeVisible();
+    const approved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/State'),
+    );
+    const askedAgain = page.waitForResponse((r) => r.url().endsWith(`/${found!.id}/Trigger`));
+    await next.first().click();
+    // With to-dos still open the app asks first.
+    const confirm = dialog(page).locator('.workflow-dialog-buttons .save');
+    if (await confirm.isVisible()) await confirm.click();
+    expect((await approved).ok()).toBe(true);
+    expect((await askedAgain).ok()).toBe(true);
+    expect(failures()).toEqual([]);
+  });
 });
