@@ -106,4 +106,43 @@ test.describe('daily reports', () => {
     await expect(section.locator('.daily-section-list')).toContainText(summary);
     expect(failures()).toEqual([]);
   });
+
+  test('an entry is logged through its dialog, whose suggestions close on Escape; the open report stays highlighted', async ({
+    page,
+  }) => {
+    const failures = watchFailures(page);
+    await openReports(page);
+    const report = await newReport(page);
+    const section = front(page).locator('.daily-report-manpower').filter({ visible: true });
+    await section.scrollIntoViewIfNeeded();
+    await section.locator('.daily-section-add').click();
+    const entry = page.locator('ion-modal.show-modal').last();
+    await expect(entry.getByRole('dialog', { name: 'Add Labor' })).toBeVisible();
+    const name = entry.locator('input.daily-combo-input');
+    await name.click();
+    await name.fill('Electricians');
+    // The demo report's crew is suggested; Escape closes the list and leaves the dialog open.
+    const options = entry.locator('.daily-combo-option');
+    await expect(options.first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(options).toHaveCount(0);
+    await expect(entry).toBeVisible();
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/DailyManpower$/.test(r.url()),
+    );
+    const tablet = test.info().project.name === 'tablet';
+    const listReloaded = tablet
+      ? page.waitForResponse((r) => r.request().method() === 'GET' && /\/DailyReport\?/.test(r.url()))
+      : undefined;
+    await entry.locator('ion-button.save').click();
+    expect((await saved).ok()).toBe(true);
+    await expect(section.locator('.daily-section-list')).toContainText('Electricians');
+    if (tablet) {
+      // The section's change reloads the list beside the report; the report's row keeps its highlight.
+      const row = reportList(page).locator(`.list-row[data-id="${report.id}"]`);
+      await listReloaded;
+      await expect(row).toHaveClass(/\bselected\b/);
+    }
+    expect(failures()).toEqual([]);
+  });
 });
