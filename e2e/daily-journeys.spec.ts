@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
+import { TEAM_DEMO } from '../service/src/modules/records-team';
 import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 /*
@@ -15,6 +16,33 @@ const REPORTS = `${API}/Project/${DEMO.projectId}/DailyReport`;
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 const reportList = (page: Page) => front(page).locator('.record-list').filter({ visible: true });
+
+/** English texts of the daily report screens that a French screen must not show. */
+const ENGLISH = [
+  'Manpower',
+  'Machinery',
+  'Visitors',
+  'Health & Safety',
+  'Activities',
+  'Deliveries',
+  'Issues',
+  'Queries',
+  'Attachments',
+  'Progress Photos',
+  'Weather',
+  'Shared with',
+  'Reported by',
+  'Total hours',
+  'Quantity',
+  'Tracking Number',
+  'Validate',
+  'Add Machinery',
+  'Done',
+  'Cancel',
+  'AM',
+  'PM',
+  'No results to display',
+];
 
 /** A day of the 2010s no other run of this file is likely to take: "2013-04-07". */
 function freshDay(): { iso: string; title: string } {
@@ -143,6 +171,28 @@ test.describe('daily reports', () => {
       await listReloaded;
       await expect(row).toHaveClass(/\bselected\b/);
     }
+    expect(failures()).toEqual([]);
+  });
+
+  test('the daily report screens read in French, times without AM/PM', async ({ page }) => {
+    const failures = watchFailures(page);
+    await signIn(page, DEMO.manager.email, `?lang=fr${PROJECT_HASH}`);
+    await expect(front(page)).toHaveAttribute('data-module', 'library');
+    await page.evaluate(() => (window.location.hash = 'm/dailyreports'));
+    await expect(front(page)).toHaveAttribute('data-module', 'dailyreports');
+    await reportList(page).locator(`.list-row[data-id="${TEAM_DEMO.dailyReportId}"]`).click();
+    const viewer = front(page).locator('.daily-report-viewer').filter({ visible: true });
+    await expect(viewer.locator('.daily-report-visitor')).toBeVisible();
+    await expect(viewer.locator('.daily-report-visitor')).toContainText('14:00');
+    const english = (text: string) => ENGLISH.filter((word) => new RegExp(`\\b${word}\\b`).test(text));
+    expect(english(await viewer.innerText())).toEqual([]);
+    // An entry dialog, in the one open section of the demo report the manager wrote.
+    const machinery = viewer.locator('.daily-report-machinery');
+    await machinery.scrollIntoViewIfNeeded();
+    await machinery.locator('.daily-section-add').click();
+    const entry = page.getByRole('dialog', { name: 'Ajouter de la machinerie' });
+    await expect(entry).toBeVisible();
+    expect(english(await page.locator('ion-modal.show-modal').last().innerText())).toEqual([]);
     expect(failures()).toEqual([]);
   });
 });
