@@ -17,6 +17,12 @@ const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 const reportList = (page: Page) => front(page).locator('.record-list').filter({ visible: true });
 
+/** A 1×1 PNG, for a photo picked from the device. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** English texts of the daily report screens that a French screen must not show. */
 const ENGLISH = [
   'Manpower',
@@ -193,6 +199,83 @@ test.describe('daily reports', () => {
     const entry = page.getByRole('dialog', { name: 'Ajouter de la machinerie' });
     await expect(entry).toBeVisible();
     expect(english(await page.locator('ion-modal.show-modal').last().innerText())).toEqual([]);
+    expect(failures()).toEqual([]);
+  });
+
+  // Waits for the service to leave deleted entries out of a report's entry lists (the service's
+  // branch): until then the section reloads the deleted entry with the others.
+  test.fixme('a deleted entry leaves its section at once, after a reload and in the service', async ({
+    page,
+    request,
+  }) => {
+    const failures = watchFailures(page);
+    await openReports(page);
+    const report = await newReport(page);
+    const section = front(page).locator('.daily-report-machinery').filter({ visible: true });
+    await section.scrollIntoViewIfNeeded();
+    await section.locator('.daily-section-add').click();
+    const entry = page.locator('ion-modal.show-modal').last();
+    await entry.locator('input.daily-combo-input').fill('Tower crane');
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/DailyMachinery$/.test(r.url()),
+    );
+    await entry.locator('ion-button.save').click();
+    const entryId = ((await (await saved).json()) as { Id: string }).Id;
+    const row = section.locator('.list-row').filter({ hasText: 'Tower crane' });
+    await row.locator('.action-container').click();
+    await page.locator('.zarn-sheet-body').getByText('Delete', { exact: true }).click();
+    await expect(row).toHaveCount(0);
+
+    await page.reload();
+    await page.evaluate(() => (window.location.hash = 'm/dailyreports'));
+    await reportList(page).locator(`.list-row[data-id="${report.id}"]`).click();
+    await expect(section.locator('.daily-section-list')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    const token = await tokenOf(request, 'manager');
+    const listed = await request.get(`${REPORTS}/${report.id}/DailyMachinery`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await listed.json()) as { Id: string }[]).map((e) => e.Id)).not.toContain(entryId);
+    expect(failures()).toEqual([]);
+  });
+
+  // Waits for the service to nest the writer of a report in its answers (the service's branch).
+  test.fixme('a report names who wrote it, on the report and in the pick-list of reports to copy', async ({
+    page,
+  }) => {
+    const failures = watchFailures(page);
+    await openReports(page);
+    await newReport(page);
+    const details = front(page).locator('.daily-report-viewer').filter({ visible: true });
+    await expect(details.getByText('Reported by').locator('..')).toContainText('Morgan Manager');
+    if (test.info().project.name === 'phone') await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).locator('.round-add').click();
+    const dialog = page.locator('ion-modal.show-modal').last();
+    await dialog.locator('ion-checkbox.daily-create-from').click();
+    await dialog.locator('.zarn-select-trigger').click();
+    await expect(page.getByRole('option').first()).toContainText('Morgan Manager');
+    expect(failures()).toEqual([]);
+  });
+
+  // Waits for uploaded photos to be served from their stored copy (the service's and the files
+  // branches): until then the tile has no thumbnail and the photo does not open.
+  test.fixme('a progress photo added from the device shows its thumbnail and opens', async ({ page }) => {
+    const failures = watchFailures(page);
+    await openReports(page);
+    await newReport(page);
+    const section = front(page).locator('.daily-report-progressphoto').filter({ visible: true });
+    await section.scrollIntoViewIfNeeded();
+    await section.locator('.daily-section-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.zarn-sheet-body').getByText('From your device', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'slab.png', mimeType: 'image/png', buffer: PNG });
+    const thumb = section.locator('.daily-photo-thumb img');
+    await expect(thumb).toBeVisible();
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await section.locator('.daily-photo-tile').first().click();
+    const photo = page.locator('ion-modal.show-modal').last().locator('img').first();
+    await expect(photo).toBeVisible();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(failures()).toEqual([]);
   });
 });
