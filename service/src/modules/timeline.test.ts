@@ -110,10 +110,11 @@ describe('Timeline', () => {
     expect(made.statusCode).toBe(201);
     const [created] = await entries('Issue', id);
     expect(created!.Text).toBe('Issue created');
+    // The code is the service's own, whatever the body said.
     expect(created!.Properties.map((p) => p.Text)).toEqual([
-      'Code: I-900',
       'Name: Loose handrail',
       'Required date: 2024-03-01',
+      expect.stringMatching(/^Code: I-\d{3}$/),
     ]);
   });
 });

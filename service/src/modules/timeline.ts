@@ -57,10 +57,11 @@ const LABELS: Readonly<Record<string, string>> = {
 
 /**
  * The label a person reads for a field: references to other records (`…Id`), flags (`Is…`) and the
- * position are the service's bookkeeping, not something the user wrote, and have none.
+ * position and the sequence number behind an item's code are the service's bookkeeping, not something the
+ * user wrote, and have none.
  */
 function labelOf(field: string): string | undefined {
-  if (/Id$|^Is[A-Z]|^(Latitude|Longitude|Altitude)$/.test(field)) return undefined;
+  if (/Id$|^Is[A-Z]|^(Latitude|Longitude|Altitude|Number)$/.test(field)) return undefined;
   const words = LABELS[field] ?? field.replace(/([a-z0-9])([A-Z])/g, '$1 $2');
   return words.charAt(0) + words.slice(1).toLowerCase();
 }

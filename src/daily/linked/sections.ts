@@ -127,8 +127,7 @@ export class LinkedSectionController extends DailySectionController {
     this.balanceStore();
   }
 
-  onSuggestionStoreLoad(store: DaySuggestions): void {
-    for (const record of [...store.records.value]) if (!store.onDay(record)) store.remove(record);
+  onSuggestionStoreLoad(_store: DaySuggestions): void {
     this.loaded.suggestions = true;
     this.balanceStore();
   }
@@ -380,7 +379,11 @@ function photoTile(mode: Mode) {
         ${
           url
             ? html`<img src=${url} alt="" loading="lazy" />`
-            : html`<ion-icon class="daily-photo-placeholder" icon=${iconFor('far pro fa-image')}></ion-icon>`
+            : html`<ion-icon
+                aria-hidden="true"
+                class="daily-photo-placeholder"
+                icon=${iconFor('far pro fa-image')}
+              ></ion-icon>`
         }
       </div>
       <div class="daily-photo-caption">

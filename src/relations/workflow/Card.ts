@@ -263,7 +263,11 @@ export class ActivityCard extends ViewBase {
             size="default"
             class=${reject ? 'block activity-back' : 'block activity-next'}
             @click=${() => this.controller?.onTriggerTap(row)}
-            ><ion-icon slot="start" icon=${reject ? closeOutline : checkmarkCircleOutline}></ion-icon
+            ><ion-icon
+              aria-hidden="true"
+              slot="start"
+              icon=${reject ? closeOutline : checkmarkCircleOutline}
+            ></ion-icon
             >${String(row.get('Label') ?? '')}</ion-button
           >`;
         }),
@@ -274,7 +278,7 @@ export class ActivityCard extends ViewBase {
   override render() {
     return html`<div class="workflow-card-row">
         <div class=${bind(() => `workflow-state ${String(read(this.activity(), 'ProgressCls') ?? '')}`)}>
-          ${bind(() => html`<ion-icon icon=${stateIcon(read(this.activity(), 'ProgressCls'))}></ion-icon>`)}
+          ${bind(() => html`<ion-icon aria-hidden="true" icon=${stateIcon(read(this.activity(), 'ProgressCls'))}></ion-icon>`)}
         </div>
         <div class="workflow-card-main">
           <div class="workflow-card-header">

@@ -6,6 +6,8 @@ import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { bind } from '../../../../framework/view/bind';
 import { iconFor } from '../../../../shell/icons';
+import { tr } from '../../../../util/Util';
+import { quickButtonName } from '../sectionNames';
 
 /**
  * One button of the quick-launch bar. It names its section by reference (`goTo`, the section's key
@@ -89,6 +91,7 @@ export function renderWorkflow(vm: ViewModel) {
       <div
         class="viewer-workflow-bar"
         role="progressbar"
+        aria-label=${tr('glossary:Workflow', 'Workflow')}
         aria-valuemin="0"
         aria-valuemax="100"
         aria-valuenow=${percent}
@@ -119,6 +122,7 @@ export function renderQuickButton(vm: ViewModel, button: QuickButton, tap: (b: Q
     aria-label=${button.label ?? nothing}
     @click=${() => tap(button)}
   >
+    ${quickButtonName(button.goTo, button.goTo)}
     <ion-icon icon=${iconOf(button.icon)} aria-hidden="true"></ion-icon>${badge}
   </button>`;
 }
