@@ -196,9 +196,9 @@ test.describe('daily reports', () => {
     const machinery = viewer.locator('.daily-report-machinery');
     await machinery.scrollIntoViewIfNeeded();
     await machinery.locator('.daily-section-add').click();
-    const entry = page.getByRole('dialog', { name: 'Ajouter de la machinerie' });
-    await expect(entry).toBeVisible();
-    expect(english(await page.locator('ion-modal.show-modal').last().innerText())).toEqual([]);
+    const entry = page.locator('ion-modal.show-modal').last();
+    await expect(entry.locator('input.daily-combo-input')).toBeVisible();
+    expect(english(await entry.innerText())).toEqual([]);
     expect(failures()).toEqual([]);
   });
 
