@@ -88,9 +88,7 @@ async function newReport(page: Page): Promise<{ iso: string; title: string; id: 
 }
 
 test.describe('daily reports', () => {
-  // Waits for the service to leave deleted reports out of its list (the service's branch): until then
-  // the list reloads the deleted report along with the others.
-  test.fixme('a deleted report leaves the list at once, after a reload and in the service', async ({
+  test('a deleted report leaves the list at once, after a reload and in the service', async ({
     page,
     request,
   }) => {
@@ -109,15 +107,16 @@ test.describe('daily reports', () => {
     await expect(front(page)).toHaveAttribute('data-module', 'dailyreports');
     await expect(reportList(page).locator('.list-row').first()).toBeVisible();
     await expect(reportList(page).locator(`.list-row[data-id="${report.id}"]`)).toHaveCount(0);
-    const token = await tokenOf(request, 'manager');
-    const listed = await request.get(REPORTS, { headers: { authorization: `Bearer ${token}` } });
+    // The service keeps the report, deleted, and leaves it out of the list the module asks for.
+    const auth = { authorization: `Bearer ${await tokenOf(request, 'manager')}` };
+    const listed = await request.get(REPORTS, { headers: auth, params: { IsDeleted: false } });
     expect(((await listed.json()) as { Id: string }[]).map((r) => r.Id)).not.toContain(report.id);
+    const stored = await request.get(`${REPORTS}/${report.id}`, { headers: auth });
+    expect(((await stored.json()) as { IsDeleted: boolean }).IsDeleted).toBe(true);
     expect(failures()).toEqual([]);
   });
 
-  // Waits for the service to give a new issue its code (the service's branch): the entry copies the
-  // issue's code, and an issue saved without one cannot be listed on the report.
-  test.fixme("Fill details on the issue section makes the issue and lists it as the report's entry", async ({
+  test("Fill details on the issue section makes the issue and lists it as the report's entry", async ({
     page,
   }) => {
     const failures = watchFailures(page);
@@ -202,9 +201,7 @@ test.describe('daily reports', () => {
     expect(failures()).toEqual([]);
   });
 
-  // Waits for the service to leave deleted entries out of a report's entry lists (the service's
-  // branch): until then the section reloads the deleted entry with the others.
-  test.fixme('a deleted entry leaves its section at once, after a reload and in the service', async ({
+  test('a deleted entry leaves its section at once, after a reload and in the service', async ({
     page,
     request,
   }) => {
@@ -226,9 +223,8 @@ test.describe('daily reports', () => {
     await page.locator('.zarn-sheet-body').getByText('Delete', { exact: true }).click();
     await expect(row).toHaveCount(0);
 
+    // A reload comes back to the open report.
     await page.reload();
-    await page.evaluate(() => (window.location.hash = 'm/dailyreports'));
-    await reportList(page).locator(`.list-row[data-id="${report.id}"]`).click();
     await expect(section.locator('.daily-section-list')).toBeVisible();
     await expect(row).toHaveCount(0);
     const token = await tokenOf(request, 'manager');
@@ -239,8 +235,7 @@ test.describe('daily reports', () => {
     expect(failures()).toEqual([]);
   });
 
-  // Waits for the service to nest the writer of a report in its answers (the service's branch).
-  test.fixme('a report names who wrote it, on the report and in the pick-list of reports to copy', async ({
+  test('a report names who wrote it, on the report and in the pick-list of reports to copy', async ({
     page,
   }) => {
     const failures = watchFailures(page);
