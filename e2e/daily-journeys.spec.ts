@@ -252,8 +252,8 @@ test.describe('daily reports', () => {
     expect(failures()).toEqual([]);
   });
 
-  // Waits for uploaded photos to be served from their stored copy (the service's and the files
-  // branches): until then the tile has no thumbnail and the photo does not open.
+  // Waits for the service to give a report's photo entries the thumbnail address of their photo (the
+  // service's branch): an entry names its photo's thumbnail only by id, and the tile shows a placeholder.
   test.fixme('a progress photo added from the device shows its thumbnail and opens', async ({ page }) => {
     const failures = watchFailures(page);
     await openReports(page);
