@@ -71,37 +71,16 @@ export async function tokenOf(request: APIRequestContext, who: 'manager' | 'coll
 }
 
 /**
- * Addresses the local service does not answer yet, which the screens ask for on their way (the
- * service's own work): their 404 and the console line the browser logs for it are not counted.
- */
-const SERVICE_GAPS = [
-  /\/IssueType\/[^/]+\/(Priority|Status)\b/,
-  /\/Issue(Priority|Status)\/Default\b/,
-  /\/Snapshots$/,
-];
-
-/**
  * Failed requests (status 400 and up) and console errors of the page, read at the end of a journey
  * to say there were none.
  */
 export function watchFailures(page: Page): () => string[] {
   const failures: string[] = [];
-  let excused = 0;
-  let logged404 = 0;
   page.on('response', (r) => {
-    if (r.status() < 400) return;
-    const url = r.url().split('?')[0]!;
-    if (r.status() === 404 && SERVICE_GAPS.some((gap) => gap.test(url))) excused++;
-    else failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
   page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    // The browser's line for a failed load names no address: each excused 404 excuses one.
-    if (m.text().includes('status of 404')) logged404++;
-    else failures.push(`console: ${m.text()}`);
+    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
   });
-  return () => [
-    ...failures,
-    ...Array.from({ length: Math.max(0, logged404 - excused) }, () => 'console: a load failed with 404'),
-  ];
+  return () => [...failures];
 }
