@@ -70,3 +70,18 @@ export async function tokenOf(request: APIRequestContext, who: 'manager' | 'coll
   expect(exchange.ok()).toBe(true);
   return ((await exchange.json()) as { access_token: string }).access_token;
 }
+
+/**
+ * Failed requests (status 400 and up) and console errors of the page, read at the end of a journey
+ * to say there were none.
+ */
+export function watchFailures(page: Page): () => string[] {
+  const failures: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
+  });
+  return () => [...failures];
+}
