@@ -7,6 +7,7 @@ export function ensureFrameworkStyles(): void {
   const style = document.createElement('style');
   style.dataset.zarn = 'framework';
   style.textContent = `
+ion-searchbar input::-webkit-search-cancel-button { -webkit-appearance: none; appearance: none; display: none; }
 ion-modal.zarn-dialog { --width: var(--zarn-dialog-width, 600px); --height: var(--zarn-dialog-height, 500px); }
 ion-modal.zarn-dialog.maximized { --width: 100%; --height: 100%; --border-radius: 0; }
 ion-modal.zarn-dialog.docked-left, ion-modal.zarn-dialog.docked-right {

@@ -50,9 +50,17 @@ export class Menu extends Sidebar {
       this.listTimer = setTimeout(() => this.requestProjectList(), PROJECT_LIST_DELAY_MS);
   }
 
+  /** The menu opens on its menu page, whichever page it was closed on. */
   override updateExpanded(expanded: boolean): void {
     super.updateExpanded(expanded);
-    if (expanded) this.requestProjectList();
+    if (!expanded) return;
+    this.showMenuPage();
+    this.requestProjectList();
+  }
+
+  /** Back from the project list to the menu page. */
+  showMenuPage(): void {
+    this.carousel.setActiveItem(this.menuPage);
   }
 
   override destroy(): void {
@@ -75,7 +83,11 @@ export class Menu extends Sidebar {
       selector = await createWidget('project_common_selector', {
         reference: 'projectselector',
         userId: fieldOf(Util.session()?.user, 'Id'),
-        listeners: { sameprojectselected: () => this.controller?.onSameProjectSelected() },
+        showBack: true,
+        listeners: {
+          sameprojectselected: () => this.controller?.onSameProjectSelected(),
+          backtap: () => this.showMenuPage(),
+        },
       });
     } catch (error) {
       console.error('The project list could not be made', error);

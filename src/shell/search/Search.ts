@@ -13,7 +13,7 @@ import { Analytics } from '../../util/Analytics';
 import { Session } from '../../util/Session';
 import { Util, fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
-import { StoreSearch, ensureListUi, renderSearchField } from './storeSearch';
+import { StoreSearch, ensureListUi, renderLoadFailed, renderSearchField } from './storeSearch';
 
 const KIND = /^[A-Za-z]+$/;
 
@@ -151,11 +151,21 @@ export class Search extends Dialog {
     if (changed.has('displayed') && this.displayed) void this.focusField();
   }
 
+  /**
+   * The text field takes the focus once the dialog has slid in: a field focused while its sheet is
+   * still being presented loses the focus again, and typing would go nowhere.
+   */
   private async focusField(): Promise<void> {
-    const modal = this.querySelector('ion-modal') ?? document.querySelector('ion-modal.project-search');
-    if (modal && !(modal as HTMLIonModalElement).isOpen) return;
-    await new Promise((r) => requestAnimationFrame(r));
-    const field = document.querySelector<HTMLIonSearchbarElement>('ion-modal.project-search ion-searchbar');
+    const modal = (this.querySelector('ion-modal') ??
+      document.querySelector('ion-modal.project-search')) as HTMLIonModalElement | null;
+    if (!modal) return;
+    if (!modal.classList.contains('show-modal')) {
+      await new Promise<void>((resolve) =>
+        modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      );
+    }
+    if (!this.displayed) return;
+    const field = modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
     await field?.setFocus();
   }
 
@@ -188,7 +198,7 @@ export class Search extends Dialog {
           ${tr('common:Cancel', 'Cancel')}
         </button>
       </div>
-      <div class="results">${records.map((r) => this.row(c, r))}</div>
+      <div class="results">${renderLoadFailed(c.store)}${records.map((r) => this.row(c, r))}</div>
     </div>`;
   }
 
