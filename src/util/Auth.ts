@@ -93,8 +93,7 @@ function defaultEnvironment(): AuthEnvironment {
       if (!browser.hasInAppBrowser) return undefined;
       return {
         open: (url) => browser.openInApp(url, { animated: true, transition: 'slide' }),
-        // The platform's in-app browser offers no way to close it yet; the shell implementation will.
-        hide: () => undefined,
+        hide: () => browser.close(),
       };
     },
     headers: { setAuthorization: (value) => setDefaultHeader('Authorization', value) },

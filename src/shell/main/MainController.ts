@@ -303,6 +303,9 @@ export class MainController extends ViewController<Main> {
     }
     if (this.isDestroyed) return;
     const preview = await createWidget('quick_preview_entity', { entity: record });
+    // The sheet sits at the end of the page, outside the main screen: its fields still read the
+    // project, the mode and the rights from here (the assignee's recipients, the type's lists).
+    (preview as Partial<ViewBase>).parentViewModel = this.viewModel;
     const show = (preview as unknown as { show?: () => unknown }).show;
     if (typeof show === 'function') void show.call(preview);
   }

@@ -156,10 +156,7 @@ function defaults(): ViewportServices {
     isPhone: () => getDeviceType() === 'phone',
     appScheme: () => ZARN().auth0.packageIdentifier,
     onIncomingLink: (listener) => platform().deepLinks.onOpen(listener),
-    closeInAppBrowser: () => {
-      // The platform's browser service has no close yet; a shell implementation that offers one is used.
-      (platform().browser as { close?: () => void }).close?.();
-    },
+    closeInAppBrowser: () => platform().browser.close(),
     recordClass: (kind) =>
       getRecordClass<abstract new (...a: never[]) => unknown>(kind) as unknown as
         LoadableRecordClass | undefined,
