@@ -254,7 +254,6 @@ test.describe('failures the user must hear about', () => {
   });
 
   test('a refused "Mark all as read" says so', async ({ page }) => {
-    await openProject(page);
     // This page is told of unread notifications and refused the marking; the service's own data stays.
     await page.route(
       (url) => url.pathname.endsWith('/Notification/Count'),
@@ -264,6 +263,7 @@ test.describe('failures the user must hear about', () => {
       (url) => url.pathname.endsWith('/MarkAllAsRead'),
       (route) => route.fulfill({ status: 500, json: { detail: 'Down' } }),
     );
+    await openProject(page);
     const toasts = await noteToasts(page);
     await page.evaluate(() => (window.location.hash = 'm/notifications'));
     const markAll = front(page).locator('ion-button.mark-all');

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { CardContainer } from '../../framework/ui/CardContainer';
-import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
+import { createLoadedWidget, createWidget, hasWidget, loadWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Util, fieldOf } from '../../util/Util';
 import { MenuController } from './MenuController';
@@ -56,6 +56,8 @@ export class Menu extends Sidebar {
     if (!expanded) return;
     this.showMenuPage();
     this.requestProjectList();
+    // The search is one tap away: its code loads now, so the dialog opens at once when asked for.
+    if (hasWidget('project_search')) void loadWidget('project_search').catch(() => undefined);
   }
 
   /** Back from the project list to the menu page. */

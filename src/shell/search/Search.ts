@@ -152,21 +152,32 @@ export class Search extends Dialog {
   }
 
   /**
-   * The text field takes the focus once the dialog has slid in: a field focused while its sheet is
-   * still being presented loses the focus again, and typing would go nowhere.
+   * The text field takes the focus as the dialog starts to slide in, so that typing right after the
+   * tap is not lost, and again once it has slid in, should the presentation have moved the focus.
    */
   private async focusField(): Promise<void> {
     const modal = (this.querySelector('ion-modal') ??
       document.querySelector('ion-modal.project-search')) as HTMLIonModalElement | null;
     if (!modal) return;
-    if (!modal.classList.contains('show-modal')) {
-      await new Promise<void>((resolve) =>
-        modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      );
+    const focus = async () => {
+      const input = modal.querySelector<HTMLInputElement>('ion-searchbar input');
+      if (!this.displayed || (input && document.activeElement === input)) return;
+      await modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.setFocus();
+    };
+    if (modal.classList.contains('show-modal')) {
+      await focus();
+      return;
     }
-    if (!this.displayed) return;
-    const field = modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
-    await field?.setFocus();
+    // Focusable from the first frame of the slide (not before: the sheet is hidden until then).
+    modal.addEventListener(
+      'ionModalWillPresent',
+      () => requestAnimationFrame(() => requestAnimationFrame(() => void focus())),
+      { once: true },
+    );
+    await new Promise<void>((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+    await focus();
   }
 
   private row(c: SearchController, row: Entity) {
