@@ -139,11 +139,12 @@ test.describe('accessibility', () => {
 
   test('the viewers of an issue, an equipment item and a daily report, and the plan viewer', async ({
     page,
-  }) => {
+  }, info) => {
     await openProject(page, 'manager', 'en');
     await go(page, `s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
     await expect(front(page).locator('zarn-entity-projectissue-part-viewer-manager')).toContainText('I-001');
     await expectAccessible(page, 'issue viewer');
+    if (info.project.name === 'phone') await expectGloveSized(page, 'issue viewer');
 
     // A row of the list opens the item, as a user does.
     await openModule(page, 'manager', 'equipments');

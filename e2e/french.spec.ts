@@ -67,8 +67,15 @@ test.describe('French', () => {
     await filters.locator('.filters-ok').click();
 
     await go(page, `s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
-    await expect(front(page).locator('zarn-entity-projectissue-part-viewer-manager')).toContainText('I-001');
+    const issue = front(page).locator('zarn-entity-projectissue-part-viewer-manager');
+    await expect(issue).toContainText('I-001');
     await expectFrench(page, 'issue viewer');
+    // Each section the quick-launch bar jumps to (on a phone, some are cards of their own).
+    const quick = issue.locator('button.quick-phone, button.quick').filter({ visible: true });
+    for (let i = 0; i < (await quick.count()); i++) {
+      await quick.nth(i).click();
+      await expectFrench(page, `issue viewer section ${i + 1}`);
+    }
 
     await openModule(page, 'manager', 'dailyreports');
     await front(page).locator('.record-list .list-row').first().click();
