@@ -246,6 +246,9 @@ const BROWSER_CSS = `
 .browser-tiles .picture { flex: 1; display: flex; align-items: center; justify-content: center; min-height: 90px; }
 .browser-tiles .picture img { max-width: 100%; max-height: 100px; object-fit: cover; }
 .browser-tiles .type-icon.large { font-size: 56px; }
-.browser-tiles .caption { display: flex; align-items: center; gap: 4px; }
+.browser-tiles .caption { display: flex; align-items: center; gap: 4px; min-width: 0; align-self: stretch; }
+.browser-tiles .caption .name { flex: 1 1 auto; min-width: 0; }
+.browser-tiles .caption .action-container, .browser-tiles .caption .type-icon { flex: none; }
+.browser-tiles .list-row.folder .name { max-width: 100%; }
 .browser-tiles .badge { position: absolute; top: 4px; left: 4px; z-index: 1; }
 `;

@@ -36,18 +36,13 @@ export function percentText(fraction: number): string {
  * An animated progress bar of a fixed width, with its value written as a percentage over it; `name` is
  * what a screen reader calls it.
  */
-export function progressBar(
-  fraction: number,
-  width: number,
-  cls = '',
-  name = tr('common:Progress', 'Progress'),
-): TemplateResult {
+export function progressBar(fraction: number, width: number, cls = '', name = ''): TemplateResult {
   const text = percentText(fraction);
   return html`<div
     class="viewer-progress ${cls}"
     style="width:${width}px"
     role="progressbar"
-    aria-label=${name}
+    aria-label=${name || tr('common:Progress', 'Progress')}
     aria-valuemin="0"
     aria-valuemax="100"
     aria-valuenow=${Math.round(fraction * 100)}

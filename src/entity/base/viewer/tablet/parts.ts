@@ -23,6 +23,8 @@ export interface QuickButton extends WeightedItem {
   hidden?: (vm: ViewModel) => boolean;
   /** Daily report sections: the button is drawn completed (green) or incomplete (white badge). */
   completed?: (vm: ViewModel) => boolean;
+  /** What a screen reader says for the button, which shows only its icon. */
+  label?: string;
 }
 
 /** A field of a record, or of a plain object an answer nested. */
@@ -117,6 +119,7 @@ export function renderQuickButton(vm: ViewModel, button: QuickButton, tap: (b: Q
     type="button"
     class="quick flat ${look}"
     data-go-to=${button.goTo}
+    aria-label=${button.label ?? nothing}
     @click=${() => tap(button)}
   >
     ${quickButtonName(button.goTo, button.goTo)}
