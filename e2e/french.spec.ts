@@ -11,9 +11,12 @@ import { englishOnlyTexts, englishShown, front, go, openModule, openProject, typ
  */
 
 const ENGLISH = englishOnlyTexts();
+/** Names the demo project gave its own records (an issue status "Open"): the project's data, not the app's. */
+const DEMO_NAMES = new Set(['Open']);
 
 async function expectFrench(page: Page, screen: string): Promise<void> {
-  expect(await englishShown(page, ENGLISH), `English on the French ${screen}`).toEqual([]);
+  const shown = (await englishShown(page, ENGLISH)).filter((text) => !DEMO_NAMES.has(text));
+  expect(shown, `English on the French ${screen}`).toEqual([]);
 }
 
 async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
