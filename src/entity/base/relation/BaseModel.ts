@@ -13,11 +13,6 @@ export function isEntityRecord(value: unknown): value is { id: string; get(name:
   );
 }
 
-function clearStore(store: BindableStore): void {
-  const list = store as Partial<{ replaceRecords(records: unknown[], total?: number): void }>;
-  list.replaceRecords?.([], 0);
-}
-
 /**
  * `ZarnMobile.view.entity.base.base.relation.BaseModel` (`entity_base_relation`): the view model of
  * a relation panel. Subclasses declare their related records through `linkedEntitiesStore()`; the
@@ -82,12 +77,6 @@ export class RelationModel extends ViewModel {
     const stop = effect(() => {
       const entity = this.get('entity');
       if (!isEntityRecord(entity)) return;
-      // The service keeps the relations of a deleted item to itself (its loads are refused): the
-      // panel shows none until the item is restored, when this runs again and loads them.
-      if (entity.get('IsDeleted') === true) {
-        untracked(() => clearStore(store));
-        return;
-      }
       const url = template === undefined ? undefined : fillTemplate(template, (p) => this.get(p));
       if (template !== undefined && url === undefined) return;
       untracked(() => {

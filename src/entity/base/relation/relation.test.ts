@@ -84,15 +84,6 @@ describe('relation panel model: linked records follow the item shown', () => {
     expect(store.loads).toBe(3);
   });
 
-  it('a deleted item loads no relations; restoring it loads them', () => {
-    const { parent, store } = panel();
-    const item = new Issue('i1', { IsDeleted: true });
-    parent.set('entity', item);
-    expect([store.loads, store.urls]).toEqual([0, []]);
-    item.set('IsDeleted', false);
-    expect([store.loads, store.urls]).toEqual([1, ['/Project/p1/Issue/i1/EntityDocument']]);
-  });
-
   it('stops following once destroyed', () => {
     const { parent, model, store } = panel();
     model.destroy();
