@@ -276,6 +276,30 @@ test.describe('item journeys', () => {
   });
 });
 
+test.describe('a deleted item', () => {
+  test('loads no relations the service keeps to itself, and offers its restore', async ({ page }, info) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'issues');
+    const name = await createFromAddSheet(page, info, 'issues', 'manager');
+    const viewer = viewerOf(page, 'issues', 'manager');
+    await expect(field(viewer, 'Summary').locator('input')).toHaveValue(name);
+    const options = viewer.locator('button.options, .viewer-options-button').filter({ visible: true });
+    const confirm = async (title: string) => {
+      await options.click();
+      await page.locator('ion-modal.zarn-sheet.show-modal .sheet-item.delete').click();
+      const dialog = openDialog(page);
+      await expect(dialog).toContainText(title);
+      await dialog.locator('ion-button', { hasText: /confirm/i }).click();
+      await expect(dialog).toBeHidden();
+    };
+    await confirm('Delete');
+    await expect(field(viewer, 'Summary').locator('input')).not.toBeEditable();
+    await confirm('Restore');
+    await expect(field(viewer, 'Summary').locator('input')).toBeEditable();
+    expect(unexpected(watched)).toEqual([]);
+  });
+});
+
 test.describe('quick preview of a linked item', () => {
   test('a linked query shows its assignee and an enabled source, as in its own module', async ({
     page,

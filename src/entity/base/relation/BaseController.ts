@@ -10,6 +10,7 @@ import type { ReloadableStore } from '../../../EntityMgr/Util';
 import { RowMenus, kindOf } from '../list/rowMenus';
 import type { RowMenu } from '../list/rowMenus';
 import type { TapLocation } from '../list/ListController';
+import { isEntityRecord, relationsWithheld } from './BaseModel';
 
 /** An add sheet: toggled open and closed, told which item the new record will belong to. */
 export interface RelationAddSheet {
@@ -137,12 +138,20 @@ export class RelationController<V extends ControlledView = ControlledView> exten
     return this.viewModel.getStore('linkedEntities') as ReloadableStore | undefined;
   }
 
+  /** The list of the item shown, unless the item's relations are withheld (a deleted item). */
+  private listToReload(): ReloadableStore | null | undefined {
+    const entity = this.viewModel.get('entity');
+    return isEntityRecord(entity) && relationsWithheld(entity) ? null : this.linkedEntities();
+  }
+
   onProjectEntityCreated(record?: unknown): void {
-    Util.onEntityCreated(record, this.linkedEntities());
+    const list = this.listToReload();
+    if (list !== null) Util.onEntityCreated(record, list);
   }
 
   onProjectEntityUpdated(record?: unknown): void {
-    Util.onEntityUpdated(record, this.linkedEntities());
+    const list = this.listToReload();
+    if (list !== null) Util.onEntityUpdated(record, list);
   }
 
   override destroy(): void {

@@ -13,6 +13,16 @@ export function isEntityRecord(value: unknown): value is { id: string; get(name:
   );
 }
 
+/**
+ * The service keeps a deleted item's relations to itself (their loads are refused): they are not asked
+ * for while the item is deleted, nor while a delete or restore of it is on its way to the service.
+ */
+export function relationsWithheld(entity: { get(name: string): unknown }): boolean {
+  if (entity.get('IsDeleted') === true) return true;
+  const modified = (entity as { getModifiedFieldNames?: () => string[] }).getModifiedFieldNames?.();
+  return modified?.includes('IsDeleted') === true;
+}
+
 function clearStore(store: BindableStore): void {
   const list = store as Partial<{ replaceRecords(records: unknown[], total?: number): void }>;
   list.replaceRecords?.([], 0);
@@ -82,9 +92,8 @@ export class RelationModel extends ViewModel {
     const stop = effect(() => {
       const entity = this.get('entity');
       if (!isEntityRecord(entity)) return;
-      // The service keeps the relations of a deleted item to itself (its loads are refused): the
-      // panel shows none until the item is restored, when this runs again and loads them.
-      if (entity.get('IsDeleted') === true) {
+      // Shown empty until the item is restored; the restored copy the navigator loads runs this again.
+      if (relationsWithheld(entity)) {
         untracked(() => clearStore(store));
         return;
       }

@@ -207,6 +207,11 @@ describe('relation panel controller', () => {
     p.controller.onProjectEntityUpdated({});
     expect(p.store.loads - before).toBe(2);
     expect(counts).toHaveBeenCalledTimes(2);
+    // Once the item shown is deleted, its panel asks the service for nothing more.
+    (p.parent.get('entity') as Issue).set('IsDeleted', true);
+    p.controller.onProjectEntityCreated();
+    p.controller.onProjectEntityUpdated({});
+    expect(p.store.loads - before).toBe(2);
     h.dispose();
   });
 });
