@@ -10,7 +10,7 @@ import type { ReloadableStore } from '../../../EntityMgr/Util';
 import { RowMenus, kindOf } from '../list/rowMenus';
 import type { RowMenu } from '../list/rowMenus';
 import type { TapLocation } from '../list/ListController';
-import { isEntityRecord, relationsWithheld } from './BaseModel';
+import { RelationModel, isEntityRecord } from './BaseModel';
 
 /** An add sheet: toggled open and closed, told which item the new record will belong to. */
 export interface RelationAddSheet {
@@ -141,7 +141,9 @@ export class RelationController<V extends ControlledView = ControlledView> exten
   /** The list of the item shown, unless the item's relations are withheld (a deleted item). */
   private listToReload(): ReloadableStore | null | undefined {
     const entity = this.viewModel.get('entity');
-    return isEntityRecord(entity) && relationsWithheld(entity) ? null : this.linkedEntities();
+    const model = this.viewModel;
+    const withheld = model instanceof RelationModel && isEntityRecord(entity) && model.withholds(entity);
+    return withheld ? null : this.linkedEntities();
   }
 
   onProjectEntityCreated(record?: unknown): void {

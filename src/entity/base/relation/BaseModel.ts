@@ -41,6 +41,17 @@ export class RelationModel extends ViewModel {
   static override className = 'ZarnMobile.view.entity.base.base.relation.BaseModel';
   static readonly alias = 'viewmodel.entity_base_relation';
 
+  /**
+   * The service refuses these relations of a deleted item (linked items, attachments, tags, notes):
+   * such panels ask for nothing while the item is deleted. Others (shares, report entries) still load.
+   */
+  static withholdWhileDeleted = false;
+
+  /** Whether this panel's relations are not asked for now, for the item shown. */
+  withholds(entity: { get(name: string): unknown }): boolean {
+    return (this.constructor as typeof RelationModel).withholdWhileDeleted && relationsWithheld(entity);
+  }
+
   // Set while the base constructor lays out the stores, so no initializer may reset it.
   declare private linkedTemplate: string | undefined;
   private stopFollowing: (() => void) | undefined;
@@ -93,7 +104,7 @@ export class RelationModel extends ViewModel {
       const entity = this.get('entity');
       if (!isEntityRecord(entity)) return;
       // Shown empty until the item is restored; the restored copy the navigator loads runs this again.
-      if (relationsWithheld(entity)) {
+      if (this.withholds(entity)) {
         untracked(() => clearStore(store));
         return;
       }

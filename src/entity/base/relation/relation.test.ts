@@ -38,6 +38,7 @@ function fakeStore() {
 type FakeStore = ReturnType<typeof fakeStore>;
 
 class DocumentsModel extends RelationModel {
+  static override withholdWhileDeleted = true;
   declare store: FakeStore;
   protected override linkedEntitiesStore(): StoreDeclaration {
     return {
@@ -91,6 +92,13 @@ describe('relation panel model: linked records follow the item shown', () => {
     expect([store.loads, store.urls]).toEqual([0, []]);
     item.set('IsDeleted', false);
     expect([store.loads, store.urls]).toEqual([1, ['/Project/p1/Issue/i1/EntityDocument']]);
+    // A relation the service still serves for a deleted item (its shares) loads as ever.
+    class SharesLike extends DocumentsModel {
+      static override withholdWhileDeleted = false;
+    }
+    const shares = new SharesLike({ parent: viewer() });
+    shares.parent!.set('entity', new Issue('i2', { IsDeleted: true }));
+    expect(shares.store.loads).toBe(1);
   });
 
   it('stops following once destroyed', () => {
