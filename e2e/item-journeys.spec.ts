@@ -276,6 +276,89 @@ test.describe('item journeys', () => {
   });
 });
 
+test.describe('module list and save bar', () => {
+  test("the round add button leaves the last row's menu button free at the end of a long list", async ({
+    page,
+  }) => {
+    // A long list without making records the other journeys would see: this page's answer repeats the
+    // demo issues under ids of its own.
+    await page.route(
+      (url) =>
+        url.pathname.replace(/\/$/, '') === `/Project/${DEMO.projectId}/Issue` &&
+        !url.searchParams.has('search'),
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as unknown;
+        const grow = (rows: Record<string, unknown>[]) =>
+          Array.from({ length: 8 }, (_, copy) =>
+            rows.map((r, i) => ({
+              ...r,
+              Id: `e0000000-0000-4000-8000-${String(copy * 100 + i).padStart(12, '0')}`,
+            })),
+          ).flat();
+        const json = Array.isArray(body)
+          ? grow(body as Record<string, unknown>[])
+          : Object.fromEntries(
+              Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+                k,
+                Array.isArray(v) ? grow(v as Record<string, unknown>[]) : typeof v === 'number' ? v * 8 : v,
+              ]),
+            );
+        await route.fulfill({ response: answer, json });
+      },
+    );
+    await openModule(page, 'manager', 'issues');
+    const rows = front(page).locator('.record-list .list-row').filter({ visible: true });
+    await expect.poll(() => rows.count()).toBeGreaterThan(12);
+    const content = front(page).locator('.record-list ion-content').filter({ visible: true });
+    await content.evaluate((c) =>
+      (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+    );
+    const menu = rows.last().locator('.action-container');
+    await expect(menu).toBeInViewport();
+    const add = await front(page).locator('.round-add').filter({ visible: true }).boundingBox();
+    const button = await menu.boundingBox();
+    const overlaps =
+      add !== null &&
+      button !== null &&
+      button.x < add.x + add.width &&
+      add.x < button.x + button.width &&
+      button.y < add.y + add.height &&
+      add.y < button.y + button.height;
+    expect(overlaps).toBe(false);
+  });
+
+  test('a refused save names what the service refused and keeps the edit', async ({ page }, info) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'queries');
+    const name = await createFromAddSheet(page, info, 'queries', 'manager');
+    const viewer = viewerOf(page, 'queries', 'manager');
+    await expect(field(viewer, 'Summary').locator('input')).toHaveValue(name);
+    await page.route(
+      (url) => url.pathname.startsWith(`/Project/${DEMO.projectId}/Query/`),
+      (route) =>
+        route.request().method() === 'PUT'
+          ? route.fulfill({
+              status: 400,
+              json: {
+                message: 'The query cannot be saved',
+                errors: [{ Property: 'Reference', Message: 'is too long' }],
+              },
+            })
+          : route.fallback(),
+    );
+    watched.expect.push(/^400 PUT /);
+    await field(viewer, 'Reference').locator('input').fill('R'.repeat(40));
+    const save = viewer.locator('.pendingsavebar');
+    await save.locator('ion-button.save').click();
+    await expect(page.getByText('Reference - is too long')).toBeVisible();
+    await expect(page.getByText('The query cannot be saved')).toBeVisible();
+    await expect(save).toBeVisible();
+    await expect(field(viewer, 'Reference').locator('input')).toHaveValue('R'.repeat(40));
+    expect(unexpected(watched)).toEqual([]);
+  });
+});
+
 test.describe('a deleted item', () => {
   test('loads no relations the service keeps to itself, and offers its restore', async ({ page }, info) => {
     const watched = watchFailures(page);
