@@ -468,6 +468,7 @@ test.describe('item lists that are slow or fail', () => {
     const failed = front(page).locator('.record-list .list-failed');
     await expect(failed).toContainText('The service could not be reached');
     await expect(rows).toHaveCount(0);
+    await expect(front(page).locator('.record-list .paging-end')).toBeHidden();
     expect(unexpected(watched)).toEqual([]);
   });
 });
