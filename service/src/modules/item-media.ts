@@ -6,6 +6,9 @@ import type { Doc, RefusalItem, ResourceContext } from '../rest/engine';
 
 /** Items that carry media files, by the word of their own address, with their storage name and right. */
 const OWNERS = [
+  // A photo pinned on a plan is a media file of the plan's document.
+  { word: 'Document', resource: 'ProjectDocument', right: 'ENTITY_PROJECTDOCUMENT' },
+  { word: 'Photo', resource: 'ProjectPhoto', right: 'ENTITY_PROJECTPHOTO' },
   { word: 'Equipment', resource: 'ProjectEquipment', right: 'ENTITY_PROJECTEQUIPMENT' },
   { word: 'Issue', resource: 'ProjectIssue', right: 'ENTITY_PROJECTISSUE' },
   { word: 'Query', resource: 'ProjectQuery', right: 'ENTITY_PROJECTQUERY' },
@@ -53,9 +56,10 @@ export const itemMedia: ServiceModule = {
       };
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Media`,
+        liveOnly: true,
         resource: 'ProjectMedia',
         scope: { projectId: 'ProjectId' },
-        readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed'],
+        readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed', 'FileUrl', 'ThumbnailUrl'],
         canRead: (c) => member(c) !== undefined && ID.test(c.params.entityId ?? ''),
         // An update keeps a file on its item: another item's file cannot be moved through this address.
         canWrite: (c, _doc, previous) => {

@@ -95,7 +95,7 @@ export const linksTags: ServiceModule = {
       const base = `/Project/:projectId/${owner.word}/:entityId`;
 
       app.get(`${base}/Tag`, (request, reply) => {
-        const a = access(request, reply, owner.resource);
+        const a = access(request, reply, owner.resource, true);
         if (!a) return reply;
         return tagLinks(a.projectId, a.entityId).sort((x, y) =>
           text((x.ProjectEntityRight as Doc).Name).localeCompare(text((y.ProjectEntityRight as Doc).Name)),

@@ -51,8 +51,12 @@ describe("a member's daily reports", () => {
     );
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ records: { Id: string }[]; totalCount: number }>();
-    expect(body.records.map((r) => r.Id)).toEqual([sharedWithManager, TEAM_DEMO.dailyReportId]);
-    expect(body.totalCount).toBe(2);
+    expect(body.records.map((r) => r.Id)).toEqual([
+      sharedWithManager,
+      TEAM_DEMO.dailyReportId,
+      TEAM_DEMO.committedReportId,
+    ]);
+    expect(body.totalCount).toBe(3);
   });
 
   it.each([

@@ -7,11 +7,17 @@ import {
   RestEngine,
   restEngine,
   type Doc,
+  type NestRef,
   type RefusalItem,
   type ResourceContext,
   type ResourceDef,
 } from '../rest/engine';
 import { SESSION_DEMO } from './session';
+import { TEAM_DEMO } from './records-team';
+import { refs } from './nesting';
+import { nextCode } from './codes';
+import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
+import { counter, itemCounts, type CountDef } from './item-counts';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -40,6 +46,10 @@ interface Kind {
   readOnly?: string[];
   /** Belongs to one stored file of the project, which must be writable (not locked). */
   onFile?: boolean;
+  /** Records its answers nest (the creator and the last editor are nested for every kind). */
+  nest?: NestRef[];
+  /** The prefix of the code the service gives each new record (`I` → I-004). */
+  code?: string;
 }
 
 const FILE_LINKS = [
@@ -93,6 +103,14 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** A stored file's addresses and what its upload measured: the service's, never the body's. */
+const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
+/** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
+const ITEM_NEST = refs(
+  ['ProjectRecipientAssigneeId', 'ProjectRecipient'],
+  ['ProjectUserCompletedId', 'ProjectUser'],
+  ['ProjectWorkflowInstanceId', 'ProjectWorkflowInstance'],
+);
 
 export const ITEM_KINDS: Kind[] = [
   {
@@ -101,7 +119,15 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTDOCUMENT',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectDocumentSourceId', 'ProjectDocumentSource'],
+        ['ProjectDocumentStatusId', 'ProjectDocumentStatus'],
+        ['ProjectDocumentTypeId', 'ProjectDocumentType'],
+      ),
+    ],
   },
   {
     word: 'DocumentFolder',
@@ -117,7 +143,8 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTPHOTO',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: ITEM_NEST,
   },
   {
     word: 'PhotoAlbum',
@@ -134,6 +161,14 @@ export const ITEM_KINDS: Kind[] = [
     member: true,
     required: ['Code', 'Name'],
     readOnly: ITEM_TOTALS,
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectEquipmentTypeId', 'ProjectEquipmentType'],
+        ['ProjectEquipmentTypeCategoryId', 'ProjectEquipmentTypeCategory'],
+        ['ProjectEquipmentStatusId', 'ProjectEquipmentStatus'],
+      ),
+    ],
   },
   {
     word: 'Issue',
@@ -141,7 +176,17 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTISSUE',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'I',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectIssueTypeId', 'ProjectIssueType'],
+        ['ProjectIssuePriorityId', 'ProjectIssuePriority'],
+        ['ProjectIssueStatusId', 'ProjectIssueStatus'],
+      ),
+    ],
   },
   {
     word: 'Query',
@@ -149,12 +194,29 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTQUERY',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'Q',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectQueryTypeId', 'ProjectQueryType'],
+        ['ProjectQueryPriorityId', 'ProjectQueryPriority'],
+        ['ProjectQueryStatusId', 'ProjectQueryStatus'],
+        ['ProjectQuerySourceId', 'ProjectQuerySource'],
+      ),
+    ],
   },
-  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
+  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_OWNED },
   { word: 'Address', resource: 'ProjectAddress' },
   { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
-  { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
+  {
+    word: 'Comment',
+    resource: 'ProjectComment',
+    required: ['Text'],
+    readOnly: ['ProjectUserAuthorId'],
+    nest: refs(['ProjectUserAuthorId', 'ProjectUser']),
+  },
   {
     word: 'EntityDocument',
     resource: 'ProjectEntityDocument',
@@ -197,12 +259,28 @@ export const ITEM_KINDS: Kind[] = [
   })),
 ];
 
+/** What the answers of each kind count, worked out when answered. */
+const COUNTED: Readonly<Record<string, CountDef[]>> = {
+  ...Object.fromEntries(
+    ['ProjectDocument', 'ProjectPhoto', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'].map((r) => [
+      r,
+      itemCounts(r),
+    ]),
+  ),
+  ProjectDocumentFolder: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectDocument', by: ['ProjectDocumentFolderId'] },
+  ],
+  ProjectPhotoAlbum: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectPhoto', by: ['ProjectPhotoAlbumId'] },
+  ],
+};
+
 /** Item endpoints whose workflow activities are saved below the item. */
 const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 
 /** Reads the memberships, rights and recipients that the session module keeps. */
 class Memberships {
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
   /** The caller's active membership of the project. */
   memberOf(projectId: string, userId: string): Doc | undefined {
@@ -273,15 +351,31 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     const user = callerOf(ctx);
     return user ? members.memberOf(ctx.params.projectId ?? '', user) : undefined;
   };
+  const prepare = (doc: Doc, ctx: ResourceContext, previous?: Doc): void => {
+    if (previous) return;
+    const projectId = ctx.params.projectId ?? '';
+    if (kind.code) Object.assign(doc, nextCode(members.db, kind.resource, projectId, kind.code));
+    // A note is written by the caller's membership, whatever the body names.
+    if (kind.resource === 'ProjectComment') doc.ProjectUserAuthorId = projectMember(ctx)?.Id ?? null;
+  };
+  const counts = COUNTED[kind.resource];
   const base: Omit<ResourceDef, 'path'> = {
     resource: kind.resource,
     scope: { projectId: 'ProjectId' },
     readOnlyFields: kind.readOnly,
+    nest: kind.nest,
+    derive: counts ? counter(members.db, counts) : undefined,
+    prepare,
     validate,
   };
+  // The module lists' filters that name no stored field, on the item kinds.
+  const itemFilterWhere = itemFilters(members.db);
+  const itemLists = kind.member ? { params: ITEM_FILTER_PARAMS } : {};
   rest.defineResource({
     ...base,
+    ...itemLists,
     path: `/Project/:projectId/${kind.word}`,
+    where: kind.member ? (ctx) => itemFilterWhere(ctx) : undefined,
     canRead: (ctx) => projectMember(ctx) !== undefined,
     canWrite: (ctx, doc, previous) => {
       const m = projectMember(ctx);
@@ -305,7 +399,63 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
       const m = ownMember(ctx);
       return m !== undefined && (m.IsAdmin === true || members.canWrite(String(m.Id), kind.right!));
     },
-    where: (ctx) => memberWhere(kind.resource, ctx.params.memberId ?? '', callerOf(ctx) ?? ''),
+    ...itemLists,
+    liveOnly: true,
+    where: (ctx) => {
+      const memberId = ctx.params.memberId ?? '';
+      const userId = callerOf(ctx) ?? '';
+      return allOf(memberWhere(kind.resource, memberId, userId), itemFilterWhere(ctx, { memberId, userId }));
+    },
+  });
+}
+
+/**
+ * The lists of a type (`IssueType/<id>/Priority`), the project's defaults for records without a type
+ * (`IssuePriority/Default`: the records of the list that belong to no type), and where an item is
+ * pinned (`Issue/<id>/Snapshots`, read below Issue for every item kind). These are views of records
+ * kept at their own addresses: reading only.
+ */
+export const TYPE_LISTS: readonly { type: string; list: string; resource: string }[] = [
+  { type: 'Issue', list: 'Priority', resource: 'ProjectIssuePriority' },
+  { type: 'Issue', list: 'Status', resource: 'ProjectIssueStatus' },
+  { type: 'Query', list: 'Priority', resource: 'ProjectQueryPriority' },
+  { type: 'Query', list: 'Status', resource: 'ProjectQueryStatus' },
+  { type: 'Equipment', list: 'Category', resource: 'ProjectEquipmentTypeCategory' },
+  { type: 'Equipment', list: 'Status', resource: 'ProjectEquipmentStatus' },
+];
+
+function defineListViews(rest: RestEngine, members: Memberships): void {
+  const view = {
+    scope: { projectId: 'ProjectId' },
+    liveOnly: true,
+    canRead: (ctx: ResourceContext) =>
+      members.memberOf(ctx.params.projectId ?? '', callerOf(ctx) ?? '') !== undefined,
+    canWrite: () => false,
+  };
+  for (const { type, list, resource } of TYPE_LISTS) {
+    const typeField = `Project${type}TypeId`;
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${type}Type/:typeId/${list}`,
+      resource,
+      where: (ctx) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${typeField}`, ctx.params.typeId] }),
+    });
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${resource.slice('Project'.length)}/Default`,
+      resource,
+      where: () => ({ sql: 'json_extract(doc, ?) IS NULL', args: [`$.${typeField}`] }),
+    });
+  }
+  rest.defineResource({
+    ...view,
+    path: '/Project/:projectId/Issue/:entityId/Snapshots',
+    resource: 'ProjectAnnotation',
+    nest: refs(['ProjectDocumentId', 'ProjectDocument']),
+    where: (ctx) => ({
+      sql: "json_extract(doc, '$.ProjectEntityId') = ? AND json_extract(doc, '$.ProjectDocumentId') IS NOT NULL",
+      args: [ctx.params.entityId],
+    }),
   });
 }
 
@@ -320,6 +470,8 @@ export const recordsCore: ServiceModule = {
     const rest = restEngine(app, ctx);
     const members = new Memberships(ctx.db);
     for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
+
+    defineListViews(rest, members);
 
     for (const owner of ACTIVITY_OWNERS) {
       rest.defineResource({
@@ -441,6 +593,8 @@ export const RECORDS_DEMO = {
   issueCrack: demoId(51),
   issueFireStop: demoId(52),
   issuePaint: demoId(53),
+  /** The issue under a workflow: three activities, the second current, with a to-do. */
+  issueMembrane: demoId(54),
   queryHardware: demoId(61),
   querySlab: demoId(62),
   mediaCrack: demoId(71),
@@ -476,10 +630,17 @@ export const RECORDS_DEMO = {
   linkCrackHardware: demoId(154),
   tagLinkCrack: demoId(155),
   /** A tracking tag that the tag link names; the tags themselves are seeded with the tag kinds. */
-  tagLevel1: demoId(156),
+  tagLevel1: TEAM_DEMO.levelTagId,
   annotationPlan: demoId(161),
   pinCrack: demoId(162),
   activityCrackReview: demoId(171),
+  activityMembraneInspect: demoId(172),
+  activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
+  activityMembraneApprove: demoId(174),
+  issueTypeSafety: demoId(107),
+  issuePrioritySafetyHigh: demoId(108),
+  issueStatusSafetyOpen: demoId(109),
+  issueStatusSafetyClosed: demoId(110),
   notificationCrack: demoId(181),
   notificationSlab: demoId(182),
   languageEn: demoId(191),
@@ -488,6 +649,13 @@ export const RECORDS_DEMO = {
 
 const D = RECORDS_DEMO;
 const AT = '2024-02-01T14:00:00.000Z';
+
+/** A date some days from when the demo is made, so due dates fall both before and after "now". */
+function daysFromSeed(days: number): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  at.setUTCHours(21, 0, 0, 0);
+  return at.toISOString();
+}
 
 /** Every demo record of this module: the resource, the scope (the project id, or the project and owner) and the record. */
 export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
@@ -526,7 +694,59 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
+    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
   ]);
+  // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
+  const typed = (
+    typeField: string,
+    typeId: string | null,
+    rows: [string, string, string, number, boolean?][],
+  ) =>
+    rows.map(([Id, Name, Color, Order, IsCompletion]) => ({
+      Id,
+      Code: Name.slice(0, 3).toUpperCase(),
+      Name,
+      Order,
+      Color,
+      ...(IsCompletion === undefined ? {} : { IsCompletion }),
+      [typeField]: typeId,
+    }));
+  lookup('ProjectIssuePriority', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [[D.issuePrioritySafetyHigh, 'Critical', 'B71C1C', 1]]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(201), 'Urgent', 'D32F2F', 1],
+      [demoId(202), 'Routine', '9E9E9E', 2],
+    ]),
+  ]);
+  lookup('ProjectIssueStatus', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [
+      [D.issueStatusSafetyOpen, 'Reported', 'E65100', 1, false],
+      [D.issueStatusSafetyClosed, 'Made safe', '2E7D32', 2, true],
+    ]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(203), 'New', '1565C0', 1, false],
+      [demoId(204), 'Resolved', '2E7D32', 2, true],
+    ]),
+  ]);
+  lookup('ProjectQueryPriority', typed('ProjectQueryTypeId', null, [[demoId(205), 'Standard', '90A4AE', 1]]));
+  lookup(
+    'ProjectQueryStatus',
+    typed('ProjectQueryTypeId', null, [
+      [demoId(206), 'Asked', '1565C0', 1, false],
+      [demoId(207), 'Replied', '2E7D32', 2, true],
+    ]),
+  );
+  lookup(
+    'ProjectEquipmentTypeCategory',
+    typed('ProjectEquipmentTypeId', null, [[demoId(208), 'General', '607D8B', 1]]),
+  );
+  lookup(
+    'ProjectEquipmentStatus',
+    typed('ProjectEquipmentTypeId', null, [
+      [demoId(209), 'Ordered', 'F9A825', 1, false],
+      [demoId(210), 'In service', '2E7D32', 2, true],
+    ]),
+  );
   lookup('ProjectIssuePriority', [
     {
       Id: D.issuePriorityHigh,
@@ -815,6 +1035,11 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     Type: 'ProjectUser',
     Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`,
   };
+  const managerRecipient = {
+    Id: SESSION_DEMO.managerRecipientId,
+    Type: 'ProjectUser',
+    Name: `${DEMO.manager.firstName} ${DEMO.manager.lastName}`,
+  };
   add(
     'ProjectEquipment',
     item(D.equipmentPump, 'P-101', 'Chilled water pump', {
@@ -885,9 +1110,55 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
       ProjectIssueStatusId: D.issueStatusClosed,
       DateRequired: '2024-02-15T21:00:00.000Z',
       DateCompleted: '2024-02-14T18:30:00.000Z',
-      ProjectUserCompleted: { Id: DEMO.manager.memberId },
+      ProjectUserCompletedId: DEMO.manager.memberId,
     }),
   );
+  add(
+    'ProjectIssue',
+    issue(D.issueMembrane, 'I-004', 4, 'Waterproofing membrane lap at podium', {
+      Description: 'Membrane laps under 100 mm along the podium edge, grid A1 to A4.',
+      ProjectIssueTypeId: D.issueTypeSafety,
+      ProjectIssuePriorityId: D.issuePrioritySafetyHigh,
+      ProjectIssueStatusId: D.issueStatusSafetyOpen,
+      ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      DateRequired: daysFromSeed(10),
+    }),
+  );
+  // Enough issues to page (a page holds 25), with every priority and status, some late, some done.
+  const names = [
+    'Cracked tile at entrance',
+    'Missing door closer, room 204',
+    'Exposed rebar at column B2',
+    'Sprinkler head painted over',
+    'Gap at curtain wall mullion',
+    'Loose handrail at stair 2',
+    'Ceiling tile stained, corridor 3',
+    'Outlet cover missing, room 118',
+    'Scratched glazing at lobby',
+  ];
+  const priorities = [D.issuePriorityHigh, D.issuePriorityMedium, D.issuePriorityLow];
+  const assignees = [collaboratorRecipient, null, managerRecipient];
+  for (let i = 0; i < 27; i++) {
+    const n = 5 + i;
+    const done = i % 5 === 4;
+    const assignee = assignees[i % 3] ?? null;
+    add(
+      'ProjectIssue',
+      issue(demoId(5000 + n), `I-${String(n).padStart(3, '0')}`, n, `${names[i % names.length]!} (${n})`, {
+        ProjectIssuePriorityId: priorities[i % 3],
+        ProjectIssueStatusId: done ? D.issueStatusClosed : D.issueStatusOpen,
+        // Some were due before the demo was made, so they show as late; others are due later.
+        DateRequired: daysFromSeed(i % 2 === 0 ? -3 - i : 5 + i),
+        DateCompleted: done ? daysFromSeed(-1) : null,
+        ProjectUserCompletedId: done ? DEMO.manager.memberId : null,
+        ProjectRecipientAssignee: assignee,
+        ProjectRecipientAssigneeId: assignee?.Id ?? null,
+        DateCreated: daysFromSeed(-40 + i),
+      }),
+    );
+  }
 
   const query = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
     item(id, code, name, {
@@ -1048,6 +1319,43 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     },
     `${P}/${D.issueCrack}`,
   );
+
+  // The membrane issue's workflow: inspected, now under repair (the collaborator's), then approval.
+  const activity = (id: string, order: number, name: string, extra: Doc) =>
+    add(
+      'ProjectActivityInstance',
+      {
+        Id: id,
+        ProjectEntityId: D.issueMembrane,
+        Order: order,
+        Name: name,
+        DateStarted: null,
+        DateCompleted: null,
+        DateBaseline: daysFromSeed(order * 3),
+        DateForecast: daysFromSeed(order * 3 + 1),
+        IsRejected: false,
+        IsCompleted: false,
+        RejectionComment: '',
+        ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+        ProjectActivityId: null,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+        ...extra,
+      },
+      `${P}/${D.issueMembrane}`,
+    );
+  activity(D.activityMembraneInspect, 1, 'Inspect membrane laps', {
+    DateStarted: daysFromSeed(-6),
+    DateCompleted: daysFromSeed(-4),
+    IsCompleted: true,
+  });
+  activity(D.activityMembraneRepair, 2, 'Repair laps', {
+    DateStarted: daysFromSeed(-4),
+    ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+    // Done once its to-do is: submitted, or sent back to inspection.
+    AllowedTriggers: [5, 3],
+  });
+  activity(D.activityMembraneApprove, 3, 'Approve repair', {});
 
   const notification = (
     id: string,

@@ -126,19 +126,25 @@ export const relationLists: ServiceModule = {
     );
 
     for (const owner of OWNERS) {
-      const itemOf = (projectId: string, id: string): Doc | undefined => {
+      // A deleted item's lists are still read (its screen shows what it held); nothing is added to it.
+      const itemOf = (projectId: string, id: string, reading = false): Doc | undefined => {
         if (!ID.test(id)) return undefined;
         const item = records.get(owner.resource, id);
-        return item && item.ProjectId === projectId && item.IsDeleted !== true ? item : undefined;
+        return item && item.ProjectId === projectId && (reading || item.IsDeleted !== true)
+          ? item
+          : undefined;
       };
 
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Comment`,
+        liveOnly: true,
         resource: 'ProjectComment',
-        scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
-        readOnlyFields: ['ProjectUserAuthor'],
+        // Kept with the project's other notes (`/Project/<p>/Comment`), the item named by the address.
+        scope: { projectId: 'ProjectId' },
+        nest: [{ field: 'ProjectUserAuthorId', kind: 'ProjectUser' }],
         canRead: (c) =>
-          caller(c) !== undefined && itemOf(c.params.projectId ?? '', c.params.entityId ?? '') !== undefined,
+          caller(c) !== undefined &&
+          itemOf(c.params.projectId ?? '', c.params.entityId ?? '', true) !== undefined,
         canWrite: (c, doc, previous) => {
           const member = caller(c);
           if (!member || previous) return false;
@@ -146,11 +152,12 @@ export const relationLists: ServiceModule = {
           const author = doc.ProjectUserAuthorId;
           return author === undefined || author === null || author === member.Id;
         },
+        where: (c) => ({ sql: "json_extract(doc, '$.ProjectEntityId') = ?", args: [c.params.entityId] }),
         validate: (doc, c) => {
           const member = caller(c)!;
-          // The note is the caller's: its author is set here, with what the panels show of it.
+          // The note is the caller's, on the item of the address.
           doc.ProjectUserAuthorId = member.Id;
-          doc.ProjectUserAuthor = { Id: member.Id, User: member.User ?? null };
+          doc.ProjectEntityId = c.params.entityId;
           const text = doc.Text;
           return typeof text === 'string' && text.trim() !== ''
             ? []
@@ -167,7 +174,7 @@ export const relationLists: ServiceModule = {
             const member = members.of(projectId, bearerUserId(request.headers.authorization));
             if (!member)
               return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
-            if (!itemOf(projectId, entityId))
+            if (!itemOf(projectId, entityId, true))
               return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
             const rows = (linksOf.all(link.link, entityId) as string[])
               .map((d) => JSON.parse(d) as Doc)

@@ -114,6 +114,21 @@ export const workflow: ServiceModule = {
       save('ProjectWorkflowInstance', instance);
     };
 
+    // The nested copy of each item's workflow, written once at start for instances seeded without it.
+    for (const owner of OWNERS) {
+      const rows = db
+        .prepare(
+          "SELECT doc FROM rest_records WHERE resource = ? AND json_extract(doc, '$.ProjectWorkflowInstanceId') IS NOT NULL",
+        )
+        .pluck()
+        .all(owner.resource);
+      for (const item of parse(rows)) {
+        const instance = records.get('ProjectWorkflowInstance', text(item.ProjectWorkflowInstanceId));
+        if (instance && !Array.isArray(instance.ProjectActivityInstances))
+          syncInstance(text(item.ProjectId), text(item.Id), instance);
+      }
+    }
+
     const itemOf = itemAccess(records, memberOf);
     /** The caller's member, the item of the address and its workflow, or the refusal already sent. */
     const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {

@@ -251,7 +251,7 @@ describe('round trip against the local service', () => {
   it('a workflow instance is read, never written', async () => {
     const cls = kind('ProjectWorkflowInstance');
     const wf = await cls.load(TEAM_DEMO.workflowInstanceId);
-    expect(wf.get('Progress')).toBe(0.4);
+    expect(wf.get('Progress')).toBe(1 / 3);
     wf.set('Progress', 1);
     await expectForbidden(wf.save());
   });

@@ -83,6 +83,9 @@ export class MainController extends ViewController<Main> {
   /** Bumped when the module views are dropped, so a view still being made for the old mode is thrown away. */
   private generation = 0;
   private readonly making = new Map<string, Promise<ModuleView | null>>();
+  private modeSet: () => void = () => undefined;
+  /** Settles at the first mode switch, which the side menu makes as soon as it is drawn. */
+  readonly modeReady = new Promise<void>((resolve) => (this.modeSet = resolve));
 
   protected override globalListeners(): GlobalListeners {
     return {
@@ -247,6 +250,7 @@ export class MainController extends ViewController<Main> {
     if (module) bar.setValue(bar.indexOf(bar.buttonOf(module)));
     if (changed)
       GlobalEvents.fire('applyroute', route || (next === 'collaborator' ? 'c/library' : 'm/library'));
+    this.modeSet();
   }
 
   onModuleReset(button: FooterButton): void {

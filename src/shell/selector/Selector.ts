@@ -205,7 +205,7 @@ export class Selector extends ViewBase {
         <button type="button" class="switch-account" @click=${() => c.onSwitchAccountTap()}>
           ${tr('zarnmobile:main.SwitchAccount', 'Switch Account')}
         </button>
-        <img class="logo" src="resources/images/zarn-white.png" width="110" height="40" alt="Logo Zarn" />
+        <img class="logo" src="resources/images/Zarn-White.png" width="110" height="40" alt="Logo Zarn" />
       </div>`;
   }
 }
