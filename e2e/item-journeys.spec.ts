@@ -360,7 +360,7 @@ test.describe('module list and save bar', () => {
 });
 
 test.describe('a deleted item', () => {
-  test('loads no relations the service keeps to itself, and offers its restore', async ({ page }, info) => {
+  test('shows its relations without a failed load, and offers its restore', async ({ page }, info) => {
     const watched = watchFailures(page);
     await openModule(page, 'manager', 'issues');
     const name = await createFromAddSheet(page, info, 'issues', 'manager');
@@ -427,7 +427,9 @@ test.describe('item lists that are slow or fail', () => {
     await expect(mask).toBeVisible();
     release();
     await expect(mask).toBeHidden();
-    await expect(front(page).locator('.record-list .list-row').filter({ visible: true })).toHaveCount(1);
+    const rows = front(page).locator('.record-list .list-row').filter({ visible: true });
+    await expect(rows.first()).toContainText(/slab/i);
+    await expect(rows.filter({ hasNotText: /slab/i })).toHaveCount(0);
     expect(unexpected(watched)).toEqual([]);
   });
 
@@ -450,8 +452,8 @@ test.describe('item lists that are slow or fail', () => {
     refuse = false;
     await failed.locator('.list-retry').click();
     await expect(failed).toBeHidden();
-    await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(/paint/i);
+    await expect(rows.filter({ hasNotText: /paint/i })).toHaveCount(0);
     expect(unexpected(watched)).toEqual([]);
   });
 

@@ -39,7 +39,6 @@ function currentMemberId(): string | undefined {
 /** The notes of the item shown, newest first, under the heading of their day. */
 export class NotesModel extends RelationModel {
   static override className = `${BASE}.BaseModel`;
-  static override withholdWhileDeleted = true;
 
   protected override linkedEntitiesStore(): StoreDeclaration {
     return {

@@ -123,7 +123,6 @@ export function panelTitle(label: string, entity: unknown, countField: string): 
 /** The view model of a relation panel: the related records below the item shown. */
 export class RelationPanelModel extends RelationModel {
   static override className = 'ZarnMobile.view.entity.project.entity.relation.BaseModel';
-  static override withholdWhileDeleted = true;
   /** Set by each panel's subclass. */
   static kind: RelationKind;
 

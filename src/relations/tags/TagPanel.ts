@@ -27,7 +27,6 @@ export const TAG_LINKER = 'entity_projecttag_part_linker';
 /** `ZarnMobile.view.entity.project.entity.relation.projecttag.BaseModel`: the item's tag links. */
 export class TagPanelModel extends RelationModel {
   static override className = `${BASE}.BaseModel`;
-  static override withholdWhileDeleted = true;
 
   protected override linkedEntitiesStore(): StoreDeclaration {
     return {

@@ -10,7 +10,6 @@ import type { ReloadableStore } from '../../../EntityMgr/Util';
 import { RowMenus, kindOf } from '../list/rowMenus';
 import type { RowMenu } from '../list/rowMenus';
 import type { TapLocation } from '../list/ListController';
-import { RelationModel, isEntityRecord } from './BaseModel';
 
 /** An add sheet: toggled open and closed, told which item the new record will belong to. */
 export interface RelationAddSheet {
@@ -138,22 +137,12 @@ export class RelationController<V extends ControlledView = ControlledView> exten
     return this.viewModel.getStore('linkedEntities') as ReloadableStore | undefined;
   }
 
-  /** The list of the item shown, unless the item's relations are withheld (a deleted item). */
-  private listToReload(): ReloadableStore | null | undefined {
-    const entity = this.viewModel.get('entity');
-    const model = this.viewModel;
-    const withheld = model instanceof RelationModel && isEntityRecord(entity) && model.withholds(entity);
-    return withheld ? null : this.linkedEntities();
-  }
-
   onProjectEntityCreated(record?: unknown): void {
-    const list = this.listToReload();
-    if (list !== null) Util.onEntityCreated(record, list);
+    Util.onEntityCreated(record, this.linkedEntities());
   }
 
   onProjectEntityUpdated(record?: unknown): void {
-    const list = this.listToReload();
-    if (list !== null) Util.onEntityUpdated(record, list);
+    Util.onEntityUpdated(record, this.linkedEntities());
   }
 
   override destroy(): void {

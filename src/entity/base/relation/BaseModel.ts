@@ -14,21 +14,6 @@ export function isEntityRecord(value: unknown): value is { id: string; get(name:
 }
 
 /**
- * The service keeps a deleted item's relations to itself (their loads are refused): they are not asked
- * for while the item is deleted, nor while a delete or restore of it is on its way to the service.
- */
-export function relationsWithheld(entity: { get(name: string): unknown }): boolean {
-  if (entity.get('IsDeleted') === true) return true;
-  const modified = (entity as { getModifiedFieldNames?: () => string[] }).getModifiedFieldNames?.();
-  return modified?.includes('IsDeleted') === true;
-}
-
-function clearStore(store: BindableStore): void {
-  const list = store as Partial<{ replaceRecords(records: unknown[], total?: number): void }>;
-  list.replaceRecords?.([], 0);
-}
-
-/**
  * `ZarnMobile.view.entity.base.base.relation.BaseModel` (`entity_base_relation`): the view model of
  * a relation panel. Subclasses declare their related records through `linkedEntitiesStore()`; the
  * store is loaded each time `entity` is set to a record, so the panel follows the item its viewer
@@ -40,17 +25,6 @@ function clearStore(store: BindableStore): void {
 export class RelationModel extends ViewModel {
   static override className = 'ZarnMobile.view.entity.base.base.relation.BaseModel';
   static readonly alias = 'viewmodel.entity_base_relation';
-
-  /**
-   * The service refuses these relations of a deleted item (linked items, attachments, tags, notes):
-   * such panels ask for nothing while the item is deleted. Others (shares, report entries) still load.
-   */
-  static withholdWhileDeleted = false;
-
-  /** Whether this panel's relations are not asked for now, for the item shown. */
-  withholds(entity: { get(name: string): unknown }): boolean {
-    return (this.constructor as typeof RelationModel).withholdWhileDeleted && relationsWithheld(entity);
-  }
 
   // Set while the base constructor lays out the stores, so no initializer may reset it.
   declare private linkedTemplate: string | undefined;
@@ -103,11 +77,6 @@ export class RelationModel extends ViewModel {
     const stop = effect(() => {
       const entity = this.get('entity');
       if (!isEntityRecord(entity)) return;
-      // Shown empty until the item is restored; the restored copy the navigator loads runs this again.
-      if (this.withholds(entity)) {
-        untracked(() => clearStore(store));
-        return;
-      }
       const url = template === undefined ? undefined : fillTemplate(template, (p) => this.get(p));
       if (template !== undefined && url === undefined) return;
       untracked(() => {

@@ -38,7 +38,6 @@ function fakeStore() {
 type FakeStore = ReturnType<typeof fakeStore>;
 
 class DocumentsModel extends RelationModel {
-  static override withholdWhileDeleted = true;
   declare store: FakeStore;
   protected override linkedEntitiesStore(): StoreDeclaration {
     return {
@@ -83,22 +82,6 @@ describe('relation panel model: linked records follow the item shown', () => {
     parent.set('entity', new Issue('i2'));
     expect(store.urls.at(-1)).toBe('/Project/p1/Issue/i2/EntityDocument');
     expect(store.loads).toBe(3);
-  });
-
-  it('a deleted item loads no relations; restoring it loads them', () => {
-    const { parent, store } = panel();
-    const item = new Issue('i1', { IsDeleted: true });
-    parent.set('entity', item);
-    expect([store.loads, store.urls]).toEqual([0, []]);
-    item.set('IsDeleted', false);
-    expect([store.loads, store.urls]).toEqual([1, ['/Project/p1/Issue/i1/EntityDocument']]);
-    // A relation the service still serves for a deleted item (its shares) loads as ever.
-    class SharesLike extends DocumentsModel {
-      static override withholdWhileDeleted = false;
-    }
-    const shares = new SharesLike({ parent: viewer() });
-    shares.parent!.set('entity', new Issue('i2', { IsDeleted: true }));
-    expect(shares.store.loads).toBe(1);
   });
 
   it('stops following once destroyed', () => {
@@ -215,11 +198,6 @@ describe('relation panel controller', () => {
     p.controller.onProjectEntityUpdated({});
     expect(p.store.loads - before).toBe(2);
     expect(counts).toHaveBeenCalledTimes(2);
-    // Once the item shown is deleted, its panel asks the service for nothing more.
-    (p.parent.get('entity') as Issue).set('IsDeleted', true);
-    p.controller.onProjectEntityCreated();
-    p.controller.onProjectEntityUpdated({});
-    expect(p.store.loads - before).toBe(2);
     h.dispose();
   });
 });
