@@ -55,36 +55,6 @@ const KINDS: Record<Module, Kind> = {
   },
 };
 
-/*
- * Steps that need work of other branches, each off until that work is merged; the lead turns them
- * on. reloadKeepsRecord: the address names the open record, so a reload opens it again.
- * typeLists: the service answers the lists of an item's type (`IssueType/<id>/Priority`, `.../Status`,
- * equipment categories). reportedBy: the service nests the reporting member in an item's answer.
- */
-const PENDING = { reloadKeepsRecord: false, typeLists: false, reportedBy: false };
-
-async function pendingStep(
-  flag: keyof typeof PENDING,
-  title: string,
-  body: () => Promise<void>,
-): Promise<void> {
-  if (!PENDING[flag]) {
-    test.info().annotations.push({ type: 'fixme', description: `${title} (waits for ${flag})` });
-    return;
-  }
-  await test.step(title, body);
-}
-
-/*
- * Service routes the local service does not serve yet (their answers are made on another branch):
- * the pin snapshots of an item and the lists that follow an item's type. Their 404s are not faults of
- * these journeys; once the service serves them this list goes.
- */
-const PENDING_ROUTES = [
-  /\/Issue\/[^/]+\/Snapshots/,
-  /\/(Issue|Query|Equipment)(Type|TypeCategory|Priority|Status)\//,
-];
-
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 const viewerOf = (page: Page, module: Module, who: Who) =>
@@ -99,7 +69,7 @@ const field = (scope: Locator, label: string) =>
 
 /** Requests refused and console errors of a journey, but for those it provokes itself. */
 function watchFailures(page: Page): { failures: string[]; expect: RegExp[] } {
-  const watched = { failures: [] as string[], expect: [...PENDING_ROUTES] };
+  const watched = { failures: [] as string[], expect: [] as RegExp[] };
   page.on('response', (r) => {
     if (r.status() >= 400) watched.failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
@@ -146,9 +116,7 @@ async function createFromAddSheet(page: Page, info: TestInfo, module: Module, wh
   const dialog = openDialog(page);
   await expect(dialog).toContainText(KINDS[module].title);
   await choose(dialog, 'Type', KINDS[module].type);
-  await pendingStep('typeLists', 'the lists of the chosen type fill', () =>
-    choose(dialog, ...KINDS[module].typeList),
-  );
+  await test.step('the lists of the chosen type fill', () => choose(dialog, ...KINDS[module].typeList));
   await field(dialog, KINDS[module].nameLabel).locator('input').fill(name);
   if (KINDS[module].tag)
     await field(dialog, 'Tag Number')
@@ -198,6 +166,8 @@ test.describe('item journeys', () => {
     test(`${who}, ${module}: make an item from the add sheet, scroll it to its end, edit, save and reload`, async ({
       page,
     }, info) => {
+      // The longest journey of the suite: it makes, scrolls, edits, saves, searches and reloads.
+      test.slow();
       const watched = watchFailures(page);
       const phone = info.project.name === 'phone';
       await openModule(page, who, module);
@@ -221,7 +191,7 @@ test.describe('item journeys', () => {
       ).toBeAttached();
       await expect(save).toBeHidden();
 
-      await pendingStep('typeLists', 'a status chosen shows as the badge of the item', async () => {
+      await test.step('a status chosen shows as the badge of the item', async () => {
         await choose(viewer, 'Status', KINDS[module].status);
         await save.locator('ion-button.save').click();
         await expect(save).toBeHidden();
@@ -231,23 +201,18 @@ test.describe('item journeys', () => {
           );
       });
       if (module !== 'equipments')
-        await pendingStep('reportedBy', 'the item names who reported it', () =>
-          expect(field(viewer, 'Reported by')).toContainText(DEMO[who].firstName),
-        );
+        await test.step('the item names who reported it', () =>
+          expect(field(viewer, 'Reported by')).toContainText(DEMO[who].firstName));
       // Found again as a user would, by a search of the list, with the saved value.
       if (phone) await viewer.locator('button.back').click();
       await openRow(page, name);
       await expect(field(viewerOf(page, module, who), 'Reference').locator('input')).toHaveValue(reference);
-      await pendingStep(
-        'reloadKeepsRecord',
-        'a reload opens the item again with the saved value',
-        async () => {
-          await page.reload();
-          const again = viewerOf(page, module, who);
-          await expect(field(again, KINDS[module].nameLabel).locator('input')).toHaveValue(name);
-          await expect(field(again, 'Reference').locator('input')).toHaveValue(reference);
-        },
-      );
+      await test.step('a reload opens the item again with the saved value', async () => {
+        await page.reload();
+        const again = viewerOf(page, module, who);
+        await expect(field(again, KINDS[module].nameLabel).locator('input')).toHaveValue(name);
+        await expect(field(again, 'Reference').locator('input')).toHaveValue(reference);
+      });
 
       expect(unexpected(watched)).toEqual([]);
     });

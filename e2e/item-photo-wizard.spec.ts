@@ -18,12 +18,6 @@ test.use({
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-/*
- * Off until the service gives media made from an upload their file address (work on another branch):
- * until then the wizard says the photo has no stored copy instead of showing it.
- */
-const UPLOADED_MEDIA_HAVE_FILES = false;
-
 /** A 2×2 PNG, as a camera app would hand back a picture. */
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -63,10 +57,8 @@ test('Take Photo: the wizard shows the photo, then the form with Back and Save, 
       );
   await expect(wizard.locator('.wizard-details')).toBeEnabled();
   expect(await shown()).toEqual(['wizard-cancel', 'wizard-details']);
-  if (UPLOADED_MEDIA_HAVE_FILES)
-    await expect(wizard.locator('.wizard-picture img, .wizard-picture canvas').first()).toBeVisible();
-  else
-    info.annotations.push({ type: 'fixme', description: 'the photo shows (waits for uploaded media files)' });
+  // The photo taken shows in the first step.
+  await expect(wizard.locator('.wizard-picture img, .wizard-picture canvas').first()).toBeVisible();
   if (info.project.name === 'phone') {
     // Taken once the wizard has finished sliding in.
     await expect
@@ -106,7 +98,5 @@ test('Take Photo: the wizard shows the photo, then the form with Back and Save, 
   if (info.project.name === 'phone') await viewer.locator('button.back').click();
   await front(page).locator('ion-searchbar input').filter({ visible: true }).fill(name);
   await expect(front(page).locator('.record-list .list-row').filter({ hasText: name })).toHaveCount(1);
-  expect(
-    failures.filter((f) => !/\/Issue\/[^/]+\/Snapshots|\/Issue(Type|Priority|Status)\//.test(f)),
-  ).toEqual([]);
+  expect(failures).toEqual([]);
 });
