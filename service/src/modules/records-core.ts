@@ -103,6 +103,8 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** The two ends of a link, nested as the link rows show them. */
+const LINK_NEST = refs(['ProjectEntityLeftId', 'ProjectEntity'], ['ProjectEntityRightId', 'ProjectEntity']);
 /** A stored file's addresses and what its upload measured: the service's, never the body's. */
 const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
 /** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
@@ -209,7 +211,13 @@ export const ITEM_KINDS: Kind[] = [
   },
   { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_OWNED },
   { word: 'Address', resource: 'ProjectAddress' },
-  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
+  {
+    word: 'Annotation',
+    resource: 'ProjectAnnotation',
+    required: ['Data'],
+    onFile: true,
+    nest: refs(['ProjectDocumentId', 'ProjectDocument'], ['ProjectEntityId', 'ProjectEntity']),
+  },
   {
     word: 'Comment',
     resource: 'ProjectComment',
@@ -221,23 +229,27 @@ export const ITEM_KINDS: Kind[] = [
     word: 'EntityDocument',
     resource: 'ProjectEntityDocument',
     required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    nest: LINK_NEST,
   },
   {
     word: 'EntityEquipment',
     resource: 'ProjectEntityEquipment',
     required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    nest: LINK_NEST,
   },
   {
     word: 'EntityIssue',
     resource: 'ProjectEntityIssue',
     required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    nest: LINK_NEST,
   },
   {
     word: 'EntityQuery',
     resource: 'ProjectEntityQuery',
     required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    nest: LINK_NEST,
   },
-  { word: 'EntityTag', resource: 'ProjectEntityTag' },
+  { word: 'EntityTag', resource: 'ProjectEntityTag', nest: LINK_NEST },
   ...[
     ['DocumentSource', ['Name']],
     ['DocumentStatus', ['Name']],
@@ -498,6 +510,7 @@ export const recordsCore: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/User/:userId/Notification',
       resource: 'ProjectNotification',
+      nest: refs(['UserId', 'User']),
       scope: { projectId: 'ProjectId', userId: 'UserId' },
       // Only the user notified reads and marks its notifications.
       canRead: (c) => {

@@ -547,6 +547,10 @@ export const recordsTeam: ServiceModule = {
         path: `/Project/:projectId/${word}`,
         resource,
         scope: project,
+        nest: [
+          { field, kind: field.replace(/Id$/, '') },
+          { field: 'ProjectUserId', kind: 'ProjectUser' },
+        ],
         canRead: anyMember,
         canWrite: writable('PROJECT_TEAM'),
         validate: (doc) => required(doc, field, 'ProjectUserId'),
@@ -564,6 +568,7 @@ export const recordsTeam: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/ReportSetting',
       resource: 'ProjectReportSetting',
+      nest: [{ field: 'ProjectUserSignatureId', kind: 'ProjectUser' }],
       scope: project,
       canRead: anyMember,
       canWrite: adminOnly,
@@ -594,6 +599,7 @@ export const recordsTeam: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/WorkflowInstance',
       resource: 'ProjectWorkflowInstance',
+      nest: [{ field: 'CurrentProjectActivityInstanceId', kind: 'ProjectActivityInstance' }],
       scope: project,
       canRead: anyMember,
       // Workflows move on the service when a trigger is sent; nobody writes an instance directly.

@@ -459,6 +459,12 @@ export const session: ServiceModule = {
         return member;
       };
 
+      /** A project with its owning member nested, as the project record reads it. */
+      const withOwner = (project: Doc): Doc => ({
+        ...project,
+        ProjectUserOwner: docs.get('ProjectUser', String(project.ProjectUserOwnerId ?? '')) ?? null,
+      });
+
       scope.get('/User/:userId', (request, reply) => {
         const p = ids(request, reply);
         if (!p) return reply;
@@ -472,7 +478,17 @@ export const session: ServiceModule = {
         if (!projectAccess(request, reply, p.projectId!)) return reply;
         const project = docs.get('Project', p.projectId!);
         if (!project || project.AccountId !== p.accountId) return notFound(reply, 'The project');
-        return project;
+        return withOwner(project);
+      });
+
+      // The account's projects the caller takes part in.
+      getBoth(scope, '/Account/:accountId/Project', (request, reply) => {
+        const p = ids(request, reply);
+        if (!p) return reply;
+        return docs
+          .list('Project', p.accountId!)
+          .filter((project) => docs.memberOf(String(project.Id), request.sessionUserId!) !== undefined)
+          .map(withOwner);
       });
 
       getBoth(scope, '/Project/:projectId/Member', (request, reply) => {
@@ -492,6 +508,14 @@ export const session: ServiceModule = {
         if (!p) return reply;
         if (!docs.accountUserOf(p.accountId!, request.sessionUserId!)) return forbidden(reply);
         return filtered(docs.list('AccountUser', p.accountId!), request.query, ['UserId', 'IsAdmin']);
+      });
+
+      scope.get('/Account/:accountId/User/:accountUserId', (request, reply) => {
+        const p = ids(request, reply);
+        if (!p) return reply;
+        if (!docs.accountUserOf(p.accountId!, request.sessionUserId!)) return forbidden(reply);
+        const found = docs.get('AccountUser', p.accountUserId!);
+        return found && found.AccountId === p.accountId ? found : notFound(reply, 'The account user');
       });
 
       /** A member of a project the caller belongs to; answers 403/404 itself otherwise. */
