@@ -399,3 +399,15 @@ describe('the demo', () => {
     expect(reports.every((r) => r.VisitorsTotalCount === 1 && r.UserCreated !== null)).toBe(true);
   });
 });
+
+describe('default pictures', () => {
+  it.each(['user.png', 'project.jpg', 'customer.jpg'])('%s is a picture', async (name) => {
+    const res = await call('nobody', 'GET', `/storage/defaults/${name}`);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers 404 for any other name', async () => {
+    expect((await call('nobody', 'GET', '/storage/defaults/..%2Fsecret')).statusCode).toBe(404);
+  });
+});
