@@ -192,10 +192,12 @@ test('another member’s change reaches the open app as a toast, the badge and t
     },
   );
   expect(created.status()).toBe(201);
+  // The service gives the issue its code, whatever the body said.
+  const { Code: code } = (await created.json()) as { Code: string };
 
   const row = page.locator('ion-item.notification.unread', { hasText: name });
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText(`Casey Collaborator published the issue I-E2E ${name}`);
+  await expect(row).toContainText(`Casey Collaborator published the issue ${code} ${name}`);
   await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThan(before);
   await expect.poll(() => toasts.some((t) => t.startsWith('Update : ') && t.includes(name))).toBe(true);
 

@@ -294,6 +294,8 @@ function seedRecords(rest: RestEngine): void {
     ProjectId: P,
     DateCreated: SEEDED_AT,
     UserCreatedId: DEMO.manager.userId,
+    DateModified: SEEDED_AT,
+    UserModifiedId: DEMO.manager.userId,
     ...extra,
   });
   const put = (resource: string, doc: Doc) => rest.insert(resource, base(doc), P);
