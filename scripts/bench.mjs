@@ -1,5 +1,5 @@
 // Runs every benchmark in bench/ in turn and prints their figures: the size report, the start-up
-// benchmark, the paged store, the widget platform. One failing benchmark does not stop the others;
+// benchmark, the paged store, the widget platform, plan viewing. One failing benchmark does not stop the others;
 // the exit code says whether any failed. `npm run bench -- startup size` runs only those named.
 import { spawnSync } from 'node:child_process';
 
@@ -16,6 +16,11 @@ const BENCHMARKS = [
     name: 'widgets',
     command: 'npx',
     args: ['vitest', 'bench', '--run', '--project', 'browser', 'bench/widgets.bench.ts'],
+  },
+  {
+    name: 'plans',
+    command: 'npx',
+    args: ['vitest', 'bench', '--run', '--project', 'browser', 'bench/plans.bench.ts'],
   },
 ];
 

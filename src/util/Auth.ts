@@ -93,8 +93,7 @@ function defaultEnvironment(): AuthEnvironment {
       if (!browser.hasInAppBrowser) return undefined;
       return {
         open: (url) => browser.openInApp(url, { animated: true, transition: 'slide' }),
-        // The platform's in-app browser offers no way to close it yet; the shell implementation will.
-        hide: () => undefined,
+        hide: () => browser.close(),
       };
     },
     headers: { setAuthorization: (value) => setDefaultHeader('Authorization', value) },
@@ -501,6 +500,12 @@ export class AuthService {
     this.remove(AUTH_KEYS.accessToken, AUTH_KEYS.refreshToken, AUTH_KEYS.expiresAt, AUTH_KEYS.currentProfile);
     this.profile = undefined;
     this.setHeaderToken(undefined);
+  }
+
+  /** Drops the stored sign-in without leaving the page: the service has refused it. */
+  forgetSignIn(): void {
+    log('the service ended the sign-in');
+    this.forget();
   }
 
   /** Browser sign-out: forgets the sign-in, then the page leaves for the identity service's sign-out. */

@@ -314,16 +314,12 @@ class FileUploaderService {
       sleep: this.sleep,
       onRetry: (n) =>
         toast(
-          tr(
-            'zarnmobile:upload.Retrying',
-            'Retrying {{location}} for {{name}}. Attempt {{attempt}} of {{max}}.',
-            {
-              location: n.location,
-              name: n.fileName,
-              attempt: n.attempt,
-              max: MAX_RETRIES,
-            },
-          ),
+          tr('zarnmobile:upload.Retrying', 'Retrying {{name}}. Attempt {{attempt}} of {{max}}.', {
+            // The storage's own name means nothing to the user: the file and the attempt do.
+            name: n.fileName,
+            attempt: n.attempt,
+            max: MAX_RETRIES,
+          }),
           'info',
         ),
     });

@@ -62,7 +62,7 @@ const TEXTS = {
   },
   fr: {
     refused: "Le compte n'a pas pu être créé.",
-    required: 'doit être renseigné',
+    required: 'doit être fourni',
     emailForm: "n'est pas une adresse courriel valide",
     emailTaken: 'est déjà inscrit',
     weak: 'doit compter au moins 8 caractères, dont une lettre et un chiffre',

@@ -459,6 +459,11 @@ describe('suggestions of the day', () => {
     const { panel } = await mount('issue', mode);
     await vi.waitFor(() => expect(shown(panel)).toBe(true));
     expect(button(panel).textContent).toContain('1');
+    // The count stands beside the light bulb, not over it.
+    const bulb = button(panel).querySelector('ion-icon')!.getBoundingClientRect();
+    const badge = button(panel).querySelector('.daily-suggestions-badge')!.getBoundingClientRect();
+    expect(badge.width).toBeGreaterThan(0);
+    expect(badge.left >= bulb.right || badge.bottom <= bulb.top).toBe(true);
     const [get] = suggestionGets();
     expect(get!.url).toBe(url);
     expect(get!.params).toMatchObject({

@@ -153,6 +153,9 @@ export class Dialog extends ViewBase {
       if (size) m.style.setProperty(name, size);
       else m.style.removeProperty(name);
     }
+    // The modal is the dialog a screen reader announces: it goes by the dialog's title.
+    if (this.title) m.setAttribute('aria-label', this.title);
+    else m.removeAttribute('aria-label');
     m.canDismiss = this.canDismiss;
     m.backdropDismiss = this.hideOnMaskTap ?? docked !== null;
     host.setOpen(this.displayed);

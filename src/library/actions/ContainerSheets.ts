@@ -10,7 +10,17 @@ import type { Mode } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
-import { NO_PICTURE, pickerDone, idOf, storedUuid, takePicture, uploadPicture } from './services';
+import {
+  NO_PICTURE,
+  idOf,
+  pickerDone,
+  reportRefusedFile,
+  storedUuid,
+  takePicture,
+  uploadName,
+  uploadPicture,
+} from './services';
+import { UploadProgressPanel } from './UploadProgress';
 import { LibrarySheetController } from './SheetController';
 import type { FileApi } from './services';
 
@@ -120,12 +130,20 @@ export class ContainerSheetController extends LibrarySheetController<ContainerSh
   async onFileUploadTap(): Promise<void> {
     const containerId = idOf(this.view.entity);
     const saves: Promise<void>[] = [];
+    const progress = new UploadProgressPanel();
     let picking;
     try {
       picking = this.services.showPicker({
         storeTo: this.services.storeTo(),
         ...(this.kind.accept ? { accept: this.kind.accept } : {}),
-        onFileUploadFinished: (result) => void saves.push(this.onFileUploadComplete(result, containerId)),
+        onFileUploadProgress: (file, sent) => progress.progress(file, sent),
+        onFileUploadFailed: (file) => progress.failed(file),
+        onFileUploadFinished: (result) =>
+          void saves.push(
+            this.onFileUploadComplete(result, containerId).then((ok) =>
+              progress.finished(uploadName(result), ok),
+            ),
+          ),
       });
     } catch (failure) {
       this.view.hide();
@@ -134,19 +152,28 @@ export class ContainerSheetController extends LibrarySheetController<ContainerSh
     }
     this.view.hide();
     this.log(this.kind.usage.upload);
-    await pickerDone(picking);
-    await Promise.all(saves);
+    try {
+      await pickerDone(picking);
+      await Promise.all(saves);
+    } finally {
+      progress.close();
+    }
   }
 
-  /** Stores one uploaded file under its own name, masking the app while its record is saved. */
-  async onFileUploadComplete(result: UploadResult, containerId: string | null): Promise<void> {
+  /**
+   * Stores one uploaded file under its own name, masking the app while its record is saved. A
+   * refusal names the file. Resolves with whether the record was saved.
+   */
+  async onFileUploadComplete(result: UploadResult, containerId: string | null): Promise<boolean> {
     const mask = this.services.maskScreen(`${tr('common:Uploading', 'Uploading')} ...`);
     try {
       const files = await this.services.files();
       await this.kind.createFile(files, result, storedUuid(result), containerId);
       GlobalEvents.fire(this.kind.fileCreated);
+      return true;
     } catch (failure) {
-      ErrorHandler.throwEntityErrors(failure);
+      reportRefusedFile(result, failure);
+      return false;
     } finally {
       mask.unmask();
     }

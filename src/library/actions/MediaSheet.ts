@@ -11,7 +11,16 @@ import { entityEvent, kindName } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
-import { NO_PICTURE, pickerDone, storedUuid, takePicture, uploadPicture } from './services';
+import {
+  NO_PICTURE,
+  pickerDone,
+  reportRefusedFile,
+  storedUuid,
+  takePicture,
+  uploadName,
+  uploadPicture,
+} from './services';
+import { UploadProgressPanel } from './UploadProgress';
 import { LibrarySheetController } from './SheetController';
 
 export class MediaSheetModel extends AddSheetModel {
@@ -73,6 +82,7 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
   async onFileUploadTap(): Promise<void> {
     const entity = this.view.entity;
     let saved: Promise<void> | undefined;
+    const progress = new UploadProgressPanel();
     let picking;
     try {
       picking = this.services.showPicker({
@@ -82,7 +92,12 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
         onCancel: () => {
           if (!this.isDestroyed) this.view.fire('action_cancelled');
         },
-        onFileUploadFinished: (result) => void (saved = this.onFileUploadComplete(result, entity)),
+        onFileUploadProgress: (file, sent) => progress.progress(file, sent),
+        onFileUploadFailed: (file) => progress.failed(file),
+        onFileUploadFinished: (result) =>
+          void (saved = this.onFileUploadComplete(result, entity).then((ok) =>
+            progress.finished(uploadName(result), ok),
+          )),
       });
     } catch (failure) {
       this.handOff();
@@ -90,16 +105,23 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
       return;
     }
     this.handOff();
-    await pickerDone(picking);
-    await saved;
+    try {
+      await pickerDone(picking);
+      await saved;
+    } finally {
+      progress.close();
+    }
   }
 
-  async onFileUploadComplete(result: UploadResult, entity: unknown = this.view.entity): Promise<void> {
+  /** Stores the uploaded picture as a medium of the item; a refusal names the file. */
+  async onFileUploadComplete(result: UploadResult, entity: unknown = this.view.entity): Promise<boolean> {
     try {
       const files = await this.services.files();
       this.created(await files.Util.createProjectMedia(result, storedUuid(result), entity));
+      return true;
     } catch (failure) {
-      ErrorHandler.throwEntityErrors(failure);
+      reportRefusedFile(result, failure);
+      return false;
     }
   }
 

@@ -278,11 +278,45 @@ describe('folder and album add sheets: device files', () => {
       ['photo', { ProjectPhotoAlbumId: FOLDER }],
     ]);
     expect(events).toEqual([['projectphoto_created']]);
-    expect(toasts.join()).toContain('Refused photo');
+    // Of the two files, the toast says which one is missing, and why.
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toContain('photo of a0000001-0000-4000-8000-000000000000.JPG');
+    expect(toasts[0]).toContain('Refused photo');
+    expect(toasts[0]).not.toContain('b0000002');
     expect(masks).toBe(0);
   });
 
-  it('files the picker could not upload are named', async () => {
+  it('shows the progress of each file as the uploader reports it, with the upload bar on meanwhile', async () => {
+    const uploading: boolean[] = [];
+    GlobalEvents.on('display_uploading', (flag) => void uploading.push(flag));
+    const files = [new File(['abcd'], 'ground floor.pdf'), new File(['ab'], 'roof.pdf')];
+    let shown: string[] = [];
+    libraryActionServices.showPicker = (options) => {
+      options.onFileUploadProgress?.(files[0]!, { loaded: 2, total: 4 });
+      options.onFileUploadProgress?.(files[1]!, { loaded: 0, total: 2 });
+      shown = [...document.querySelectorAll('.library-upload-progress .row')].map((r) =>
+        r.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+      options.onFileUploadProgress?.(files[0]!, { loaded: 4, total: 4 });
+      options.onFileUploadFailed?.(
+        files[1]!,
+        new UploadError('“roof.pdf” could not be uploaded.', 'roof.pdf'),
+      );
+      options.onFileUploadFinished?.({
+        ...upload('c0000003-0000-4000-8000-000000000000', 'pdf'),
+        originalFile: { name: 'ground floor.pdf' },
+      });
+      return Promise.resolve({ filesUploaded: [], filesFailed: [], cancelled: false });
+    };
+    const sheet = await sheetOf('entity_projectdocumentfolder_part_collaborator_actions', { Id: FOLDER });
+    await ctl(sheet).onFileUploadTap();
+    expect(shown).toEqual(['ground floor.pdf 50 %', 'roof.pdf 0 %']);
+    const rows = [...document.querySelectorAll('.library-upload-progress .row')].map((r) => r.className);
+    expect(rows).toEqual(['row done', 'row failed']);
+    expect(uploading).toEqual([true, false]);
+  });
+
+  it('a file the picker could not upload is told once, by the picker, not again by the sheet', async () => {
     libraryActionServices.showPicker = () =>
       Promise.resolve({
         filesUploaded: [],
@@ -296,7 +330,7 @@ describe('folder and album add sheets: device files', () => {
       });
     const sheet = await sheetOf('entity_projectdocumentfolder_part_collaborator_actions', { Id: FOLDER });
     await ctl(sheet).onFileUploadTap();
-    expect(toasts.join()).toContain('plan.pdf');
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -12,6 +12,13 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Largest canvas drawn for one page, in device pixels: big drawings stay within a phone's memory. */
 const MAX_PAGE_PIXELS = 16_000_000;
+/** Pages are drawn once they come this close to the view. */
+const DRAW_MARGIN = '300px';
+/**
+ * Pages farther from the view than this (a share of the view's own size, on each side) give their
+ * picture back: a long plan scrolled from end to end keeps only the pages around the view drawn.
+ */
+const KEEP_MARGIN = '100%';
 
 /** An affine matrix [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export type Matrix = [number, number, number, number, number, number];
@@ -64,7 +71,7 @@ function isImageExtension(extension: string): boolean {
   return IMAGE_EXTENSIONS.has(extension.replace(/^\./, '').toLowerCase());
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
+export function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.decoding = 'async';
@@ -72,6 +79,16 @@ function loadImage(url: string): Promise<HTMLImageElement> {
     image.onerror = () => reject(new Error('The picture cannot be read'));
     image.src = url;
   });
+}
+
+/** A canvas's memory goes back at once, not when the collector gets to it. */
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+function isCancelled(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'RenderingCancelledException';
 }
 
 /**
@@ -87,9 +104,12 @@ export class DocumentView {
   private task?: PDFDocumentLoadingTask;
   private pdf?: PDFDocumentProxy;
   private image?: HTMLImageElement;
-  private readonly running = new Set<RenderTask>();
+  private readonly running = new Map<number, RenderTask>();
   private readonly drawn = new Set<number>();
+  /** Bumped when a page gives its picture back, so a draw still under way for it is dropped. */
+  private readonly generation = new Map<number, number>();
   private observer?: IntersectionObserver;
+  private keeper?: IntersectionObserver;
   private closed = false;
   private fit = 1;
   rendered = false;
@@ -194,22 +214,49 @@ export class DocumentView {
 
   private observe(): void {
     this.observer?.disconnect();
+    this.keeper?.disconnect();
+    const pageOf = (target: Element) => this.pages.find((p) => p.slot === target);
     this.observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
-          this.observer?.unobserve(entry.target);
-          const page = this.pages.find((p) => p.slot === entry.target);
+          const page = pageOf(entry.target);
           if (page)
             this.draw(page).catch((error: unknown) => {
-              // A draw cut short by closing the file is no failure; any other leaves the page blank.
-              if (!this.closed) console.error('A page could not be drawn', error);
+              // A draw cut short by closing the file or by the page leaving the view is no failure;
+              // any other leaves the page blank.
+              if (!this.closed && !isCancelled(error)) console.error('A page could not be drawn', error);
             });
         }
       },
-      { root: this.scroller, rootMargin: '300px' },
+      { root: this.scroller, rootMargin: DRAW_MARGIN },
     );
-    for (const page of this.pages) this.observer.observe(page.slot);
+    this.keeper = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const page = entry.isIntersecting ? undefined : pageOf(entry.target);
+          if (page) this.release(page);
+        }
+      },
+      { root: this.scroller, rootMargin: KEEP_MARGIN },
+    );
+    for (const page of this.pages) {
+      this.observer.observe(page.slot);
+      this.keeper.observe(page.slot);
+    }
+  }
+
+  /** Gives a page's picture back (a page far from the view); it is drawn again when it comes near. */
+  private release(page: Page): void {
+    if (this.image) return;
+    this.generation.set(page.number, (this.generation.get(page.number) ?? 0) + 1);
+    this.running.get(page.number)?.cancel();
+    this.running.delete(page.number);
+    this.drawn.delete(page.number);
+    const holder = page.slot.querySelector<HTMLElement>('.zv-picture');
+    for (const canvas of holder?.querySelectorAll('canvas') ?? []) freeCanvas(canvas);
+    holder?.replaceChildren();
+    page.slot.classList.remove('drawn');
   }
 
   private async draw(page: Page): Promise<void> {
@@ -228,7 +275,9 @@ export class DocumentView {
       return;
     }
     if (!this.pdf) return;
+    const generation = this.generation.get(page.number) ?? 0;
     const pdfPage = await this.pdf.getPage(page.number);
+    if (this.closed || generation !== (this.generation.get(page.number) ?? 0)) return;
     const cssScale = this.scale;
     const ratio = Math.min(
       window.devicePixelRatio || 1,
@@ -241,14 +290,22 @@ export class DocumentView {
     const context = canvas.getContext('2d');
     if (!context) return;
     const render = pdfPage.render({ canvasContext: context, viewport });
-    this.running.add(render);
+    this.running.get(page.number)?.cancel();
+    this.running.set(page.number, render);
     try {
       await render.promise;
-      if (this.closed) return;
+      if (this.closed || generation !== (this.generation.get(page.number) ?? 0)) {
+        freeCanvas(canvas);
+        return;
+      }
+      for (const old of holder.querySelectorAll('canvas')) freeCanvas(old);
       holder.replaceChildren(canvas);
       this.markDrawn(page);
+    } catch (error) {
+      freeCanvas(canvas);
+      throw error;
     } finally {
-      this.running.delete(render);
+      if (this.running.get(page.number) === render) this.running.delete(page.number);
     }
   }
 
@@ -261,7 +318,8 @@ export class DocumentView {
   destroy(): void {
     this.closed = true;
     this.observer?.disconnect();
-    for (const render of this.running) render.cancel();
+    this.keeper?.disconnect();
+    for (const render of this.running.values()) render.cancel();
     this.running.clear();
     void this.task?.destroy();
     this.pdf = undefined;

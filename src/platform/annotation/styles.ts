@@ -37,8 +37,8 @@ export function ensureViewerStyles(): void {
 .zv-picture, .zv-picture canvas, .zv-picture img { position: absolute; inset: 0; width: 100%; height: 100%; display: block; }
 .zv-layer { position: absolute; inset: 0; width: 100%; height: 100%; overflow: visible; }
 .zv-select { fill: none; stroke: #1a73e8; stroke-dasharray: 4 3; vector-effect: non-scaling-stroke; }
-.zv-grab { fill: transparent; pointer-events: all; touch-action: none; }
-.zv-handle { touch-action: none; fill: #fff; stroke: #1a73e8; vector-effect: non-scaling-stroke; }
+.zv-grab { position: absolute; z-index: 1; touch-action: none; }
+.zv-handle { fill: #fff; stroke: #1a73e8; vector-effect: non-scaling-stroke; }
 .zv-popup, .zv-menu { position: absolute; z-index: 5; display: flex; flex-wrap: wrap; align-items: center; gap: 2px;
   max-width: min(320px, 90vw); padding: 4px; background: #fff; border-radius: 8px; box-shadow: 0 2px 10px rgba(0,0,0,0.3); }
 .zv-note { flex-basis: 100%; padding: 4px 6px; white-space: pre-wrap; overflow-wrap: anywhere; max-height: 40vh; overflow: auto; }
@@ -48,6 +48,8 @@ export function ensureViewerStyles(): void {
 .zv-menu hr { border-left: 0; border-top: 1px solid #d6d9dc; }
 .zv-nav { position: absolute; left: 50%; bottom: calc(12px + env(safe-area-inset-bottom)); transform: translateX(-50%);
   padding: 4px 12px; border-radius: 14px; background: rgba(33,37,41,0.8); color: #fff; pointer-events: none; z-index: 4; }
+.zv-notice { position: absolute; left: 50%; top: 96px; transform: translateX(-50%); z-index: 11; max-width: 90%;
+  padding: 8px 14px; border-radius: 8px; background: rgba(33,37,41,0.9); color: #fff; text-align: center; }
 .zv-message { margin: 24px auto; padding: 12px 16px; max-width: 320px; text-align: center; color: #555; }
 .zv-form { position: absolute; inset: 0; z-index: 10; display: flex; align-items: center; justify-content: center;
   background: rgba(0,0,0,0.3); }

@@ -231,8 +231,14 @@ export interface ViewerInstance {
   hideAnnotations(annotations: Annotation[]): void;
   /** Associates a link with a stamp (the stamp lists the link's id). */
   associateLink(stamp: Annotation, link: Annotation): void;
-  /** The XFDF text of every annotation of the document, as `<xfdf><add>…</add></xfdf>`. */
-  exportAnnotationCommand(): Promise<string>;
+  /**
+   * The XFDF command text of what changed since the previous export: each annotation added,
+   * modified or deleted as its own command (`<add>…</add><modify>…</modify><delete><id>…</id></delete>`),
+   * so that stored texts replayed in order leave the newest change standing. With `annotations`, only
+   * those (and the links laid over them) are written, each as it stands now (an addition not exported
+   * yet, a modification, or a deletion once gone), and the other changes wait for a later export.
+   */
+  exportAnnotationCommand(options?: { annotations?: Annotation[] }): Promise<string>;
   /** Applies XFDF command text, in the order handed over; answers the annotations it made or changed. */
   importAnnotationCommand(xfdf: string): Promise<Annotation[]>;
   drawAnnotationsFromList(annotations: Annotation[]): Promise<void>;
@@ -242,6 +248,8 @@ export interface ViewerInstance {
   loadDocument(url: string, options: LoadOptions): void;
   getPageCount(): number;
   getCurrentPage(): number;
+  /** A page's size in page units (an image's pixels), unrotated; none for a page the document lacks. */
+  getPageSize(page: number): { width: number; height: number } | undefined;
   /** The page's rotation in quarter turns (0 to 3). */
   getPageRotation(page: number): number;
   /** True once at least one page of the open document has been drawn. */

@@ -120,6 +120,27 @@ describe('documents', () => {
     expect([Math.round(p.x), Math.round(p.y)]).toEqual([30, 90]);
   });
 
+  it('keeps only the pages near the view drawn while a long document is scrolled and zoomed', async () => {
+    const { viewer } = await open(tinyPdf(60), 'pdf');
+    const scroller = host.querySelector<HTMLElement>('.zv-scroll')!;
+    const drawn = () => host.querySelectorAll('.zv-picture canvas').length;
+    await vi.waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    let most = 0;
+    for (let top = 0; top <= scroller.scrollHeight; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+      most = Math.max(most, drawn());
+    }
+    // 600 px of view over pages about 200 px high: far fewer than the sixty pages stay drawn.
+    expect(most).toBeLessThan(20);
+    await vi.waitFor(() => expect(page(60).querySelector('canvas')).not.toBeNull());
+    expect(page(1).querySelector('canvas')).toBeNull();
+    button('zoomInButton')?.click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(drawn()).toBeLessThan(20);
+    expect(viewer.getPageCount()).toBe(60);
+  });
+
   it('says so when the document cannot be read, and fires no documentLoaded', async () => {
     const viewer = await startViewer(host, {});
     viewers.push(viewer);
@@ -476,6 +497,47 @@ describe('drawing and editing', () => {
   });
 });
 
+describe('tools and stamps', () => {
+  it('choosing a tool that makes something ends the selection, so its first tap places', async () => {
+    const { viewer } = await open();
+    const onTap = vi.fn();
+    viewer.registerTool({
+      toolName: 'AnnotationCreatePin',
+      buttonGroup: 'AnnotationCreatePin',
+      buttonName: 'PinToolButton',
+      buttonImage: '<svg/>',
+      tooltip: 'Pin',
+      onTap,
+    });
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [40, 20], [140, 80]);
+    viewer.setToolMode('Pan');
+    viewer.selectAnnotation(viewer.getAnnotationsList()[0]!);
+    viewer.setToolMode('AnnotationCreatePin');
+    expect(viewer.getSelectedAnnotations()).toEqual([]);
+    tap(viewer, 300, 150);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['none of the pictures loads', ['/no-such-stamp.png'], undefined],
+    ['the first picture is missing', ['/no-such-stamp.png', IMAGE], IMAGE],
+  ])('the rubber stamp when %s', async (_what, pictures, placed) => {
+    const { viewer, changes } = await open();
+    viewer.setStandardStamps(pictures);
+    viewer.setToolMode('AnnotationCreateRubberStamp');
+    tap(viewer, 200, 100);
+    if (placed) {
+      await vi.waitFor(() => expect(changes).toHaveLength(1));
+      expect(changes[0]!.annotations[0]!.imageData).toBe(placed);
+    } else {
+      // No stamp nobody could see: the user is told instead.
+      await vi.waitFor(() => expect(host.querySelector('.zv-notice[role="alert"]')).not.toBeNull());
+      expect(changes).toHaveLength(0);
+    }
+  });
+});
+
 describe('XFDF', () => {
   async function sample(viewer: ViewerInstance) {
     viewer.setCurrentUser('u1');
@@ -586,6 +648,98 @@ describe('XFDF', () => {
     expect(viewer.getAnnotationsList().map((a) => [a.id, a.x])).toEqual([['s1', 40]]);
     await vi.waitFor(() => expect(host.querySelectorAll('[data-id="s1"]')).toHaveLength(1));
     expect(host.querySelector('[data-id="s1"] rect')!.getAttribute('x')).toBe('40');
+  });
+
+  /** The commands of an export: `add:id`, `modify:id`, `delete:id`, in the order written. */
+  function commandsOf(xfdf: string): string[] {
+    const doc = new DOMParser().parseFromString(xfdf, 'application/xml');
+    return [...doc.documentElement.children].flatMap((section) =>
+      [...section.children].map(
+        (el) =>
+          `${section.localName}:${section.localName === 'delete' ? el.textContent : el.getAttribute('name')}`,
+      ),
+    );
+  }
+
+  it('each export gives what changed since the previous one, every change as its own command', async () => {
+    const { viewer } = await open();
+    await viewer.importAnnotationCommand(
+      '<xfdf><add><square page="0" rect="10,10,60,60" name="old" subject="Rectangle"/></add></xfdf>',
+    );
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [40, 20], [140, 80]);
+    const [drawn] = viewer.getAnnotationsList().filter((a) => a.id !== 'old');
+    // Read from stored text: not a change of this session.
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([`add:${drawn!.id}`]);
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([]);
+
+    viewer.setToolMode('AnnotationEdit');
+    drag(viewer, [90, 50], [110, 60]);
+    const old = viewer.getAnnotationById('old')!;
+    viewer.selectAnnotation(old);
+    button('annotationDeleteButton')!.click();
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([`modify:${drawn!.id}`, 'delete:old']);
+
+    // Added and deleted between two exports: nothing to tell.
+    viewer.setToolMode('AnnotationCreateEllipse');
+    drag(viewer, [200, 100], [260, 150]);
+    const ellipse = viewer.getAnnotationsList().find((a) => a.subject === 'Ellipse')!;
+    viewer.deleteAnnotations([ellipse]);
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toEqual([]);
+  });
+
+  it('replaying the exports of a session in order leaves the newest change of every mark standing', async () => {
+    const { viewer } = await open();
+    const texts: string[] = [];
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [20, 20], [80, 60]);
+    texts.push(await viewer.exportAnnotationCommand());
+    drag(viewer, [200, 100], [300, 160]);
+    texts.push(await viewer.exportAnnotationCommand());
+    const [first, second] = viewer.getAnnotationsList();
+    viewer.setToolMode('AnnotationEdit');
+    drag(viewer, [50, 40], [60, 140]);
+    texts.push(await viewer.exportAnnotationCommand());
+    viewer.selectAnnotation(second!);
+    button('annotationDeleteButton')!.click();
+    texts.push(await viewer.exportAnnotationCommand());
+    const left = viewer.getAnnotationsList().map((a) => [a.id, Math.round(a.x), Math.round(a.y)]);
+    expect(left).toEqual([[first!.id, 30, 120]]);
+    // One mark's export names no other mark, whatever else the plan holds.
+    expect(texts.map((t) => commandsOf(t).length)).toEqual([1, 1, 1, 1]);
+
+    host.replaceChildren();
+    const again = await open();
+    for (const text of texts) await again.viewer.importAnnotationCommand(text);
+    expect(again.viewer.getAnnotationsList().map((a) => [a.id, Math.round(a.x), Math.round(a.y)])).toEqual(
+      left,
+    );
+  });
+
+  it("an export for given marks writes them as they stand, with a stamp's links, and keeps the rest", async () => {
+    const { viewer } = await open();
+    const { stamp, link } = await sample(viewer);
+    viewer.setToolMode('AnnotationCreateRectangle');
+    drag(viewer, [300, 20], [380, 80]);
+    const square = viewer.getAnnotationsList().find((a) => a.element === 'square')!;
+    expect(commandsOf(await viewer.exportAnnotationCommand({ annotations: [stamp] }))).toEqual([
+      `modify:${stamp.id}`,
+      `modify:${link.id}`,
+    ]);
+    viewer.setToolMode('AnnotationEdit');
+    viewer.selectAnnotation(stamp);
+    // Moving a stamp takes its link along; deleting it takes the link away with it.
+    drag(viewer, [40, 50], [60, 70]);
+    expect([link.x, link.y]).toEqual([stamp.x, stamp.y]);
+    viewer.selectAnnotation(stamp);
+    button('annotationDeleteButton')!.click();
+    expect(viewer.getAnnotationById(link.id)).toBeUndefined();
+    expect(commandsOf(await viewer.exportAnnotationCommand({ annotations: [stamp] }))).toEqual([
+      `delete:${stamp.id}`,
+      `delete:${link.id}`,
+    ]);
+    // The other changes still wait for the next export.
+    expect(commandsOf(await viewer.exportAnnotationCommand())).toContain(`add:${square.id}`);
   });
 
   it('an unreadable text rejects and changes nothing', async () => {

@@ -1,12 +1,12 @@
 import { checkmarkOutline, documentTextOutline, addOutline, removeOutline, trashOutline } from './icons';
-import { DocumentView, apply, invert, type Page } from './document';
+import { DocumentView, apply, invert, loadImage, type Page } from './document';
 import { drawAnnotation, svg } from './draw';
 import { defaultHeader, insertAfter, type HeaderStore } from './header';
 import { Annot, annotFromInit, ELEMENT_OF, newId, subjectOf, type ShapeKind } from './model';
 import { askText } from './form';
 import { ensureViewerStyles } from './styles';
 import { CREATE_TOOLS, DRAG_KINDS, ERASER, STYLED, SWATCHES, TOOL_GROUPS, defaultStyles, tr } from './tools';
-import { exportXfdf, parseXfdf } from './xfdf';
+import { exportXfdf, parseXfdf, type Command } from './xfdf';
 import type {
   Annotation,
   AnnotationAction,
@@ -24,6 +24,8 @@ import type {
 } from './types';
 
 const LONG_PRESS_MS = 550;
+/** How long a message over the page stays. */
+const NOTICE_MS = 4000;
 const DOUBLE_TAP_MS = 350;
 /** Movement in CSS pixels under which a press counts as a tap. */
 const TAP_SLOP = 8;
@@ -111,6 +113,11 @@ class Viewer implements ViewerInstance {
   private annots: Annot[] = [];
   private readonly byId = new Map<string, Annot>();
   private readonly dirty = new Set<Annot>();
+  /**
+   * What changed since the previous export, by annotation id: the next export writes these and
+   * nothing else. Annotations read from stored text are where the export starts from.
+   */
+  private readonly unsaved = new Map<string, AnnotationAction>();
   private drawFrame = 0;
   private selected: Annot[] = [];
   private readonly nodes = new Map<string, SVGGElement>();
@@ -169,6 +176,8 @@ class Viewer implements ViewerInstance {
     this.left = this.el('div', 'zv-left');
     this.left.dataset.element = 'leftPanel';
     this.scroller = this.el('div', 'zv-scroll');
+    // Reachable from the keyboard, so the pages scroll with the arrow keys too.
+    this.scroller.tabIndex = 0;
     this.column = this.el('div', 'zv-column zv-pan');
     this.nav = this.el('div', 'zv-nav');
     this.nav.dataset.element = 'pageNavOverlay';
@@ -443,6 +452,9 @@ class Viewer implements ViewerInstance {
       toolName = 'Pan';
     this.cancelGesture();
     this.cancelPolyline();
+    // A tool that makes something starts afresh: a selection left over (a pin just completed is
+    // selected to show its popup) would otherwise eat the first tap.
+    if (this.isCreateTool(toolName) && this.selected.length) this.select(undefined);
     this.tool = toolName;
     this.column.classList.toggle('zv-pan', toolName === 'Pan');
     this.column.classList.toggle('zv-draw', toolName !== 'Pan');
@@ -605,12 +617,15 @@ class Viewer implements ViewerInstance {
   addAnnotations(annotations: Annotation[]): void {
     const added = annotations.map((a) => this.adopt(a)).filter((a): a is Annot => !!a);
     for (const a of added) this.put(a);
+    this.noteChange(added, 'add');
     if (added.length) this.emit('annotationChanged', added, 'add', { imported: false });
   }
 
   deleteAnnotations(annotations: Annotation[], options: { imported?: boolean } = {}): void {
     const gone = annotations.map((a) => this.own(a)).filter((a): a is Annot => !!a);
     for (const a of gone) this.remove(a);
+    if (options.imported) for (const a of gone) this.unsaved.delete(a.id);
+    else this.noteChange(gone, 'delete');
     if (gone.length && !options.imported) this.emit('annotationChanged', gone, 'delete', { imported: false });
   }
 
@@ -621,6 +636,7 @@ class Viewer implements ViewerInstance {
     if (this.selected.includes(a)) this.renderSelection();
     if (options.modified) {
       a.modifiedAt = new Date();
+      this.noteChange([a], 'modify');
       this.emit('annotationChanged', [a], 'modify', { imported: false });
     }
   }
@@ -641,10 +657,33 @@ class Viewer implements ViewerInstance {
     s.links = [...new Set([...(s.links ?? []), link.id])];
   }
 
-  exportAnnotationCommand(): Promise<string> {
+  exportAnnotationCommand(options: { annotations?: Annotation[] } = {}): Promise<string> {
+    // The links laid over a stamp belong to it: they are written with it.
+    const scope = options.annotations?.flatMap((a) => [a.id, ...(a.links ?? [])]);
     return this.enqueue(async () => {
-      return exportXfdf(this.annots, (n) => this.pageHeight(n));
+      const commands: Command[] = [];
+      for (const id of new Set(scope ?? this.unsaved.keys())) {
+        const action = this.unsaved.get(id);
+        this.unsaved.delete(id);
+        const a = this.byId.get(id);
+        if (!a) {
+          if (scope || action === 'delete') commands.push({ kind: 'delete', id });
+        } else commands.push({ kind: action === 'add' ? 'add' : 'modify', annotation: a });
+      }
+      return exportXfdf(commands, (n) => this.pageHeight(n));
     });
+  }
+
+  /** Notes a change for the next export; an addition not yet exported and then deleted leaves nothing. */
+  private noteChange(annotations: readonly Annot[], action: AnnotationAction): void {
+    for (const { id } of annotations) {
+      const before = this.unsaved.get(id);
+      if (action === 'delete') {
+        if (before === 'add') this.unsaved.delete(id);
+        else this.unsaved.set(id, 'delete');
+      } else if (action === 'add') this.unsaved.set(id, before === 'delete' ? 'modify' : 'add');
+      else if (before !== 'add') this.unsaved.set(id, 'modify');
+    }
   }
 
   importAnnotationCommand(xfdf: string): Promise<Annotation[]> {
@@ -655,6 +694,7 @@ class Viewer implements ViewerInstance {
       const commands = parseXfdf(xfdf, (n) => this.pageHeight(n));
       const touched: Annot[] = [];
       for (const command of commands) {
+        this.unsaved.delete(command.kind === 'delete' ? command.id : command.annotation.id);
         if (command.kind === 'delete') {
           const a = this.byId.get(command.id);
           if (!a) continue;
@@ -795,6 +835,7 @@ class Viewer implements ViewerInstance {
     this.annots = [];
     this.byId.clear();
     this.dirty.clear();
+    this.unsaved.clear();
     this.nodes.clear();
     this.undoStack = [];
     this.redoStack = [];
@@ -846,6 +887,11 @@ class Viewer implements ViewerInstance {
 
   getCurrentPage(): number {
     return this.currentPage;
+  }
+
+  getPageSize(page: number): { width: number; height: number } | undefined {
+    const p = this.page(page);
+    return p && { width: p.width, height: p.height };
   }
 
   getPageRotation(page: number): number {
@@ -950,7 +996,8 @@ class Viewer implements ViewerInstance {
   // ---- Selection and popup ----
 
   private renderSelection(): void {
-    for (const el of this.column.querySelectorAll('.zv-overlay > .zv-selection')) el.remove();
+    for (const el of this.column.querySelectorAll('.zv-overlay > .zv-selection, .zv-page > .zv-grab'))
+      el.remove();
     const a = this.selected[0];
     const page = a && this.page(a.page);
     if (a && page) {
@@ -959,19 +1006,34 @@ class Viewer implements ViewerInstance {
       const g = svg('g', { class: 'zv-selection' });
       g.append(
         svg('rect', {
-          // An annotation the user may move takes the touch itself, so that dragging it does not scroll.
-          class: this.canEdit(a) ? 'zv-select zv-grab' : 'zv-select',
+          class: 'zv-select',
           x: a.x - pad,
           y: a.y - pad,
           width: a.width + 2 * pad,
           height: a.height + 2 * pad,
         }),
       );
-      if (this.canEdit(a) && a.element !== 'text')
+      const editable = this.canEdit(a);
+      if (editable && a.element !== 'text')
         g.append(
           svg('circle', { class: 'zv-handle', cx: a.x + a.width, cy: a.y + a.height, r: 7 * this.unit() }),
         );
       overlay?.append(g);
+      // A finger on a mark the user may move must move it, not scroll the plan. Browsers read
+      // touch-action from boxes only (never from shapes inside a drawing), so a plain box over the
+      // selection and its handle takes the touch; a press on it still reaches the page's handlers.
+      if (editable) {
+        const box = this.shownBox(a, page);
+        const grab = this.el('div', 'zv-grab');
+        const reach = 2 * HIT_SLOP;
+        Object.assign(grab.style, {
+          left: `${box.x - reach}px`,
+          top: `${box.y - reach}px`,
+          width: `${box.width + 2 * reach}px`,
+          height: `${box.height + 2 * reach}px`,
+        });
+        page.slot.append(grab);
+      }
     }
     this.renderPopup();
   }
@@ -1080,21 +1142,45 @@ class Viewer implements ViewerInstance {
     a.author ||= this.user;
     this.put(a);
     this.record({ action: 'add', before: [], after: [a.snapshot()] });
+    this.noteChange([a], 'add');
     this.emit('annotationChanged', [a], 'add', { imported: false });
   }
 
-  private userModify(a: Annot, before: Annot): void {
-    a.modifiedAt = new Date();
-    this.drawOne(a);
-    this.record({ action: 'modify', before: [before], after: [a.snapshot()] });
-    this.emit('annotationChanged', [a], 'modify', { imported: false });
+  /** The links laid over a stamp, as they are now. */
+  private linksOf(a: Annot): Annot[] {
+    return (a.links ?? []).map((id) => this.byId.get(id)).filter((l): l is Annot => !!l);
   }
 
+  /** A stamp's links cover it wherever it goes, so its link is where its picture is. */
+  private coverWithLinks(a: Annot): Annot[] {
+    const links = this.linksOf(a);
+    const { page, x, y, width, height, modifiedAt } = a;
+    for (const link of links) Object.assign(link, { page, x, y, width, height, modifiedAt });
+    return links;
+  }
+
+  private userModify(a: Annot, before: Annot): void {
+    const linksBefore = this.linksOf(a).map((l) => l.snapshot());
+    a.modifiedAt = new Date();
+    const links = this.coverWithLinks(a);
+    this.drawOne(a);
+    this.record({
+      action: 'modify',
+      before: [before, ...linksBefore],
+      after: [a, ...links].map((x) => x.snapshot()),
+    });
+    this.noteChange([a, ...links], 'modify');
+    this.emit('annotationChanged', [a, ...links], 'modify', { imported: false });
+  }
+
+  /** A stamp goes with the links laid over it: a link left alone would point at nothing on the plan. */
   private userDelete(a: Annot): void {
     if (!this.canEdit(a)) return;
-    this.record({ action: 'delete', before: [a.snapshot()], after: [] });
-    this.remove(a);
-    this.emit('annotationChanged', [a], 'delete', { imported: false });
+    const gone = [a, ...this.linksOf(a)];
+    this.record({ action: 'delete', before: gone.map((x) => x.snapshot()), after: [] });
+    for (const x of gone) this.remove(x);
+    this.noteChange(gone, 'delete');
+    this.emit('annotationChanged', gone, 'delete', { imported: false });
   }
 
   private replay(from: Annot[], to: Annot[]): void {
@@ -1102,6 +1188,7 @@ class Viewer implements ViewerInstance {
       const a = this.byId.get(gone.id);
       if (a) {
         this.remove(a);
+        this.noteChange([a], 'delete');
         this.emit('annotationChanged', [a], 'delete', { imported: false });
       }
     }
@@ -1110,10 +1197,12 @@ class Viewer implements ViewerInstance {
       if (a) {
         a.restore(state);
         this.drawOne(a);
+        this.noteChange([a], 'modify');
         this.emit('annotationChanged', [a], 'modify', { imported: false });
       } else {
         const back = state.snapshot();
         this.put(back);
+        this.noteChange([back], 'add');
         this.emit('annotationChanged', [back], 'add', { imported: false });
       }
     }
@@ -1350,7 +1439,7 @@ class Viewer implements ViewerInstance {
         void this.placeText(page, point, kind);
         break;
       case 'stamp':
-        this.placeStamp(page, point);
+        void this.placeStamp(page, point);
         break;
       default:
     }
@@ -1476,9 +1565,27 @@ class Viewer implements ViewerInstance {
     this.userAdd(a);
   }
 
-  private placeStamp(page: Page, point: Point): void {
-    const picture = this.stamps[0];
-    if (!picture) return;
+  /**
+   * A stamp of the first standard picture that can be shown. A picture that does not load would
+   * make a stamp nobody sees, so none is placed and the user is told.
+   */
+  private async placeStamp(page: Page, point: Point): Promise<void> {
+    let picture: string | undefined;
+    for (const url of this.stamps) {
+      try {
+        await loadImage(url);
+        picture = url;
+        break;
+      } catch {
+        // The next picture is tried.
+      }
+    }
+    if (!picture) {
+      this.notify(tr('annotator:StampNotLoaded', 'The stamp picture could not be loaded.'));
+      return;
+    }
+    if (this.readOnly || !this.doc?.pages.includes(page) || this.tool !== 'AnnotationCreateRubberStamp')
+      return;
     const a = this.styled('stamp', page.number);
     a.imageData = picture;
     a.links = [];
@@ -1488,6 +1595,16 @@ class Viewer implements ViewerInstance {
     a.y = point.y - a.height / 2;
     a.rotation = page.rotation * 90;
     this.userAdd(a);
+  }
+
+  /** A short message over the page, for what the user tried and could not do. */
+  private notify(text: string): void {
+    this.root.querySelector('.zv-notice')?.remove();
+    const notice = this.el('div', 'zv-notice');
+    notice.setAttribute('role', 'alert');
+    notice.textContent = text;
+    this.root.append(notice);
+    setTimeout(() => notice.remove(), NOTICE_MS);
   }
 
   private async askText(label: string, value = ''): Promise<string | null> {

@@ -123,13 +123,21 @@ function annotationNode(a: Annot, height: number): Node {
   return node;
 }
 
-/** The XFDF command text that adds every annotation given. */
-export function exportXfdf(annotations: Annot[], pageHeight: PageHeight): string {
+/**
+ * The XFDF command text of the changes given: each added, modified or deleted annotation as its own
+ * command, in the sections a reader applies in order (additions, then modifications, then deletions).
+ */
+export function exportXfdf(commands: Command[], pageHeight: PageHeight): string {
   const add = new Node('add');
-  for (const a of annotations) add.add(annotationNode(a, pageHeight(a.page)));
+  const modify = new Node('modify');
+  const remove = new Node('delete');
+  for (const c of commands) {
+    if (c.kind === 'delete') remove.add(new Node('id').add(c.id));
+    else (c.kind === 'add' ? add : modify).add(annotationNode(c.annotation, pageHeight(c.annotation.page)));
+  }
   return (
     '<?xml version="1.0" encoding="UTF-8" ?>' +
-    `<xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve">${add.toString()}<modify/><delete/></xfdf>`
+    `<xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve">${add.toString()}${modify.toString()}${remove.toString()}</xfdf>`
   );
 }
 

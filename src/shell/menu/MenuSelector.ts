@@ -91,7 +91,7 @@ export class MenuSelector extends ViewBase {
           style=${bind(() => background(vm.get('current.project.ImageSrc')))}
           @click=${() => c()?.onLogoTap()}
         >
-          ${bind(() => (background(vm.get('current.project.ImageSrc')) ? nothing : html`<ion-icon .icon=${iconFor('far pro fa-globe-americas')}></ion-icon>`))}
+          ${bind(() => (background(vm.get('current.project.ImageSrc')) ? nothing : html`<ion-icon aria-hidden="true" .icon=${iconFor('far pro fa-globe-americas')}></ion-icon>`))}
         </button>
         <button type="button" class="menu-search" @click=${() => c()?.onSearchTap()}>
           <ion-icon .icon=${iconFor('far pro fa-search')} aria-hidden="true"></ion-icon>
@@ -109,7 +109,7 @@ export class MenuSelector extends ViewBase {
         </button>
         <button type="button" class="menu-button profile" @click=${() => c()?.onProfileTap()}>
           <span class="avatar" style=${bind(() => background(vm.get('current.user.ImageSrc')))}
-            >${bind(() => (background(vm.get('current.user.ImageSrc')) ? nothing : html`<ion-icon .icon=${iconFor('far pro fa-user-hard-hat')}></ion-icon>`))}</span
+            >${bind(() => (background(vm.get('current.user.ImageSrc')) ? nothing : html`<ion-icon aria-hidden="true" .icon=${iconFor('far pro fa-user-hard-hat')}></ion-icon>`))}</span
           >
           <span class="title"
             ><b>${bind(() => text(vm.get('current.user.FirstName')))}</b>

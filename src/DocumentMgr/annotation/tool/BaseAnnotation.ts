@@ -13,7 +13,7 @@ import type {
   ViewerInstance,
 } from '../../../platform/annotation';
 import { Session } from '../../../util/Session';
-import { fieldOf } from '../../../util/Util';
+import { fieldOf, tr } from '../../../util/Util';
 import { announceCreated } from '../../viewer/annotation/created';
 import { appendPinData, fileAnnotationsUrl, setUserData } from '../../viewer/annotation/records';
 import { CODE_PLACEHOLDER } from './glyphs';
@@ -54,6 +54,14 @@ interface PinSheet extends ViewBase {
 const SVG_PREFIX = 'data:image/svg+xml,';
 /** Stamps are drawn at ten times their size, so they stay sharp when the plan is zoomed in. */
 const RASTER_SCALE = 10;
+
+/** Custom data of a stamp completed before its item had a code. */
+const CODE_PENDING = 'codePending';
+
+function codeOf(item: unknown): string | undefined {
+  const code = fieldOf(item, 'Code');
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
 
 const channel = (n: number | undefined) => Math.max(0, Math.min(255, Math.round(Number(n) || 0)));
 
@@ -108,6 +116,8 @@ export class BaseAnnotationTool {
   }
 
   offered = false;
+  /** Stamps whose code is being put in. */
+  private readonly coding = new Set<string>();
   /** The create tool's style when the last stamp was placed. */
   defaults: ToolStyles = {};
   /** The sheet opened for the last stamp. */
@@ -139,12 +149,14 @@ export class BaseAnnotationTool {
   /** Registers the tool with the component; answers the header item of its button. */
   make(): UiItem {
     const data = this.annotationData;
+    // The subject is stored with every pin in English; the button is named in the user's language.
+    const name = tr(`glossary:annotationType.${data.subject}`, data.subject);
     this.instance.registerTool({
       toolName: this.toolMode,
       buttonGroup: this.toolMode,
       buttonName: this.buttonName,
       buttonImage: data.toolSvgString,
-      tooltip: data.subject,
+      tooltip: name,
       onTap: (page, point) => this.placeStamp(page, point),
     });
     this.instance.setToolStyles(this.toolMode, {
@@ -156,7 +168,7 @@ export class BaseAnnotationTool {
       toolGroup: this.toolMode,
       toolName: this.toolMode,
       dataElement: this.buttonName,
-      title: data.subject,
+      title: name,
       img: data.toolSvgString,
     };
   }
@@ -252,17 +264,11 @@ export class BaseAnnotationTool {
   private async completePin(stamp: Annotation, item: unknown, sheet: PinSheet): Promise<void> {
     sheet.pendingAction = true;
     sheet.hide();
-    const code = fieldOf(item, 'Code');
-    let address = stamp.imageData ?? '';
-    if (typeof code === 'string' && code !== '')
-      address = address.replace(CODE_PLACEHOLDER, encodeURIComponent(xmlText(code)));
-    try {
-      stamp.imageData = await this.getBase64Image(address);
-    } catch (error) {
-      // The picture with the code still shows, drawn as vector instead of pixels.
-      console.error('The pin picture could not be drawn', error);
-      stamp.imageData = address;
-    }
+    const code = codeOf(item);
+    // An item the service has not given its code yet shows none rather than the placeholder; the
+    // code goes in once it is known (`showCode`).
+    if (!code && this.showsCode) stamp.setCustomData(CODE_PENDING, 'true');
+    await this.paint(stamp, stamp.imageData ?? '', code ?? '');
     this.instance.redrawAnnotation(stamp);
     this.bindLink(stamp, item);
     const record = await this.makeRecord(stamp, item);
@@ -284,13 +290,19 @@ export class BaseAnnotationTool {
     const published = item as DataRecord;
     if (typeof published?.set === 'function' && typeof published.save === 'function') {
       published.set('IsPublished', true);
-      published.save().catch(() => undefined);
+      published.save().then(
+        () => {
+          const known = codeOf(published);
+          if (known) void this.showCode(stamp, known);
+        },
+        () => undefined,
+      );
     }
     this.closeSheet(sheet);
   }
 
   private async makeRecord(stamp: Annotation, item: unknown): Promise<DataRecord> {
-    const data = await this.instance.exportAnnotationCommand();
+    const data = await this.instance.exportAnnotationCommand({ annotations: [stamp] });
     const record = new AnnotationRecord({
       ProjectId: fieldOf(Session.current.project, 'Id'),
       Data: data,
@@ -302,6 +314,42 @@ export class BaseAnnotationTool {
     });
     appendPinData(record);
     return record;
+  }
+
+  /** Whether the tool's stamp carries its item's code. */
+  private get showsCode(): boolean {
+    return this.annotationData.inlineSvgString.includes(CODE_PLACEHOLDER);
+  }
+
+  /** The stamp's picture from an address holding the placeholder, with the code in its place. */
+  private async paint(stamp: Annotation, address: string, code: string): Promise<void> {
+    const coded = address.replace(CODE_PLACEHOLDER, encodeURIComponent(xmlText(code)));
+    try {
+      stamp.imageData = await this.getBase64Image(coded);
+    } catch (error) {
+      // The picture with the code still shows, drawn as vector instead of pixels.
+      console.error('The pin picture could not be drawn', error);
+      stamp.imageData = coded;
+    }
+  }
+
+  /**
+   * Puts the item's code into a stamp completed before the item had one, and saves the stamp so
+   * every member sees the code. A stamp that shows its code already is left as it is.
+   */
+  async showCode(stamp: Annotation, code: string): Promise<void> {
+    if (stamp.getCustomData(CODE_PENDING) !== 'true' || !code || this.coding.has(stamp.id)) return;
+    this.coding.add(stamp.id);
+    try {
+      const template =
+        SVG_PREFIX + encodeURIComponent(recolour(this.annotationData.inlineSvgString, this.fillColor()));
+      await this.paint(stamp, template, code);
+      stamp.setCustomData(CODE_PENDING, '');
+      if (!this.destroyed && this.instance.getAnnotationById(stamp.id))
+        this.instance.redrawAnnotation(stamp, { modified: true });
+    } finally {
+      this.coding.delete(stamp.id);
+    }
   }
 
   /** Lays the link to the item's record route over the stamp. */

@@ -25,6 +25,7 @@ import { ensureViewerStyles, fileProblem, problemText, type FileProblem } from '
 import { LockButton } from './lock';
 import { AnnotationController } from './MainController';
 import { fileAnnotationsUrl, fileKindOf } from './records';
+import { drawingCommandText, ownCommandText } from './replay';
 import { applyToolStyles, reshapeHeader, viewerConfig } from './viewerConfig';
 
 /** Loads of one file's document before the host stops asking for more than a redraw. */
@@ -288,19 +289,27 @@ export class AnnotationViewer extends ViewBase {
 
   /**
    * Hands every stored command text to the component in the records' order without waiting between
-   * them: the component applies imports in the order it is given them.
+   * them: the component applies imports in the order it is given them. Each record gives only its
+   * own annotation (see `ownCommandText`); a shape of the older drawing viewer on the same image is
+   * handed over as the component's own kind of shape.
    */
   private async replay(instance: ViewerInstance, records: DataRecord[]): Promise<void> {
     const imports: Promise<unknown>[] = [];
+    const pageHeight = instance.getPageSize(1)?.height ?? 0;
     for (const record of records) {
       const entries = record.get('ProjectAnnotationEntries');
       if (!Array.isArray(entries)) continue;
+      const owner = record.get('PdfTronAnnotationId');
       for (const entry of entries) {
         const data = fieldOf(entry, 'Data');
         if (typeof data !== 'string' || data === '') continue;
+        const text =
+          owner === undefined || owner === null || owner === ''
+            ? (drawingCommandText(data, record.id, pageHeight) ?? data)
+            : ownCommandText(data, owner);
         try {
           imports.push(
-            instance.importAnnotationCommand(data).then((made) => instance.drawAnnotationsFromList(made)),
+            instance.importAnnotationCommand(text).then((made) => instance.drawAnnotationsFromList(made)),
           );
         } catch (error) {
           imports.push(Promise.reject(error));

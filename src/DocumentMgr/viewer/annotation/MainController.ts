@@ -5,17 +5,26 @@ import { tagForAlias } from '../../../framework/view/registry';
 import { ViewController, type GlobalListeners } from '../../../framework/view/ViewController';
 import { projectAddress } from '../../../model/entity/Base';
 import { Annotation as AnnotationRecord } from '../../../model/entity/project/Annotation';
-import type { Annotation, AnnotationAction } from '../../../platform/annotation';
+import { isRequestFailure } from '../../../framework/data';
+import type { Annotation, AnnotationAction, ViewerInstance } from '../../../platform/annotation';
 import { Session } from '../../../util/Session';
 import { fieldOf, Util } from '../../../util/Util';
 import { popupContentFor } from '../../annotation/tool';
 import type { AnnotationViewer } from './Main';
 import { appendAnnotationData, fileAnnotationsUrl, fileLinkField, setUserData } from './records';
+import { ownCommandText } from './replay';
 import { annotationsToUpdate } from './saveQueue';
 import { announceCreated, createdAnnotationOf } from './created';
 
 /** How long the file viewer takes to bring the file side to the front before an annotation is shown. */
 const GOTO_DELAY = 500;
+
+/** The links laid over a stamp that the component still shows. */
+function linksOf(instance: ViewerInstance, stamp: Annotation): Annotation[] {
+  return (stamp.links ?? [])
+    .map((id) => instance.getAnnotationById(id))
+    .filter((a): a is Annotation => a !== undefined);
+}
 
 /** Updates go to the record's own address, whichever list it was read from. */
 function toOwnAddress(record: DataRecord): void {
@@ -105,7 +114,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
       const record = this.recordOf(annotation.id);
       if (action === 'add') setUserData(annotation);
       const waiting = this.awaiting.get(annotation.id);
-      if (record) void this.updateAnnotation(record, action);
+      if (record) void this.updateAnnotation(record, action, annotation);
       else if (waiting) waiting.action = action;
       // A pin's record is made by the pin flow once its item exists.
       else if (!annotation.isCustomAnnotation) void this.createAnnotation(annotation, annotation.subject);
@@ -131,7 +140,7 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     if (annotation) this.expectRecord(annotation.id);
     let data: string;
     try {
-      data = await instance.exportAnnotationCommand();
+      data = await instance.exportAnnotationCommand(annotation ? { annotations: [annotation] } : {});
     } catch (error) {
       console.error('The annotations could not be exported', error);
       if (annotation) this.forgetRecord(annotation.id);
@@ -159,16 +168,56 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     this.fireViewEvent('changed', true);
   }
 
-  async updateAnnotation(record: DataRecord, action: AnnotationAction): Promise<void> {
+  /**
+   * Queues the record with the command text of its annotation's change. A change the service does
+   * not store is taken back on the plan: the plan shows what the service holds.
+   */
+  async updateAnnotation(
+    record: DataRecord,
+    action: AnnotationAction,
+    annotation: Annotation,
+  ): Promise<void> {
     const instance = this.view.instance;
     if (!instance) return;
     record.set('IsDeleted', action === 'delete');
-    const data = await instance.exportAnnotationCommand();
+    const data = await instance.exportAnnotationCommand({ annotations: [annotation] });
     record.set('Data', data);
     appendAnnotationData(record);
     toOwnAddress(record);
     const view = this.view;
-    annotationsToUpdate.put(record, () => fireViewEvent(view, 'changed', true));
+    annotationsToUpdate.put(record, {
+      saved: () => fireViewEvent(view, 'changed', true),
+      refused: (refused) => void this.restoreAnnotation(refused, instance),
+    });
+  }
+
+  /** Puts an annotation back as its record is stored (gone when the service no longer has it). */
+  private async restoreAnnotation(record: DataRecord, instance: ViewerInstance): Promise<void> {
+    const url = fileAnnotationsUrl(this.view.file);
+    const id = String(record.get('PdfTronAnnotationId') ?? '');
+    let stored: DataRecord | undefined;
+    try {
+      if (url) stored = await AnnotationRecord.load(record.id, { url });
+    } catch (error) {
+      // No record any more: nothing of it is stored. Any other failure leaves the plan as it is.
+      if (!isRequestFailure(error) || error.status !== 404) return;
+    }
+    if (this.isDestroyed || instance !== this.view.instance) return;
+    if (!stored || stored.get('IsDeleted') === true) {
+      const shown = instance.getAnnotationById(id);
+      if (shown) instance.deleteAnnotations([shown, ...linksOf(instance, shown)], { imported: true });
+      return;
+    }
+    record.applyServerData(stored.getData());
+    record.commit();
+    const entries = stored.get('ProjectAnnotationEntries');
+    for (const entry of Array.isArray(entries) ? entries : [{ Data: stored.get('Data') }]) {
+      const data = fieldOf(entry, 'Data');
+      if (typeof data === 'string' && data !== '')
+        await instance.importAnnotationCommand(ownCommandText(data, id)).catch((error: unknown) => {
+          console.error('A stored annotation could not be shown', error);
+        });
+    }
   }
 
   /** A record created for the file shown is read back (with its pinned item) and taken into the list. */
@@ -190,9 +239,10 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     const waiting = this.awaiting.get(annotation.id);
     this.awaiting.delete(annotation.id);
     this.updatePopup(annotation);
+    this.showItemCode(annotation, record);
     if (record.get('ProjectEntityId') || record.get('AttachedProjectMediaId'))
       this.view.instance?.selectAnnotation(annotation);
-    if (waiting?.action) void this.updateAnnotation(record, waiting.action);
+    if (waiting?.action) void this.updateAnnotation(record, waiting.action, annotation);
   }
 
   updatePopup(annotation: Annotation): void {
@@ -242,6 +292,14 @@ export class AnnotationController extends ViewController<AnnotationViewer> {
     }
     if (this.isDestroyed) return;
     this.updatePopup(annotation);
+    this.showItemCode(annotation, record);
     instance.selectAnnotation(annotation);
+  }
+
+  /** A pin placed before its item had a code takes the code once the record brings it. */
+  private showItemCode(annotation: Annotation, record: DataRecord): void {
+    const code = fieldOf(fieldOf(record, 'ProjectEntity'), 'Code');
+    if (typeof code === 'string' && code !== '')
+      void this.view.pinTools.get(annotation.subject)?.showCode(annotation, code);
   }
 }

@@ -387,6 +387,9 @@ export class FakeViewer implements ViewerInstance {
   getCurrentPage(): number {
     return this.currentPage;
   }
+  getPageSize(page: number): { width: number; height: number } | undefined {
+    return page >= 1 && page <= this.pageCount ? { width: 612, height: 792 } : undefined;
+  }
   getPageRotation(): number {
     return this.rotation;
   }

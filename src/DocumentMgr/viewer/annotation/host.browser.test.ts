@@ -39,6 +39,8 @@ let rows: Record<string, unknown>[];
 let nested: Record<string, unknown>;
 let holdPosts: boolean;
 let failPosts: boolean;
+/** The code the service gives an issue when it is saved. */
+let issueCode: string | undefined;
 let members: Record<string, unknown>[];
 let saved: Record<string, unknown>;
 
@@ -90,6 +92,7 @@ beforeEach(() => {
   nested = {};
   holdPosts = false;
   failPosts = false;
+  issueCode = undefined;
   members = [];
   saved = {};
   SheetStub.made = [];
@@ -112,7 +115,10 @@ beforeEach(() => {
     if (req.method === 'POST' || req.method === 'PUT') {
       const body = req.body as { Id: string };
       saved[body.Id] = body;
-      return { status: 200, body };
+      return {
+        status: 200,
+        body: issueCode && req.url.includes('/Issue/') ? { ...body, Code: issueCode } : body,
+      };
     }
     return { status: 404, body: {} };
   });
@@ -884,6 +890,25 @@ describe('plan pins', () => {
     // Read back: the pin is selected, which shows its popup.
     await vi.waitFor(() => expect(m.fake.callsOf('selectAnnotation')).toEqual([[stamp.id]]));
     expect(SheetStub.made[0]!.isDestroyed).toBe(true);
+  });
+
+  it('an issue without a code yet: the stamp shows none, then the code the save brings, and is saved again', async () => {
+    const raster = vi.spyOn(BaseAnnotationTool.prototype, 'getBase64Image');
+    const m = await tool('Issue');
+    m.tap();
+    await vi.waitFor(() => expect(SheetStub.made[0]?.shown).toBe(true));
+    issueCode = 'I-042';
+    SheetStub.made[0]!.fire('created_frompin', new Issue({ Id: 'i1', ProjectId: P }, { stored: true }));
+    await vi.waitFor(() => expect(raster).toHaveBeenCalledTimes(2));
+    const [first, second] = raster.mock.calls.map(([address]) => decodeURIComponent(address));
+    expect(first).not.toContain('0000-0000');
+    expect(second).toContain('>I-042</text>');
+    const stamp = stampOf(m.fake);
+    await vi.waitFor(() => expect(putsTo('/Annotation/')).toHaveLength(1), { timeout: 3000 });
+    expect((putsTo('/Annotation/')[0]!.body as { PdfTronAnnotationId: string }).PdfTronAnnotationId).toBe(
+      stamp.id,
+    );
+    expect(stamp.getCustomData('codePending')).toBe('');
   });
 
   it('a photo pin records its medium, not an item', async () => {

@@ -4,7 +4,7 @@ import { fakeTransport } from '../../../framework/data/testing';
 import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import { Annotation } from '../../../model/entity/project/Annotation';
 import { SessionContext } from '../../../model/Session';
-import { AnnotationSaveQueue, SAVE_PERIOD } from './saveQueue';
+import { AnnotationSaveQueue, MAX_SENDS, SAVE_PERIOD } from './saveQueue';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 
@@ -91,18 +91,41 @@ describe('annotation save queue', () => {
       ['projectissue_updated'],
     ],
     ['a photo pin', { AttachedProjectMediaId: 'm1', Type: 'Photo' }, ['projectmedia_updated']],
-  ])('deleting %s announces it after the save, even a refused one', async (_what, fields, more) => {
-    answer = () => 500;
+  ])('deleting %s announces it once the save is stored', async (_what, fields, more) => {
     const heard: [string, unknown[]][] = [];
     for (const name of ['projectannotation_updated', 'projectissue_updated', 'projectmedia_updated'] as const)
       GlobalEvents.on(name, (...args) => heard.push([name, args]));
     const r = record({ ...fields, IsDeleted: true });
     const saved = vi.fn();
-    queue.put(r, saved);
+    queue.put(r, { saved });
     await vi.advanceTimersByTimeAsync(SAVE_PERIOD);
     expect(saved).toHaveBeenCalledWith(r);
     expect(heard).toEqual([['projectannotation_updated', [r, true]], ...more.map((n) => [n, []])]);
     expect(queue.size).toBe(0);
+  });
+
+  // A refusal is final at once; a failure of the service or of the network is tried again on the
+  // next ticks, and given up after the last try. A change not stored is never announced as done.
+  it.each([
+    ['refused', [403], 1, 'refused'],
+    ['failed on the service side, then stored', [500, 200], 2, 'saved'],
+    ['never reaching the service', [0, 0, 0, 0], MAX_SENDS, 'refused'],
+  ])('a deletion %s', async (_what, statuses, sends, outcome) => {
+    const heard = vi.fn();
+    GlobalEvents.on('projectannotation_updated', heard);
+    let call = 0;
+    // Status 0: no answer at all.
+    answer = () => statuses[Math.min(call++, statuses.length - 1)]!;
+    const saved = vi.fn();
+    const refused = vi.fn();
+    queue.put(record({ IsDeleted: true }), { saved, refused });
+    await vi.advanceTimersByTimeAsync(SAVE_PERIOD * (MAX_SENDS + 2));
+    expect(puts()).toHaveLength(sends);
+    expect(outcome === 'saved' ? saved : refused).toHaveBeenCalledTimes(1);
+    expect(outcome === 'saved' ? refused : saved).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
+    expect(queue.size).toBe(0);
+    expect(queue.running).toBe(false);
   });
 
   it('saves records of different annotations in queue order on one tick', async () => {

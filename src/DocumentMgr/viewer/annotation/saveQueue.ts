@@ -1,15 +1,32 @@
-import type { DataRecord, RecordClass } from '../../../framework/data';
+import { isRequestFailure, type DataRecord, type RecordClass } from '../../../framework/data';
 import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import { fieldOf } from '../../../util/Util';
 
 export const SAVE_PERIOD = 1000;
+/** Sends of one change when the service could not be reached or failed on its side. */
+export const MAX_SENDS = 3;
+
+/** What the one who queued a change is told. */
+export interface SaveHandlers {
+  /** A save of the record answered with success. */
+  saved?: (record: DataRecord) => void;
+  /** The change was refused, or could not be sent after every try: it is not stored. */
+  refused?: (record: DataRecord) => void;
+}
 
 interface Entry {
   record: DataRecord;
   /** Bumped by every change put in; a save answers for the version it carried. */
   version: number;
   sending: number | undefined;
-  onSaved: ((record: DataRecord) => void) | undefined;
+  /** Failed sends of the current version. */
+  failures: number;
+  handlers: SaveHandlers;
+}
+
+/** No answer, or the service's own failure: the same change may be stored on a later try. */
+function mayTryAgain(error: unknown): boolean {
+  return isRequestFailure(error) && !error.aborted && (error.status === 0 || error.status >= 500);
 }
 
 /**
@@ -22,6 +39,11 @@ interface Entry {
  * save is under way: two updates of one record in flight could land in either order, and the older
  * one would then overwrite the newer. A change that arrives meanwhile stays queued and goes out on
  * the tick after the answer.
+ *
+ * A save that could not reach the service, or that the service failed on its side, is sent again on
+ * the following ticks (three sends in all); a refused change, or one still not stored after the last
+ * try, is handed back to the one who queued it, so the plan goes back to what the service holds
+ * instead of showing a change nobody stored.
  */
 export class AnnotationSaveQueue {
   static readonly className = 'DocumentMgr.tools.viewer.annotation.SaveQueue';
@@ -41,16 +63,17 @@ export class AnnotationSaveQueue {
     return this.entries.has(annotationId);
   }
 
-  /** Queues the record under its annotation id; `onSaved` is told when a save of it answers. */
-  put(record: DataRecord, onSaved?: (record: DataRecord) => void): void {
+  /** Queues the record under its annotation id; the handlers hear how its save ends. */
+  put(record: DataRecord, handlers: SaveHandlers = {}): void {
     const key = String(record.get('PdfTronAnnotationId') ?? record.id);
     const entry = this.entries.get(key);
     if (entry) {
       entry.record = record;
       entry.version++;
-      entry.onSaved = onSaved;
+      entry.failures = 0;
+      entry.handlers = handlers;
     } else {
-      this.entries.set(key, { record, version: 1, sending: undefined, onSaved });
+      this.entries.set(key, { record, version: 1, sending: undefined, failures: 0, handlers });
     }
     this.taskUpdate ??= setInterval(() => this.tick(), SAVE_PERIOD);
   }
@@ -68,16 +91,29 @@ export class AnnotationSaveQueue {
     const { record } = entry;
     const cls = record.constructor as RecordClass;
     const copy = new cls(record.getData(), { stored: true, url: record.url });
+    let failure: unknown;
+    let failed = false;
     try {
       await copy.save();
-    } catch {
-      // The record layer has shown why; the change stays on screen and is not tried again.
+    } catch (error) {
+      // The record layer has shown why.
+      failed = true;
+      failure = error;
     }
     const sent = entry.sending;
     entry.sending = undefined;
-    if (this.entries.get(key) === entry && entry.version === sent) this.entries.delete(key);
-    entry.onSaved?.(record);
-    announce(record);
+    const current = this.entries.get(key) === entry && entry.version === sent;
+    if (!failed) {
+      if (current) this.entries.delete(key);
+      entry.handlers.saved?.(record);
+      announce(record);
+    } else if (current) {
+      entry.failures++;
+      if (!mayTryAgain(failure) || entry.failures >= MAX_SENDS) {
+        this.entries.delete(key);
+        entry.handlers.refused?.(record);
+      }
+    }
     if (this.entries.size === 0) this.stop();
   }
 

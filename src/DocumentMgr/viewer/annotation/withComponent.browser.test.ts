@@ -8,6 +8,7 @@ import { ensureIonic } from '../../../framework/ui/ionic';
 import { createWidget, registerWidget } from '../../../framework/view/registry';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { Document } from '../../../model/entity/project/Document';
+import { Photo } from '../../../model/entity/project/Photo';
 import { Issue } from '../../../model/entity/project/Issue';
 import '../../../model/entity/project/User';
 import { SessionContext } from '../../../model/Session';
@@ -54,6 +55,8 @@ class PinSheet extends ViewBase {
 
 let service: ReturnType<typeof fakeTransport>;
 const saved = new Map<string, Record<string, unknown>>();
+/** The annotation records the file's list answers. */
+let listed: Record<string, unknown>[] = [];
 
 beforeAll(() => {
   ensureIonic({ animated: false });
@@ -64,22 +67,14 @@ beforeAll(() => {
 beforeEach(() => {
   saved.clear();
   PinSheet.made = [];
+  listed = [
+    { Id: 'a1', PdfTronAnnotationId: 'r1', Type: 'Rectangle', ProjectAnnotationEntries: [{ Data: STORED }] },
+  ];
   setDeviceType('desktop');
   Pop.reset(() => undefined);
   service = fakeTransport((req: TransportRequest) => {
     if (req.url.endsWith('/Member/')) return pagingHandler([])(req);
-    if (req.method === 'GET' && req.url.endsWith(`/Document/${D}/Annotation`))
-      return {
-        status: 200,
-        body: [
-          {
-            Id: 'a1',
-            PdfTronAnnotationId: 'r1',
-            Type: 'Rectangle',
-            ProjectAnnotationEntries: [{ Data: STORED }],
-          },
-        ],
-      };
+    if (req.method === 'GET' && req.url.endsWith(`/${D}/Annotation`)) return { status: 200, body: listed };
     if (req.method === 'GET' && req.url.includes('/Annotation/')) {
       const row = saved.get(req.url.split('/').pop()!);
       return row ? { status: 200, body: row } : { status: 404, body: {} };
@@ -181,10 +176,12 @@ describe('annotation host with the viewing component', () => {
       ProjectDocumentId: D,
       PdfTronAnnotationId: stamp.id,
     });
-    // The command text saved is the component's own, with the stamp, its link and the replayed mark.
+    // The command text saved is the component's own: the stamp and its link as additions, and nothing
+    // of the replayed mark, whose own record holds it.
     const data = new DOMParser().parseFromString(String(record.Data), 'application/xml');
-    expect(data.querySelector(`stamp[name="${stamp.id}"]`)).not.toBeNull();
-    expect(data.querySelector('square[name="r1"]')).not.toBeNull();
+    expect(data.querySelector(`add > stamp[name="${stamp.id}"]`)).not.toBeNull();
+    expect(data.querySelectorAll('add > link')).toHaveLength(1);
+    expect(data.querySelector('[name="r1"]')).toBeNull();
     expect(data.querySelector('link URI')?.getAttribute('Name')).toMatch(
       new RegExp(`~s/projectissue/view/${ISSUE}$`),
     );
@@ -194,5 +191,69 @@ describe('annotation host with the viewing component', () => {
       ).toBe(true),
     );
     expect(instance.getToolMode()).toBe('Pan');
+  });
+
+  it('replays records of the older forms: each record gives its own mark, and drawings of the older viewer show', async () => {
+    const squares = (...marks: [string, number][]) =>
+      `<xfdf xmlns="http://ns.adobe.com/xfdf/"><add>${marks
+        .map(([id, x]) => `<square page="0" rect="${x},100,${x + 50},150" name="${id}" subject="Rectangle"/>`)
+        .join('')}</add><modify/><delete/></xfdf>`;
+    const entry = (Data: string) => ({ ProjectAnnotationEntries: [{ Data }] });
+    listed = [
+      // Each record of the older form held every mark of the file as it stood when it was saved: r1's
+      // record was saved last (r1 moved to 100); r2's record still holds r1 where it was before, and
+      // r3, deleted since (its own record is gone from the list).
+      { Id: 'a1', PdfTronAnnotationId: 'r1', ...entry(squares(['r1', 100], ['r2', 200])) },
+      { Id: 'a2', PdfTronAnnotationId: 'r2', ...entry(squares(['r1', 10], ['r2', 200], ['r3', 300])) },
+      // A freehand stroke of the older drawing viewer, in its map units (eight pixels each).
+      {
+        Id: 'g1',
+        ...entry(
+          JSON.stringify({
+            type: 'Feature',
+            properties: { options: { color: '#00FF00', weight: 2, opacity: 0.5 }, layerType: 'drawing' },
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [10, -10],
+                [20, -15],
+              ],
+            },
+          }),
+        ),
+      },
+    ];
+    const host = await createWidget<AnnotationViewer>('documentmgr_tools_viewer_annotation', {
+      viewModel: { data: { strCurrentMode: 'manager' } },
+    });
+    host.style.cssText = 'display: block; width: 600px; height: 700px; position: fixed; top: 0; left: 0;';
+    document.body.append(host);
+    const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"/>')}`;
+    host.setFile(
+      new Photo(
+        { Id: D, Name: 'Site', MimeType: 'image/svg+xml', Extension: 'svg', FileUrl: picture },
+        { stored: true },
+      ),
+    );
+    await vi.waitFor(() => expect(host.instance?.getAnnotationById('g1')).toBeDefined(), { timeout: 8000 });
+    const instance = host.instance!;
+    expect(
+      instance
+        .getAnnotationsList()
+        .map((a) => [a.id, Math.round(a.x)])
+        .sort(),
+    ).toEqual([
+      ['g1', expect.any(Number)],
+      ['r1', 100],
+      ['r2', 200],
+    ]);
+    const stroke = instance.getAnnotationById('g1')!;
+    expect(stroke.element).toBe('ink');
+    expect(stroke.points?.[0]?.map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual([
+      [80, 80],
+      [160, 120],
+    ]);
+    expect(stroke.strokeColor).toMatchObject({ R: 0, G: 255, B: 0 });
+    await vi.waitFor(() => expect(host.querySelector('[data-id="g1"]')).not.toBeNull());
   });
 });
