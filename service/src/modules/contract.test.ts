@@ -411,3 +411,24 @@ describe('default pictures', () => {
     expect((await call('nobody', 'GET', '/storage/defaults/..%2Fsecret')).statusCode).toBe(404);
   });
 });
+
+describe('refusals in the language of the request', () => {
+  it('a French request is refused in French, its fields named as they are', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/Project/${P}/Issue`,
+      headers: { authorization: `Bearer ${service.tokens.manager}`, 'accept-language': 'fr-CA;q=0.9' },
+      payload: { Id: randomUUID(), Name: '' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      message: "L'enregistrement n'a pas pu être sauvegardé.",
+      errors: [
+        { Property: 'ProjectUserRaisedById', Message: 'ProjectUserRaisedById doit être fourni' },
+        { Property: 'Name', Message: 'Name doit être fourni' },
+      ],
+    });
+    const english = await call('manager', 'POST', `/Project/${P}/Issue`, { Id: randomUUID(), Name: '' });
+    expect(english.json<{ message: string }>().message).toBe('The record could not be saved.');
+  });
+});
