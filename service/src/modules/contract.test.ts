@@ -432,3 +432,38 @@ describe('refusals in the language of the request', () => {
     expect(english.json<{ message: string }>().message).toBe('The record could not be saved.');
   });
 });
+
+describe('workflows', () => {
+  it('a new item of a type with a workflow starts it: its first activity current, with its to-do', async () => {
+    const made = await json(
+      'collaborator',
+      'POST',
+      `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue`,
+      {
+        ...newIssue({ ProjectUserRaisedById: DEMO.collaborator.memberId }),
+        ProjectIssueTypeId: R.issueTypeSafety,
+        ProjectIssueStatusId: null,
+        ProjectIssuePriorityId: R.issuePrioritySafetyHigh,
+        ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      },
+    );
+    const instance = made.ProjectWorkflowInstance as Row;
+    expect(instance).toMatchObject({ Id: made.ProjectWorkflowInstanceId, State: 'InProgress' });
+    const activities = await json<Row[]>(
+      'manager',
+      'GET',
+      `/Project/${P}/Issue/${String(made.Id)}/ActivityInstance`,
+    );
+    expect(activities.map((a) => [a.Name, a.DateStarted !== null])).toEqual([
+      ['Make safe', true],
+      ['Approve', false],
+    ]);
+    expect(instance.CurrentProjectActivityInstanceId).toBe(activities[0]!.Id);
+    expect(
+      await json<number[]>('collaborator', 'GET', `/Project/${P}/Issue/${String(made.Id)}/Trigger`),
+    ).toEqual([5, 3]);
+    // An item of a type without one starts none.
+    const plain = await json('manager', 'POST', `/Project/${P}/Issue`, newIssue());
+    expect(plain.ProjectWorkflowInstanceId ?? null).toBeNull();
+  });
+});

@@ -18,6 +18,7 @@ import { refs } from './nesting';
 import { nextCode } from './codes';
 import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter, itemCounts, type CountDef } from './item-counts';
+import { WORKFLOW_KINDS, startWorkflow } from './workflow-start';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -268,6 +269,8 @@ export const ITEM_KINDS: Kind[] = [
     word: word as string,
     resource: `Project${word as string}`,
     required: required as string[],
+    // A type answers with the workflow its new items follow.
+    nest: (word as string).endsWith('Type') ? refs(['ProjectWorkflowId', 'ProjectWorkflow']) : undefined,
   })),
 ];
 
@@ -379,6 +382,12 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     derive: counts ? counter(members.db, counts) : undefined,
     prepare,
     validate,
+    // A new item of a type with a workflow starts it.
+    onWrite: WORKFLOW_KINDS[kind.resource]
+      ? (doc, previous, ctx) => {
+          if (!previous) startWorkflow(members.db, rest, kind.resource, doc, callerOf(ctx) ?? null);
+        }
+      : undefined,
   };
   // The module lists' filters that name no stored field, on the item kinds.
   const itemFilterWhere = itemFilters(members.db);
@@ -651,6 +660,7 @@ export const RECORDS_DEMO = {
   activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
   activityMembraneApprove: demoId(174),
   issueTypeSafety: demoId(107),
+  workflowSafety: demoId(175),
   issuePrioritySafetyHigh: demoId(108),
   issueStatusSafetyOpen: demoId(109),
   issueStatusSafetyClosed: demoId(110),
@@ -707,8 +717,34 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
-    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
+    {
+      Id: D.issueTypeSafety,
+      Code: 'SAF',
+      Name: 'Safety',
+      Description: '',
+      ProjectWorkflowId: D.workflowSafety,
+    },
   ]);
+  // What a new safety issue goes through: its assignee repairs, the manager approves.
+  add('ProjectWorkflow', {
+    Id: D.workflowSafety,
+    Name: 'Safety review',
+    Activities: [
+      {
+        Name: 'Make safe',
+        Order: 1,
+        ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+        AllowedTriggers: [5, 3],
+        Todos: [{ Instructions: 'Describe what was done to make the area safe.', CompletionMethodType: 1 }],
+      },
+      {
+        Name: 'Approve',
+        Order: 2,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+      },
+    ],
+  });
   // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
   const typed = (
     typeField: string,
