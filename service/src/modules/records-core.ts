@@ -1460,5 +1460,17 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     DateModified: '2024-01-15T04:00:00-05:00',
     ImageUuid: null,
   });
+  global('Account', {
+    Id: SESSION_DEMO.otherAccountId,
+    IsDeactivated: false,
+    Identifier: 'northwind',
+    Name: 'Northwind Builders',
+    Description: 'A second demo account',
+    AccountUserOwnerId: SESSION_DEMO.otherAccountManagerAccountUserId,
+    UsersTotalCount: 1,
+    ProjectsTotalCount: 1,
+    DateModified: '2024-01-15T04:00:00-05:00',
+    ImageUuid: null,
+  });
   return out;
 }
