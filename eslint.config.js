@@ -12,6 +12,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      // The shell's native projects; their web copy is the build's.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

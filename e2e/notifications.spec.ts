@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { DEMO } from '../service/src/demo';
+import { API, tokenOf } from './support';
 
 /*
  * A change made through the service by another user reaches the open app: the notification hub's
@@ -12,7 +13,6 @@ import { DEMO } from '../service/src/demo';
  * footer bar does (recounted on every notification event).
  */
 
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 5280}`;
 const HARNESS = 'virtual:notifications-harness';
 let harness = '';
 
@@ -102,38 +102,6 @@ test.beforeAll(async () => {
   expect(harness).not.toBe('');
 });
 
-/** An access token of a demo user, through the identity service's own sign-in and code exchange. */
-async function tokenOf(request: APIRequestContext, who: 'manager' | 'collaborator'): Promise<string> {
-  const verifier = randomBytes(32).toString('base64url');
-  const redirect = 'http://127.0.0.1/callback';
-  const signIn = await request.post(`${API}/authorize`, {
-    form: {
-      response_type: 'code',
-      client_id: 'zarn-mobile-local',
-      redirect_uri: redirect,
-      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      code_challenge_method: 'S256',
-      state: 'e2e',
-      email: DEMO[who].email,
-      password: DEMO.password,
-    },
-    maxRedirects: 0,
-  });
-  expect(signIn.status()).toBe(302);
-  const code = new URL(signIn.headers().location!).searchParams.get('code')!;
-  const exchange = await request.post(`${API}/oauth/token`, {
-    form: {
-      grant_type: 'authorization_code',
-      client_id: 'zarn-mobile-local',
-      code,
-      code_verifier: verifier,
-      redirect_uri: redirect,
-    },
-  });
-  expect(exchange.ok()).toBe(true);
-  return ((await exchange.json()) as { access_token: string }).access_token;
-}
-
 async function openSignedIn(page: Page, who: 'manager' | 'collaborator'): Promise<void> {
   await page.addInitScript({
     content: `document.addEventListener('DOMContentLoaded', function () {\n${harness}\n});`,
@@ -192,10 +160,13 @@ test('another member’s change reaches the open app as a toast, the badge and t
     },
   );
   expect(created.status()).toBe(201);
+  // The service gives the issue its own code, whatever the body said.
+  const { Code: code } = (await created.json()) as { Code: string };
+  expect(code).toMatch(/^I-\d{3}$/);
 
   const row = page.locator('ion-item.notification.unread', { hasText: name });
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText(`Casey Collaborator published the issue I-E2E ${name}`);
+  await expect(row).toContainText(`Casey Collaborator published the issue ${code} ${name}`);
   await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThan(before);
   await expect.poll(() => toasts.some((t) => t.startsWith('Update : ') && t.includes(name))).toBe(true);
 

@@ -1,4 +1,5 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { createHash, randomBytes } from 'node:crypto';
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 
 /** The local service the end-to-end run started (scripts/e2e-servers.mjs). */
@@ -35,4 +36,52 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
     )
     .toBe(true);
   await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** An access token of a demo user, through the identity service's own sign-in and code exchange. */
+export async function tokenOf(request: APIRequestContext, who: 'manager' | 'collaborator'): Promise<string> {
+  const verifier = randomBytes(32).toString('base64url');
+  // The client page's own address: the only one the sign-in returns to.
+  const redirect = `http://127.0.0.1:${process.env.E2E_CLIENT_PORT ?? 5273}/`;
+  const signIn = await request.post(`${API}/authorize`, {
+    form: {
+      response_type: 'code',
+      client_id: 'zarn-mobile-local',
+      redirect_uri: redirect,
+      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+      state: 'e2e',
+      email: DEMO[who].email,
+      password: DEMO.password,
+    },
+    maxRedirects: 0,
+  });
+  expect(signIn.status()).toBe(302);
+  const code = new URL(signIn.headers().location!).searchParams.get('code')!;
+  const exchange = await request.post(`${API}/oauth/token`, {
+    form: {
+      grant_type: 'authorization_code',
+      client_id: 'zarn-mobile-local',
+      code,
+      code_verifier: verifier,
+      redirect_uri: redirect,
+    },
+  });
+  expect(exchange.ok()).toBe(true);
+  return ((await exchange.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Failed requests (status 400 and up) and console errors of the page, read at the end of a journey
+ * to say there were none.
+ */
+export function watchFailures(page: Page): () => string[] {
+  const failures: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
+  });
+  return () => [...failures];
 }

@@ -16,7 +16,7 @@
     // The product's domain label: the environment code is the part of the page's host name before it.
     domainLabel: 'zarn.app',
     // Origins that mark a page served by the phone shell.
-    shellOrigins: ['capacitor://localhost', 'http://localhost:8080'],
+    shellOrigins: ['capacitor://localhost', 'https://localhost'],
     auth0: {
       domain: host + ':' + (window.ZARN_LOCAL_API_PORT || 5180),
       // The identity service is reached over HTTPS unless the installation says otherwise.
@@ -46,6 +46,8 @@
     termsOfServiceUrl: local + '/terms-of-service',
     // The outside web map that positions are opened on (satellite view, query t, z, q and ll).
     webMap: 'https://maps.google.com/maps',
+    // "user:password" sent as HTTP Basic with each file download inside the phone shell; empty: none.
+    downloadCredential: '',
   };
 
   window.INTEGRATION = {

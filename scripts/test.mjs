@@ -1,6 +1,7 @@
 // `npm test`: every check of the project, in order: lint, formatting, type check, unit and service tests (Node),
-// element tests (Chromium), production build, end-to-end tests (Chromium). It runs all of them, then
-// prints one closing line with the tests passed and failed (a failed check counts as one failure).
+// element tests (Chromium), production build, the phone shell's projects brought up to date with it
+// (`cap sync`), end-to-end tests (Chromium). It runs all of them, then prints one closing line with the
+// tests passed and failed (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -79,6 +80,8 @@ for (const project of projects) {
 
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 check('build', built);
+// The phone shell's projects take the build and the plug-ins; this needs none of the platforms' SDKs.
+if (built) check('shell projects', run('npx', ['cap', 'sync']));
 if (built && haveChromium) {
   const out = 'test-results/summary/playwright.json';
   const ok = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });

@@ -3,6 +3,7 @@ import { chooseLayout } from './boot/layout';
 import { getDeviceType } from './framework/device/device';
 import { setLayout, type Layout } from './framework/device/layout';
 import { showStartupError } from './boot/startupError';
+import { startPlatform } from './platform';
 
 declare global {
   interface Window {
@@ -14,15 +15,19 @@ declare global {
  * The page script: starts the language service without waiting for it, then loads the one layout
  * this device gets. The loading screen stays until the application's start-up chain removes it.
  */
-function boot(): void {
+async function boot(): Promise<void> {
   if (typeof window.ZARN !== 'object' || window.ZARN === null) {
     showStartupError('The configuration script (config.js) is missing or could not be read.');
     return;
   }
+  // The device services come first: everything after reads the device's storage through them.
+  await startPlatform();
   localizationService.init().catch((error: unknown) => {
     // The page goes on without the missing texts; lookups there show the key instead.
     console.warn(error);
   });
+  // Screen readers read the page by its language; a switch of language reloads the page.
+  document.documentElement.lang = localizationService.getCurrentLanguage();
   const layout: Layout = chooseLayout(window.location.search, getDeviceType());
   setLayout(layout);
   document.documentElement.dataset.layout = layout;
@@ -33,4 +38,4 @@ function boot(): void {
   });
 }
 
-boot();
+void boot();

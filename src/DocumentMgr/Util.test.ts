@@ -4,11 +4,12 @@ import { fakeTransport, type FakeCall } from '../framework/data/testing';
 import { EntityMgr } from '../EntityMgr/Util';
 import { M, P, kind, openSession, useTestConfig } from '../model/entity/base/testing';
 import { PositionFailure, setPlatformForTests, type Platform } from '../platform';
-import { FakePlatform } from '../platform/testing';
+import { FakeDownloads, FakePlatform } from '../platform/testing';
 import { Pop } from '../util/Pop';
 import { State } from '../util/State';
 import { DocumentFactory, DocumentUtil } from './Util';
 import type { ViewerConfig } from './util/browseList';
+import { downloadHeaders } from './util/download';
 
 const UUID = '0d6f3a52-9b1e-4c8a-a7d2-3e5f6a7b8c90';
 const ITEM = '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c8d';
@@ -472,5 +473,54 @@ describe('local copies inside the phone shell', () => {
     State.set('localfile-d-1', 'file:///data/x.jpg');
     expect(DocumentUtil.getFileUrl('https://svc/x.jpg', { Id: 'd-1' })).toBe('https://svc/x.jpg');
     expect(DocumentUtil.getFileUrl('', { Id: 'd-1' })).toBeNull();
+  });
+});
+
+describe('download inside the shell', () => {
+  let downloads: FakeDownloads;
+  beforeEach(() => {
+    downloads = new FakeDownloads();
+    fake.downloads = downloads;
+    vi.spyOn(crypto, 'randomUUID').mockReturnValue(UUID);
+    answer = () => ({ status: 200, body: { Url: 'https://files.test/plan.pdf?sig=1' } });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const plan = () =>
+    record('ProjectDocument', { Id: 'd-1', Name: 'Plan', Extension: 'pdf', MimeType: 'application/pdf' });
+  const shown = () => toasts.map((t) => `${t.cls}: ${t.html}`);
+
+  it('saves the file in the download folder, then opens it with its type', async () => {
+    await DocumentUtil.download(plan(), 'ProjectDocument');
+    await vi.waitFor(() => expect(downloads.opened).toHaveLength(1));
+    expect(downloads.saved).toEqual([
+      { url: 'https://files.test/plan.pdf?sig=1', name: `Plan-${UUID}.pdf`, headers: undefined },
+    ]);
+    expect(downloads.opened[0]).toEqual({
+      file: { name: `Plan-${UUID}.pdf`, path: `file:///downloads/Plan-${UUID}.pdf` },
+      mimeType: 'application/pdf',
+    });
+    expect(shown()).toEqual(['success: downloading file...', 'success: download complete']);
+  });
+
+  it.each([
+    ['the transfer fails', 'failure', ['success: downloading file...', 'error: error downloading file']],
+    [
+      'no app opens the file',
+      'openFailure',
+      ['success: downloading file...', 'success: download complete', 'error: file failed to open'],
+    ],
+  ] as const)('when %s the user is told which step failed', async (_, which, expected) => {
+    downloads[which] = new Error('refused');
+    await DocumentUtil.download(plan(), 'ProjectDocument');
+    await vi.waitFor(() => expect(shown()).toEqual(expected));
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['site:pässword', { Authorization: 'Basic c2l0ZTpww6Rzc3dvcmQ=' }],
+  ])('the download credential %j gives the header %j', (credential, header) => {
+    expect(downloadHeaders(credential)).toEqual(header);
   });
 });

@@ -15,7 +15,7 @@ import type { FilePreviewOptions } from '../shell/viewport/services';
 import { Pop } from '../util/Pop';
 import { Util, fieldOf, tr } from '../util/Util';
 import { viewerConfig, type ViewerConfig } from './util/browseList';
-import { saveInBrowser, transferAddress } from './util/download';
+import { saveInBrowser, saveOnDevice, transferAddress } from './util/download';
 import { Existing } from './util/factory/Existing';
 import { New, type UploadLike } from './util/factory/New';
 import { downloadName, getExtension } from './util/fileName';
@@ -31,8 +31,11 @@ const ITEM_LINK_KINDS = new Set(['projectdocument', 'projectequipment', 'project
 export interface FileServices {
   /** Opens the viewer on a browse list; the record is what a viewer that takes one file is given. */
   openViewer(config: ViewerConfig, record: unknown): Promise<void>;
-  /** Puts the file at the signed address on the device under the name; rejects when it failed. */
-  saveDownload(url: string, name: string, file: unknown): Promise<void>;
+  /**
+   * Puts the file at the signed address on the device under the name; rejects when it failed. On a
+   * device it resolves with the step that opens the saved file with another app.
+   */
+  saveDownload(url: string, name: string, file: unknown): Promise<void | (() => void)>;
   transport(): Transport;
   /** The list a record was loaded into, when a screen still shows it. */
   listOf(record: unknown): readonly unknown[] | undefined;
@@ -60,7 +63,12 @@ type TodoLinker = (
 function defaultServices(): FileServices {
   return {
     openViewer: openRegisteredViewer,
-    saveDownload: (url, name) => saveInBrowser(url, name),
+    saveDownload: (url, name, file) => {
+      const downloads = platform().downloads;
+      if (!downloads) return saveInBrowser(url, name);
+      const mimeType = fieldOf(file, 'MimeType');
+      return saveOnDevice(downloads, url, name, typeof mimeType === 'string' ? mimeType : '');
+    },
     transport: () => modelTransport,
     listOf: (record) => EntityMgr.Util.storeOf(record)?.records?.value,
   };
@@ -187,7 +195,10 @@ export class FileFunctions {
     const name = downloadName(fieldOf(file, 'Name'), fieldOf(file, 'Extension'), Util.uuidv4());
     Pop.success(tr('entity:downloads.DownloadingFile', 'downloading file...'));
     this.services.saveDownload(address, name, file).then(
-      () => Pop.success(tr('entity:downloads.DownloadComplete', 'download complete')),
+      (openSaved) => {
+        Pop.success(tr('entity:downloads.DownloadComplete', 'download complete'));
+        openSaved?.();
+      },
       () => Pop.error(tr('entity:downloads.ErrorDownloadingFile', 'error downloading file')),
     );
   }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,11 @@ import { createIdentityModule } from '../../service/src/identity';
 import { issueAccessToken } from '../../service/src/identity/testing';
 import { devices } from '../../service/src/modules/devices';
 import { GlobalEvents } from '../framework/events/GlobalEvents';
+import { setPlatformForTests } from '../platform';
 import { MemoryStorage } from '../platform/browser';
+import { fakePushNotifications } from '../platform/capacitor/fakes';
+import { shellPush } from '../platform/capacitor/push';
+import { FakePlatform } from '../platform/testing';
 import { SessionContext } from '../model/Session';
 import { setConfigForTests, testConfig } from '../util/config';
 import { resetHttpForTests, setDefaultHeader } from '../util/http';
@@ -26,6 +30,7 @@ const PROJECT = DEMO.projectId;
 const ISSUE = '7d1e2f3a-4b5c-4d6e-8f90-a1b2c3d4e5f6';
 
 let app: FastifyInstance;
+let base = '';
 let token = '';
 let fake: FakePushPlugin;
 let logLines: string[];
@@ -53,7 +58,7 @@ beforeAll(async () => {
   });
   app = built.app;
   token = issueAccessToken(built.ctx.db, ME);
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
   setConfigForTests(testConfig(base));
 });
 
@@ -145,6 +150,45 @@ describe('NotificationMgr.Push: registration', () => {
     expect(State.get(STATE_KEYS.AzureRegId)).toBe('hub-reg-3');
     expect(logLines.some((l) => l.startsWith('Error:') && l.includes('401'))).toBe(true);
     expect(logLines).not.toContain('PushNotification: Device Registered');
+  });
+
+  it("inside the shell the device is registered at the hub, then posted with the shell's platform name", async () => {
+    const config = testConfig(base);
+    config.ZARN.notification.connectionString =
+      'Endpoint=sb://zarn-ns.servicebus.windows.net/;SharedAccessKeyName=Listen;SharedAccessKey=a2V5';
+    setConfigForTests(config);
+    const { plugin, events } = fakePushNotifications();
+    const hubCalls: string[] = [];
+    const http = {
+      request: (o: { url: string; method: string }) => {
+        hubCalls.push(`${o.method} ${o.url}`);
+        return Promise.resolve({ status: 201 });
+      },
+    };
+    setPushPlugin(undefined);
+    setPlatformForTests({ ...new FakePlatform(), push: shellPush({ os: 'android', plugin, http }) });
+    try {
+      Push.init(ME);
+      await vi.waitFor(() => expect(events.count('registration')).toBe(1));
+      const done = logged('PushNotification: Device Registered');
+      events.emit('registration', { value: 'fcm-device-token' });
+      await done;
+      const stored = ((await devicesOf(ME)) as { AzureRegId: string; RegistrationId: string }[]).find(
+        (d) => d.RegistrationId === 'fcm-device-token',
+      );
+      expect(stored).toEqual({
+        AzureRegId: State.get(STATE_KEYS.AzureRegId),
+        UserId: ME,
+        RegistrationId: 'fcm-device-token',
+        RegistrationType: 'Android',
+      });
+      expect(hubCalls).toEqual([
+        `PUT https://zarn-ns.servicebus.windows.net/zarn-local-hub/installations/${stored?.AzureRegId}?api-version=2020-06`,
+      ]);
+    } finally {
+      setPlatformForTests(undefined);
+      setConfigForTests(testConfig(base));
+    }
   });
 
   it('a plug-in error is logged only', () => {

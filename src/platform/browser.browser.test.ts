@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PositionFailure } from './types';
 import { browserNetwork, browserPosition, createBrowserPlatform } from './browser';
-import { platform, setPlatformForTests } from './index';
+import { isShell, platform, setPlatformForTests, startPlatform } from './index';
 import { FakePlatform } from './testing';
 
 afterEach(() => {
@@ -62,5 +62,15 @@ describe('browser platform: network and selection', () => {
     const fake = new FakePlatform();
     setPlatformForTests(fake);
     expect(platform()).toBe(fake);
+  });
+
+  it('a web page starts on the browser forms and loads nothing of the shell', async () => {
+    expect(isShell()).toBe(false);
+    const chosen = await startPlatform();
+    expect(chosen.kind).toBe('browser');
+    expect([chosen.downloads, chosen.push]).toEqual([undefined, undefined]);
+    expect(platform()).toBe(chosen);
+    const loaded = performance.getEntriesByType('resource').map((e) => e.name);
+    expect(loaded.filter((name) => /platform\/capacitor\/|@capacitor/.test(name))).toEqual([]);
   });
 });

@@ -34,6 +34,12 @@ export class MemoryStorage implements KeyValueStorage {
   clear(): void {
     this.values.clear();
   }
+  get length(): number {
+    return this.values.size;
+  }
+  key(index: number): string | null {
+    return [...this.values.keys()][index] ?? null;
+  }
 }
 
 function localStorageOrMemory(): KeyValueStorage {
@@ -150,6 +156,9 @@ export const browserWindows: BrowserService = {
   openWindow(url: string): void {
     // noopener: the opened page gets no handle on this one.
     window.open(url, '_blank', 'noopener,location=yes');
+  },
+  close(): void {
+    // A browser tab opens no in-app view, so there is none to take away.
   },
 };
 

@@ -5,6 +5,7 @@ import {
   type CameraService,
   type ConnectionType,
   type DeepLinkService,
+  type DownloadService,
   type FilePickOptions,
   type FilePickerService,
   type GeoPosition,
@@ -13,6 +14,7 @@ import {
   type Platform,
   type PositionOptions,
   type PositionService,
+  type SavedFile,
   type SystemSettingsService,
 } from './types';
 
@@ -56,6 +58,10 @@ export class FakeBrowser implements BrowserService {
   }
   openWindow(url: string): void {
     this.windows.push(url);
+  }
+  closed = 0;
+  close(): void {
+    this.closed += 1;
   }
 }
 
@@ -113,6 +119,23 @@ export class FakeSettings implements SystemSettingsService {
   }
 }
 
+/** The shell's downloads: keeps what was saved and opened; `failure` or `openFailure` refuse. */
+export class FakeDownloads implements DownloadService {
+  readonly saved: { url: string; name: string; headers?: Record<string, string> }[] = [];
+  readonly opened: { file: SavedFile; mimeType: string }[] = [];
+  failure: Error | undefined;
+  openFailure: Error | undefined;
+  save(url: string, name: string, headers?: Record<string, string>): Promise<SavedFile> {
+    this.saved.push({ url, name, headers });
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve({ name, path: `file:///downloads/${name}` });
+  }
+  open(file: SavedFile, mimeType: string): Promise<void> {
+    this.opened.push({ file, mimeType });
+    return this.openFailure ? Promise.reject(this.openFailure) : Promise.resolve();
+  }
+}
+
 /** Every device service as a fake that tests set up and inspect. */
 export class FakePlatform implements Platform {
   readonly kind = 'fake' as const;
@@ -124,4 +147,6 @@ export class FakePlatform implements Platform {
   readonly storage = new MemoryStorage();
   readonly files = new FakeFiles();
   readonly settings = new FakeSettings();
+  /** None, as in a browser, until a test gives the shell's. */
+  downloads: FakeDownloads | undefined;
 }

@@ -1,7 +1,7 @@
 /**
  * The device services the client uses, behind interfaces so that screens never call a browser API or
- * a shell plug-in directly. `browser.ts` implements them with web APIs; `testing.ts` gives a fake that
- * tests drive; a shell implementation would implement the same interfaces on the native plug-ins.
+ * a shell plug-in directly. `browser.ts` implements them with web APIs; `capacitor/` implements them on
+ * the phone shell's plug-ins; `testing.ts` gives a fake that tests drive.
  */
 
 export interface GeoPosition {
@@ -61,6 +61,8 @@ export interface BrowserService {
   openInApp(url: string, options: InAppBrowserOptions): Promise<void>;
   /** Opens the address in a new window that shows its address bar. */
   openWindow(url: string): void;
+  /** Takes the in-app browser view away, when one is open; nothing happens elsewhere. */
+  close(): void;
 }
 
 /** "wifi", "cellular", "none" or "unknown", the shell's connection types. */
@@ -101,6 +103,93 @@ export interface SystemSettingsService {
   open(): Promise<boolean>;
 }
 
+/** A permission the user has refused (camera, position, notifications). */
+export class PermissionRefused extends Error {
+  constructor(
+    readonly service: 'camera' | 'position' | 'push',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PermissionRefused';
+  }
+}
+
+/** A file saved on the device: the name it was given and where it lies (a native file address). */
+export interface SavedFile {
+  name: string;
+  path: string;
+}
+
+/** A download that did not complete; nothing of the file is left on the device. */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly fileName: string,
+    reason: string,
+  ) {
+    super(`${fileName} could not be downloaded: ${reason}`);
+    this.name = 'DownloadFailure';
+  }
+}
+
+export interface DownloadService {
+  /**
+   * Saves the file at the address on the device under the name (the download folder of the device);
+   * rejects with a DownloadFailure naming the file, leaving no part of it behind.
+   */
+  save(url: string, name: string, headers?: Record<string, string>): Promise<SavedFile>;
+  /** Hands a saved file to another app that opens files of the type; rejects when none can. */
+  open(file: SavedFile, mimeType: string): Promise<void>;
+}
+
+/** Options handed to the push plug-in when it is initialised. */
+export interface PushInitOptions {
+  notificationHubPath: string;
+  connectionString: string;
+  android: { icon: string; iconColor: string; sound: boolean };
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+  browser: Record<string, never>;
+}
+
+/** The plug-in's `registration` event: the cloud hub's id of the device and the platform's own. */
+export interface PushRegistrationData {
+  azureRegId: string;
+  registrationId: string;
+}
+
+/** A push message as the plug-in hands it over. */
+export interface PushMessage {
+  title?: string;
+  message?: string;
+  additionalData?: {
+    /** The notification record, as JSON text or as an object. */
+    launchArgs?: unknown;
+    /** True when the message arrived while the app was in the foreground. */
+    foreground?: boolean;
+    /** The message's identifier, handed back once it is processed. */
+    notId?: string | number;
+    [key: string]: unknown;
+  };
+}
+
+/** The object an initialisation returns: the three events, finishing a message, unregistering. */
+export interface PushRegistration {
+  on(event: 'registration', handler: (data: PushRegistrationData) => void): void;
+  on(event: 'notification', handler: (message: PushMessage) => void): void;
+  on(event: 'error', handler: (error: unknown) => void): void;
+  finish(success: () => void, failure: () => void, notId?: string | number): void;
+  unregister(success: () => void, failure: () => void): void;
+}
+
+/** The phone shell's push plug-in, bound to the cloud notification hub. */
+export interface PushPlugin {
+  /** Initialises the plug-in anew; it answers with a `registration` event. */
+  init(options: PushInitOptions): PushRegistration;
+  /** Whether the user lets the app show notifications. */
+  hasPermission(success: (data: { isEnabled: boolean }) => void, failure?: (error: unknown) => void): void;
+  /** The device's platform name as the shell's device services give it ("iOS", "Android"). */
+  platformName(): string;
+}
+
 export interface Platform {
   readonly kind: 'browser' | 'shell' | 'fake';
   readonly position: PositionService;
@@ -111,4 +200,8 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   readonly files: FilePickerService;
   readonly settings: SystemSettingsService;
+  /** The shell's download folder and file opener; none in a browser, whose own download takes files. */
+  readonly downloads?: DownloadService;
+  /** The shell's push plug-in; none in a browser, where nothing registers. */
+  readonly push?: PushPlugin;
 }

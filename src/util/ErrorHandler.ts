@@ -37,6 +37,11 @@ class ErrorHandlerService {
   readonly alternateClassName = ['ErrorHandler'];
   /** The unauthorised notice once made; never cleared during a run, so it shows at most once. */
   currentWindow: HTMLElement | undefined;
+  /**
+   * Installed by the application shell: what a 401 leads to instead of the notice (the login screen,
+   * saying why). It is called at most once, as the notice is shown at most once.
+   */
+  sessionEnded: ((response: unknown) => void) | undefined;
   private alertFn: (message: string) => void = (m) => globalThis.alert(m);
   private timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -46,6 +51,11 @@ class ErrorHandlerService {
    */
   throw401 = (message?: Text, _source?: unknown, response?: unknown): void => {
     if (this.currentWindow || typeof document === 'undefined') return;
+    if (this.sessionEnded) {
+      this.currentWindow = document.createElement('div');
+      this.sessionEnded(response);
+      return;
+    }
     const notice = document.createElement('div');
     this.currentWindow = notice;
     notice.className = 'zarn-toast danger zarn-unauthorized';
@@ -85,6 +95,12 @@ class ErrorHandlerService {
     document.body.append(backdrop, notice);
     requestAnimationFrame(() => (notice.style.transform = 'translate(-50%,0)'));
   };
+
+  /** A new sign-in on the device: a later 401 is announced again. */
+  resetUnauthorized(): void {
+    this.currentWindow?.remove();
+    this.currentWindow = undefined;
+  }
 
   /** The service's explanation of a 401 (`error.message`, else the raw answer) and the failed address. */
   private detailsOf(response: unknown): string {

@@ -129,7 +129,7 @@ describe('FileUploader: upload', () => {
     expect(toasts.map((t) => t.html)).toEqual(
       Array.from(
         { length: 10 },
-        (_, i) => `Retrying azure for &lt;img src=x onerror=alert(1)&gt;.png. Attempt ${i + 1} of 10.`,
+        (_, i) => `Retrying &lt;img src=x onerror=alert(1)&gt;.png. Attempt ${i + 1} of 10.`,
       ),
     );
   });

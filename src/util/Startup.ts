@@ -45,11 +45,19 @@ export const Startup = {
     return settings.environment;
   },
 
-  /** Every answer with status 401, from any request, shows "Unauthorized..." (installed once). */
+  /**
+   * An answer with status 401, from any request, means the service no longer takes the sign-in: the
+   * unauthorised handling runs, which says so once per run (installed once). A toast per refused
+   * request would bury the screen under identical messages when several lists load together.
+   */
   setExceptionsDefaults(): void {
     removeFailureHook?.();
     removeFailureHook = onRequestFailure((failure) => {
-      if (failure.status === 401) Pop.error(`${tr('common:Unauthorized', 'Unauthorized')}...`);
+      if (failure.status !== 401) return;
+      import('./ErrorHandler').then(
+        ({ ErrorHandler }) => ErrorHandler.throw401(undefined, undefined, failure),
+        () => Pop.error(`${tr('common:Unauthorized', 'Unauthorized')}...`),
+      );
     });
   },
 

@@ -30,6 +30,8 @@ export interface ZarnSettings {
   termsOfServiceUrl: string;
   /** Base address of the outside web map that positions are opened on. */
   webMap: string;
+  /** "user:password" sent as HTTP Basic with each file download on the device; none when empty. */
+  downloadCredential?: string;
 }
 
 export interface IntegrationSettings {

@@ -188,16 +188,28 @@ describe('request defaults: bearer token', () => {
 });
 
 describe('request failures', () => {
-  it('every 401 shows "Unauthorized..." once per answer; other statuses show nothing here', async () => {
+  it('401 answers end the sign-in once, however many arrive; other statuses do nothing here', async () => {
+    const { ErrorHandler } = await import('./ErrorHandler');
     const toasts: string[] = [];
+    const ended: unknown[] = [];
     Pop.reset((o) => toasts.push(o.html));
-    Startup.setExceptionsDefaults();
-    Startup.setExceptionsDefaults();
-    for (const status of [401, 500, 401]) {
-      answer = () => new Response('{}', { status });
-      await http(`${API}/x`, { throwHttpErrors: false }).text();
+    vi.stubGlobal('document', { createElement: () => ({ remove() {} }) });
+    ErrorHandler.sessionEnded = (response) => ended.push(response);
+    try {
+      Startup.setExceptionsDefaults();
+      Startup.setExceptionsDefaults();
+      for (const status of [401, 500, 401, 401]) {
+        answer = () => new Response('{}', { status });
+        await http(`${API}/x`, { throwHttpErrors: false }).text();
+      }
+      await vi.waitFor(() => expect(ended).toHaveLength(1));
+      expect((ended[0] as RequestFailure).status).toBe(401);
+      expect(toasts).toEqual([]);
+    } finally {
+      ErrorHandler.sessionEnded = undefined;
+      ErrorHandler.resetUnauthorized();
+      vi.unstubAllGlobals();
     }
-    expect(toasts).toEqual(['Unauthorized...', 'Unauthorized...']);
   });
 
   it('the transport turns an error answer into a RequestFailure with its text', async () => {

@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import HttpBackend from 'i18next-http-backend';
+import { setTranslator } from '../framework/i18n';
 
 /** The interface languages the client ships. */
 export type Language = 'en' | 'fr';
@@ -122,6 +123,11 @@ class LocalizationService {
     const v = cacheBuster(ctx.storage);
     this.instance = i18next.createInstance();
     this.started = true;
+    // The framework's own texts (confirmations, the file viewer's toolbar, transport and router
+    // messages) go through this service from here on; the page calls this before any screen exists.
+    setTranslator(this.frameworkText);
+    // Screen readers speak the page in the language it is shown in.
+    if (typeof document !== 'undefined') document.documentElement.lang = lang;
     return new Promise<void>((resolve, reject) => {
       void this.instance.use(HttpBackend).init(
         {
@@ -168,6 +174,16 @@ class LocalizationService {
     return this.instance.t(key, options ?? {}) as string;
   }
 
+  /**
+   * The text for the framework: the translated text, or the default given with the key while the files
+   * are still loading or lack it (the translation library answers "" then).
+   */
+  private readonly frameworkText = (key: string, options?: Record<string, unknown>): string => {
+    const text = this.translate(key, options);
+    if (text && text !== key) return text;
+    return typeof options?.defaultValue === 'string' ? options.defaultValue : key;
+  };
+
   /** Whether translations have loaded (texts taken "once" must wait for this). */
   ready(): Promise<void> {
     return this.whenSettled();
@@ -177,6 +193,7 @@ class LocalizationService {
   reset(): void {
     this.language = undefined;
     this.instance = i18next.createInstance();
+    setTranslator(null);
   }
 }
 

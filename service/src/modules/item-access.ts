@@ -15,16 +15,22 @@ export interface ItemAccess {
 /**
  * The checks a call below an item's address (`/Project/:projectId/<word>/:entityId/...`) starts with:
  * a bearer token (401), ids that are UUIDs (404), the caller's membership as `memberOf` finds it (403)
- * and a live item of the project (404). The returned check answers a refusal itself and gives
- * undefined then.
+ * and an item of the project (404), which must not be deleted unless the call only reads: a deleted
+ * item's lists still answer, so its screen can show what it held. The returned check answers a
+ * refusal itself and gives undefined then.
  */
 export function itemAccess(
   records: RestEngine,
   memberOf: (projectId: string, userId: string) => Doc | undefined,
-): (request: FastifyRequest, reply: FastifyReply, resource: string) => ItemAccess | undefined {
+): (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  resource: string,
+  reading?: boolean,
+) => ItemAccess | undefined {
   const refuse = (reply: FastifyReply, status: number, message: string) =>
     void reply.code(status).send({ message, errors: [] });
-  return (request, reply, resource) => {
+  return (request, reply, resource, reading = false) => {
     const { projectId = '', entityId = '' } = request.params as Record<string, string>;
     const userId = bearerUserId(request.headers.authorization);
     if (!userId) {
@@ -41,7 +47,7 @@ export function itemAccess(
       return undefined;
     }
     const item = records.get(resource, entityId);
-    if (!item || item.ProjectId !== projectId || item.IsDeleted === true) {
+    if (!item || item.ProjectId !== projectId || (item.IsDeleted === true && !reading)) {
       refuse(reply, 404, 'The record does not exist.');
       return undefined;
     }

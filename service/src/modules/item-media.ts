@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accessOf } from '../access';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, restEngine } from '../rest/engine';
@@ -6,6 +7,9 @@ import type { Doc, RefusalItem, ResourceContext } from '../rest/engine';
 
 /** Items that carry media files, by the word of their own address, with their storage name and right. */
 const OWNERS = [
+  // A photo pinned on a plan is a media file of the plan's document.
+  { word: 'Document', resource: 'ProjectDocument', right: 'ENTITY_PROJECTDOCUMENT' },
+  { word: 'Photo', resource: 'ProjectPhoto', right: 'ENTITY_PROJECTPHOTO' },
   { word: 'Equipment', resource: 'ProjectEquipment', right: 'ENTITY_PROJECTEQUIPMENT' },
   { word: 'Issue', resource: 'ProjectIssue', right: 'ENTITY_PROJECTISSUE' },
   { word: 'Query', resource: 'ProjectQuery', right: 'ENTITY_PROJECTQUERY' },
@@ -27,22 +31,10 @@ export const itemMedia: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const memberOf = ctx.db.prepare(
-      "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-        "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-    );
-    const rightsOf = ctx.db.prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?");
-    const member = (c: ResourceContext): Doc | undefined => {
-      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-      if (user === undefined) return undefined;
-      const body = memberOf.pluck().get(c.params.projectId ?? '', user) as string | undefined;
-      return body === undefined ? undefined : (JSON.parse(body) as Doc);
-    };
-    const mayWrite = (m: Doc, right: string): boolean =>
-      m.IsAdmin === true ||
-      (rightsOf.pluck().all(String(m.Id)) as string[])
-        .map((r) => JSON.parse(r) as Doc)
-        .some((r) => r.Identifier === right && r.IsWritable === true);
+    const access = accessOf(ctx.db);
+    const member = (c: ResourceContext): Doc | undefined =>
+      access.member(c.params.projectId, c.principal.userId ?? bearerUserId(c.request.headers.authorization));
+    const mayWrite = (m: Doc, right: string): boolean => access.can(m, right, 'IsWritable');
 
     for (const owner of OWNERS) {
       const ownerOf = (c: ResourceContext): Doc | undefined => {
@@ -53,9 +45,10 @@ export const itemMedia: ServiceModule = {
       };
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Media`,
+        liveOnly: true,
         resource: 'ProjectMedia',
         scope: { projectId: 'ProjectId' },
-        readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed'],
+        readOnlyFields: ['ThumbnailUuid', 'IsThumbnailProcessed', 'FileUrl', 'ThumbnailUrl'],
         canRead: (c) => member(c) !== undefined && ID.test(c.params.entityId ?? ''),
         // An update keeps a file on its item: another item's file cannot be moved through this address.
         canWrite: (c, _doc, previous) => {

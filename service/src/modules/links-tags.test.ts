@@ -19,7 +19,7 @@ const available = async (): Promise<string[]> => {
 
 describe('tag links below an item', () => {
   it('a link made with the creation names is listed under the link names with its tag, then removed', async () => {
-    expect(await available()).toEqual(expect.arrayContaining([T.levelTagId, T.simpleTagId]));
+    expect(await available()).toEqual(expect.arrayContaining([T.buildingTagId, T.simpleTagId]));
     const Id = randomUUID();
     const made = await call('manager', 'POST', `/Project/${P}/EntityTag/`, {
       Id,

@@ -3,6 +3,9 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine, type Doc, type ResourceContext } from '../rest/engine';
+import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
+import { counter } from './item-counts';
+import { REPORT_COUNT_DEFS } from './records-team';
 
 /**
  * The daily reports a member sees in collaborator mode, below the member
@@ -50,24 +53,32 @@ export const memberReports: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const docs = new MemberDocs(ctx.db);
+    const itemFilterWhere = itemFilters(ctx.db);
     const member = (c: ResourceContext) =>
       docs.ownMember(c.params.projectId ?? '', c.params.memberId ?? '', callerOf(c));
     const recipients =
       "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
     rest.defineResource({
       path: '/Project/:projectId/Member/:memberId/DailyReport',
+      liveOnly: true,
+      derive: counter(ctx.db, REPORT_COUNT_DEFS),
       resource: 'ProjectDailyReport',
       scope: { projectId: 'ProjectId' },
       canRead: (c) => docs.can(member(c), READ_RIGHT, 'IsReadable'),
       // A listing only: reports are written through the project's own address, whose checks apply.
       canWrite: () => false,
-      where: (c) => ({
-        sql: `json_extract(doc, '$.UserCreatedId') = ? OR EXISTS (SELECT 1 FROM rest_records s
+      params: ITEM_FILTER_PARAMS,
+      where: (c) =>
+        allOf(
+          {
+            sql: `json_extract(doc, '$.UserCreatedId') = ? OR EXISTS (SELECT 1 FROM rest_records s
           WHERE s.resource = 'ProjectDailyReportRecipientShare' AND s.scope = rest_records.scope AND s.is_deleted = 0
           AND json_extract(s.doc, '$.ProjectDailyReportId') = json_extract(rest_records.doc, '$.Id')
           AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
-        args: [callerOf(c) ?? '', c.params.memberId ?? ''],
-      }),
+            args: [callerOf(c) ?? '', c.params.memberId ?? ''],
+          },
+          itemFilterWhere(c, { memberId: c.params.memberId ?? '', userId: callerOf(c) ?? '' }),
+        ),
     });
   },
 };

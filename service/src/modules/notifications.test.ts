@@ -58,7 +58,11 @@ const notificationSends = () => send.mock.calls.filter((c) => c[0] === 'notifica
 describe('a change of a record by one member', () => {
   it('sends the group one message with the writer as UserId and notifies the members who may read it', async () => {
     const record = issue({ ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId });
-    expect((await call('manager', 'POST', `/Project/${P}/Issue`, record)).statusCode).toBe(201);
+    const created = await call('manager', 'POST', `/Project/${P}/Issue`, record);
+    expect(created.statusCode).toBe(201);
+    // The service gives the issue its code; the text names that one, not the body's.
+    const code = created.json<{ Code: string }>().Code;
+    expect(code).toMatch(/^I-\d{3}$/);
 
     expect(notificationSends()).toHaveLength(1);
     const [hub, projectId, method, payload] = notificationSends()[0]!;
@@ -67,7 +71,7 @@ describe('a change of a record by one member', () => {
       UserId: M.userId,
       EntityId: record.Id,
       EntityType: 'ProjectIssue',
-      Text: 'Morgan Manager published the issue I-900 Water in the stair core',
+      Text: `Morgan Manager published the issue ${code} Water in the stair core`,
     });
 
     const theirs = await notificationsOf('collaborator', record.Id);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
@@ -7,11 +8,17 @@ import {
   RestEngine,
   restEngine,
   type Doc,
+  type NestRef,
   type RefusalItem,
   type ResourceContext,
   type ResourceDef,
 } from '../rest/engine';
 import { SESSION_DEMO } from './session';
+import { TEAM_DEMO } from './records-team';
+import { refs } from './nesting';
+import { nextCode } from './codes';
+import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
+import { counter, itemCounts, type CountDef } from './item-counts';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -30,8 +37,19 @@ interface Kind {
   word: string;
   /** Storage name: the kind name. */
   resource: string;
-  /** The access right that writes need; membership of the project is enough without one. */
+  /** The access right that writes need; without one (and without `guard`), administrators only write. */
   right?: string;
+  /**
+   * How writes of a kind without a right of its own are guarded: `entity`, by the right of the item the
+   * record belongs to (`entityField`); `author`, by its author (`authorField`, set by the service).
+   */
+  guard?: 'entity' | 'author';
+  entityField?: string;
+  /** Where the item is named when `entityField` is empty. */
+  alsoEntityField?: string;
+  authorField?: string;
+  /** Ids the record names that must be records of the same project. */
+  sameProject?: string[];
   /** Also reached below the member in collaborator mode. */
   member?: boolean;
   /** Fields that must not be empty (the same checks as the client's record classes). */
@@ -40,6 +58,10 @@ interface Kind {
   readOnly?: string[];
   /** Belongs to one stored file of the project, which must be writable (not locked). */
   onFile?: boolean;
+  /** Records its answers nest (the creator and the last editor are nested for every kind). */
+  nest?: NestRef[];
+  /** The prefix of the code the service gives each new record (`I` → I-004). */
+  code?: string;
 }
 
 const FILE_LINKS = [
@@ -93,6 +115,14 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** A stored file's addresses and what its upload measured: the service's, never the body's. */
+const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
+/** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
+const ITEM_NEST = refs(
+  ['ProjectRecipientAssigneeId', 'ProjectRecipient'],
+  ['ProjectUserCompletedId', 'ProjectUser'],
+  ['ProjectWorkflowInstanceId', 'ProjectWorkflowInstance'],
+);
 
 export const ITEM_KINDS: Kind[] = [
   {
@@ -101,7 +131,15 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTDOCUMENT',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectDocumentSourceId', 'ProjectDocumentSource'],
+        ['ProjectDocumentStatusId', 'ProjectDocumentStatus'],
+        ['ProjectDocumentTypeId', 'ProjectDocumentType'],
+      ),
+    ],
   },
   {
     word: 'DocumentFolder',
@@ -117,7 +155,8 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTPHOTO',
     member: true,
     required: ['Name'],
-    readOnly: [...ITEM_TOTALS, ...FILE_MADE],
+    readOnly: [...ITEM_TOTALS, ...FILE_OWNED],
+    nest: ITEM_NEST,
   },
   {
     word: 'PhotoAlbum',
@@ -134,6 +173,14 @@ export const ITEM_KINDS: Kind[] = [
     member: true,
     required: ['Code', 'Name'],
     readOnly: ITEM_TOTALS,
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectEquipmentTypeId', 'ProjectEquipmentType'],
+        ['ProjectEquipmentTypeCategoryId', 'ProjectEquipmentTypeCategory'],
+        ['ProjectEquipmentStatusId', 'ProjectEquipmentStatus'],
+      ),
+    ],
   },
   {
     word: 'Issue',
@@ -141,7 +188,17 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTISSUE',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'I',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectIssueTypeId', 'ProjectIssueType'],
+        ['ProjectIssuePriorityId', 'ProjectIssuePriority'],
+        ['ProjectIssueStatusId', 'ProjectIssueStatus'],
+      ),
+    ],
   },
   {
     word: 'Query',
@@ -149,33 +206,63 @@ export const ITEM_KINDS: Kind[] = [
     right: 'ENTITY_PROJECTQUERY',
     member: true,
     required: ['ProjectUserRaisedById', 'Name'],
-    readOnly: ITEM_TOTALS,
+    readOnly: [...ITEM_TOTALS, 'Code', 'Number'],
+    code: 'Q',
+    nest: [
+      ...ITEM_NEST,
+      ...refs(
+        ['ProjectUserRaisedById', 'ProjectUser'],
+        ['ProjectQueryTypeId', 'ProjectQueryType'],
+        ['ProjectQueryPriorityId', 'ProjectQueryPriority'],
+        ['ProjectQueryStatusId', 'ProjectQueryStatus'],
+        ['ProjectQuerySourceId', 'ProjectQuerySource'],
+      ),
+    ],
   },
-  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_MADE },
+  {
+    word: 'Media',
+    resource: 'ProjectMedia',
+    readOnly: FILE_OWNED,
+    guard: 'entity',
+    entityField: 'ProjectEntityId',
+  },
   { word: 'Address', resource: 'ProjectAddress' },
-  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
-  { word: 'Comment', resource: 'ProjectComment', required: ['Text'] },
   {
-    word: 'EntityDocument',
-    resource: 'ProjectEntityDocument',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    word: 'Annotation',
+    resource: 'ProjectAnnotation',
+    required: ['Data'],
+    onFile: true,
+    guard: 'author',
+    authorField: 'UserCreatedId',
+    sameProject: ['ProjectEntityId', 'AttachedProjectMediaId'],
   },
   {
-    word: 'EntityEquipment',
-    resource: 'ProjectEntityEquipment',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    word: 'Comment',
+    resource: 'ProjectComment',
+    required: ['Text'],
+    readOnly: ['ProjectUserAuthorId'],
+    nest: refs(['ProjectUserAuthorId', 'ProjectUser']),
+    guard: 'author',
+    authorField: 'ProjectUserAuthorId',
+    sameProject: ['ProjectEntityId', 'ProjectMediaId'],
   },
+  ...['Document', 'Equipment', 'Issue', 'Query'].map((word): Kind => ({
+    word: `Entity${word}`,
+    resource: `ProjectEntity${word}`,
+    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    guard: 'entity',
+    entityField: 'ProjectEntityLeftId',
+    sameProject: ['ProjectEntityRightId'],
+  })),
+  // A tag link may be made with the creation names (the item and the tag) and the link names empty.
   {
-    word: 'EntityIssue',
-    resource: 'ProjectEntityIssue',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    word: 'EntityTag',
+    resource: 'ProjectEntityTag',
+    guard: 'entity',
+    entityField: 'ProjectEntityLeftId',
+    alsoEntityField: 'ProjectEntityId',
+    // The tag it names is read back within the project only (the links' own lists look it up there).
   },
-  {
-    word: 'EntityQuery',
-    resource: 'ProjectEntityQuery',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
-  },
-  { word: 'EntityTag', resource: 'ProjectEntityTag' },
   ...[
     ['DocumentSource', ['Name']],
     ['DocumentStatus', ['Name']],
@@ -197,29 +284,72 @@ export const ITEM_KINDS: Kind[] = [
   })),
 ];
 
+/** What the answers of each kind count, worked out when answered. */
+const COUNTED: Readonly<Record<string, CountDef[]>> = {
+  ...Object.fromEntries(
+    ['ProjectDocument', 'ProjectPhoto', 'ProjectEquipment', 'ProjectIssue', 'ProjectQuery'].map((r) => [
+      r,
+      itemCounts(r),
+    ]),
+  ),
+  ProjectDocumentFolder: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectDocument', by: ['ProjectDocumentFolderId'] },
+  ],
+  ProjectPhotoAlbum: [
+    { field: 'DocumentsTotalCount', resource: 'ProjectPhoto', by: ['ProjectPhotoAlbumId'] },
+  ],
+};
+
 /** Item endpoints whose workflow activities are saved below the item. */
 const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 
-/** Reads the memberships, rights and recipients that the session module keeps. */
-class Memberships {
-  constructor(private readonly db: Db) {}
+/** The item kinds a record may belong to, whose rights guard the records that belong to them. */
+const ITEM_RESOURCES = ITEM_KINDS.filter((k) => k.member).map((k) => k.resource);
 
-  /** The caller's active membership of the project. */
-  memberOf(projectId: string, userId: string): Doc | undefined {
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-      .pluck()
-      .all(projectId, userId) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).find((m) => m.IsDeactivated !== true);
-  }
+/** The stored record of the project with this id: its kind, or undefined when the project has none. */
+function kindInProject(
+  rest: RestEngine,
+  projectId: string,
+  id: unknown,
+  resources?: string[],
+): string | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  return rest.kindOf(id, projectId, resources);
+}
 
-  canWrite(memberId: string, right: string): boolean {
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
-      .pluck()
-      .all(memberId) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).some((r) => r.Identifier === right && r.IsWritable === true);
+/**
+ * Whether a member may store this write of a kind. Kinds with a right follow it; records of an item
+ * (media, links, tags) follow the item's right and stay with their item; notes and marks are changed
+ * by their author (or an administrator, or for marks a member who may write the file); kinds with
+ * neither are the project's set-up, which administrators write.
+ */
+function writeAllowed(
+  access: Access,
+  rest: RestEngine,
+  kind: Kind,
+  member: Doc,
+  projectId: string,
+  doc: Doc,
+  previous: Doc | undefined,
+): boolean {
+  if (member.IsAdmin === true) return true;
+  if (kind.right) return access.can(member, kind.right, 'IsWritable');
+  if (kind.guard === 'entity') {
+    const itemOf = (d: Doc) =>
+      d[kind.entityField!] || (kind.alsoEntityField ? d[kind.alsoEntityField] : undefined);
+    const item = itemOf(doc);
+    if (previous && itemOf(previous) !== item) return false;
+    const owner = kindInProject(rest, projectId, item, ITEM_RESOURCES);
+    return owner !== undefined && access.canWriteKind(member, owner);
   }
+  if (kind.guard === 'author') {
+    if (!previous) return true;
+    const author = kind.authorField === 'UserCreatedId' ? member.UserId : member.Id;
+    if (previous[kind.authorField!] === author) return true;
+    const file = linkedFile(previous)[0];
+    return kind.onFile === true && file !== undefined && access.canWriteKind(member, file[1]);
+  }
+  return false;
 }
 
 /**
@@ -262,32 +392,62 @@ function memberWhere(resource: string, memberId: string, userId: string): { sql:
   return { sql: parts.join(' OR '), args };
 }
 
-function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
+function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void {
+  const projectMember = (ctx: ResourceContext): Doc | undefined =>
+    members.member(ctx.params.projectId, callerOf(ctx));
   const validate = (doc: Doc, ctx: ResourceContext, previous?: Doc): RefusalItem[] => {
     // The creator is the bearer's user while the engine runs without its own check.
     if (!doc.UserCreatedId) doc.UserCreatedId = previous?.UserCreatedId ?? callerOf(ctx) ?? null;
     if (!doc.UserModifiedId) doc.UserModifiedId = callerOf(ctx) ?? null;
-    return requiredCheck(kind.required ?? [])(doc);
+    // Ids the record names are records of this project, never of another.
+    const named = [...(kind.sameProject ?? []), ...(kind.guard === 'entity' ? [kind.entityField!] : [])];
+    const elsewhere = named
+      .filter((f) => doc[f] !== undefined && doc[f] !== null && doc[f] !== '')
+      .filter((f) => kindInProject(rest, ctx.params.projectId ?? '', doc[f]) === undefined)
+      .map((f) => ({ Property: f, Message: `${f} must name a record of this project` }));
+    return [...requiredCheck(kind.required ?? [])(doc), ...elsewhere];
   };
-  const projectMember = (ctx: ResourceContext): Doc | undefined => {
-    const user = callerOf(ctx);
-    return user ? members.memberOf(ctx.params.projectId ?? '', user) : undefined;
+  const prepare = (doc: Doc, ctx: ResourceContext, previous?: Doc): void => {
+    if (previous) return;
+    const projectId = ctx.params.projectId ?? '';
+    if (kind.code) Object.assign(doc, nextCode(db, kind.resource, projectId, kind.code));
+    // A note is written by the caller's membership, whatever the body names.
+    if (kind.resource === 'ProjectComment') doc.ProjectUserAuthorId = projectMember(ctx)?.Id ?? null;
   };
+  const counts = COUNTED[kind.resource];
   const base: Omit<ResourceDef, 'path'> = {
     resource: kind.resource,
     scope: { projectId: 'ProjectId' },
     readOnlyFields: kind.readOnly,
+    nest: kind.nest,
+    derive: counts ? counter(db, counts) : undefined,
+    prepare,
     validate,
   };
+  // The module lists' filters that name no stored field, on the item kinds.
+  const itemFilterWhere = itemFilters(db);
+  const itemLists = kind.member ? { params: ITEM_FILTER_PARAMS } : {};
   rest.defineResource({
     ...base,
+    ...itemLists,
     path: `/Project/:projectId/${kind.word}`,
+    // A collaborator sees the kinds it works on as below its own member, at either address.
+    where: kind.member
+      ? (ctx) => {
+          const m = projectMember(ctx);
+          const own =
+            m?.IsCollaborator === true && m.IsAdmin !== true
+              ? memberWhere(kind.resource, String(m.Id), callerOf(ctx) ?? '')
+              : undefined;
+          return own ? allOf(own, itemFilterWhere(ctx)) : itemFilterWhere(ctx);
+        }
+      : undefined,
     canRead: (ctx) => projectMember(ctx) !== undefined,
     canWrite: (ctx, doc, previous) => {
       const m = projectMember(ctx);
       if (kind.onFile && !fileWritable(rest, ctx.params.projectId ?? '', doc, previous)) return false;
       return (
-        m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right))
+        m !== undefined && writeAllowed(members, rest, kind, m, ctx.params.projectId ?? '', doc, previous)
       );
     },
   });
@@ -301,11 +461,63 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     ...base,
     path: `/Project/:projectId/Member/:memberId/${kind.word}`,
     canRead: (ctx) => ownMember(ctx) !== undefined,
-    canWrite: (ctx) => {
-      const m = ownMember(ctx);
-      return m !== undefined && (m.IsAdmin === true || members.canWrite(String(m.Id), kind.right!));
+    canWrite: (ctx) => members.can(ownMember(ctx), kind.right!, 'IsWritable'),
+    ...itemLists,
+    liveOnly: true,
+    where: (ctx) => {
+      const memberId = ctx.params.memberId ?? '';
+      const userId = callerOf(ctx) ?? '';
+      return allOf(memberWhere(kind.resource, memberId, userId), itemFilterWhere(ctx, { memberId, userId }));
     },
-    where: (ctx) => memberWhere(kind.resource, ctx.params.memberId ?? '', callerOf(ctx) ?? ''),
+  });
+}
+
+/**
+ * The lists of a type (`IssueType/<id>/Priority`), the project's defaults for records without a type
+ * (`IssuePriority/Default`: the records of the list that belong to no type), and where an item is
+ * pinned (`Issue/<id>/Snapshots`, read below Issue for every item kind). These are views of records
+ * kept at their own addresses: reading only.
+ */
+export const TYPE_LISTS: readonly { type: string; list: string; resource: string }[] = [
+  { type: 'Issue', list: 'Priority', resource: 'ProjectIssuePriority' },
+  { type: 'Issue', list: 'Status', resource: 'ProjectIssueStatus' },
+  { type: 'Query', list: 'Priority', resource: 'ProjectQueryPriority' },
+  { type: 'Query', list: 'Status', resource: 'ProjectQueryStatus' },
+  { type: 'Equipment', list: 'Category', resource: 'ProjectEquipmentTypeCategory' },
+  { type: 'Equipment', list: 'Status', resource: 'ProjectEquipmentStatus' },
+];
+
+function defineListViews(rest: RestEngine, members: Access): void {
+  const view = {
+    scope: { projectId: 'ProjectId' },
+    liveOnly: true,
+    canRead: (ctx: ResourceContext) => members.member(ctx.params.projectId, callerOf(ctx)) !== undefined,
+    canWrite: () => false,
+  };
+  for (const { type, list, resource } of TYPE_LISTS) {
+    const typeField = `Project${type}TypeId`;
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${type}Type/:typeId/${list}`,
+      resource,
+      where: (ctx) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${typeField}`, ctx.params.typeId] }),
+    });
+    rest.defineResource({
+      ...view,
+      path: `/Project/:projectId/${resource.slice('Project'.length)}/Default`,
+      resource,
+      where: () => ({ sql: 'json_extract(doc, ?) IS NULL', args: [`$.${typeField}`] }),
+    });
+  }
+  rest.defineResource({
+    ...view,
+    path: '/Project/:projectId/Issue/:entityId/Snapshots',
+    resource: 'ProjectAnnotation',
+    nest: refs(['ProjectDocumentId', 'ProjectDocument']),
+    where: (ctx) => ({
+      sql: "json_extract(doc, '$.ProjectEntityId') = ? AND json_extract(doc, '$.ProjectDocumentId') IS NOT NULL",
+      args: [ctx.params.entityId],
+    }),
   });
 }
 
@@ -318,28 +530,21 @@ export const recordsCore: ServiceModule = {
   },
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const members = new Memberships(ctx.db);
-    for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
+    const members = accessOf(ctx.db);
+    for (const kind of ITEM_KINDS) defineKind(rest, ctx.db, members, kind);
+
+    defineListViews(rest, members);
 
     for (const owner of ACTIVITY_OWNERS) {
       rest.defineResource({
         path: `/Project/:projectId/${owner}/:entityId/ActivityInstance`,
         resource: 'ProjectActivityInstance',
         scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
-        canRead: (c) => {
-          const user = callerOf(c);
-          return user !== undefined && members.memberOf(c.params.projectId ?? '', user) !== undefined;
-        },
+        canRead: (c) => members.member(c.params.projectId, callerOf(c)) !== undefined,
         // Assignees and dates of a workflow's activities are the item's: an administrator, or a member
         // who may write the item's kind, changes them.
-        canWrite: (c) => {
-          const member = members.memberOf(c.params.projectId ?? '', callerOf(c) ?? '');
-          if (!member) return false;
-          return (
-            member.IsAdmin === true ||
-            members.canWrite(String(member.Id), `ENTITY_PROJECT${owner.toUpperCase()}`)
-          );
-        },
+        canWrite: (c) =>
+          members.canWriteKind(members.member(c.params.projectId, callerOf(c)), `Project${owner}`),
       });
     }
 
@@ -353,7 +558,7 @@ export const recordsCore: ServiceModule = {
         return (
           user !== undefined &&
           user === c.params.userId &&
-          members.memberOf(c.params.projectId ?? '', user) !== undefined
+          members.member(c.params.projectId, user) !== undefined
         );
       },
     });
@@ -366,7 +571,7 @@ export const recordsCore: ServiceModule = {
         return reply
           .code(401)
           .send({ error: { message: 'Authorization has been denied for this request.' } });
-      if (user !== userId || !members.memberOf(projectId, user)) {
+      if (user !== userId || !members.member(projectId, user)) {
         return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
       }
       const count = ctx.db
@@ -380,16 +585,7 @@ export const recordsCore: ServiceModule = {
     });
 
     const signedIn = (c: ResourceContext) => callerOf(c) !== undefined;
-    const globalAdmin = (c: ResourceContext): boolean => {
-      const user = callerOf(c);
-      const body = user
-        ? (ctx.db
-            .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?")
-            .pluck()
-            .get(user) as string | undefined)
-        : undefined;
-      return body !== undefined && (JSON.parse(body) as Doc).IsGlobalAdmin === true;
-    };
+    const globalAdmin = (c: ResourceContext): boolean => members.isGlobalAdmin(callerOf(c));
     // Languages and accounts are the service's own: only global administrators change them.
     rest.defineResource({
       path: '/Language',
@@ -402,6 +598,16 @@ export const recordsCore: ServiceModule = {
       path: '/Account',
       resource: 'Account',
       canRead: signedIn,
+      // Each user lists the accounts it belongs to; the service's administrators list them all.
+      where: (c) => {
+        if (globalAdmin(c)) return undefined;
+        return {
+          sql: `id IN (SELECT json_extract(body, '$.AccountId') FROM session_docs WHERE kind = 'AccountUser'
+                AND user_id = ? AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0
+                AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0)`,
+          args: [callerOf(c) ?? ''],
+        };
+      },
       readOnlyFields: ['UsersTotalCount', 'ProjectsTotalCount', 'Identifier'],
       validate: requiredCheck(['Name', 'AccountUserOwnerId']),
       // The account's owner changes it; new accounts come from the registration.
@@ -441,6 +647,8 @@ export const RECORDS_DEMO = {
   issueCrack: demoId(51),
   issueFireStop: demoId(52),
   issuePaint: demoId(53),
+  /** The issue under a workflow: three activities, the second current, with a to-do. */
+  issueMembrane: demoId(54),
   queryHardware: demoId(61),
   querySlab: demoId(62),
   mediaCrack: demoId(71),
@@ -476,10 +684,17 @@ export const RECORDS_DEMO = {
   linkCrackHardware: demoId(154),
   tagLinkCrack: demoId(155),
   /** A tracking tag that the tag link names; the tags themselves are seeded with the tag kinds. */
-  tagLevel1: demoId(156),
+  tagLevel1: TEAM_DEMO.levelTagId,
   annotationPlan: demoId(161),
   pinCrack: demoId(162),
   activityCrackReview: demoId(171),
+  activityMembraneInspect: demoId(172),
+  activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
+  activityMembraneApprove: demoId(174),
+  issueTypeSafety: demoId(107),
+  issuePrioritySafetyHigh: demoId(108),
+  issueStatusSafetyOpen: demoId(109),
+  issueStatusSafetyClosed: demoId(110),
   notificationCrack: demoId(181),
   notificationSlab: demoId(182),
   languageEn: demoId(191),
@@ -488,6 +703,13 @@ export const RECORDS_DEMO = {
 
 const D = RECORDS_DEMO;
 const AT = '2024-02-01T14:00:00.000Z';
+
+/** A date some days from when the demo is made, so due dates fall both before and after "now". */
+function daysFromSeed(days: number): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  at.setUTCHours(21, 0, 0, 0);
+  return at.toISOString();
+}
 
 /** Every demo record of this module: the resource, the scope (the project id, or the project and owner) and the record. */
 export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
@@ -526,7 +748,59 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
+    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
   ]);
+  // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
+  const typed = (
+    typeField: string,
+    typeId: string | null,
+    rows: [string, string, string, number, boolean?][],
+  ) =>
+    rows.map(([Id, Name, Color, Order, IsCompletion]) => ({
+      Id,
+      Code: Name.slice(0, 3).toUpperCase(),
+      Name,
+      Order,
+      Color,
+      ...(IsCompletion === undefined ? {} : { IsCompletion }),
+      [typeField]: typeId,
+    }));
+  lookup('ProjectIssuePriority', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [[D.issuePrioritySafetyHigh, 'Critical', 'B71C1C', 1]]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(201), 'Urgent', 'D32F2F', 1],
+      [demoId(202), 'Routine', '9E9E9E', 2],
+    ]),
+  ]);
+  lookup('ProjectIssueStatus', [
+    ...typed('ProjectIssueTypeId', D.issueTypeSafety, [
+      [D.issueStatusSafetyOpen, 'Reported', 'E65100', 1, false],
+      [D.issueStatusSafetyClosed, 'Made safe', '2E7D32', 2, true],
+    ]),
+    ...typed('ProjectIssueTypeId', null, [
+      [demoId(203), 'New', '1565C0', 1, false],
+      [demoId(204), 'Resolved', '2E7D32', 2, true],
+    ]),
+  ]);
+  lookup('ProjectQueryPriority', typed('ProjectQueryTypeId', null, [[demoId(205), 'Standard', '90A4AE', 1]]));
+  lookup(
+    'ProjectQueryStatus',
+    typed('ProjectQueryTypeId', null, [
+      [demoId(206), 'Asked', '1565C0', 1, false],
+      [demoId(207), 'Replied', '2E7D32', 2, true],
+    ]),
+  );
+  lookup(
+    'ProjectEquipmentTypeCategory',
+    typed('ProjectEquipmentTypeId', null, [[demoId(208), 'General', '607D8B', 1]]),
+  );
+  lookup(
+    'ProjectEquipmentStatus',
+    typed('ProjectEquipmentTypeId', null, [
+      [demoId(209), 'Ordered', 'F9A825', 1, false],
+      [demoId(210), 'In service', '2E7D32', 2, true],
+    ]),
+  );
   lookup('ProjectIssuePriority', [
     {
       Id: D.issuePriorityHigh,
@@ -815,6 +1089,11 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     Type: 'ProjectUser',
     Name: `${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`,
   };
+  const managerRecipient = {
+    Id: SESSION_DEMO.managerRecipientId,
+    Type: 'ProjectUser',
+    Name: `${DEMO.manager.firstName} ${DEMO.manager.lastName}`,
+  };
   add(
     'ProjectEquipment',
     item(D.equipmentPump, 'P-101', 'Chilled water pump', {
@@ -885,9 +1164,55 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
       ProjectIssueStatusId: D.issueStatusClosed,
       DateRequired: '2024-02-15T21:00:00.000Z',
       DateCompleted: '2024-02-14T18:30:00.000Z',
-      ProjectUserCompleted: { Id: DEMO.manager.memberId },
+      ProjectUserCompletedId: DEMO.manager.memberId,
     }),
   );
+  add(
+    'ProjectIssue',
+    issue(D.issueMembrane, 'I-004', 4, 'Waterproofing membrane lap at podium', {
+      Description: 'Membrane laps under 100 mm along the podium edge, grid A1 to A4.',
+      ProjectIssueTypeId: D.issueTypeSafety,
+      ProjectIssuePriorityId: D.issuePrioritySafetyHigh,
+      ProjectIssueStatusId: D.issueStatusSafetyOpen,
+      ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+      ProjectRecipientAssignee: collaboratorRecipient,
+      ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      DateRequired: daysFromSeed(10),
+    }),
+  );
+  // Enough issues to page (a page holds 25), with every priority and status, some late, some done.
+  const names = [
+    'Cracked tile at entrance',
+    'Missing door closer, room 204',
+    'Exposed rebar at column B2',
+    'Sprinkler head painted over',
+    'Gap at curtain wall mullion',
+    'Loose handrail at stair 2',
+    'Ceiling tile stained, corridor 3',
+    'Outlet cover missing, room 118',
+    'Scratched glazing at lobby',
+  ];
+  const priorities = [D.issuePriorityHigh, D.issuePriorityMedium, D.issuePriorityLow];
+  const assignees = [collaboratorRecipient, null, managerRecipient];
+  for (let i = 0; i < 27; i++) {
+    const n = 5 + i;
+    const done = i % 5 === 4;
+    const assignee = assignees[i % 3] ?? null;
+    add(
+      'ProjectIssue',
+      issue(demoId(5000 + n), `I-${String(n).padStart(3, '0')}`, n, `${names[i % names.length]!} (${n})`, {
+        ProjectIssuePriorityId: priorities[i % 3],
+        ProjectIssueStatusId: done ? D.issueStatusClosed : D.issueStatusOpen,
+        // Some were due before the demo was made, so they show as late; others are due later.
+        DateRequired: daysFromSeed(i % 2 === 0 ? -3 - i : 5 + i),
+        DateCompleted: done ? daysFromSeed(-1) : null,
+        ProjectUserCompletedId: done ? DEMO.manager.memberId : null,
+        ProjectRecipientAssignee: assignee,
+        ProjectRecipientAssigneeId: assignee?.Id ?? null,
+        DateCreated: daysFromSeed(-40 + i),
+      }),
+    );
+  }
 
   const query = (id: string, code: string, n: number, name: string, extra: Doc): Doc =>
     item(id, code, name, {
@@ -1048,6 +1373,43 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     },
     `${P}/${D.issueCrack}`,
   );
+
+  // The membrane issue's workflow: inspected, now under repair (the collaborator's), then approval.
+  const activity = (id: string, order: number, name: string, extra: Doc) =>
+    add(
+      'ProjectActivityInstance',
+      {
+        Id: id,
+        ProjectEntityId: D.issueMembrane,
+        Order: order,
+        Name: name,
+        DateStarted: null,
+        DateCompleted: null,
+        DateBaseline: daysFromSeed(order * 3),
+        DateForecast: daysFromSeed(order * 3 + 1),
+        IsRejected: false,
+        IsCompleted: false,
+        RejectionComment: '',
+        ProjectWorkflowInstanceId: TEAM_DEMO.workflowInstanceId,
+        ProjectActivityId: null,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+        ...extra,
+      },
+      `${P}/${D.issueMembrane}`,
+    );
+  activity(D.activityMembraneInspect, 1, 'Inspect membrane laps', {
+    DateStarted: daysFromSeed(-6),
+    DateCompleted: daysFromSeed(-4),
+    IsCompleted: true,
+  });
+  activity(D.activityMembraneRepair, 2, 'Repair laps', {
+    DateStarted: daysFromSeed(-4),
+    ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+    // Done once its to-do is: submitted, or sent back to inspection.
+    AllowedTriggers: [5, 3],
+  });
+  activity(D.activityMembraneApprove, 3, 'Approve repair', {});
 
   const notification = (
     id: string,

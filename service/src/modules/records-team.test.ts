@@ -109,6 +109,9 @@ describe('team records: demo data', () => {
     );
     expect(shares.json()).toHaveLength(1);
     const wf = await call('manager', 'GET', `/Project/${P}/WorkflowInstance/${TEAM_DEMO.workflowInstanceId}`);
-    expect(wf.json()).toMatchObject({ Progress: 0.4 });
+    expect(wf.json()).toMatchObject({
+      Progress: 1 / 3,
+      CurrentProjectActivityInstanceId: TEAM_DEMO.workflowCurrentActivityId,
+    });
   });
 });

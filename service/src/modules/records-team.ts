@@ -1,10 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine, type Doc, type RefusalItem, type ResourceContext } from '../rest/engine';
+import {
+  RestEngine,
+  restEngine,
+  type Doc,
+  type NestRef,
+  type RefusalItem,
+  type ResourceContext,
+} from '../rest/engine';
+import { nextCode } from './codes';
+import { counter, type CountDef } from './item-counts';
+import { ITEM_FILTER_PARAMS, itemFilters } from './item-filters';
 import { SESSION_DEMO } from './session';
 
 /**
@@ -30,7 +41,11 @@ export const TEAM_DEMO = {
   collaboratorRoleLinkId: '4e5f6a7b-8c9d-4e0f-8a1b-3c4d5e6f7a65',
   collaboratorTeamLinkId: '5f6a7b8c-9d0e-4f1a-9b2c-4d5e6f7a8b66',
   dailyReportId: '6a7b8c9d-0e1f-4a2b-8c3d-5e6f7a8b9c71',
+  /** A report of an earlier day, committed: every section completed. */
+  committedReportId: '5c6d7e8f-9a0b-4c1d-8e2f-3a4b5c6d7e91',
   workflowInstanceId: '7b8c9d0e-1f2a-4b3c-9d4e-6f7a8b9c0d72',
+  /** The activity of the demo workflow that is current, assigned to the collaborator; its to-do is below. */
+  workflowCurrentActivityId: 'd0000000-0000-4000-8000-000000000173',
   todoInstanceId: '8c9d0e1f-2a3b-4c4d-8e5f-7a8b9c0d1e73',
   dailyReportShareId: '9d0e1f2a-3b4c-4d5e-9f6a-8b9c0d1e2f74',
   buildingTagId: '0e1f2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a81',
@@ -130,8 +145,10 @@ export class Members {
   private readonly byScope;
   private readonly byId;
   private readonly upsert;
+  private readonly access: Access;
 
   constructor(db: Db) {
+    this.access = accessOf(db);
     this.byScope = db
       .prepare('SELECT body FROM session_docs WHERE kind = ? AND scope = ? ORDER BY rowid')
       .pluck();
@@ -153,18 +170,12 @@ export class Members {
 
   /** The caller's active membership of the project. */
   memberOf(projectId: string, userId: string | undefined): Doc | undefined {
-    if (!userId) return undefined;
-    return this.list('ProjectUser', projectId).find(
-      (m) => m.UserId === userId && m.IsDeactivated !== true && m.IsDeleted !== true,
-    );
+    return this.access.member(projectId, userId);
   }
 
   /** Whether a member holds a right; administrators hold every right. */
   can(member: Doc | undefined, identifier: string, what: 'IsReadable' | 'IsWritable'): boolean {
-    if (!member) return false;
-    if (member.IsAdmin === true) return true;
-    const right = this.list('AccessRight', String(member.Id)).find((r) => r.Identifier === identifier);
-    return right?.[what] === true;
+    return this.access.can(member, identifier, what);
   }
 
   putMember(doc: Doc): void {
@@ -198,22 +209,53 @@ export function projectRecipients(db: Db, members: Members, projectId: string): 
   const people = members
     .list('ProjectUser', projectId)
     .filter((m) => m.IsDeleted !== true)
-    .map((m) => {
-      const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
-      if (own) return own;
-      const user = (m.User ?? {}) as Doc;
-      return {
-        Id: m.Id,
-        ProjectId: projectId,
-        Type: 'ProjectUser',
-        Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
-        Title: m.Title ?? '',
-        Email: user.Email ?? '',
-        ImageUuid: user.ImageUuid ?? null,
-        User: user,
-      };
-    });
+    .map((m) => memberRecipient(members, m));
   return [...groups('ProjectRole', 'ProjectRole'), ...groups('ProjectTeam', 'ProjectTeam'), ...people];
+}
+
+/** A member as a recipient: its own recipient record when the session keeps one, else one made from it. */
+export function memberRecipient(members: Members, m: Doc): Doc {
+  const own = members.list('ProjectRecipient', String(m.Id)).find((r) => r.Type === 'ProjectUser');
+  if (own) return own;
+  const user = (m.User ?? {}) as Doc;
+  return {
+    Id: m.Id,
+    ProjectId: m.ProjectId,
+    Type: 'ProjectUser',
+    Name: `${String(user.FirstName ?? '')} ${String(user.LastName ?? '')}`.trim(),
+    Title: m.Title ?? '',
+    Email: user.Email ?? '',
+    ImageUuid: user.ImageUuid ?? null,
+    User: user,
+  };
+}
+
+/** One recipient by id: a role, a team, a member's own recipient or a member. */
+export function recipientById(db: Db, members: Members, id: string): Doc | undefined {
+  const own = members.get('ProjectRecipient', id);
+  if (own) return own;
+  for (const [resource, Type] of [
+    ['ProjectRole', 'ProjectRole'],
+    ['ProjectTeam', 'ProjectTeam'],
+  ] as const) {
+    const row = db
+      .prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ?')
+      .pluck()
+      .get(resource, id) as string | undefined;
+    if (row) {
+      const d = JSON.parse(row) as Doc;
+      return {
+        Id: d.Id,
+        ProjectId: d.ProjectId,
+        Type,
+        Name: d.Name,
+        Abbreviation: d.Abbreviation,
+        Color: d.Color,
+      };
+    }
+  }
+  const member = members.get('ProjectUser', id);
+  return member ? memberRecipient(members, member) : undefined;
 }
 
 const present = (v: unknown): boolean =>
@@ -333,26 +375,38 @@ function seedRecords(rest: RestEngine): void {
     ...switches,
   });
 
-  const report: Doc = {
-    Id: TEAM_DEMO.dailyReportId,
-    DateReport: '2024-01-15T05:00:00.000Z',
-    DateCompleted: null,
-    GeneralComments: 'Dry day; level 2 rough-in under way.',
-    SharesTotalCount: 1,
+  // Two reports with an entry in every section: the day's, under way, and the day before, committed.
+  const dailyReport = (id: string, day: string, code: string, committed: boolean, comments: string) => {
+    const completedAt = `${day}T21:00:00.000Z`;
+    const report: Doc = {
+      Id: id,
+      Code: code,
+      Number: Number(code.slice(3)),
+      DateReport: `${day}T05:00:00.000Z`,
+      DateCompleted: committed ? completedAt : null,
+      GeneralComments: comments,
+    };
+    for (const { section } of DAILY_ENTRIES) {
+      const done = committed || section === 'Weather' || section === 'Manpower';
+      report[`${section}Comments`] = '';
+      report[`${section}Completed`] = done;
+      report[`${section}DateCompleted`] = done ? completedAt : null;
+      report[`${section}ProjectUserCompletedId`] = done ? DEMO.manager.memberId : null;
+    }
+    put('ProjectDailyReport', report);
+    DAILY_ENTRIES.forEach(({ name, demo }, i) => {
+      const entry = `${id.slice(0, 24)}${String(i + 1).padStart(12, '0')}`;
+      put(`ProjectDaily${name}`, { Id: entry, ProjectDailyReportId: id, ...demo });
+    });
   };
-  for (const { section } of DAILY_ENTRIES) {
-    const done = section === 'Weather' || section === 'Manpower';
-    report[`${section}Comments`] = '';
-    report[`${section}Completed`] = done;
-    report[`${section}DateCompleted`] = done ? '2024-01-15T21:00:00.000Z' : null;
-    report[`${section}ProjectUserCompletedId`] = done ? DEMO.manager.memberId : null;
-    if (section !== 'Weather') report[`${section}TotalCount`] = 1;
-  }
-  put('ProjectDailyReport', report);
-  DAILY_ENTRIES.forEach(({ name, demo }, i) => {
-    const id = `${TEAM_DEMO.dailyReportId.slice(0, 24)}${String(i + 1).padStart(12, '0')}`;
-    put(`ProjectDaily${name}`, { Id: id, ProjectDailyReportId: TEAM_DEMO.dailyReportId, ...demo });
-  });
+  dailyReport(TEAM_DEMO.dailyReportId, '2024-01-15', 'DR-002', false, 'Dry day; level 2 rough-in under way.');
+  dailyReport(
+    TEAM_DEMO.committedReportId,
+    '2024-01-12',
+    'DR-001',
+    true,
+    'Snow in the morning; slab pour moved to Monday.',
+  );
   put('ProjectDailyReportRecipientShare', {
     Id: TEAM_DEMO.dailyReportShareId,
     ProjectRecipientId: TEAM_DEMO.electricalTeamId,
@@ -367,13 +421,13 @@ function seedRecords(rest: RestEngine): void {
     DateBaseline: '2024-02-15T00:00:00.000Z',
     DateForecast: '2024-02-20T00:00:00.000Z',
     State: 'InProgress',
-    Progress: 0.4,
+    Progress: 1 / 3,
     UserCompletedId: null,
-    CurrentProjectActivityInstanceId: null,
+    CurrentProjectActivityInstanceId: TEAM_DEMO.workflowCurrentActivityId,
   });
   put('ProjectTodoInstance', {
     Id: TEAM_DEMO.todoInstanceId,
-    ProjectActivityInstanceId: null,
+    ProjectActivityInstanceId: TEAM_DEMO.workflowCurrentActivityId,
     DateCompleted: null,
     IsCompleted: false,
     ProjectUserCompletedId: null,
@@ -422,6 +476,15 @@ function seedRecords(rest: RestEngine): void {
 const REPORT_COUNTS = [
   'SharesTotalCount',
   ...DAILY_ENTRIES.filter((e) => e.section !== 'Weather').map((e) => `${e.section}TotalCount`),
+];
+/** How a report's counts are worked out: its live entries per section, and its shares. */
+export const REPORT_COUNT_DEFS: CountDef[] = [
+  { field: 'SharesTotalCount', resource: 'ProjectDailyReportRecipientShare', by: ['ProjectDailyReportId'] },
+  ...DAILY_ENTRIES.filter((e) => e.section !== 'Weather').map((e) => ({
+    field: `${e.section}TotalCount`,
+    resource: `ProjectDaily${e.name}`,
+    by: ['ProjectDailyReportId'],
+  })),
 ];
 const TAG_COUNTS = ['Documents', 'Equipments', 'Issues', 'Queries', 'Overall'].flatMap((k) => [
   `${k}CompletedCount`,
@@ -521,7 +584,13 @@ export const recordsTeam: ServiceModule = {
             : (c, _doc, previous) =>
                 adminOnly(c) || (anyMember(c) && (!previous || previous.UserCreatedId === callerOf(c))),
         readOnlyFields: word === 'TodoInstance' ? ['CompletionMethodType', 'Instructions'] : [],
-        validate: (doc) => required(doc, ...fields),
+        // The file and the to-do a link joins are looked up in the caller's project only.
+        validate: (doc, c) => [
+          ...required(doc, ...fields),
+          ...fields
+            .filter((f) => typeof doc[f] === 'string' && !rest.kindOf(doc[f], c.params.projectId ?? ''))
+            .map((f) => ({ Property: f, Message: `${f} must name a record of this project` })),
+        ],
       });
     }
 
@@ -542,7 +611,19 @@ export const recordsTeam: ServiceModule = {
       scope: project,
       canRead: reportRead,
       canWrite: reportWrite,
-      readOnlyFields: REPORT_COUNTS,
+      readOnlyFields: [...REPORT_COUNTS, 'Code', 'Number'],
+      derive: counter(ctx.db, REPORT_COUNT_DEFS),
+      nest: DAILY_ENTRIES.map(({ section }) => ({
+        field: `${section}ProjectUserCompletedId`,
+        kind: 'ProjectUser',
+      })),
+      params: ITEM_FILTER_PARAMS,
+      where: itemFilters(ctx.db),
+      // A new report gets the project's next report code, as issues and queries get theirs.
+      prepare: (doc, c, previous) => {
+        if (!previous)
+          Object.assign(doc, nextCode(ctx.db, 'ProjectDailyReport', c.params.projectId ?? '', 'DR'));
+      },
     });
 
     const entryChecks: Record<string, (doc: Doc) => RefusalItem[]> = {
@@ -562,9 +643,26 @@ export const recordsTeam: ServiceModule = {
       Visitor: (d) => required(d, 'Name'),
       Weather: () => [],
     };
+    /** An issue or query entry names its item; what it copies of it is filled from the item when left out. */
+    const copyLinked = (name: string) => (doc: Doc, c: ResourceContext) => {
+      const item = name === 'Issue' || name === 'Query' ? `Project${name}` : undefined;
+      const id = item ? doc[`${item}Id`] : undefined;
+      if (!item || typeof id !== 'string') return;
+      const linked = rest.get(item, id);
+      if (!linked || linked.ProjectId !== c.params.projectId) return;
+      for (const f of ['Code', 'Name', 'Description', 'ProjectUserRaisedById'])
+        if (!present(doc[f]) && present(linked[f])) doc[f] = linked[f];
+    };
+    const entryNest: Record<string, NestRef[]> = {
+      Issue: [{ field: 'ProjectUserRaisedById', kind: 'ProjectUser' }],
+      Query: [{ field: 'ProjectUserRaisedById', kind: 'ProjectUser' }],
+      Attachment: [{ field: 'UserUploadedId', kind: 'User' }],
+      ProgressPhoto: [{ field: 'UserUploadedId', kind: 'User' }],
+    };
     for (const { name } of DAILY_ENTRIES) {
       const resource = `ProjectDaily${name}`;
       const check = entryChecks[name] ?? (() => []);
+      const entryShape = { nest: entryNest[name], prepare: copyLinked(name) };
       const reportExists = (doc: Doc): RefusalItem[] => {
         const id = doc.ProjectDailyReportId;
         const report = typeof id === 'string' ? rest.get('ProjectDailyReport', id) : undefined;
@@ -578,6 +676,7 @@ export const recordsTeam: ServiceModule = {
             ];
       };
       rest.defineResource({
+        ...entryShape,
         path: `/Project/:projectId/Daily${name}`,
         resource,
         scope: project,
@@ -587,7 +686,9 @@ export const recordsTeam: ServiceModule = {
       });
       // The report's own entries: the same records, listed and written below the report.
       rest.defineResource({
+        ...entryShape,
         path: `/Project/:projectId/DailyReport/:reportId/Daily${name}`,
+        liveOnly: true,
         resource,
         scope: project,
         canRead: (c) => UUID.test(c.params.reportId ?? '') && reportRead(c),
@@ -607,26 +708,6 @@ export const recordsTeam: ServiceModule = {
         ],
       });
     }
-
-    // A share list nests each share's recipient as `ProjectRecipient`, as the sharing screens show it.
-    const sharingLists = new Set(
-      SHARE_KINDS.flatMap((s) => {
-        const path = `/Project/:projectId/${s.endpoint}/:itemId/Sharing`;
-        return [path, `${path}/`];
-      }),
-    );
-    const nestRecipients = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-      const rows = Array.isArray(payload) ? (payload as Doc[]) : undefined;
-      const projectId = (request.params as Record<string, string>).projectId;
-      if (!rows || !projectId) return payload;
-      const byId = new Map(projectRecipients(ctx.db, members, projectId).map((r) => [r.Id, r]));
-      return rows.map((row) => ({ ...row, ProjectRecipient: byId.get(row.ProjectRecipientId) ?? null }));
-    };
-    app.addHook('onRoute', (route) => {
-      if (route.method !== 'GET' || !sharingLists.has(route.url)) return;
-      const own = route.preSerialization;
-      route.preSerialization = [...(own ? (Array.isArray(own) ? own : [own]) : []), nestRecipients];
-    });
 
     for (const share of SHARE_KINDS) {
       const resource = `Project${share.kind}RecipientShare`;
@@ -661,10 +742,13 @@ export const recordsTeam: ServiceModule = {
         );
         return taken ? [{ Property: 'ProjectRecipientId', Message: 'The recipient has access already' }] : [];
       };
+      // Every answer nests the share's recipient, as the sharing screens show it.
+      const recipient = [{ field: 'ProjectRecipientId', kind: 'ProjectRecipient' }];
       rest.defineResource({
         path: `/Project/:projectId/${resource}`,
         resource,
         scope: project,
+        nest: recipient,
         canRead: anyMember,
         canWrite: writable(share.right),
         validate,
@@ -672,6 +756,8 @@ export const recordsTeam: ServiceModule = {
       // The item's own sharing address, where the sharing screens list, add and remove its shares.
       rest.defineResource({
         path: `/Project/:projectId/${share.endpoint}/:itemId/Sharing`,
+        liveOnly: true,
+        nest: recipient,
         resource,
         scope: project,
         canRead: (c) => UUID.test(c.params.itemId ?? '') && anyMember(c),
@@ -695,7 +781,8 @@ export const recordsTeam: ServiceModule = {
         resource,
         scope: project,
         params: ['NameMatch'],
-        canRead: anyMember,
+        // The tracking lists are the tracking module's: reading them needs its read right.
+        canRead: readable('PROJECT_TRACKING'),
         canWrite: writable('PROJECT_TRACKING'),
         readOnlyFields: TAG_COUNTS,
         validate: (doc) => required(doc, 'Name'),
@@ -801,6 +888,9 @@ export const recordsTeam: ServiceModule = {
             { Property: 'Id', Message: 'does not match the address' },
           ]);
         }
+        // Who a membership belongs to is fixed when it is made: a body naming another user would hand
+        // that membership (and its privileges) to someone else.
+        if (previous) input.UserId = previous.UserId;
         const errors = required(input, 'UserId');
         const user = typeof input.UserId === 'string' ? members.get('User', input.UserId) : undefined;
         if (!errors.length && !user) errors.push({ Property: 'UserId', Message: 'UserId must name a user' });

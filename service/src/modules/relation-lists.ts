@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -62,24 +63,9 @@ export function annotationNesting(db: Db, records: RestEngine): (projectId: stri
   };
 }
 
-class Members {
-  private readonly byUser;
-
-  constructor(db: Db) {
-    this.byUser = db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
-  }
-
-  /** The caller's active membership of the project. */
-  of(projectId: string, userId: string | undefined): Doc | undefined {
-    if (userId === undefined) return undefined;
-    const body = this.byUser.get(projectId, userId) as string | undefined;
-    return body === undefined ? undefined : (JSON.parse(body) as Doc);
-  }
+/** No valid token: the client signs in again (a refusal of a signed-in caller is a 403). */
+function signInAgain(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
 }
 
 export const relationLists: ServiceModule = {
@@ -87,7 +73,10 @@ export const relationLists: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const members = new Members(ctx.db);
+    const access = accessOf(ctx.db);
+    const members = {
+      of: (projectId: string, userId: string | undefined) => access.member(projectId, userId),
+    };
     const linksOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND is_deleted = 0 AND ' +
@@ -113,7 +102,9 @@ export const relationLists: ServiceModule = {
       '/Project/:projectId/Document/:entityId/Annotation',
       (request: FastifyRequest, reply: FastifyReply) => {
         const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-        if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+        const user = bearerUserId(request.headers.authorization);
+        if (!user) return signInAgain(reply);
+        if (!members.of(projectId, user))
           return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
         const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
         if (!document || document.ProjectId !== projectId)
@@ -126,19 +117,25 @@ export const relationLists: ServiceModule = {
     );
 
     for (const owner of OWNERS) {
-      const itemOf = (projectId: string, id: string): Doc | undefined => {
+      // A deleted item's lists are still read (its screen shows what it held); nothing is added to it.
+      const itemOf = (projectId: string, id: string, reading = false): Doc | undefined => {
         if (!ID.test(id)) return undefined;
         const item = records.get(owner.resource, id);
-        return item && item.ProjectId === projectId && item.IsDeleted !== true ? item : undefined;
+        return item && item.ProjectId === projectId && (reading || item.IsDeleted !== true)
+          ? item
+          : undefined;
       };
 
       rest.defineResource({
         path: `/Project/:projectId/${owner.word}/:entityId/Comment`,
+        liveOnly: true,
         resource: 'ProjectComment',
-        scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
-        readOnlyFields: ['ProjectUserAuthor'],
+        // Kept with the project's other notes (`/Project/<p>/Comment`), the item named by the address.
+        scope: { projectId: 'ProjectId' },
+        nest: [{ field: 'ProjectUserAuthorId', kind: 'ProjectUser' }],
         canRead: (c) =>
-          caller(c) !== undefined && itemOf(c.params.projectId ?? '', c.params.entityId ?? '') !== undefined,
+          caller(c) !== undefined &&
+          itemOf(c.params.projectId ?? '', c.params.entityId ?? '', true) !== undefined,
         canWrite: (c, doc, previous) => {
           const member = caller(c);
           if (!member || previous) return false;
@@ -146,11 +143,12 @@ export const relationLists: ServiceModule = {
           const author = doc.ProjectUserAuthorId;
           return author === undefined || author === null || author === member.Id;
         },
+        where: (c) => ({ sql: "json_extract(doc, '$.ProjectEntityId') = ?", args: [c.params.entityId] }),
         validate: (doc, c) => {
           const member = caller(c)!;
-          // The note is the caller's: its author is set here, with what the panels show of it.
+          // The note is the caller's, on the item of the address.
           doc.ProjectUserAuthorId = member.Id;
-          doc.ProjectUserAuthor = { Id: member.Id, User: member.User ?? null };
+          doc.ProjectEntityId = c.params.entityId;
           const text = doc.Text;
           return typeof text === 'string' && text.trim() !== ''
             ? []
@@ -164,10 +162,12 @@ export const relationLists: ServiceModule = {
           `/Project/:projectId/${owner.word}/:entityId/${link.word}`,
           (request: FastifyRequest, reply: FastifyReply) => {
             const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-            const member = members.of(projectId, bearerUserId(request.headers.authorization));
+            const user = bearerUserId(request.headers.authorization);
+            if (!user) return signInAgain(reply);
+            const member = members.of(projectId, user);
             if (!member)
               return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
-            if (!itemOf(projectId, entityId))
+            if (!itemOf(projectId, entityId, true))
               return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
             const rows = (linksOf.all(link.link, entityId) as string[])
               .map((d) => JSON.parse(d) as Doc)

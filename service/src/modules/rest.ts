@@ -1,5 +1,7 @@
 import type { ServiceModule } from '../module';
 import { REST_MIGRATIONS, restEngine } from '../rest/engine';
+import { fileResolver } from './file-addresses';
+import { nestResolver } from './nesting';
 import { installTestSwitches, testSwitchesEnabled, TestSwitches } from '../switches';
 
 export interface RestModuleOptions {
@@ -15,7 +17,9 @@ export function createRestModule(options: RestModuleOptions = {}): ServiceModule
     name: 'rest',
     migrations: REST_MIGRATIONS,
     routes(app, ctx) {
-      restEngine(app, ctx);
+      const engine = restEngine(app, ctx);
+      engine.setNestResolver(nestResolver(ctx.db));
+      engine.setFileResolver(fileResolver(ctx.db, ctx.publicUrl));
       if (testSwitchesEnabled(options.testSwitches)) installTestSwitches(app, options.switches);
     },
   };

@@ -92,4 +92,29 @@ describe('Timeline', () => {
     expect(data[0]!.UserAction?.Id).toBe(DEMO.collaborator.userId);
     expect(data[1]!.Properties).toEqual([{ Text: 'Name: Paint touch-up in lobby and corridor' }]);
   });
+
+  it('lists a new item by the labels of the fields given a value, without references or flags', async () => {
+    const id = crypto.randomUUID();
+    const made = await call('manager', 'POST', `/Project/${P}/Issue`, {
+      Id: id,
+      ProjectId: P,
+      Code: 'I-900',
+      Name: 'Loose handrail',
+      Reference: '',
+      DateRequired: '2024-03-01',
+      ProjectIssueTypeId: D.issueTypeDeficiency,
+      ProjectUserRaisedById: DEMO.manager.memberId,
+      IsPublished: true,
+      Latitude: 0,
+    });
+    expect(made.statusCode).toBe(201);
+    const [created] = await entries('Issue', id);
+    expect(created!.Text).toBe('Issue created');
+    // The code is the service's own, whatever the body said.
+    expect(created!.Properties.map((p) => p.Text)).toEqual([
+      'Name: Loose handrail',
+      'Required date: 2024-03-01',
+      expect.stringMatching(/^Code: I-\d{3}$/),
+    ]);
+  });
 });

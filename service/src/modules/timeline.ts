@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
@@ -48,12 +49,39 @@ function shortText(value: unknown): string {
   return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text;
 }
 
-/** One line per field that changed, in the order of the new document. */
+/** Labels that read better than the field's name split into words. */
+const LABELS: Readonly<Record<string, string>> = {
+  DateRequired: 'Required date',
+  DateCompleted: 'Completion date',
+  DateDue: 'Due date',
+};
+
+/**
+ * The label a person reads for a field: references to other records (`…Id`), flags (`Is…`) and the
+ * position and the sequence number behind an item's code are the service's bookkeeping, not something the
+ * user wrote, and have none.
+ */
+function labelOf(field: string): string | undefined {
+  if (/Id$|^Is[A-Z]|^(Latitude|Longitude|Altitude|Number)$/.test(field)) return undefined;
+  const words = LABELS[field] ?? field.replace(/([a-z0-9])([A-Z])/g, '$1 $2');
+  return words.charAt(0) + words.slice(1).toLowerCase();
+}
+
+/**
+ * One line per field that changed, in the order of the new document, each under its label. A new
+ * record lists only the fields given a value.
+ */
 export function changedProperties(doc: Doc, previous: Doc | undefined): string[] {
-  return Object.keys(doc)
-    .filter((k) => !UNTRACKED.test(k) && (doc[k] === null || typeof doc[k] !== 'object'))
-    .filter((k) => !previous || JSON.stringify(doc[k]) !== JSON.stringify(previous[k]))
-    .map((k) => `${k}: ${shortText(doc[k])}`);
+  const lines: string[] = [];
+  for (const k of Object.keys(doc)) {
+    const value = doc[k];
+    if (UNTRACKED.test(k) || (value !== null && typeof value === 'object')) continue;
+    if (previous ? JSON.stringify(value) === JSON.stringify(previous[k]) : value === null || value === '')
+      continue;
+    const label = labelOf(k);
+    if (label) lines.push(`${label}: ${shortText(value)}`);
+  }
+  return lines;
 }
 
 export function recordEntry(db: Db, e: TimelineEntry): void {
@@ -127,11 +155,7 @@ function userOf(db: Db, userId: unknown): Doc | null {
 }
 
 function isMember(db: Db, projectId: string, userId: string): boolean {
-  const rows = db
-    .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-    .pluck()
-    .all(projectId, userId) as string[];
-  return rows.some((r) => (JSON.parse(r) as Doc).IsDeactivated !== true);
+  return accessOf(db).member(projectId, userId) !== undefined;
 }
 
 export function timelineOf(db: Db, projectId: string, entityId: string): Doc[] {

@@ -13,8 +13,12 @@ import { QueryRefusal, buildListQuery } from './query';
  *   app.rest.defineResource({ path: '/Project/:projectId/Issue', resource: 'ProjectIssue',
  *                             scope: { projectId: 'ProjectId' } })
  *
- * which gives GET list (filters, `sort`, paging, `search`), GET one, POST (the client's id) and PUT
- * (every field). Records are never removed: DELETE is refused and a delete is a PUT of `IsDeleted`.
+ * which gives GET list (filters, `sort`, paging, `search`), GET one, POST (the client's id) and PUT.
+ * A PUT changes only the fields it sends; what the service owns (the creation stamps, the scope's ids,
+ * the resource's `readOnlyFields` and its nested records) stays as stored whatever the body says.
+ * Answers carry the records the `nest` references name, looked up when the answer is made, so a
+ * status or a member renamed since shows its current name. Records are never removed: DELETE is
+ * refused and a delete is a PUT of `IsDeleted`.
  */
 export const REST_MIGRATIONS = [
   {
@@ -54,6 +58,25 @@ export interface ResourceContext {
   request: FastifyRequest;
 }
 
+/**
+ * A record an answer nests: the id field of the record, the kind it names, and the key the record is
+ * answered under (the field without its `Id`, as the client's associations read it).
+ */
+export interface NestRef {
+  field: string;
+  kind: string;
+  key?: string;
+}
+
+/** Finds the record of a kind by id, for nesting; undefined when there is none. */
+export type NestResolver = (kind: string, id: string) => Doc | undefined;
+
+/**
+ * The addresses of a record's stored file (`FileUrl`, `ThumbnailUrl`, ...), from the record that
+ * names it by `FileUuid`; undefined while no file of that name is stored.
+ */
+export type FileResolver = (doc: Doc) => Doc | undefined;
+
 export interface ResourceDef {
   /** Address of the list, e.g. `/Project/:projectId/Issue` (a trailing "/" is served as well). */
   path: string;
@@ -71,10 +94,31 @@ export interface ResourceDef {
   params?: string[];
   /** Fields a caller cannot change: on update they keep the stored value, on create they are dropped. */
   readOnlyFields?: string[];
+  /**
+   * Records nested in every answer of this resource, beside the creator and the last editor that
+   * every resource nests. Their keys are the service's: a body's values under them are never stored.
+   */
+  nest?: NestRef[];
+  /**
+   * Adds what the service works out for answers from other records (counts of links, notes,
+   * entries), for all the records of one answer at once. Never stored: it is true when answered.
+   */
+  derive?: (docs: Doc[]) => void;
+  /**
+   * Fills what the service works out for a record before it is checked and stored (a new item's
+   * code, a stored file's address); `previous` is undefined on create.
+   */
+  prepare?: (doc: Doc, ctx: ResourceContext, previous?: Doc) => void;
   /** Checks of a document before it is stored; any item refuses the write. */
   validate?: (doc: Doc, ctx: ResourceContext, previous?: Doc) => RefusalItem[];
   canRead?: (ctx: ResourceContext) => boolean;
   canWrite?: (ctx: ResourceContext, doc: Doc, previous?: Doc) => boolean;
+  /**
+   * Lists hold live records only, unless the request filters on `IsDeleted`: for lists the client
+   * offers no Deleted filter on (a record's entries, shares, notes, a member's view), where a removed
+   * record must disappear. Lists without it hold what their filters say.
+   */
+  liveOnly?: boolean;
   /** Extra visibility of lists, written by the resource (never from the request): SQL over `doc` with its arguments. */
   where?: (ctx: ResourceContext) => { sql: string; args: unknown[] } | undefined;
   /** Told of every stored write (e.g. to send hub messages). */
@@ -98,6 +142,13 @@ export type Authenticator = (request: FastifyRequest) => Principal | null | Prom
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SERVER_FIELDS = ['DateCreated', 'UserCreatedId', 'DateModified', 'UserModifiedId'];
+/** Nested in every answer: who created the record and who changed it last. */
+const STAMP_NEST: NestRef[] = [
+  { field: 'UserCreatedId', kind: 'User' },
+  { field: 'UserModifiedId', kind: 'User' },
+];
+
+const nestKey = (ref: NestRef): string => ref.key ?? ref.field.replace(/Id$/, '');
 const ALWAYS_KNOWN = ['Id', 'IsDeleted', 'IsPublished', ...SERVER_FIELDS];
 
 function refuse(
@@ -109,12 +160,39 @@ function refuse(
   return reply.code(status).send({ message, errors });
 }
 
+/** The longest text a field holds; marks' command text and weather readings are bound by the body limit. */
+export const MAX_FIELD_LENGTH = 100_000;
+const LONG_FIELDS = new Set(['Data', 'ApiData']);
+
+/**
+ * Values of the wrong type for their field's kind of name: ids are texts, flags are true or false,
+ * dates are texts, and no text is longer than the service keeps. Stored as sent, a flag such as
+ * `IsDeleted: "yes"` would disagree with the index column that lists read.
+ */
+function fieldTypeErrors(doc: Doc): RefusalItem[] {
+  const errors: RefusalItem[] = [];
+  for (const [field, value] of Object.entries(doc)) {
+    if (value === null || value === undefined) continue;
+    if (/^Is[A-Z]/.test(field) && typeof value !== 'boolean')
+      errors.push({ Property: field, Message: `${field} must be true or false` });
+    else if ((field === 'Id' || /[a-z]Id$/.test(field)) && typeof value !== 'string')
+      errors.push({ Property: field, Message: `${field} must be an id` });
+    else if (/^Date[A-Z]/.test(field) && typeof value !== 'string')
+      errors.push({ Property: field, Message: `${field} must be a date` });
+    else if (typeof value === 'string' && value.length > MAX_FIELD_LENGTH && !LONG_FIELDS.has(field))
+      errors.push({ Property: field, Message: `${field} must be at most ${MAX_FIELD_LENGTH} characters` });
+  }
+  return errors;
+}
+
 function isDoc(value: unknown): value is Doc {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export class RestEngine {
   private authenticator: Authenticator = () => ({});
+  private resolver: NestResolver = () => undefined;
+  private fileResolver: FileResolver = () => undefined;
   private readonly statements;
   private readonly writeListeners = new Set<WriteListener>();
 
@@ -138,6 +216,38 @@ export class RestEngine {
    */
   setAuthenticator(authenticator: Authenticator): void {
     this.authenticator = authenticator;
+  }
+
+  /** Decides how nested records are found (the records module installs the look-up of every kind). */
+  setNestResolver(resolver: NestResolver): void {
+    this.resolver = resolver;
+  }
+
+  /** Decides how a record's file addresses are found (the uploads' store of files). */
+  setFileResolver(resolver: FileResolver): void {
+    this.fileResolver = resolver;
+  }
+
+  /**
+   * The answer of a stored record: the record with the records its references name nested under
+   * their keys (null where the id is empty or names nothing), and the addresses of the file it names
+   * by `FileUuid` when that file is stored: worked out for each answer, since they follow the
+   * service's address. One look-up per kind and id per answer.
+   */
+  nested(doc: Doc, refs: readonly NestRef[], seen = new Map<string, Doc | null>()): Doc {
+    const out: Doc = { ...doc };
+    for (const ref of refs) {
+      const id = doc[ref.field];
+      let found: Doc | null = null;
+      if (typeof id === 'string' && id !== '') {
+        const memo = `${ref.kind}/${id}`;
+        if (!seen.has(memo)) seen.set(memo, this.resolver(ref.kind, id) ?? null);
+        found = seen.get(memo) ?? null;
+      }
+      out[nestKey(ref)] = found;
+    }
+    if (typeof doc.FileUuid === 'string' && doc.FileUuid !== '') Object.assign(out, this.fileResolver(doc));
+    return out;
   }
 
   /** Stores a record directly (seeds, tests); the scope is the ids the resource's address names. */
@@ -169,6 +279,18 @@ export class RestEngine {
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 
+  /**
+   * The resource of the record with this id in this scope (a project), among `resources` when given:
+   * ids that a body names are looked up within the caller's project, never across projects.
+   */
+  kindOf(id: string, scope: string, resources?: readonly string[]): string | undefined {
+    const among = resources ? ` AND resource IN (${resources.map(() => '?').join(', ')})` : '';
+    return this.db
+      .prepare(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
+      .pluck()
+      .get(id, scope, ...(resources ?? [])) as string | undefined;
+  }
+
   defineResource(def: ResourceDef): void {
     const base = def.path.replace(/\/+$/, '');
     const scopeParams = Object.keys(def.scope ?? {});
@@ -183,6 +305,13 @@ export class RestEngine {
     };
     const scopeOf = (params: Record<string, string>): string =>
       scopeParams.map((p) => params[p] ?? '').join('/');
+    const refs = [...STAMP_NEST, ...(def.nest ?? [])];
+    const owned = new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]);
+    const answer = (doc: Doc): Doc => {
+      const out = this.nested(doc, refs);
+      def.derive?.([out]);
+      return out;
+    };
 
     const context = async (
       request: FastifyRequest,
@@ -219,6 +348,8 @@ export class RestEngine {
         throw error;
       }
       const where = ['resource = ?', 'scope = ?', ...q.where];
+      if (def.liveOnly && !Object.hasOwn((request.query ?? {}) as object, 'IsDeleted'))
+        where.push('is_deleted = 0');
       const args: unknown[] = [def.resource, scopeOf(ctx.params), ...q.args];
       const extra = def.where?.(ctx);
       if (extra) {
@@ -232,7 +363,9 @@ export class RestEngine {
         .prepare(`SELECT doc ${sql} ${order}${page}`)
         .pluck()
         .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
-      const records = rows.map((r) => JSON.parse(r) as Doc);
+      const seen = new Map<string, Doc | null>();
+      const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, refs, seen));
+      def.derive?.(records);
       if (!q.paged) return records;
       const totalCount = this.db
         .prepare(`SELECT COUNT(*) ${sql}`)
@@ -245,7 +378,7 @@ export class RestEngine {
       const ctx = await context(request, reply);
       if (!ctx) return reply;
       const doc = this.find(def, ctx, scopeOf(ctx.params));
-      return doc ?? refuse(reply, 404, 'The record does not exist.');
+      return doc ? answer(doc) : refuse(reply, 404, 'The record does not exist.');
     };
 
     const write = async (request: FastifyRequest, reply: FastifyReply, creating: boolean) => {
@@ -253,6 +386,8 @@ export class RestEngine {
       if (!ctx) return reply;
       const body = request.body;
       if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+      const typeErrors = fieldTypeErrors(body);
+      if (typeErrors.length) return refuse(reply, 400, 'The record could not be saved.', typeErrors);
       const scope = scopeOf(ctx.params);
       const previous = creating ? undefined : this.find(def, ctx, scope);
       if (!creating && !previous) return refuse(reply, 404, 'The record does not exist.');
@@ -273,32 +408,40 @@ export class RestEngine {
         ]);
       }
       const now = new Date().toISOString();
-      const doc: Doc = { ...body, Id: id };
-      for (const f of def.readOnlyFields ?? []) {
+      // A save changes what it sends: every field it leaves out keeps its stored value.
+      const doc: Doc = { ...previous, ...body, Id: id };
+      for (const f of owned) {
         if (previous && f in previous) doc[f] = previous[f];
         else delete doc[f];
       }
+      // Nested records are answered from their ids, never stored.
+      for (const ref of refs) delete doc[nestKey(ref)];
       for (const [param, field] of Object.entries(def.scope ?? {})) doc[field] = ctx.params[param];
       doc.DateCreated = previous?.DateCreated ?? now;
-      doc.UserCreatedId = previous?.UserCreatedId ?? ctx.principal.userId ?? null;
+      doc.UserCreatedId = previous ? (previous.UserCreatedId ?? null) : (ctx.principal.userId ?? null);
       doc.DateModified = now;
       doc.UserModifiedId = ctx.principal.userId ?? null;
+      def.prepare?.(doc, ctx, previous);
       if (def.canWrite && !def.canWrite(ctx, doc, previous))
         return refuse(reply, 403, 'The member may not change this.');
       const errors = def.validate?.(doc, ctx, previous) ?? [];
       if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
       const deleted = doc.IsDeleted === true ? 1 : 0;
-      if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
-      else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
-      def.onWrite?.(doc, previous, ctx);
-      for (const listener of [...this.writeListeners]) {
-        try {
-          listener({ resource: def.resource, doc, previous, ctx });
-        } catch (error) {
-          request.log.error(error);
+      // The record and what it sets off (history, notifications, counts) are one commit: a stop of
+      // the service in between keeps either all of them or none.
+      this.db.transaction(() => {
+        if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
+        else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
+        def.onWrite?.(doc, previous, ctx);
+        for (const listener of [...this.writeListeners]) {
+          try {
+            listener({ resource: def.resource, doc, previous, ctx });
+          } catch (error) {
+            request.log.error(error);
+          }
         }
-      }
-      return reply.code(creating ? 201 : 200).send(doc);
+      })();
+      return reply.code(creating ? 201 : 200).send(answer(doc));
     };
 
     const noDelete = (_request: FastifyRequest, reply: FastifyReply) =>
@@ -313,10 +456,20 @@ export class RestEngine {
     this.app.delete(`${base}/:id`, noDelete);
   }
 
+  /** One record of the address, as its list would show it: a record the list hides is not there. */
   private find(def: ResourceDef, ctx: ResourceContext, scope: string): Doc | undefined {
     const id = ctx.params.id;
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
-    const row = this.statements.getScoped.get(def.resource, id, scope) as { doc: string } | undefined;
+    const extra = def.where?.(ctx);
+    const row = (
+      extra
+        ? this.db
+            .prepare(
+              `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
+            )
+            .get(def.resource, id, scope, ...extra.args)
+        : this.statements.getScoped.get(def.resource, id, scope)
+    ) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 }

@@ -48,18 +48,25 @@ export class Field extends ViewBase {
   /** Runs after the user changed the value, before `change` is fired; bound fields write back here. */
   protected onUserChange(_next: unknown, _old: unknown): void {}
 
+  /**
+   * The name a screen reader gives the input: its label, else its placeholder. Inputs carry it
+   * themselves, since the label sits outside the control that the input renders.
+   */
+  protected get inputName(): string | typeof nothing {
+    return this.label || this.placeholder || nothing;
+  }
+
   /** The input part of the field; each kind of field renders its own. */
   protected renderInput(): TemplateResult | typeof nothing {
     return nothing;
   }
 
   override render() {
-    const id = `f-${this.widgetName.replace(/\W+/g, '-')}`;
     return html`<div
       class="zarn-field label-${this.labelAlign === 'top' ? 'top' : 'left'} ${this.readOnly ? 'readonly' : ''}"
     >
-      ${this.label ? html`<label class="zarn-field-label" id=${id}>${this.label}</label>` : nothing}
-      <div class="zarn-field-body" aria-labelledby=${this.label ? id : nothing}>${this.renderInput()}</div>
+      ${this.label ? html`<label class="zarn-field-label">${this.label}</label>` : nothing}
+      <div class="zarn-field-body">${this.renderInput()}</div>
     </div>`;
   }
 }

@@ -111,6 +111,7 @@ export class Select extends Field {
         aria-haspopup="listbox"
         aria-expanded=${this.expanded ? 'true' : 'false'}
         ?disabled=${this.readOnly}
+        aria-label=${hasValue || this.placeholder ? nothing : this.inputName}
         @click=${() => this.toggleList()}
       >
         ${

@@ -157,7 +157,7 @@ export class FileViewer extends Dialog {
               aria-label=${tr('common:Close', 'Close')}
               @click=${() => ctl?.onCloseTap()}
             >
-              <ion-icon slot="icon-only" icon=${iconFor('far pro fa-times')}></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" icon=${iconFor('far pro fa-times')}></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>${typeof name === 'string' ? name : ''}</ion-title>
@@ -169,7 +169,11 @@ export class FileViewer extends Dialog {
               ?hidden=${!canDetails}
               @click=${() => ctl?.onInfoToggle(!pressed)}
             >
-              <ion-icon slot="icon-only" icon=${iconFor('far pro fa-info-circle')}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                icon=${iconFor('far pro fa-info-circle')}
+              ></ion-icon>
             </ion-button>
             <ion-button
               class="options"
@@ -177,7 +181,11 @@ export class FileViewer extends Dialog {
               ?hidden=${!canOptions}
               @click=${() => void ctl?.onOptionsTap()}
             >
-              <ion-icon slot="icon-only" icon=${iconFor('far pro fa-ellipsis-v')}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                icon=${iconFor('far pro fa-ellipsis-v')}
+              ></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -198,7 +206,7 @@ export class FileViewer extends Dialog {
           ?hidden=${vm.get('hidePrevious') === true}
           @click=${() => ctl?.onPreviousTap()}
         >
-          <ion-icon icon=${iconFor('far pro fa-chevron-left')}></ion-icon>
+          <ion-icon aria-hidden="true" icon=${iconFor('far pro fa-chevron-left')}></ion-icon>
         </button>
         <button
           type="button"
@@ -207,7 +215,7 @@ export class FileViewer extends Dialog {
           ?hidden=${vm.get('hideNext') === true}
           @click=${() => ctl?.onNextTap()}
         >
-          <ion-icon icon=${iconFor('far pro fa-chevron-right')}></ion-icon>
+          <ion-icon aria-hidden="true" icon=${iconFor('far pro fa-chevron-right')}></ion-icon>
         </button>
       </div>
     </div>`;

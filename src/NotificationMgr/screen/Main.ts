@@ -4,6 +4,7 @@ import type { BufferedStore } from '../../framework/data';
 import { createLoadedWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
+import { renderLoadFailed } from '../../shell/search/storeSearch';
 import { tr } from '../../util/Util';
 import { NotificationsController } from './MainController';
 import { NotificationsModel } from './MainModel';
@@ -81,17 +82,22 @@ export class NotificationsScreen extends ViewBase {
       data-id=${record.id}
       @click=${(e: Event) => this.screenController?.onRowTap(record, e.target)}
     >
-      <ion-icon class="kind-icon" slot="start" .icon=${notificationIcon(record.get('IconCls'))}></ion-icon>
+      <ion-icon
+        aria-hidden="true"
+        class="kind-icon"
+        slot="start"
+        .icon=${notificationIcon(record.get('IconCls'))}
+      ></ion-icon>
       <div class="text-block">
         ${typeof title === 'string' && title !== '' ? html`<div class="title">${title}</div>` : nothing}
         <div class="text">${String(record.get('Text') ?? '')}</div>
         <div class="date">
-          <ion-icon .icon=${notificationIcon('far pro fa-clock')}></ion-icon
+          <ion-icon aria-hidden="true" .icon=${notificationIcon('far pro fa-clock')}></ion-icon
           >${String(record.get('DateMoment') ?? '')}
         </div>
       </div>
-      <div class="action-container" slot="end" aria-label="more">
-        <ion-icon .icon=${notificationIcon('far pro fa-ellipsis-v')}></ion-icon>
+      <div class="action-container" slot="end" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
+        <ion-icon aria-hidden="true" .icon=${notificationIcon('far pro fa-ellipsis-v')}></ion-icon>
       </div>
     </ion-item>`;
   }
@@ -99,10 +105,13 @@ export class NotificationsScreen extends ViewBase {
   private renderList() {
     const store = this.store;
     const records = store.records.value;
+    const failed = renderLoadFailed(store);
+    if (failed !== nothing)
+      return html`${failed}${records.length ? html`<ion-list>${records.map((r) => this.renderRow(r))}</ion-list>` : nothing}`;
     if (records.length === 0) {
       if (!store.isLoaded.value) return nothing;
       return html`<div class="empty">
-        <ion-icon .icon=${notificationIcon('far pro fa-thumbs-up')}></ion-icon>
+        <ion-icon aria-hidden="true" .icon=${notificationIcon('far pro fa-thumbs-up')}></ion-icon>
         <p>${tr('zarnmobile:mobile.notifications.YouAreUpToDate', 'You are up to date!')}</p>
       </div>`;
     }
@@ -154,7 +163,11 @@ export class NotificationsScreen extends ViewBase {
           ?disabled=${vm.get('canMarkAllAsRead') !== true}
           @click=${() => void c?.onMarkAllTap()}
         >
-          <ion-icon slot="start" .icon=${notificationIcon('far pro fa-envelope-open')}></ion-icon>
+          <ion-icon
+            aria-hidden="true"
+            slot="start"
+            .icon=${notificationIcon('far pro fa-envelope-open')}
+          ></ion-icon>
           ${tr('entity:projectNotification.MarkAllAsRead', 'Mark all as read')}
         </ion-button>
       </div>

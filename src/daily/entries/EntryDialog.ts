@@ -323,7 +323,8 @@ const ENTRY_CSS = `
 .daily-combo { position: relative; }
 .daily-combo-input, .daily-time-input, .daily-stepper-input {
   width: 100%; box-sizing: border-box; padding: 8px; font: inherit; border: 1px solid #cfd6dd; border-radius: 4px; }
-.daily-combo-options { position: absolute; z-index: 5; left: 0; right: 0; max-height: 220px; overflow: auto;
+/* In the form's flow: an open list pushes the quantity and hours buttons down rather than covering them. */
+.daily-combo-options { max-height: 220px; overflow: auto;
   background: #fff; border: 1px solid #cfd6dd; border-top: 0; box-shadow: 0 4px 10px rgba(0,0,0,.12); }
 .daily-combo-option { display: block; width: 100%; text-align: left; padding: 8px 10px; border: 0; background: none;
   font: inherit; cursor: pointer; }

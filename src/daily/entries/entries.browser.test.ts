@@ -128,6 +128,10 @@ describe('entry dialog: a new activity', () => {
     const entry = new Activity({ ProjectDailyReportId: R });
     const { dialog, events } = await open('entity_projectdailyactivity_part_form', entry);
     expect(title()).toBe('Log Activity');
+    const named = () =>
+      q('ion-modal').shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ??
+      q('ion-modal').getAttribute('aria-label');
+    await vi.waitFor(() => expect(named()).toBe('Log Activity'));
     expect(q('ion-button.save').textContent?.trim()).toBe('Done');
     expect(shown('ion-button.add-another')).toBe(true);
     expect(disabled('ion-button.save')).toBe(true);
@@ -181,6 +185,45 @@ describe('entry dialog: a new activity', () => {
     expect(entry.get('Resource')).toBe('Crane crew');
     type(combo(dialog, 0), 'Crane crew B');
     expect(entry.get('Resource')).toBe('Crane crew B');
+  });
+});
+
+describe('entry dialog: the suggestion list', () => {
+  it('pushes the quantity and hours buttons down, closes on Escape without closing the dialog, and on a pick', async () => {
+    lists = {
+      '/DailyManpower/AvailableName': ['Electricians', 'Elevator crew', 'Engineers'].map((Name) => ({
+        Name,
+      })),
+    };
+    const { dialog } = await open(
+      'entity_projectdailymanpower_part_form',
+      new Manpower({ ProjectDailyReportId: R }),
+    );
+    const input = combo(dialog, 0);
+    const options = () => [...dialog.entryForm.querySelectorAll<HTMLElement>('.daily-combo-option')];
+    input.focus();
+    type(input, 'e');
+    await settle(dialog);
+    expect(options()).toHaveLength(3);
+    const list = dialog.entryForm.querySelector('.daily-combo-options')!.getBoundingClientRect();
+    for (const button of dialog.entryForm.querySelectorAll(
+      '.daily-steppers ion-button, .daily-stepper-input',
+    ))
+      expect(button.getBoundingClientRect().top).toBeGreaterThanOrEqual(list.bottom);
+
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    input.dispatchEvent(escape);
+    await settle(dialog);
+    expect(options()).toHaveLength(0);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(dialog.displayed).toBe(true);
+
+    type(input, 'el');
+    await settle(dialog);
+    options()[1]!.click();
+    await settle(dialog);
+    expect(options()).toHaveLength(0);
+    expect(input.value).toBe('Elevator crew');
   });
 });
 

@@ -82,6 +82,14 @@ export class SuggestionCombo extends Text {
     this.userChange((e.target as HTMLInputElement).value);
   }
 
+  /** Escape closes an open list and nothing else; with the list closed it goes on to the dialog. */
+  private onKeyDown(e: KeyboardEvent): void {
+    if (e.key !== 'Escape' || !this.open) return;
+    e.preventDefault();
+    e.stopPropagation();
+    this.open = false;
+  }
+
   private onBlur(): void {
     // A tap on a suggestion blurs the input first; the list stays long enough to take the tap.
     setTimeout(() => {
@@ -104,6 +112,7 @@ export class SuggestionCombo extends Text {
         ?readonly=${this.readOnly}
         @input=${(e: Event) => this.onInput(e)}
         @focus=${() => (this.open = true)}
+        @keydown=${(e: KeyboardEvent) => this.onKeyDown(e)}
         @blur=${() => this.onBlur()}
       />
       ${

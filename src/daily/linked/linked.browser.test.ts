@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataRecord } from '../../framework/data';
 import { setDefaultTransport } from '../../framework/data/Transport';
+import { localDateTime } from '../../framework/data/fields';
 import { fakeTransport } from '../../framework/data/testing';
 import type { FakeCall } from '../../framework/data/testing';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
@@ -440,10 +441,10 @@ describe('daily progress photo sheet', () => {
 
 describe('suggestions of the day', () => {
   beforeEach(() => {
+    // What the service answers for the day: the items made on it.
     suggested = [
       { Id: 's1', Code: 'I-7', Name: 'Spall', Description: 'Column B2', DateCreated: at(15) },
       { Id: ISSUE, Code: 'I-1', Name: 'Crack', DateCreated: at(9) },
-      { Id: 's2', Code: 'I-8', Name: 'Next day', DateCreated: at(30) },
     ];
   });
 
@@ -458,12 +459,18 @@ describe('suggestions of the day', () => {
     const { panel } = await mount('issue', mode);
     await vi.waitFor(() => expect(shown(panel)).toBe(true));
     expect(button(panel).textContent).toContain('1');
+    // The count stands beside the light bulb, not over it.
+    const bulb = button(panel).querySelector('ion-icon')!.getBoundingClientRect();
+    const badge = button(panel).querySelector('.daily-suggestions-badge')!.getBoundingClientRect();
+    expect(badge.width).toBeGreaterThan(0);
+    expect(badge.left >= bulb.right || badge.bottom <= bulb.top).toBe(true);
     const [get] = suggestionGets();
     expect(get!.url).toBe(url);
     expect(get!.params).toMatchObject({
       paging: true,
       sort: 'DateCreated_DESC',
-      DateCreated: `>= ${DAY.toISOString()}`,
+      // The day itself, as list filters send dates: local midnight without zone.
+      DateCreated: localDateTime(DAY),
     });
     expect(get!.params).not.toHaveProperty('limit');
   });

@@ -127,8 +127,7 @@ export class LinkedSectionController extends DailySectionController {
     this.balanceStore();
   }
 
-  onSuggestionStoreLoad(store: DaySuggestions): void {
-    for (const record of [...store.records.value]) if (!store.onDay(record)) store.remove(record);
+  onSuggestionStoreLoad(_store: DaySuggestions): void {
     this.loaded.suggestions = true;
     this.balanceStore();
   }
@@ -380,7 +379,11 @@ function photoTile(mode: Mode) {
         ${
           url
             ? html`<img src=${url} alt="" loading="lazy" />`
-            : html`<ion-icon class="daily-photo-placeholder" icon=${iconFor('far pro fa-image')}></ion-icon>`
+            : html`<ion-icon
+                aria-hidden="true"
+                class="daily-photo-placeholder"
+                icon=${iconFor('far pro fa-image')}
+              ></ion-icon>`
         }
       </div>
       <div class="daily-photo-caption">
@@ -447,7 +450,7 @@ export class LinkedPanel extends DailySectionPanel {
       @pointerup=${() => this.pressEnd()}
       @pointerleave=${() => this.pressEnd()}
       @click=${() => this.onSuggestionsClick()}
-      ><ion-icon slot="icon-only" icon=${bulbOutline} aria-hidden="true"></ion-icon
+      ><ion-icon slot="start" icon=${bulbOutline} aria-hidden="true"></ion-icon
       ><span class="daily-suggestions-badge">${bind(() => String(this.remaining() ?? ''))}</span></ion-button
     >`;
   }
@@ -501,8 +504,10 @@ export const ProgressPhotoSections = sectionsOf(
 );
 
 const LINKED_CSS = `
-.daily-section-suggestions { position: relative; }
-.daily-suggestions-badge { position: absolute; top: 0; right: 0; min-width: 16px; padding: 0 4px; border-radius: 8px; background: #e0532f; color: #fff; font-size: 10px; line-height: 16px; }
+/* The count sits beside the light bulb, raised like an exponent, so that it never hides the bulb. */
+.daily-section-suggestions { --padding-start: 4px; --padding-end: 4px; }
+.daily-section-suggestions ion-icon[slot='start'] { margin: 0 2px 0 0; }
+.daily-suggestions-badge { align-self: flex-start; min-width: 16px; padding: 0 4px; box-sizing: border-box; border-radius: 8px; background: #e0532f; color: #fff; font-size: 10px; line-height: 16px; text-align: center; }
 .daily-entry-raisedby { flex: none; text-align: center; font-size: 12px; }
 .daily-entry-row.completed .daily-entry-body { color: #2e8b47; }
 .daily-report-progressphoto .daily-report-dataview-list { display: flex; flex-wrap: wrap; gap: 8px; padding: 8px; }

@@ -1,18 +1,18 @@
 import type { DataRecord, RecordClass } from '../../framework/data';
 import type { LoadOptions } from '../../framework/data/Store';
 import type { ParamValue } from '../../framework/data/Transport';
+import { localDateTime } from '../../framework/data/fields';
 import { toDate } from '../../model/entity/base/text';
 import { Buffered } from '../../model/store/entity/Buffered';
 
 /**
- * The items created on the report's day, newest first, in one answer. The service compares
- * `DateCreated` as stored (UTC), so the day is asked from its local midnight on and the items of the
- * days after it are dropped here.
+ * The items created on the report's day, newest first, in one answer: the filter `DateCreated` is the
+ * day itself (its local midnight, sent as a local date and time as list filters send dates), and the
+ * service answers the items made that day.
  */
 export class DaySuggestions<R extends DataRecord = DataRecord> extends Buffered<R> {
   static override className = 'ZarnMobile.store.entity.DaySuggestions';
-  private from: Date | undefined;
-  private until: Date | undefined;
+  private day: Date | undefined;
 
   constructor(model: RecordClass<R>) {
     super({ model, pageSize: 0, autoLoad: false });
@@ -22,15 +22,8 @@ export class DaySuggestions<R extends DataRecord = DataRecord> extends Buffered<
   setDay(day: unknown): boolean {
     const start = toDate(day);
     if (!start) return false;
-    this.from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-    this.until = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+    this.day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
     return true;
-  }
-
-  /** Whether a record was created on the day asked for. */
-  onDay(record: DataRecord): boolean {
-    const created = toDate(record.get('DateCreated'));
-    return !created || !this.from || !this.until || (created >= this.from && created < this.until);
   }
 
   // The whole list in one answer: no page parameters.
@@ -42,7 +35,7 @@ export class DaySuggestions<R extends DataRecord = DataRecord> extends Buffered<
     const params = super.buildParams({ ...options, page: undefined });
     // Newest first, in the service's own sort syntax.
     params.sort = 'DateCreated_DESC';
-    if (this.from) params.DateCreated = `>= ${this.from.toISOString()}`;
+    if (this.day) params.DateCreated = localDateTime(this.day);
     return params;
   }
 }

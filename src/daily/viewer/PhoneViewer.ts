@@ -8,12 +8,12 @@ import {
   BasePhoneManager,
   type BasePhone,
 } from '../../entity/base/viewer/phone/BasePhone';
-import { progressBar, type QuickButton } from '../../entity/base/viewer/phone/titleBar';
+import type { QuickButton } from '../../entity/base/viewer/phone/titleBar';
 import type { PartLayer } from '../../entity/base/viewer/parts';
 import type { Mode } from '../../EntityMgr/names';
 import { fieldOf } from '../../util/Util';
 import { DailyReportViewerController } from '../report/ViewerController';
-import { committed, completion, dailyButtons, dailySections } from './layout';
+import { committed, completionBar, dailyButtons, dailySections } from './layout';
 import { DAILY_VIEWER_CSS } from './viewerCss';
 
 function dailyPhone(mode: Mode, Base: typeof BasePhone): typeof BasePhone {
@@ -37,14 +37,7 @@ function dailyPhone(mode: Mode, Base: typeof BasePhone): typeof BasePhone {
         status: null,
         progressCompletion: {
           weight: 10,
-          render: (vm) =>
-            bind(() =>
-              progressBar(
-                completion(vm),
-                80,
-                committed(vm) ? 'daily-completion committed' : 'daily-completion',
-              ),
-            ),
+          render: (vm) => bind(() => completionBar(vm, 80)),
         },
         options: items.options ? { ...items.options, hidden: committed } : null,
       };
@@ -60,7 +53,7 @@ function dailyPhone(mode: Mode, Base: typeof BasePhone): typeof BasePhone {
           iconCls: b.iconCls,
           badge: b.badge,
           hidden: b.hidden,
-          label: b.key,
+          label: b.label,
           look: done ? (vm) => (done(vm) ? 'badge-completed' : 'badge-incomplete') : undefined,
         };
       });

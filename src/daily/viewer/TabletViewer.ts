@@ -5,7 +5,6 @@ import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import type { ControllerClass, ViewBase } from '../../framework/view/ViewBase';
-import { progressBar } from '../../entity/base/viewer/phone/titleBar';
 import type { PartLayer } from '../../entity/base/viewer/parts';
 import {
   BaseTabletCollaborator,
@@ -18,7 +17,7 @@ import type { Mode } from '../../EntityMgr/names';
 import { iconFor } from '../../shell/icons';
 import { fieldOf, tr } from '../../util/Util';
 import { openCommitDialog } from '../report/ViewerController';
-import { committed, completion, dailyButtons, dailySections } from './layout';
+import { committed, completionBar, dailyButtons, dailySections } from './layout';
 import { DAILY_VIEWER_CSS } from './viewerCss';
 
 const LIST = 'project_common_dailyreports_listcontainer';
@@ -55,10 +54,7 @@ export class CollaboratorDailyReportTabletController extends DailyReportTabletCo
 function completionPart(weight: number) {
   return {
     weight,
-    render: (vm: ViewModel) =>
-      bind(() =>
-        progressBar(completion(vm), 200, committed(vm) ? 'daily-completion committed' : 'daily-completion'),
-      ),
+    render: (vm: ViewModel) => bind(() => completionBar(vm, 200)),
   };
 }
 
@@ -102,6 +98,7 @@ function dailyTablet(mode: Mode, Base: typeof BaseTablet, controller: Controller
             badge: b.badge,
             hidden: b.hidden,
             completed: b.completed,
+            label: b.label,
           },
         ]),
       );

@@ -4,14 +4,17 @@ import { hasWidget } from '../../framework/view/registry';
 import type { PartItem, PartLayer } from '../../entity/base/viewer/parts';
 import type { Mode } from '../../EntityMgr/names';
 import { tr } from '../../util/Util';
+import { progressBar } from '../../entity/base/viewer/phone/titleBar';
 import { isAuthor, isCommitted } from '../report/fields';
-import { DAILY_SECTION_KINDS, sectionOn, sectionWidgetName } from '../sections/kinds';
+import { DAILY_SECTION_KINDS, sectionOn, sectionTitle, sectionWidgetName } from '../sections/kinds';
 
 /** One quick-launch button of a daily report viewer, before a layout draws it. */
 export interface DailyButton {
   key: string;
   goTo: string;
   iconCls: string;
+  /** What a screen reader says for the button: the title of the section it goes to. */
+  label: string;
   badge?: string;
   hidden?: (vm: ViewModel) => boolean;
   /** Drawn completed or incomplete; the sharing button has the plain look. */
@@ -29,16 +32,33 @@ export function completion(vm: ViewModel): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
+/** The header's completion bar, named for screen readers, with its right margin once committed. */
+export function completionBar(vm: ViewModel, width: number) {
+  return progressBar(
+    completion(vm),
+    width,
+    committed(vm) ? 'daily-completion committed' : 'daily-completion',
+    tr('zarnmobile:project.reports.dailyReport.Completion', 'Report completion'),
+  );
+}
+
 /** The buttons, left to right: details, sharing (manager only), then one per section switched on. */
 export function dailyButtons(mode: Mode): DailyButton[] {
   const buttons: DailyButton[] = [
-    { key: 'details', goTo: 'detailsSection', iconCls: 'far pro fa-info-circle', completed: committed },
+    {
+      key: 'details',
+      goTo: 'detailsSection',
+      iconCls: 'far pro fa-info-circle',
+      label: tr('entity:projectDailyReport.Details', 'Daily Report Details'),
+      completed: committed,
+    },
   ];
   if (mode === 'manager')
     buttons.push({
       key: 'sharingSection',
       goTo: 'sharingSection',
       iconCls: 'far pro fa-users-medical',
+      label: tr('common:SharedWith', 'Shared with'),
       badge: 'SharesTotalCount',
     });
   for (const kind of DAILY_SECTION_KINDS)
@@ -46,6 +66,7 @@ export function dailyButtons(mode: Mode): DailyButton[] {
       key: kind.button,
       goTo: kind.reference,
       iconCls: kind.iconCls,
+      label: sectionTitle(kind),
       badge: kind.badge,
       hidden: (vm) => !sectionOn(kind, settingsOf(vm)),
       completed: (vm) => vm.get(`entity.${kind.section}Completed`) === true,

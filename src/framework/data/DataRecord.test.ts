@@ -106,6 +106,13 @@ describe('record fields', () => {
     for (const k of ['DateModified', 'FileUrl', 'Label']) expect(data).not.toHaveProperty(k);
   });
 
+  it('an unset reference goes as null, an empty text as empty text', () => {
+    const r = new Item({ Code: '', AccountId: '' });
+    expect(r.getData()).toMatchObject({ Code: '', AccountId: null, OwnerId: null, FileUuid: '' });
+    r.set('AccountId', 'acc');
+    expect(r.getData().AccountId).toBe('acc');
+  });
+
   it('dates with offset are written as local time and offset, without milliseconds', () => {
     const r = new Item({ DateLocal: new Date(2021, 2, 4, 5, 6, 7, 890) });
     expect(r.getData().DateLocal).toMatch(/^2021-03-04T05:06:07[+-]\d{2}:\d{2}$/);

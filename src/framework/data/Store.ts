@@ -143,6 +143,7 @@ export class Store<R extends DataRecord = DataRecord> implements ListStore<R> {
   private readonly totalSignal = signal<number | undefined>(undefined);
   private readonly pageSignal = signal(0);
   private readonly failureSignal = signal<RequestFailure | undefined>(undefined);
+  private readonly failedAppendSignal = signal(false);
   private readonly loadedSignal = signal(false);
   readonly records: ReadonlySignal<R[]> = this.recordsSignal;
   readonly loading: ReadonlySignal<boolean> = this.loadingSignal;
@@ -150,6 +151,8 @@ export class Store<R extends DataRecord = DataRecord> implements ListStore<R> {
   readonly currentPage: ReadonlySignal<number> = this.pageSignal;
   /** The failure of the last load, cleared by the next successful one. */
   readonly lastFailure: ReadonlySignal<RequestFailure | undefined> = this.failureSignal;
+  /** The failed load was one more page: the rows shown before it are still what the list holds. */
+  readonly lastFailureAppended: ReadonlySignal<boolean> = this.failedAppendSignal;
   /** Some load has succeeded. */
   readonly isLoaded: ReadonlySignal<boolean> = this.loadedSignal;
   readonly count: ReadonlySignal<number> = computed(() => this.recordsSignal.value.length);
@@ -335,6 +338,7 @@ export class Store<R extends DataRecord = DataRecord> implements ListStore<R> {
           : new RequestFailure(error instanceof Error ? error.message : String(error), { cause: error });
       batch(() => {
         this.failureSignal.value = failure;
+        this.failedAppendSignal.value = options.addRecords === true;
         this.loadingSignal.value = false;
       });
       return this.finish([], false, failure);

@@ -150,8 +150,12 @@ export function localDateTimeWithOffset(d: Date): string {
   return `${localDateTime(d)}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
 }
 
-/** The value a field sends on the wire. */
+/**
+ * The value a field sends on the wire. A reference with no id goes as null (a service that reads ids
+ * strictly refuses ""); text fields keep their empty text.
+ */
 export function serializeValue(field: ResolvedField, value: unknown): unknown {
+  if (field.reference && (value === '' || value === undefined)) return null;
   if (field.type === 'date' && value instanceof Date) {
     return field.dateWriteFormat === 'offset' ? localDateTimeWithOffset(value) : value.toISOString();
   }

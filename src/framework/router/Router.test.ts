@@ -107,6 +107,28 @@ describe('hash router', () => {
     expect(calls).toHaveLength(4);
   });
 
+  it('notice takes once a hash put in place without a change event; a hash it has seen runs nothing', () => {
+    const { router, calls } = appRouter('login');
+    router.suspend();
+    router.start();
+    router.notice();
+    router.resume();
+    expect(calls).toEqual(['login:']);
+
+    // The address was replaced through the history: no change event reaches the router.
+    let hash = '';
+    const r = new HashRouter({ get: () => hash, set: () => undefined, onChange: () => ({ dispose() {} }) });
+    const seen: string[] = [];
+    r.add({ pattern: 'c/:module', action: (m) => seen.push(String(m)) });
+    r.suspend();
+    r.start();
+    hash = 'c/issues';
+    r.notice();
+    r.notice();
+    r.resume();
+    expect(seen).toEqual(['issues']);
+  });
+
   it('resume with discard drops what was held', () => {
     const { router, calls } = appRouter('login');
     router.suspend();

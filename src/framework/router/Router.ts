@@ -48,6 +48,8 @@ export class HashRouter {
   private readonly queue: string[] = [];
   private waiting: Waiting | null = null;
   private draining = false;
+  /** The hash last handed to the router or set by it, to notice one put in place without an event. */
+  private lastSeen: string | null = null;
 
   /** A token that matches no route; the default reports nothing. */
   onUnmatched: (token: string) => void = () => {};
@@ -85,6 +87,16 @@ export class HashRouter {
     else if (this.defaultToken) this.location.set(this.defaultToken);
   }
 
+  /**
+   * Takes the hash in force as arrived when the router has not seen it: an address replaced through
+   * the history (no change event), such as the route a sign-in puts back.
+   */
+  notice(): void {
+    if (!this.started) return;
+    const hash = this.location.get();
+    if (hash && hash !== this.lastSeen) this.arrive(hash);
+  }
+
   stop(): void {
     this.started?.dispose();
     this.started = null;
@@ -117,6 +129,7 @@ export class HashRouter {
       if (options.force) this.arrive(next);
       return false;
     }
+    this.lastSeen = next;
     this.location.set(next);
     return true;
   }
@@ -129,6 +142,7 @@ export class HashRouter {
   }
 
   private arrive(hash: string): void {
+    this.lastSeen = hash;
     if (this.suspended) {
       this.held.push(hash);
       return;

@@ -322,7 +322,7 @@ export const ITEM_FILTERS: ReadonlyMap<string, WidgetClass> = new Map<string, Wi
 
 const SELECT_CSS = `
 .item-filter-field { position: relative; flex: 1 1 auto; display: flex; flex-wrap: wrap; align-items: center; }
-.item-filter-trigger { flex: 1 1 auto; border: 1px solid var(--ion-color-light-shade, #ddd); border-radius: 4px; background: none; font: inherit; text-align: left; padding: 8px 10px; cursor: pointer; }
+.item-filter-trigger { flex: 1 1 auto; border: 1px solid var(--ion-color-light-shade, #ddd); border-radius: 4px; background: none; font: inherit; text-align: left; padding: 8px 10px; min-height: 44px; cursor: pointer; }
 .item-filter-text.placeholder { color: #888; }
 .item-filter-options { flex: 1 0 100%; display: flex; flex-direction: column; max-height: 240px; overflow-y: auto; border: 1px solid var(--ion-color-light-shade, #ddd); border-top: 0; }
 .item-filter-option { display: flex; align-items: center; gap: 6px; border: 0; background: none; font: inherit; text-align: left; padding: 8px 10px; cursor: pointer; }

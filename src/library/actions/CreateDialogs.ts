@@ -218,7 +218,8 @@ export class ContainerCreate extends Dialog {
       <div class="question">${this.kind.question()}</div>
       <div class="choice">
         <span class=${bind(() => (isPublic() ? 'private' : 'private selected'))}
-          ><ion-icon icon=${lockClosedOutline}></ion-icon>${tr('common:Private', 'Private')}</span
+          ><ion-icon aria-hidden="true" icon=${lockClosedOutline}></ion-icon
+          >${tr('common:Private', 'Private')}</span
         >
         <ion-toggle
           class="public-toggle"
@@ -228,7 +229,8 @@ export class ContainerCreate extends Dialog {
             this.entity?.set('IsPublic', e.detail.checked === true)}
         ></ion-toggle>
         <span class=${bind(() => (isPublic() ? 'public selected' : 'public'))}
-          ><ion-icon icon=${lockOpenOutline}></ion-icon>${tr('common:Public', 'Public')}</span
+          ><ion-icon aria-hidden="true" icon=${lockOpenOutline}></ion-icon
+          >${tr('common:Public', 'Public')}</span
         >
       </div>
     </div>`;

@@ -139,7 +139,7 @@ const kinds: [string, Record<string, unknown>, Record<string, unknown>][] = [
   ],
   [
     'ProjectIssue',
-    { Name: 'Door frame out of plumb', ProjectUserRaisedById: DEMO.manager.memberId, Number: 4 },
+    { Name: 'Door frame out of plumb', ProjectUserRaisedById: DEMO.manager.memberId },
     { DateRequired: '2024-06-01T12:00:00.000Z' },
   ],
   [

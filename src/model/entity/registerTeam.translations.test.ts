@@ -44,16 +44,16 @@ describe('texts in French, from the shipped files', () => {
     expect(kind('ProjectRole').displayName).toBe('Rôle');
     // The fixed word "Role" stays English; the rest of the message is translated.
     expect(new (kind('ProjectUserRole'))().validate().map((e) => e.msg)).toEqual([
-      'Role doit être renseigné',
-      'User doit être renseigné',
+      'Role doit être fourni',
+      'User doit être fourni',
     ]);
     expect(new (kind('ProjectDailyActivity'))().validate().map((e) => e.msg)).toEqual([
-      'Ressource doit être renseigné',
-      'Résumé de l’activité doit être renseigné',
+      'Ressource doit être fourni',
+      'Résumé de l’activité doit être fourni',
     ]);
     expect(new (kind('ProjectIssueRecipientShare'))().validate().map((e) => e.msg)).toEqual([
-      'Destinataire doit être renseigné',
-      'Problème doit être renseigné',
+      'Destinataire doit être fourni',
+      'Problème doit être fourni',
     ]);
     const Recipient = kind('ProjectRecipient');
     expect(new Recipient({ Type: 'Empty' }).get('DisplayField')).toBe('Aucun destinataire');

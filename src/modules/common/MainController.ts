@@ -6,6 +6,7 @@ import { RouterController } from '../../framework/router/RouterController';
 import { createWidget, hasWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { descendantViews } from '../../framework/view/query';
+import { RecordRoute } from '../../EntityMgr/recordRoute';
 import { EntityMgr } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { onDailyReportCreated } from '../list/created';
@@ -65,6 +66,12 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
   private pendingSelect: Disposable | undefined;
   /** Counts records asked to open, so that only the last one waiting for the navigator opens. */
   private openRequests = 0;
+  private recordRoute: RecordRoute | undefined;
+
+  /** The address follows the record shown, and an address naming a record opens it. */
+  private get route(): RecordRoute {
+    return (this.recordRoute ??= new RecordRoute(this, this.view.info.kind, (r) => this.onLoaded(r)));
+  }
 
   protected override viewListeners() {
     return { ...super.viewListeners(), modulereset: () => this.onModuleReset() };
@@ -118,6 +125,7 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
   private openInNavigator(navigator: EntityNavigator, record: unknown): void {
     ++this.openRequests;
     void Promise.resolve(navigator.setEntity(record)).catch(() => undefined);
+    this.route.opened(record);
     this.viewModel.set('hasSelection', true);
     if (getDeviceType() === 'phone') this.view.cards?.setActiveItem(1);
     const store = this.mainStore;
@@ -234,10 +242,11 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
   }
 
   /**
-   * The record named by `view/<id>` is the one the navigator shows already (a phone viewer sets the
-   * route when it goes back to its first card), so the screen has nothing more to open.
+   * `view/<id>`: the record the navigator shows already (the address follows each record opened), or
+   * one named by a reloaded or shared address, which is loaded and opened.
    */
   override onRouteDispatched(_segment: string): void {
+    void this.route.dispatched(this.remainingRoute);
     this.fireViewEvent('routecompleted', null);
   }
 

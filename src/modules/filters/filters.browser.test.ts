@@ -88,6 +88,28 @@ describe('collaborator filter panels', () => {
     expect(filtersOf(queries.store)).toEqual({});
   });
 
+  it('two kept toggles both come back after a restart, and both stay kept', async () => {
+    setStateStorage(memoryStorage());
+    const first = moduleModel();
+    const p = await panel('project_collaborator_issues_filters', first.vm);
+    await vi.waitFor(() => expect(toggles(p)).toHaveLength(4), { timeout: 3000 });
+    const [mine, , late] = toggles(p);
+    mine!.querySelector('button')!.click();
+    late!.querySelector('button')!.click();
+    p.remove();
+
+    for (let restart = 0; restart < 2; restart++) {
+      const again = moduleModel();
+      const p2 = await panel('project_collaborator_issues_filters', again.vm);
+      await vi.waitFor(
+        () => expect(filtersOf(again.store)).toEqual({ onlyCreatedByMe: true, onlyLate: true }),
+        { timeout: 3000 },
+      );
+      expect(toggles(p2).map((t) => t.pressed)).toEqual([true, false, true, false]);
+      p2.remove();
+    }
+  });
+
   it('the daily-reports panel holds Created by me and Todo; a model without flags still filters', async () => {
     setStateStorage(memoryStorage());
     const bare = moduleModel(false);

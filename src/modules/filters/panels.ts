@@ -109,14 +109,19 @@ export class CollaboratorFiltersController<
   protected override init(): void {
     super.init();
     const vm = this.viewModel;
+    const seen = new Map<CollaboratorToggle, boolean>();
     this.lifetime.addFn(
-      // A flag changed elsewhere (not by a toggle of this panel) shows on its toggle. The first run
-      // only reads: at start the flags are all off while the toggles restore their kept states.
+      // A flag changed elsewhere (not by a toggle of this panel) shows on its toggle. Only the flags
+      // that changed are pushed: at start the toggles restore their kept states one after the other,
+      // and a toggle not yet restored must not be released (and its kept state lost) because the
+      // flag of another one came on first.
       effect(() => {
         const flags = togglesOf(this.panel.module).map((t) => [t, vm.get(t.flag) === true] as const);
+        const changed = flags.filter(([t, on]) => seen.has(t) && seen.get(t) !== on);
+        for (const [t, on] of flags) seen.set(t, on);
         if (!this.started) return;
         untracked(() => {
-          for (const [t, on] of flags) {
+          for (const [t, on] of changed) {
             const button = this.panel.toggleOf(t);
             if (button && button.pressed !== on) button.setPressed(on, false);
           }

@@ -338,8 +338,12 @@ export class Listing extends MasterLayout {
 
   private renderHeader(): TemplateResult {
     const start = this.pushed
-      ? html`<ion-button class="browser-back" @click=${() => this.onBack?.(this)}>
-          <ion-icon slot="icon-only" icon=${chevronBack}></ion-icon>
+      ? html`<ion-button
+          class="browser-back"
+          aria-label=${tr('common:Back', 'Back')}
+          @click=${() => this.onBack?.(this)}
+        >
+          <ion-icon aria-hidden="true" slot="icon-only" icon=${chevronBack}></ion-icon>
         </ion-button>`
       : (this.menuToggle ?? nothing);
     return html`<ion-header>
@@ -349,8 +353,12 @@ export class Listing extends MasterLayout {
         ${
           this.pushed
             ? html`<ion-buttons slot="end">
-                <ion-button class="browser-options" @click=${() => void this.c?.onOptionsTap()}>
-                  <ion-icon slot="icon-only" icon=${ellipsisVertical}></ion-icon>
+                <ion-button
+                  class="browser-options"
+                  aria-label=${tr('documentmgr:viewer.Options', 'Options')}
+                  @click=${() => void this.c?.onOptionsTap()}
+                >
+                  <ion-icon aria-hidden="true" slot="icon-only" icon=${ellipsisVertical}></ion-icon>
                 </ion-button>
               </ion-buttons>`
             : nothing
@@ -368,8 +376,17 @@ export class Listing extends MasterLayout {
       </div>`;
     return html`<div class="browser-toolbar">
       <zarn-storesearch></zarn-storesearch>
-      <ion-button fill="clear" class="switch-view" @click=${() => this.c?.onSwitchView()}>
-        <ion-icon slot="icon-only" icon=${this.viewType === 0 ? listOutline : appsOutline}></ion-icon>
+      <ion-button
+        fill="clear"
+        class="switch-view"
+        aria-label=${tr('common:SwitchView', 'Change the view')}
+        @click=${() => this.c?.onSwitchView()}
+      >
+        <ion-icon
+          aria-hidden="true"
+          slot="icon-only"
+          icon=${this.viewType === 0 ? listOutline : appsOutline}
+        ></ion-icon>
       </ion-button>
     </div>`;
   }
@@ -402,12 +419,20 @@ export class Listing extends MasterLayout {
       <div class="browser-content">${super.render()}</div>
       ${
         warning
-          ? html`<button class="browser-fab warning" @click=${() => this.c?.onCannotAddTap()}>
-              <ion-icon icon=${alertIcon}></ion-icon>
+          ? html`<button
+              class="browser-fab warning"
+              aria-label=${tr('common:Add', 'Add')}
+              @click=${() => this.c?.onCannotAddTap()}
+            >
+              <ion-icon aria-hidden="true" icon=${alertIcon}></ion-icon>
             </button>`
           : this.canAdd()
-            ? html`<button class="browser-fab add" @click=${() => this.c?.onAddTap()}>
-                <ion-icon icon=${add}></ion-icon>
+            ? html`<button
+                class="browser-fab add"
+                aria-label=${tr('common:Add', 'Add')}
+                @click=${() => this.c?.onAddTap()}
+              >
+                <ion-icon aria-hidden="true" icon=${add}></ion-icon>
               </button>`
             : nothing
       }`;

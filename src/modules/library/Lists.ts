@@ -92,7 +92,11 @@ export class BrowserList extends BaseList {
         <ion-spinner name="crescent"></ion-spinner>
         ${withText ? html`<span>${tr('common:Processing', 'Processing')}...</span>` : nothing}
       </div>`;
-    return html`<ion-icon class="type-icon large" icon=${this.typeIcon(record)}></ion-icon>`;
+    return html`<ion-icon
+      aria-hidden="true"
+      class="type-icon large"
+      icon=${this.typeIcon(record)}
+    ></ion-icon>`;
   }
 
   protected typeIcon(record: DataRecord): string {
@@ -103,14 +107,14 @@ export class BrowserList extends BaseList {
   protected folderIcon(record: DataRecord): TemplateResult {
     const locked = this.manager && record.get('IsPublic') === false;
     return html`<span class="folder-icon">
-      <ion-icon icon=${this.kind?.folderIcon ?? documentOutline}></ion-icon>
-      ${locked ? html`<ion-icon class="lock" icon=${lockClosed}></ion-icon>` : nothing}
+      <ion-icon aria-hidden="true" icon=${this.kind?.folderIcon ?? documentOutline}></ion-icon>
+      ${locked ? html`<ion-icon class="lock" icon=${lockClosed} aria-label=${tr('common:Private', 'Private')}></ion-icon>` : nothing}
     </span>`;
   }
 
   protected actions(): TemplateResult {
-    return html`<span class="action-container" role="button" aria-label="menu">
-      <ion-icon icon=${ellipsisVertical}></ion-icon>
+    return html`<span class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
+      <ion-icon aria-hidden="true" icon=${ellipsisVertical}></ion-icon>
     </span>`;
   }
 
@@ -123,7 +127,7 @@ export class BrowserList extends BaseList {
       return html`${badge ? html`<div class="badge">${unsafeHTML(badge)}</div>` : nothing}
         <div class="picture">${this.picture(record, true)}</div>
         <div class="caption">
-          <ion-icon class="type-icon" icon=${this.typeIcon(record)}></ion-icon>
+          <ion-icon aria-hidden="true" class="type-icon" icon=${this.typeIcon(record)}></ion-icon>
           <span class="name">${name}</span>${this.actions()}
         </div>`;
     }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-import { ListPaging, PullRefresh } from '../../framework/data';
-import type { DataRecord, ListStore } from '../../framework/data';
+import { DataRecord, ListPaging, PullRefresh } from '../../framework/data';
+import type { ListStore } from '../../framework/data';
 import { BaseList } from '../../entity/base/list/List';
 import { ListController } from '../../entity/base/list/ListController';
 import type { TapLocation } from '../../entity/base/list/ListController';
@@ -47,7 +47,10 @@ export class ModuleList extends BaseList {
   }
 
   protected override rowClass(record: DataRecord): string {
-    const selected = this.viewModel.get('currentSelection') === record;
+    // By id: a reload (after any save of the open record) brings new records for the same rows, and
+    // the open record's row keeps its highlight.
+    const current = this.viewModel.get('currentSelection') as DataRecord | null;
+    const selected = current === record || (current instanceof DataRecord && current.id === record.id);
     return [selected ? 'selected' : '', isCompleted(record) ? 'completed' : ''].join(' ').trim();
   }
 

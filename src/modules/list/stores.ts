@@ -61,12 +61,17 @@ export class ModuleListStore<R extends DataRecord = DataRecord> extends Buffered
   static override className = 'ZarnMobile.store.project.ModuleList';
   private readonly filterListeners = new Set<FilterListener>();
 
-  /** The view-model declaration of a module's list in one mode. */
+  /**
+   * The view-model declaration of a module's list in one mode. A manager's list starts with its
+   * Deleted filter at "No" (`IsDeleted` false), the value the filter panel shows; the member's own
+   * lists hold live records only on the service.
+   */
   static declaration(module: ModuleWord, mode: Mode): StoreDeclaration {
     const { url, sorters } = LIST_ADDRESSES[module][mode];
+    const filters = mode === 'manager' ? [{ property: 'IsDeleted', value: false }] : [];
     return {
       url,
-      store: () => new ModuleListStore({ model: RECORD_CLASSES[module], sorters, autoLoad: false }),
+      store: () => new ModuleListStore({ model: RECORD_CLASSES[module], sorters, filters, autoLoad: false }),
     };
   }
 

@@ -38,6 +38,8 @@ const CSS = `
 .record-toolbar > .toolbar-grow { flex: 1 1 auto; min-width: 0; }
 .record-list { display: block; height: 100%; }
 .record-list ion-content { height: 100%; }
+/* Room under the last row, so the round add button never covers its menu button. */
+.record-listcontainer:has(.round-add) .record-list ion-content { --padding-bottom: 88px; }
 .record-list .list-row { padding: 0; align-items: stretch; gap: 0; }
 .record-list .list-row .row-strip { flex: none; width: 5px; }
 .record-list .list-row .row-body { flex: 1 1 auto; min-width: 0; padding: 8px 10px; }

@@ -8,6 +8,7 @@ import { CardContainer } from '../../framework/ui/CardContainer';
 import type { Dialog } from '../../framework/ui/Dialog';
 import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
+import { RecordRoute } from '../../EntityMgr/recordRoute';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { navigatorName } from '../../EntityMgr/names';
@@ -36,14 +37,15 @@ export const EMPTY_STACK_DELAY = 500;
 /**
  * `ZarnMobile.view.project.common.team.MainController` (`controller.project_common_team`) and the
  * mode controllers (`onSelectTap`): opens a member in the navigator and keeps the list in step with
- * member changes. The sub-route `view/<id>` names the member the navigator already shows, so it is
- * taken without doing anything more.
+ * member changes. The address names the member shown (`view/<id>`), and a reloaded or shared
+ * address opens that member.
  */
 export class TeamController extends RouterController<TeamScreen> {
   static override className = 'ZarnMobile.view.project.common.team.MainController';
   private selector: Promise<Dialog | undefined> | undefined;
   private selectorMade: Dialog | undefined;
   private pendingSelect: { dispose(): void } | undefined;
+  private readonly route = new RecordRoute(this, 'ProjectUser', (r) => void this.onProjectUserLoaded(r));
 
   protected override globalListeners() {
     return {
@@ -67,6 +69,7 @@ export class TeamController extends RouterController<TeamScreen> {
   }
 
   override onRouteDispatched(_segment: string): void {
+    void this.route.dispatched(this.remainingRoute);
     this.fireViewEvent('routecompleted', null);
   }
 
@@ -85,6 +88,7 @@ export class TeamController extends RouterController<TeamScreen> {
     const navigator = await this.view.navigatorReady;
     if (!navigator || this.isDestroyed) return;
     void navigator.setEntity(record);
+    this.route.opened(record);
     this.viewModel.set('hasSelection', true);
     if (isPhone()) this.view.showNavigatorCard();
     const store = this.mainStore;

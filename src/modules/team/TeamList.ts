@@ -10,6 +10,7 @@ import { addStyles, defineComponents } from '../../framework/ui/styles';
 import { defineView } from '../../framework/view/registry';
 import { ensureProjectUi } from '../../shell/widgets/ui';
 import { BaseList } from '../../entity/base/list/List';
+import { tr } from '../../util/Util';
 import { ListController } from '../../entity/base/list/ListController';
 import type { TapLocation } from '../../entity/base/list/ListController';
 import type { Mode } from '../../EntityMgr/names';
@@ -42,7 +43,7 @@ export function memberRow(record: DataRecord, withMenu: boolean): TemplateResult
     </div>
     ${
       withMenu
-        ? html`<div class="action-container" aria-label="Menu">
+        ? html`<div class="action-container" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
             <ion-icon icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
           </div>`
         : nothing

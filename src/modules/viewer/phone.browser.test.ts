@@ -411,6 +411,18 @@ describe('phone viewer: back to the module list', () => {
     return { screen, viewer };
   }
 
+  it('in its module the viewer fits the screen, and its body scrolls the sections down to the save bar', async () => {
+    const { viewer } = await openInModule('manager');
+    await vi.waitFor(() => expect(viewer.sectionTop('commentsSection')).not.toBeNull(), WAIT);
+    const screenBox = host.getBoundingClientRect();
+    expect(viewer.getBoundingClientRect().bottom).toBeLessThanOrEqual(screenBox.bottom);
+    const body = viewer.querySelector<HTMLElement>('.phone-body')!;
+    expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+    body.scrollTop = body.scrollHeight;
+    const last = body.lastElementChild!.getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(screenBox.bottom + 1);
+  });
+
   it.each([
     ['manager', 'm/issues/'],
     ['collaborator', 'c/issues/'],

@@ -176,6 +176,8 @@ class Viewer implements ViewerInstance {
     this.left = this.el('div', 'zv-left');
     this.left.dataset.element = 'leftPanel';
     this.scroller = this.el('div', 'zv-scroll');
+    // Reachable from the keyboard, so the pages scroll with the arrow keys too.
+    this.scroller.tabIndex = 0;
     this.column = this.el('div', 'zv-column zv-pan');
     this.nav = this.el('div', 'zv-nav');
     this.nav.dataset.element = 'pageNavOverlay';

@@ -98,7 +98,7 @@ function pinnedRow(annotation: DataRecord): TemplateResult {
       </div>
       ${subject ? html`<div class="pinned-subject">${subject}</div>` : ''}
     </div>
-    <div class="action-container" role="button" aria-label="go to">
+    <div class="action-container" role="button" aria-label=${tr('common:Open', 'Open')}>
       <ion-icon icon=${arrowForwardOutline} aria-hidden="true"></ion-icon>
     </div>
   </div>`;

@@ -220,6 +220,9 @@ class ShareBody extends ViewBase {
   private renderAccess(): TemplateResult {
     if (!this.list) {
       this.list = document.createElement(tagForAlias(ACCESS_LIST)) as AccessList;
+      // The list leaves the page while the notify card shows and comes back when the entries are
+      // emptied: it lives as long as this body, which destroys it.
+      this.list.keepAlive = true;
       // List events do not bubble, so the dialog's controller hears them on the list itself.
       this.list.addEventListener('childtap', (e) => {
         const [list, location] = (e as CustomEvent<unknown[]>).detail;
@@ -268,7 +271,7 @@ class ShareBody extends ViewBase {
       <textarea
         class="share-message"
         ?hidden=${!notify}
-        placeholder=${tr('common:Message', 'MEssage')}
+        placeholder=${tr('common:Message', 'Message')}
         .value=${String(this.viewModel.get('message') ?? '')}
         @input=${(e: Event) => this.viewModel.set('message', (e.target as HTMLTextAreaElement).value)}
       ></textarea>

@@ -343,8 +343,18 @@ describe('share dialog: send', () => {
     expect(posts('/Member')).toHaveLength(1);
   });
 
-  it('Cancel empties the box and shows who has access; the message stays', async () => {
+  it('Cancel empties the box and shows who has access again, as often as asked; the message stays', async () => {
+    const errors = vi.spyOn(console, 'error');
     await openDialog();
+    await vi.waitFor(() => expect(qa('.sharing-access-list .list-row')).toHaveLength(3), WAIT);
+    for (const address of ['c@site.example', 'd@site.example']) {
+      type(address);
+      await vi.waitFor(() => expect(q('.share-cancel')).not.toBeNull(), WAIT);
+      q<HTMLElement>('.share-cancel')!.click();
+      await vi.waitFor(() => expect(qa('.sharing-access-list .list-row')).toHaveLength(3), WAIT);
+    }
+    // The list came back alive, not as a dead copy of itself.
+    expect(errors).not.toHaveBeenCalled();
     type('a@site.example');
     await vi.waitFor(() => expect(q('.share-message')).not.toBeNull(), WAIT);
     q<HTMLTextAreaElement>('.share-message')!.value = 'kept';

@@ -1,5 +1,5 @@
 import { effect, signal } from '@preact/signals-core';
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
 import type { DataRecord, RecordClass } from '../../framework/data';
 import type { ViewModel } from '../../framework/model/ViewModel';
@@ -162,14 +162,14 @@ export class TagLinkerDialog extends Linker {
     }
   }
 
-  private renderCreateButton(): TemplateResult {
-    const hidden = this.searchText.value === '';
+  private renderCreateButton(): TemplateResult | typeof nothing {
+    // Left out rather than hidden: an Ionic button's own display rule outranks the hidden attribute.
+    if (this.searchText.value.trim() === '') return nothing;
     const similar = this.existingTags.records.value.length > 0;
     return html`<ion-button
       size="small"
       class="tag-linker-create-button ${similar ? 'warning' : 'add'}"
       color=${similar ? 'warning' : 'success'}
-      ?hidden=${hidden}
       @click=${() => void this.tagController?.onAddTap()}
       >${tr('entity:projectTag.CreateNewTag', 'Create New Tag')}</ion-button
     >`;

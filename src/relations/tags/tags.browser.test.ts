@@ -192,6 +192,9 @@ describe('tag linker', () => {
     return l;
   }
   const createButton = () => document.querySelector<HTMLElement>('.tag-linker-create-button')!;
+  // Seen on screen, not merely flagged: a flag the button's own styles overrode showed it while empty.
+  const createShown = () =>
+    document.querySelector<HTMLElement>('.tag-linker-create-button')?.checkVisibility() === true;
 
   it('is titled after the item and lists the item’s available tags', async () => {
     const l = await linker();
@@ -199,10 +202,15 @@ describe('tag linker', () => {
     const available = calls.find((c) => c.url.endsWith('/Tag/Available'))!;
     expect(available.url).toBe(`/Project/${P}/Issue/${ISSUE}/Tag/Available`);
     expect(available.params?.paging).toBe(true);
-    expect(createButton().hidden).toBe(true);
+    expect(createShown()).toBe(false);
     const bar = l.maskTarget().querySelector('zarn-storesearch ion-searchbar')!;
-    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Roof' }, bubbles: true }));
-    await vi.waitFor(() => expect(createButton().hidden).toBe(false), WAIT);
+    const type = (value: string) =>
+      bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    type('   ');
+    await l.updateComplete;
+    expect(createShown()).toBe(false);
+    type('Roof');
+    await vi.waitFor(() => expect(createShown()).toBe(true), WAIT);
     expect(createButton().classList.contains('add')).toBe(true);
     expect(
       document.querySelector<HTMLElement & { placeholder?: string }>('zarn-storesearch')!.placeholder,
@@ -221,7 +229,7 @@ describe('tag linker', () => {
     const lookup = calls.find((call) => call.url === `/Project/${P}/SimpleTag`)!;
     expect(lookup.params?.NameMatch).toBe('Level');
     await vi.waitFor(() => expect(createButton().classList.contains('warning')).toBe(true), WAIT);
-    expect(createButton().hidden).toBe(false);
+    expect(createShown()).toBe(true);
 
     const asking = c.onAddTap();
     const alert = await vi.waitFor(() => {

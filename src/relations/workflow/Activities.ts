@@ -215,7 +215,7 @@ export class ActivitiesDialog extends WorkflowDialog {
             class="workflow-edit"
             ?hidden=${bind(() => this.pencilHidden())}
             @click=${() => void this.controller?.onEditTap()}
-            ><ion-icon slot="icon-only" icon=${createOutline}></ion-icon
+            ><ion-icon aria-hidden="true" slot="icon-only" icon=${createOutline}></ion-icon
           ></ion-button>
         </div> </ion-toolbar
     ></ion-header>`;

@@ -24,7 +24,7 @@ import { WorkflowTriggers } from '../../model/store/WorkflowTriggers';
 import { Analytics } from '../../util/Analytics';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
-import { fetchTriggers, monthDay, openTodoCount, postTransition } from './data';
+import { fetchTriggers, itemAddress, monthDay, openTodoCount, postTransition } from './data';
 import { ConfirmNext, Reject } from './TriggerDialogs';
 import { TodoContainer } from './Todos';
 
@@ -46,21 +46,30 @@ export class CardModel extends ViewModel {
 export class CardController extends ViewController<ActivityCard> {
   static override className = `${CARD}.MainController`;
   private saving = false;
+  private asked = 0;
 
   protected override viewListeners() {
     return { ...super.viewListeners(), addtrigger: (row: WorkflowTrigger) => this.onAddTrigger(row) };
   }
 
   protected override init(): void {
-    // The trigger list follows `isCurrentActivity`: fetched when the card becomes the current one.
-    let first = true;
-    let last: unknown;
+    // The card reads its item through the panel it is placed in, so the item is known only once the
+    // card has been added. Triggers are asked for then, and again whenever the item, the activity or
+    // whether it is the current one changes; a change clears the bar the earlier answer filled.
+    let last: unknown[] | undefined;
     const stop = effect(() => {
-      const current = this.viewModel.get('isCurrentActivity');
-      if (!first && current === last) return;
-      first = false;
-      last = current;
-      untracked(() => void this.updateTriggers());
+      const next = [
+        this.item(),
+        this.viewModel.get('activityInstance'),
+        this.viewModel.get('isCurrentActivity'),
+      ];
+      if (last && next.every((v, i) => v === last![i])) return;
+      const first = last === undefined;
+      last = next;
+      untracked(() => {
+        if (!first) this.viewModel.set('triggers', []);
+        void this.updateTriggers();
+      });
     });
     this.lifetime.addFn(stop);
   }
@@ -69,18 +78,21 @@ export class CardController extends ViewController<ActivityCard> {
     return this.viewModel.get('entity');
   }
 
-  /** Fetches the triggers allowed now, once per card becoming current on a live item. */
+  /** Fetches the triggers allowed now on a live item whose current activity this card shows. */
   async updateTriggers(): Promise<void> {
     if (this.viewModel.get('isCurrentActivity') !== true) return;
-    if (read(this.item(), 'IsDeleted') === true) return;
+    const item = this.item();
+    if (!itemAddress(item, 'Trigger') || read(item, 'IsDeleted') === true) return;
+    const ask = ++this.asked;
     let values: unknown[];
     try {
-      values = await fetchTriggers(this.item());
+      values = await fetchTriggers(item);
     } catch {
-      if (!this.isDestroyed) Pop.error('An error occurred while fetching the triggers');
+      if (!this.isDestroyed && ask === this.asked) Pop.error('An error occurred while fetching the triggers');
       return;
     }
-    if (this.isDestroyed) return;
+    // An answer overtaken by a newer question (the item or activity changed meanwhile) is dropped.
+    if (this.isDestroyed || ask !== this.asked) return;
     const store = WorkflowTriggers.instance();
     for (const value of values) {
       const row = store.findByValue(value);
@@ -251,7 +263,11 @@ export class ActivityCard extends ViewBase {
             size="default"
             class=${reject ? 'block activity-back' : 'block activity-next'}
             @click=${() => this.controller?.onTriggerTap(row)}
-            ><ion-icon slot="start" icon=${reject ? closeOutline : checkmarkCircleOutline}></ion-icon
+            ><ion-icon
+              aria-hidden="true"
+              slot="start"
+              icon=${reject ? closeOutline : checkmarkCircleOutline}
+            ></ion-icon
             >${String(row.get('Label') ?? '')}</ion-button
           >`;
         }),
@@ -262,7 +278,7 @@ export class ActivityCard extends ViewBase {
   override render() {
     return html`<div class="workflow-card-row">
         <div class=${bind(() => `workflow-state ${String(read(this.activity(), 'ProgressCls') ?? '')}`)}>
-          ${bind(() => html`<ion-icon icon=${stateIcon(read(this.activity(), 'ProgressCls'))}></ion-icon>`)}
+          ${bind(() => html`<ion-icon aria-hidden="true" icon=${stateIcon(read(this.activity(), 'ProgressCls'))}></ion-icon>`)}
         </div>
         <div class="workflow-card-main">
           <div class="workflow-card-header">

@@ -130,7 +130,7 @@ export class ResolutionPanel extends RelationPanel {
       class="workflow-completed"
       ?hidden=${bind(() => !isCompleted(this.viewModel.get('entity')))}
     >
-      <ion-icon icon=${shieldCheckmarkOutline}></ion-icon>
+      <ion-icon aria-hidden="true" icon=${shieldCheckmarkOutline}></ion-icon>
       <div>
         ${tr('common:TheResolutionWasCompletedOn', 'The resolution was completed on')}
         ${shortDate(instance.get('DateCompleted'))}.

@@ -83,16 +83,17 @@ export class TodoFileList extends ViewBase {
       ? html`<img class="tile-thumb" src=${thumb} alt="" />`
       : read(file, 'IsThumbnailProcessed') === false
         ? html`<div class="tile-processing">
-            <ion-icon class="spin" icon=${reloadOutline}></ion-icon
+            <ion-icon aria-hidden="true" class="spin" icon=${reloadOutline}></ion-icon
             >${tr('common:Processing', 'Processing')}...
           </div>`
-        : html`<ion-icon class="tile-icon" icon=${icon}></ion-icon>`;
+        : html`<ion-icon aria-hidden="true" class="tile-icon" icon=${icon}></ion-icon>`;
     return html`<div class="workflow-todo-tile" @click=${(e: Event) => this.onChildTap(link, e)}>
       ${picture}
       <div class="tile-footer">
-        <ion-icon icon=${icon}></ion-icon><span class="tile-name">${textOf(read(file, 'Name'))}</span>
-        <div class="action-container" role="button" aria-label="menu">
-          <ion-icon icon=${ellipsisVertical}></ion-icon>
+        <ion-icon aria-hidden="true" icon=${icon}></ion-icon
+        ><span class="tile-name">${textOf(read(file, 'Name'))}</span>
+        <div class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
+          <ion-icon aria-hidden="true" icon=${ellipsisVertical}></ion-icon>
         </div>
       </div>
     </div>`;
@@ -105,7 +106,10 @@ export class TodoFileList extends ViewBase {
       if (store?.loading.value) return nothing;
       const instructions = textOf(read(this.viewModel.get('todoInstance'), 'Instructions'));
       return html`<div class="workflow-todo-empty">
-        <ion-icon icon=${this.word === 'document' ? attachOutline : cameraOutline}></ion-icon>
+        <ion-icon
+          aria-hidden="true"
+          icon=${this.word === 'document' ? attachOutline : cameraOutline}
+        ></ion-icon>
         <div>${instructions || tr('common:NoResultsToDisplay', 'No results to display')}</div>
       </div>`;
     }

@@ -331,7 +331,7 @@ export abstract class FilePanel extends CompletionPanel {
         class="workflow-todo-add"
         ?hidden=${bind(() => !this.editable)}
         @click=${() => this.controller?.onAddTap()}
-        ><ion-icon slot="icon-only" icon=${addOutline}></ion-icon
+        ><ion-icon aria-hidden="true" slot="icon-only" icon=${addOutline}></ion-icon
       ></ion-button>
       ${this.renderLastUpdated()}`;
   }
@@ -419,7 +419,7 @@ export class TodoContainer extends ViewBase {
               role="tab"
               aria-selected=${i === pressed ? 'true' : 'false'}
               @click=${() => (state.value = i)}
-              ><ion-icon slot="icon-only" icon=${tab.icon}></ion-icon
+              ><ion-icon aria-hidden="true" slot="icon-only" icon=${tab.icon}></ion-icon
             ></ion-button>`,
         )}
       </div>

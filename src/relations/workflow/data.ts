@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DataRecord, getDefaultTransport, requestJson } from '../../framework/data';
+import { DataRecord, requestJson } from '../../framework/data';
 import { isCompleted, read, textOf } from '../../entity/base/list/rowParts';
 import { entityEndpoint } from '../../EntityMgr/names';
 import type { KindSource } from '../../EntityMgr/names';
@@ -7,6 +7,7 @@ import { projectAddress } from '../../model/entity/Base';
 import { ActivityInstance } from '../../model/entity/project/ActivityInstance';
 import { TodoInstance } from '../../model/entity/project/TodoInstance';
 import { Session } from '../../model/Session';
+import { modelTransport } from '../../model/transport';
 
 const enc = encodeURIComponent;
 
@@ -84,7 +85,7 @@ export function openTodoCount(activity: unknown): number {
 export async function fetchTriggers(item: unknown): Promise<unknown[]> {
   const url = itemAddress(item, 'Trigger');
   if (!url) throw new Error('No project is open');
-  const answer = await requestJson(getDefaultTransport(), { method: 'GET', url });
+  const answer = await requestJson(modelTransport, { method: 'GET', url });
   if (!Array.isArray(answer)) throw new Error('The triggers could not be read');
   return answer;
 }
@@ -95,7 +96,7 @@ export async function postTransition(item: unknown, trigger: number, note?: stri
   if (!url) throw new Error('No project is open');
   const body: Record<string, unknown> = { workflowTrigger: trigger };
   if (note !== undefined) body.rejectionComment = note;
-  await requestJson(getDefaultTransport(), { method: 'POST', url, body });
+  await requestJson(modelTransport, { method: 'POST', url, body });
 }
 
 /** The signed-in user's member record in the open project. */

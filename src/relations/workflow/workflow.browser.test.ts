@@ -12,12 +12,13 @@ import { Issue } from '../../model/entity/project/Issue';
 import { SessionContext } from '../../model/Session';
 import { Session } from '../../util/Session';
 import { Pop } from '../../util/Pop';
-import type { ActivityCard } from './Card';
+import { ActivityCard } from './Card';
 import type { ActivitiesController, ActivityEditController } from './Activities';
 import type { DetailsController } from './Todos';
 import { TodoDocumentActions } from './TodoSheets';
 import type { TodoDocumentActionsController } from './TodoSheets';
 import { TodoInstance } from '../../model/entity/project/TodoInstance';
+import { ActivityInstance } from '../../model/entity/project/ActivityInstance';
 import '../registerWorkflow';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
@@ -463,5 +464,35 @@ describe('activities dialog', () => {
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
       `/Project/${P}/Issue/${ISSUE}/ActivityInstance/${A2}`,
     ]);
+  });
+});
+
+describe('activity card triggers', () => {
+  it('asks once it knows its item, again for another item, and keeps no error or stale button', async () => {
+    const el = new ActivityCard();
+    el.activityInstance = new ActivityInstance({ Id: A1, Order: 1, Name: 'Review' }, { stored: true });
+    el.isCurrentActivity = true;
+    document.body.append(el);
+    await el.updateComplete;
+    // Not yet placed in a panel: no item, so nothing is asked and nothing fails.
+    expect(triggerLoads()).toHaveLength(0);
+    const host = viewer(issue());
+    el.parentViewModel = host;
+    await vi.waitFor(() => expect(buttons(el)).toEqual(['Reject', 'Approve']), WAIT);
+    expect(triggerLoads()).toHaveLength(1);
+
+    triggers = [4];
+    host.set('entity', issue({ Id: id(9) }));
+    await vi.waitFor(() => expect(buttons(el)).toEqual(['Close']), WAIT);
+    expect(triggerLoads().map((c) => c.url)).toEqual([
+      `/Project/${P}/Issue/${ISSUE}/Trigger`,
+      `/Project/${P}/Issue/${id(9)}/Trigger`,
+    ]);
+
+    // No longer the current activity: the bar empties and nothing more is asked.
+    el.isCurrentActivity = false;
+    await vi.waitFor(() => expect(buttons(el)).toEqual([]), WAIT);
+    expect(triggerLoads()).toHaveLength(2);
+    expect(toasts).toEqual([]);
   });
 });

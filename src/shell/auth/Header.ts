@@ -7,7 +7,7 @@ export class Header extends ViewBase {
 
   override render() {
     return html`<div class="zarn-auth-header">
-      <img src="resources/images/zarn-white.png" width="150" height="54" alt="Logo Zarn" />
+      <img src="resources/images/Zarn-White.png" width="150" height="54" alt="Logo Zarn" />
     </div>`;
   }
 }
@@ -15,6 +15,6 @@ export class Header extends ViewBase {
 /** The header as the screens put it at their top (the same markup, without a widget of its own). */
 export function renderHeader() {
   return html`<div class="zarn-auth-header">
-    <img src="resources/images/zarn-white.png" width="150" height="54" alt="Logo Zarn" />
+    <img src="resources/images/Zarn-White.png" width="150" height="54" alt="Logo Zarn" />
   </div>`;
 }

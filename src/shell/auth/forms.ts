@@ -46,7 +46,7 @@ export function renderFormErrors(
             aria-label=${tr('common:Close', 'Close')}
             @click=${onClose}
           >
-            <ion-icon name="close"></ion-icon>
+            <ion-icon aria-hidden="true" name="close"></ion-icon>
           </button>`
         : nothing
     }

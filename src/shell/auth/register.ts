@@ -218,7 +218,7 @@ export class Register extends ViewBase {
       state === 'busy'
         ? renderBusy(`${tr('authentication:register.CreatingAccount', 'Creating account')}...`)
         : state === 'done'
-          ? html`<ion-icon name="checkmark-circle"></ion-icon
+          ? html`<ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon
               >${tr('authentication:register.AccountCreatedConfirm', 'Your account was created!')}`
           : tr('authentication:register.SignUp', 'Sign Up');
     return html`<button

@@ -66,7 +66,7 @@ const AUTH_CSS = `
   font: inherit; cursor: pointer; border: 0; border-radius: 8px; min-height: 46px; padding: 0 16px;
   display: inline-flex; align-items: center; justify-content: center; gap: 8px;
 }
-.zarn-auth button.primary { background: #f28c28; color: #fff; font-weight: 600; font-size: 17px; }
+.zarn-auth button.primary { background: #b45309; color: #fff; font-weight: 600; font-size: 17px; }
 .zarn-auth button.primary:disabled { background: #7b6a5a; color: #d5cbc1; cursor: default; }
 .zarn-auth button.secondary { background: rgba(255, 255, 255, 0.1); color: #fff; border: 1px solid rgba(255, 255, 255, 0.25); }
 .zarn-auth button.link { background: none; color: #9cc7ef; min-height: 36px; }

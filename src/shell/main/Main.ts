@@ -55,6 +55,11 @@ export class Main extends ViewBase {
     return super.controller as MainController | null;
   }
 
+  /** Settles once the side menu's mode switch has set the mode of this screen. */
+  get modeReady(): Promise<void> | undefined {
+    return this.controller?.modeReady;
+  }
+
   override connectedCallback(): void {
     ensureProjectUi();
     this.style.display = 'block';

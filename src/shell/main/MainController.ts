@@ -83,6 +83,9 @@ export class MainController extends ViewController<Main> {
   /** Bumped when the module views are dropped, so a view still being made for the old mode is thrown away. */
   private generation = 0;
   private readonly making = new Map<string, Promise<ModuleView | null>>();
+  private modeSet: () => void = () => undefined;
+  /** Settles at the first mode switch, which the side menu makes as soon as it is drawn. */
+  readonly modeReady = new Promise<void>((resolve) => (this.modeSet = resolve));
 
   protected override globalListeners(): GlobalListeners {
     return {
@@ -247,6 +250,7 @@ export class MainController extends ViewController<Main> {
     if (module) bar.setValue(bar.indexOf(bar.buttonOf(module)));
     if (changed)
       GlobalEvents.fire('applyroute', route || (next === 'collaborator' ? 'c/library' : 'm/library'));
+    this.modeSet();
   }
 
   onModuleReset(button: FooterButton): void {
@@ -299,6 +303,9 @@ export class MainController extends ViewController<Main> {
     }
     if (this.isDestroyed) return;
     const preview = await createWidget('quick_preview_entity', { entity: record });
+    // The sheet sits at the end of the page, outside the main screen: its fields still read the
+    // project, the mode and the rights from here (the assignee's recipients, the type's lists).
+    (preview as Partial<ViewBase>).parentViewModel = this.viewModel;
     const show = (preview as unknown as { show?: () => unknown }).show;
     if (typeof show === 'function') void show.call(preview);
   }

@@ -29,7 +29,7 @@ export class MaintenanceToolbar extends ViewBase {
         class="close"
         aria-label=${tr('common:Close', 'Close')}
         @click=${() => this.fire('close', this)}
-        ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-times')}></ion-icon
+        ><ion-icon aria-hidden="true" slot="icon-only" .icon=${iconFor('far pro fa-times')}></ion-icon
       ></ion-button>
     </div>`;
   }

@@ -151,7 +151,7 @@ export class QuickPreviewEntity extends Dialog {
                 aria-label=${tr('common:Close', 'Close')}
                 @click=${() => c.onCloseTap()}
               >
-                <ion-icon icon=${iconFor('far pro fa-times')}></ion-icon>
+                <ion-icon aria-hidden="true" icon=${iconFor('far pro fa-times')}></ion-icon>
               </button>
             </div>`
           : nothing
@@ -180,7 +180,7 @@ const PREVIEW_CSS = `
 .quick-preview-body .preview-header .close { border: 0; background: none; color: #fff; font-size: 24px; padding: 6px; cursor: pointer; }
 .quick-preview-body .preview-record { padding: 20px; display: flex; flex-direction: column; gap: 8px; }
 .quick-preview-body .preview-record .kind { display: flex; align-items: center; gap: 8px; color: #52667a; font-size: 14px; }
-.quick-preview-body .preview-record .code { font-weight: 600; color: #f28c28; }
+.quick-preview-body .preview-record .code { font-weight: 600; color: #b45309; }
 .quick-preview-body .preview-record .name { margin: 0; font-size: 20px; }
 .quick-preview-body .preview-record .description { margin: 0; color: #3b4f63; white-space: pre-wrap; }
 `;

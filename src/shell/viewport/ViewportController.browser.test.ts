@@ -63,6 +63,7 @@ function emptySession(): SessionState {
 }
 
 let current: SessionState;
+let endSession: (() => void) | undefined;
 let calls: string[];
 let router: HashRouter;
 let viewport: Viewport;
@@ -80,6 +81,7 @@ function fakes(over: Partial<ViewportServices> = {}): void {
       loadProfile: () => Promise.resolve(USER),
       logout: () => log('logout'),
       logoutMobile: () => (log('logoutMobile'), Promise.resolve()),
+      forgetSignIn: () => log('forgetSignIn'),
       setStartupChain: () => undefined,
       resumeRedirect: (url) => log(`resume ${url}`),
     },
@@ -105,6 +107,7 @@ function fakes(over: Partial<ViewportServices> = {}): void {
     state: { get: () => null },
     analytics: { setup: () => Promise.resolve(), logEvent: () => Promise.resolve() },
     pop: { info: (t) => log(`info ${t}`), error: (t) => log(`error ${t}`) },
+    unauthorized: { setHandler: (h) => (endSession = h), reset: () => log('reset401') },
     nextToastShown: () => Promise.resolve(),
     notificationCount: () => Promise.resolve(3),
     isShell: () => false,
@@ -223,8 +226,40 @@ describe('start-up chain', () => {
     start();
     await expect.poll(() => screens()).toEqual(['authentication']);
     expect((viewport.screens[0] as Screen).authView).toBe('login');
+    // A sign-in was stored and its renewal refused: the login screen says why.
+    expect((viewport.screens[0] as Screen).message).toBe('Your session has ended. Please sign in again.');
     expect(router.isSuspended).toBe(false);
     expect(document.body.classList.contains('launching')).toBe(false);
+  });
+
+  it('with no sign-in stored, the login screen shows no message', async () => {
+    fakes();
+    const auth = (await import('./services')).services.auth;
+    setViewportServices({
+      auth: { ...auth, hasLoggedIn: () => false, authenticate: () => Promise.reject(new Error('none')) },
+    });
+    start();
+    await expect.poll(() => screens()).toEqual(['authentication']);
+    expect((viewport.screens[0] as Screen).message).toBeUndefined();
+  });
+
+  it('the service ending the sign-in stops the chain, drops the sign-in and shows the login screen once', async () => {
+    const session = deferred<SessionLoadResult>();
+    fakes();
+    setViewportServices({
+      startup: { getProjectId: () => P1, getAccountId: () => A, loadSession: () => session.promise },
+    });
+    start();
+    await expect.poll(() => calls).toContain('reset401');
+    endSession!();
+    await expect.poll(() => screens()).toEqual(['authentication']);
+    session.resolve({ complete: true, superseded: false });
+    await flush();
+    expect(screens()).toEqual(['authentication']);
+    expect((viewport.screens[0] as Screen).message).toBe('Your session has ended. Please sign in again.');
+    expect(calls).toContain('forgetSignIn');
+    expect(calls.filter((e) => e.startsWith('hubs'))).toEqual([]);
+    expect(router.isSuspended).toBe(false);
   });
 
   it('the main screen applies its mode library route when nothing else opened after 300 ms', async () => {
@@ -240,6 +275,42 @@ describe('start-up chain', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(applied).toEqual(['m/library']);
     expect(viewport.viewModel.get('notificationCount')).toBe(3);
+  });
+
+  it('a later chain (a sign-in finished on the device) handles the address in force once its main screen stands', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fakes();
+    const c = start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    const seen: string[] = [];
+    GlobalEvents.on('activatemodule', (m, r) => seen.push(`${m} ${r} with ${screens().join()}`));
+    GlobalEvents.on('applyroute', (r) => seen.push(`apply ${r}`));
+    // The link arrived while the login screen was up: its routes ran before any main screen existed.
+    router.redirectTo(`account/${A}/project/${P1}~m/issues/view/${P2}`);
+    await flush();
+    seen.length = 0;
+    await c.launchApp();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([`issues view/${P2} with project_main`]);
+  });
+
+  it('a route the page opened with runs once the main screen stands, and no default route follows it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fakes();
+    router = new HashRouter(memoryLocation('m/issues'));
+    router.setSeparator('~');
+    setRouter(router);
+    router.suspend();
+    router.start();
+    const seen: string[] = [];
+    GlobalEvents.on('activatemodule', (m) => seen.push(`${m} with ${screens().join()}`));
+    GlobalEvents.on('applyroute', (r) => seen.push(`apply ${r}`));
+    start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['issues with project_main']);
   });
 });
 

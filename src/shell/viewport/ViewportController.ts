@@ -26,6 +26,12 @@ declare module '../../framework/events/GlobalEvents' {
 /** The longest a start waits for the translation files before it shows its first screen. */
 const TRANSLATIONS_WAIT_MS = 5000;
 
+/**
+ * The longest a start waits for a new main screen's mode switch to choose the mode before it handles
+ * the routes it held; the switch chooses as soon as the side menu is drawn.
+ */
+const MODE_WAIT_MS = 3000;
+
 /** Waits on a timer (tests drive it with fake timers). */
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,6 +49,10 @@ function isRecordNavigator(view: ViewElement): boolean {
     /^entity_[a-z0-9]+_part_navigator(_|$)/.test(view.widgetName)
   );
 }
+
+/** What the login screen says when the service no longer takes the sign-in. */
+const sessionEndedText = (): string =>
+  tr('authentication:SessionEnded', 'Your session has ended. Please sign in again.');
 
 const recordNotLoaded = (): string =>
   tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.');
@@ -67,6 +77,8 @@ export class ViewportController extends ViewController<Viewport> {
 
   private run = 0;
   private viewTicket = 0;
+  /** Module and record routes handled since the last main screen was built: with none, its default route. */
+  private routesSinceMain = 0;
   private selectorDialog: Dialog | null = null;
   private releaseLinks: (() => void) | undefined;
 
@@ -89,8 +101,10 @@ export class ViewportController extends ViewController<Viewport> {
     this.viewModel.setViewModeTarget(() => s.session.current);
     s.session.setUi({ openProjectSelector: (userId) => void this.showProjectSelector(userId) });
     s.auth.setStartupChain(() => void this.launchApp());
+    s.unauthorized.setHandler(() => void this.onSessionEnded());
     this.lifetime.addFn(() => {
       s.auth.setStartupChain(undefined);
+      s.unauthorized.setHandler(undefined);
       this.releaseLinks?.();
     });
     void this.launchApp();
@@ -140,6 +154,13 @@ export class ViewportController extends ViewController<Viewport> {
    */
   async launchApp(accountId?: string | null, projectId?: string | null): Promise<void> {
     const run = ++this.run;
+    let main: ViewBase | null = null;
+    let renewalRefused = false;
+    // Only the first start holds the routes that arrive; a later one (a sign-in finished on the
+    // device, another project) handles again the address in force once its main screen stands.
+    const firstStart = getRouter().isSuspended;
+    // Read first: a request that leaves meanwhile may try the renewal and drop a refused sign-in.
+    const stored = s.auth.hasLoggedIn();
     try {
       this.emptyViewport();
       s.session.clean();
@@ -147,10 +168,18 @@ export class ViewportController extends ViewController<Viewport> {
       // The screens below take their texts when they are made; a French start must not show English.
       await s.translationsSettled(TRANSLATIONS_WAIT_MS);
       if (!this.isLive(run)) return;
-      await s.auth.authenticate();
+      try {
+        await s.auth.authenticate();
+      } catch (error) {
+        // A stored sign-in that could not be renewed: the login screen says why it is shown.
+        if (stored) renewalRefused = true;
+        throw error;
+      }
       if (!this.isLive(run)) return;
       const userId = await s.auth.loadProfile();
       if (!this.isLive(run)) return;
+      // Signed in (again): the service's next refusal of the sign-in is reported again.
+      s.unauthorized.reset();
       await s.hubs.stop().catch((error: unknown) => s.log(error));
       if (!this.isLive(run)) return;
       if (s.state.get(STATE_KEYS.AzureRegId)) {
@@ -176,17 +205,24 @@ export class ViewportController extends ViewController<Viewport> {
           if (!this.isLive(run)) return;
           // Usage analytics are not the user's business: an outage there must not sign anyone out.
           s.analytics.setup(s.session.current).catch((error: unknown) => s.log(error));
-          void this.showMain(run);
+          main = await this.showMain(run);
         }
       }
     } catch (error) {
       if (!this.isLive(run)) return;
       s.log('[startup]', error);
-      void this.showAuth('login');
+      void this.showAuth('login', renewalRefused ? sessionEndedText() : undefined);
     }
     if (!this.isLive(run)) return;
-    getRouter().resume();
+    // The routes held meanwhile (the hash the page opened with, the one a sign-in put back) are
+    // handled now that the main screen and its mode exist, and before its default route.
+    const router = getRouter();
+    router.notice();
+    router.resume();
     this.hideSplash();
+    if (!main) return;
+    if (!firstStart && router.location.get()) router.redirectTo(router.location.get(), { force: true });
+    void this.openDefaultRoute(run, main);
   }
 
   /** Empties the viewport and shows the authentication container with the screen `authView`. */
@@ -222,11 +258,14 @@ export class ViewportController extends ViewController<Viewport> {
     return this.view.add(screen);
   }
 
-  /** Builds the main screen of the open project; `run` is the chain it belongs to. */
-  async showMain(run = this.run): Promise<void> {
+  /**
+   * Builds the main screen of the open project; `run` is the chain it belongs to. Resolves once the
+   * screen's mode switch has set the mode, so that the module routes handled next open in that mode.
+   */
+  async showMain(run = this.run): Promise<ViewBase | null> {
     const vm = this.viewModel;
     const main = await this.showView('project_main', {}, true);
-    if (!main || !this.isLive(run)) return;
+    if (!main || !this.isLive(run)) return null;
     void this.selectorDialog?.close(true);
     s.notificationCount().then(
       (count) => {
@@ -245,10 +284,28 @@ export class ViewportController extends ViewController<Viewport> {
         vm.get('isCollaboratorMode') === true ? LIBRARY_ROUTE.collaborator : LIBRARY_ROUTE.manager;
     }
     this.checkMaintenance();
+    this.routesSinceMain = 0;
+    const modeSet = (main as ViewBase & { modeReady?: Promise<unknown> }).modeReady;
+    if (modeSet) await Promise.race([modeSet, wait(MODE_WAIT_MS)]);
+    if (!this.isLive(run) || main.isDestroyed) return null;
+    return main;
+  }
+
+  /**
+   * The mode's library route, when no module or record route was given since the main screen was
+   * built and no module is in front after a short while; then the usage event of the opened project.
+   */
+  private async openDefaultRoute(run: number, main: ViewBase): Promise<void> {
     await wait(300);
     if (!this.isLive(run) || main.isDestroyed) return;
+    const router = getRouter();
     const modules = this.view.lookup('modules') as (ViewElement & { activeItem?: unknown }) | null;
-    if (!modules?.activeItem && router.defaultToken) GlobalEvents.fire('applyroute', router.defaultToken);
+    const token = router.defaultToken;
+    if (!modules?.activeItem && this.routesSinceMain === 0 && token) {
+      // The address may already name the library while no module was opened for it.
+      if (router.location.get() === token) router.redirectTo(token, { force: true });
+      else GlobalEvents.fire('applyroute', token);
+    }
     const name = fieldOf(s.session.current.project, 'Name');
     s.analytics.logEvent(`Loaded Project '${typeof name === 'string' ? name : ''}'`).catch(() => undefined);
   }
@@ -337,10 +394,17 @@ export class ViewportController extends ViewController<Viewport> {
     void this.showAuth('login');
   }
 
-  /** Resolves true when the access token is valid or could be renewed; else shows the login screen. */
+  /**
+   * Resolves true when the access token is valid or could be renewed; else shows the login screen,
+   * saying why when a stored sign-in could not be renewed. A login screen already shown (the start-up
+   * chain's, with its message) is kept.
+   */
   private async ensureSignedIn(): Promise<boolean> {
+    const showLogin = (message?: string) => {
+      if (!this.view.lookup('authentication')) void this.showAuth('login', message);
+    };
     if (!s.auth.hasLoggedIn()) {
-      void this.showAuth('login');
+      showLogin();
       return false;
     }
     if (s.auth.isAuthenticated()) return true;
@@ -349,7 +413,7 @@ export class ViewportController extends ViewController<Viewport> {
       return true;
     } catch {
       s.log('[routes] the sign-in could not be renewed');
-      void this.showAuth('login');
+      showLogin(sessionEndedText());
       return false;
     }
   }
@@ -357,20 +421,22 @@ export class ViewportController extends ViewController<Viewport> {
   /** A module route: the module comes to the front in the mode in force, whatever the route's prefix. */
   async handleNavigationRoute(module?: string, args?: string): Promise<void> {
     if (!module) return;
+    this.routesSinceMain++;
     if (!(await this.ensureSignedIn())) return;
     GlobalEvents.fire('activatemodule', module, args ?? '');
   }
 
   /** A record route `s/<kind>/view/<id>`: the file viewer, or the kind's module and its navigator. */
   async handleEntityRoute(kind?: string, args?: string): Promise<void> {
+    this.routesSinceMain++;
     if (!(await this.ensureSignedIn())) return;
     if (!this.view.lookup('modules')) await wait(1000);
     const id = recordIdOf(args);
     const target = RECORD_KINDS[(kind ?? '').toLowerCase()];
     if (!id || !target || this.isDestroyed) return;
     if (target.opens === 'module') {
-      GlobalEvents.fire('activatemodule', target.module, '');
-      await this.loadProjectEntity(target.className, id);
+      const screen = await this.activateModule(target.module);
+      await this.loadProjectEntity(target.className, id, screen);
       return;
     }
     const cls = s.recordClass(target.className);
@@ -385,21 +451,47 @@ export class ViewportController extends ViewController<Viewport> {
     await s.preview(record);
   }
 
-  private findNavigator(): ViewElement | undefined {
-    for (const view of descendantViews(this.view)) if (isRecordNavigator(view)) return view;
+  /**
+   * Brings a module to the front as `activatemodule` does, and resolves with its screen once it is
+   * made (null when the main screen has none for it).
+   */
+  private async activateModule(module: string): Promise<ViewElement | null> {
+    const main = this.view.lookup('project_main') as
+      (ViewElement & { controller?: { onActivateModule?(m: string, r: string): Promise<unknown> } }) | null;
+    const activate = main?.controller?.onActivateModule;
+    if (!activate) {
+      GlobalEvents.fire('activatemodule', module, '');
+      return null;
+    }
+    const screen = (await activate.call(main.controller, module, '')) as ViewElement | null;
+    return screen && screen.isConnected ? screen : null;
+  }
+
+  private findNavigator(within: ViewElement = this.view): ViewElement | undefined {
+    for (const view of descendantViews(within)) if (isRecordNavigator(view)) return view;
     return undefined;
   }
 
-  /** Loads one record into the first record navigator of the viewport, then fires `<kind>_loaded`. */
-  async loadProjectEntity(className: string, id: string): Promise<void> {
+  /**
+   * Loads one record into the record navigator of the module screen (else the first of the viewport),
+   * then fires `<kind>_loaded`. The screen's navigator may still be loading its code: it is waited
+   * for, and a record that has nowhere to open says so.
+   */
+  async loadProjectEntity(className: string, id: string, screen?: ViewElement | null): Promise<void> {
     const cls = s.recordClass(className);
     if (!cls) {
       s.pop.error(recordNotLoaded());
       return;
     }
-    if (!this.findNavigator()) await wait(500);
-    const navigator = this.findNavigator();
-    if (!navigator) return;
+    const ready = (screen as (ViewElement & { navigatorReady?: Promise<unknown> }) | null | undefined)
+      ?.navigatorReady;
+    if (ready) await ready.catch(() => undefined);
+    if (this.isDestroyed) return;
+    const navigator = (screen && this.findNavigator(screen)) || this.findNavigator();
+    if (!navigator) {
+      s.pop.error(recordNotLoaded());
+      return;
+    }
     const mask = maskComponent(navigator);
     try {
       const record = await cls.load(id);
@@ -430,6 +522,20 @@ export class ViewportController extends ViewController<Viewport> {
     await s.auth.logoutMobile();
     if (this.isDestroyed) return;
     await this.showAuth('login', message);
+    getRouter().resume();
+    this.hideSplash();
+  }
+
+  /**
+   * The service refused the sign-in (a 401): whatever was under way stops, the stored sign-in is
+   * dropped, and the login screen says why, once, instead of a message per refused request.
+   */
+  async onSessionEnded(): Promise<void> {
+    this.run++;
+    await s.hubs.stop().catch((error: unknown) => s.log(error));
+    s.auth.forgetSignIn();
+    if (this.isDestroyed) return;
+    await this.showAuth('login', sessionEndedText());
     getRouter().resume();
     this.hideSplash();
   }

@@ -4,6 +4,7 @@ import { NotificationUtil } from '../../NotificationMgr/Util';
 import { platform } from '../../platform';
 import { Analytics } from '../../util/Analytics';
 import { Auth } from '../../util/Auth';
+import { ErrorHandler } from '../../util/ErrorHandler';
 import { ZARN } from '../../util/config';
 import { Logger } from '../../util/Logger';
 import { Pop } from '../../util/Pop';
@@ -41,6 +42,8 @@ export interface ViewportServices {
     loadProfile(): Promise<string>;
     logout(): void;
     logoutMobile(): Promise<void>;
+    /** Drops the stored sign-in without leaving the page. */
+    forgetSignIn(): void;
     setStartupChain(run: (() => void) | undefined): void;
     /** Hands a link that came back with the app's scheme to the sign-in under way. */
     resumeRedirect(url: string): void;
@@ -60,6 +63,8 @@ export interface ViewportServices {
   state: { get(key: string): unknown };
   analytics: { setup(session: SessionState): Promise<void>; logEvent(text: string): Promise<void> };
   pop: { info(text: string): void; error(text: string): void };
+  /** Where a 401 goes: the shell's handler instead of the unauthorised notice, once per sign-in. */
+  unauthorized: { setHandler(handler: (() => void) | undefined): void; reset(): void };
   /**
    * Resolves once the next toast is on screen, or after `ms` at the latest. The browser sign-out waits
    * on it: the page leaves for the identity service at once, and the message must be seen first.
@@ -103,6 +108,7 @@ function defaults(): ViewportServices {
       loadProfile: () => Auth.loadProfile(),
       logout: () => Auth.logout(),
       logoutMobile: () => Auth.logoutMobile(),
+      forgetSignIn: () => Auth.forgetSignIn(),
       setStartupChain: (run) => Auth.setStartupChain(run),
       resumeRedirect: (url) => {
         const client = Auth.webAuth;
@@ -127,6 +133,10 @@ function defaults(): ViewportServices {
       logEvent: (text) => Analytics.logEvent(text),
     },
     pop: { info: (text) => Pop.info(text), error: (text) => Pop.error(text) },
+    unauthorized: {
+      setHandler: (handler) => (ErrorHandler.sessionEnded = handler && (() => handler())),
+      reset: () => ErrorHandler.resetUnauthorized(),
+    },
     nextToastShown: (ms) =>
       new Promise<void>((resolve) => {
         const done = () => {
@@ -146,10 +156,7 @@ function defaults(): ViewportServices {
     isPhone: () => getDeviceType() === 'phone',
     appScheme: () => ZARN().auth0.packageIdentifier,
     onIncomingLink: (listener) => platform().deepLinks.onOpen(listener),
-    closeInAppBrowser: () => {
-      // The platform's browser service has no close yet; a shell implementation that offers one is used.
-      (platform().browser as { close?: () => void }).close?.();
-    },
+    closeInAppBrowser: () => platform().browser.close(),
     recordClass: (kind) =>
       getRecordClass<abstract new (...a: never[]) => unknown>(kind) as unknown as
         LoadableRecordClass | undefined,

@@ -107,7 +107,11 @@ export class Maintenance extends Dialog {
                   class="close-tool"
                   aria-label=${tr('common:Close', 'Close')}
                   @click=${() => this.controller?.onCloseTap()}
-                  ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-times')}></ion-icon></ion-button
+                  ><ion-icon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    .icon=${iconFor('far pro fa-times')}
+                  ></ion-icon></ion-button
               ></ion-buttons>`
             : nothing,
         )}

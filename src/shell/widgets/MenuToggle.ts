@@ -34,7 +34,7 @@ export class MenuToggle extends ViewBase {
       class="menutoggle"
       aria-label=${tr('zarnmobile:main.Menu', 'Menu')}
       @click=${() => GlobalEvents.fire('togglemainmenu')}
-      ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-bars')}></ion-icon
+      ><ion-icon aria-hidden="true" slot="icon-only" .icon=${iconFor('far pro fa-bars')}></ion-icon
     ></ion-button>`;
   }
 }

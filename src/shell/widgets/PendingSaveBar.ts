@@ -56,9 +56,10 @@ export class PendingSaveBarController extends ViewController<PendingSaveBar> {
     try {
       await record.save();
       saved = true;
-    } catch {
-      // The record layer has reported the failure by its status; this says the save did not happen.
-      Pop.error();
+    } catch (failure) {
+      // The service's refusal names what is wrong (its rules, its message); a failure without an
+      // answer says why none came. The edits stay in the record for the user to correct.
+      ErrorHandler.throwEntityErrors(failure);
     }
     if (this.isDestroyed) return;
     this.view.saving = false;

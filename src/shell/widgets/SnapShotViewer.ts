@@ -169,14 +169,18 @@ export class SnapShotViewer extends ViewBase {
           ?hidden=${count === 1}
           ?disabled=${index <= 0}
           @click=${() => c?.onChangeLeft()}
-          ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-chevron-left')}></ion-icon
+          ><ion-icon
+            aria-hidden="true"
+            slot="icon-only"
+            .icon=${iconFor('far pro fa-chevron-left')}
+          ></ion-icon
         ></ion-button>
         <span class="spacer"></span>
         <span class="snapshot-title"
           >${drawing}${count > 1 ? html`<br /><span class="counter">(${index + 1}/${count})</span>` : nothing}</span
         >
         <ion-button fill="clear" class="locate" @click=${() => c?.onSnapshotTap()}
-          ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-map-marked')}></ion-icon
+          ><ion-icon aria-hidden="true" slot="icon-only" .icon=${iconFor('far pro fa-map-marked')}></ion-icon
         ></ion-button>
         <span class="spacer"></span>
         <ion-button
@@ -185,7 +189,11 @@ export class SnapShotViewer extends ViewBase {
           ?hidden=${count === 1}
           ?disabled=${index >= count - 1}
           @click=${() => c?.onChangeRight()}
-          ><ion-icon slot="icon-only" .icon=${iconFor('far pro fa-chevron-right')}></ion-icon
+          ><ion-icon
+            aria-hidden="true"
+            slot="icon-only"
+            .icon=${iconFor('far pro fa-chevron-right')}
+          ></ion-icon
         ></ion-button>
       </div>
     </div>`;

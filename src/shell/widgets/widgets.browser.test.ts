@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataRecord } from '../../framework/data/DataRecord';
 import type { ProxyConfig, ValidatorDef } from '../../framework/data/DataRecord';
 import type { FieldDef } from '../../framework/data/fields';
-import { setDefaultTransport } from '../../framework/data/Transport';
-import { fakeTransport } from '../../framework/data/testing';
+import { RequestFailure, setDefaultTransport } from '../../framework/data/Transport';
+import { fakeTransport, type FakeCall } from '../../framework/data/testing';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ensureIonic } from '../../framework/ui/ionic';
@@ -158,27 +158,57 @@ describe('pendingsavebar', () => {
     expect([record.dirty, shown(), bar.saving]).toEqual([false, false, false]);
   });
 
-  it('a refused save keeps the edits and the bar, enabled again, and announces no update', async () => {
-    const { transport, calls } = fakeTransport();
-    setDefaultTransport(transport);
-    const { record, bar, shown } = setUp();
-    const updated: unknown[] = [];
-    const h = GlobalEvents.on('projectissue_updated', (r) => updated.push(r));
-    record.set('Name', 'Crack in slab');
-    const saving = bar.controller!.onSaveTap();
-    calls[0]!.respond(500, { detail: 'boom' });
-    await saving;
-    await settle(bar);
-    h.dispose();
-    expect(updated).toEqual([]);
-    expect(toasts.at(-1)).toMatchObject({ cls: 'error', html: 'An unexpected error has occurred....' });
-    expect([record.get('Name'), record.dirty, shown(), bar.saving]).toEqual([
-      'Crack in slab',
-      true,
-      true,
-      false,
-    ]);
-  });
+  const CUT = 'The service could not be reached. Check the connection.';
+  it.each<[string, (calls: FakeCall[]) => void, string[]]>([
+    [
+      'a failure of the service',
+      (calls) => calls[0]!.respond(500, { detail: 'boom' }),
+      ['An unexpected error'],
+    ],
+    [
+      'a refusal naming the broken rules',
+      (calls) =>
+        calls[0]!.respond(400, {
+          message: 'The issue cannot be saved',
+          errors: [{ Property: 'Name', Message: 'is too long' }],
+        }),
+      ['The issue cannot be saved', 'Name - is too long'],
+    ],
+    [
+      'a refusal with a message only',
+      (calls) => calls[0]!.respond(400, { message: 'The issue is closed' }),
+      ['The issue is closed'],
+    ],
+    ['a cut connection', () => undefined, [CUT]],
+  ])(
+    '%s keeps the edits and the bar, enabled again, says why and announces no update',
+    async (_, answer, said) => {
+      const { transport, calls } = fakeTransport();
+      setDefaultTransport((req) =>
+        said[0] === CUT
+          ? Promise.reject(new RequestFailure(CUT, { status: 0, url: req.url }))
+          : transport(req),
+      );
+      const { record, bar, shown } = setUp();
+      const updated: unknown[] = [];
+      const h = GlobalEvents.on('projectissue_updated', (r) => updated.push(r));
+      record.set('Name', 'Crack in slab');
+      const saving = bar.controller!.onSaveTap();
+      answer(calls);
+      await saving;
+      await settle(bar);
+      h.dispose();
+      expect(updated).toEqual([]);
+      expect(toasts.at(-1)?.cls).toBe('error');
+      for (const text of said) expect(toasts.at(-1)?.html).toContain(text);
+      expect([record.get('Name'), record.dirty, shown(), bar.saving]).toEqual([
+        'Crack in slab',
+        true,
+        true,
+        false,
+      ]);
+    },
+  );
 });
 
 describe('widget_maintenance', () => {

@@ -13,7 +13,7 @@ import type {
   ViewerInstance,
 } from '../../../platform/annotation';
 import { Session } from '../../../util/Session';
-import { fieldOf } from '../../../util/Util';
+import { fieldOf, tr } from '../../../util/Util';
 import { announceCreated } from '../../viewer/annotation/created';
 import { appendPinData, fileAnnotationsUrl, setUserData } from '../../viewer/annotation/records';
 import { CODE_PLACEHOLDER } from './glyphs';
@@ -149,12 +149,14 @@ export class BaseAnnotationTool {
   /** Registers the tool with the component; answers the header item of its button. */
   make(): UiItem {
     const data = this.annotationData;
+    // The subject is stored with every pin in English; the button is named in the user's language.
+    const name = tr(`glossary:annotationType.${data.subject}`, data.subject);
     this.instance.registerTool({
       toolName: this.toolMode,
       buttonGroup: this.toolMode,
       buttonName: this.buttonName,
       buttonImage: data.toolSvgString,
-      tooltip: data.subject,
+      tooltip: name,
       onTap: (page, point) => this.placeStamp(page, point),
     });
     this.instance.setToolStyles(this.toolMode, {
@@ -166,7 +168,7 @@ export class BaseAnnotationTool {
       toolGroup: this.toolMode,
       toolName: this.toolMode,
       dataElement: this.buttonName,
-      title: data.subject,
+      title: name,
       img: data.toolSvgString,
     };
   }

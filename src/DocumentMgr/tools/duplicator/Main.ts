@@ -210,7 +210,7 @@ export class Duplicator extends RecordDialog {
                 class="duplicator-folder-button"
                 aria-label=${tr('common:SelectFolder', 'Select a folder')}
                 @click=${() => void (this.controller as DuplicatorController | null)?.onFolderTap()}
-                ><ion-icon slot="icon-only" icon=${iconFor('far pro fa-folder')}></ion-icon
+                ><ion-icon aria-hidden="true" slot="icon-only" icon=${iconFor('far pro fa-folder')}></ion-icon
               ></ion-button>
             </div>
           </fieldset>

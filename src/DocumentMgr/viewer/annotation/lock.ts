@@ -35,6 +35,7 @@ export class LockButton {
       (this.element as HTMLButtonElement).type = 'button';
       this.element.addEventListener('click', onToggle);
     }
+    this.icon.setAttribute('aria-hidden', 'true');
     this.element.append(this.icon);
     this.update(false);
   }

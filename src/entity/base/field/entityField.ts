@@ -24,7 +24,7 @@ const bound = new WeakSet<Field>();
 
 /**
  * Keeps a field's `hidden`, `readOnly` and `value` in step with the screen's view model for as long
- * as the field lives. Editable fields take the read-only rule; display and rich-text fields do not.
+ * as the field lives. Editable fields (the rich-text field among them) take the read-only rule; display fields do not.
  */
 export function bindEntityRules(field: EntityFieldHost, editable: boolean): void {
   if (bound.has(field)) return;

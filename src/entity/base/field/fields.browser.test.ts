@@ -102,6 +102,26 @@ describe('entity fields: shown and editable from the bound record', () => {
     );
   });
 
+  it.each([
+    ['a stored record, readable only', { IsReadable: true, IsWritable: false }, true, true],
+    ['a stored record of a kind without a right of its own', undefined, true, false],
+    ['a stored record, writable', { IsReadable: true, IsWritable: true }, true, false],
+    ['a new record, readable only', { IsReadable: true, IsWritable: false }, false, false],
+  ])("the member's right on the kind: %s", async (_, right, isStored, locked) => {
+    const viewport = new ViewModel({
+      data: {
+        isCollaboratorMode: true,
+        current: { project: { Id: 'p1' }, accessRights: right ? { ENTITY_PROJECTISSUE: right } : {} },
+      },
+    });
+    const record = isStored ? stored() : new Item({ Name: 'Pump' });
+    const vm = new ViewModel({ parent: viewport, data: { entity: record } });
+    for (const alias of [...EDITABLE, 'entity_richtexteditor']) {
+      const el = await field(alias, vm, { valuePath: 'entity.Name' });
+      expect([alias, el.readOnly]).toEqual([alias, locked]);
+    }
+  });
+
   it('deleting the bound record elsewhere locks its fields without rebinding', async () => {
     const record = stored();
     const el = await field('entity_textfield', screen(record), { valuePath: 'entity.Name' });

@@ -11,7 +11,7 @@ import { Main as EntityStore } from '../../../model/store/entity/Main';
 import { sanitizedHtml } from '../../../util/sanitizeHtml';
 import { bindEntityRules, writeBack } from './entityField';
 import type { EntityFieldHost, FieldRule } from './entityField';
-import { FieldModel } from './FieldModel';
+import { FieldModel, lockedByRight } from './FieldModel';
 import { recipientGroups } from './recipients';
 import { DateInput, DisplayInput, RichTextInput, TextAreaInput, TextInput } from './inputs';
 
@@ -134,8 +134,9 @@ export class Display extends DisplayInput implements EntityFieldHost {
 }
 
 /**
- * `EntityMgr.field.RichTextEditor` (`entity_richtexteditor`): visibility only. It is deliberately
- * never made read-only by the record's state: notes stay writable on a deleted or completed item.
+ * `EntityMgr.field.RichTextEditor` (`entity_richtexteditor`): deliberately never made read-only by the
+ * record's state, so notes stay writable on a deleted or completed item; only a member who may not
+ * write the kind at all finds it read-only.
  */
 export class RichTextEditor extends RichTextInput implements EntityFieldHost {
   static override className = 'EntityMgr.field.RichTextEditor';
@@ -147,15 +148,15 @@ export class RichTextEditor extends RichTextInput implements EntityFieldHost {
   isVisibleRule(vm: ViewModel): boolean {
     return visible(vm);
   }
-  isReadOnlyRule(): boolean {
-    return false;
+  isReadOnlyRule(vm: ViewModel): boolean {
+    return lockedByRight(vm);
   }
   readValue(vm: ViewModel): unknown {
     return readPath(this, vm);
   }
   override connectedCallback(): void {
     super.connectedCallback();
-    bindEntityRules(this, false);
+    bindEntityRules(this, true);
   }
   protected override onUserChange(next: unknown): void {
     writeBack(this, next);

@@ -3,6 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { Field } from '../../../Common/field/Field';
 import { defineView } from '../../../framework/view/registry';
 import { loadPurifier, sanitizedHtml } from '../../../util/sanitizeHtml';
+import { tr } from '../../../util/Util';
 import { fromDayText, toDayText } from './dates';
 
 type Purifier = Awaited<ReturnType<typeof loadPurifier>>;
@@ -23,6 +24,7 @@ export class TextInput extends Field {
   protected override renderInput() {
     return html`<ion-input
       class="zarn-input"
+      aria-label=${this.inputName}
       .value=${live(text(this.value))}
       placeholder=${this.placeholder || nothing}
       ?readonly=${this.readOnly}
@@ -38,6 +40,7 @@ export class TextAreaInput extends Field {
   protected override renderInput() {
     return html`<ion-textarea
       class="zarn-input"
+      aria-label=${this.inputName}
       auto-grow
       .value=${live(text(this.value))}
       placeholder=${this.placeholder || nothing}
@@ -62,6 +65,7 @@ export class DateInput extends Field {
   protected override renderInput() {
     return html`<ion-input
       class="zarn-input"
+      aria-label=${this.inputName}
       type="date"
       .value=${live(toDayText(this.value))}
       ?readonly=${this.readOnly}
@@ -105,6 +109,15 @@ const COMMAND_LABELS: Record<RichTextCommand, string> = {
   underline: 'U',
   insertUnorderedList: '•',
   insertOrderedList: '1.',
+};
+
+/** What a screen reader says for each formatting button, whose face is one letter or mark. */
+const COMMAND_NAMES: Record<RichTextCommand, readonly [string, string]> = {
+  bold: ['common:editor.Bold', 'Bold'],
+  italic: ['common:editor.Italic', 'Italic'],
+  underline: ['common:editor.Underline', 'Underline'],
+  insertUnorderedList: ['common:editor.BulletedList', 'Bulleted list'],
+  insertOrderedList: ['common:editor.NumberedList', 'Numbered list'],
 };
 
 const DEFAULT_TOOLBAR: RichTextCommand[] = ['bold', 'italic', 'underline', 'insertUnorderedList'];
@@ -187,6 +200,7 @@ export class RichTextInput extends Field {
                   html`<button
                     type="button"
                     data-command=${c}
+                    aria-label=${tr(...COMMAND_NAMES[c])}
                     @mousedown=${(e: Event) => e.preventDefault()}
                     @click=${() => this.run(c)}
                   >
@@ -200,6 +214,7 @@ export class RichTextInput extends Field {
         class="zarn-richtext-editor"
         role="textbox"
         aria-multiline="true"
+        aria-label=${this.inputName}
         contenteditable=${this.readOnly ? 'false' : 'true'}
         @input=${() => this.onInput()}
       ></div>`;

@@ -81,7 +81,7 @@ export class FiltersPanel extends ViewBase implements FilterPanelView {
 const FILTERS_CSS = `
 .common-filters { display: flex; flex-direction: column; height: 100%; min-height: 0; background: var(--ion-background-color, #fff); }
 .common-filters .filters-header { display: flex; align-items: center; justify-content: space-between; padding: 6px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); }
-.common-filters .filters-header button { border: 0; background: none; font: inherit; color: var(--ion-color-primary, #3880ff); padding: 8px 10px; cursor: pointer; }
+.common-filters .filters-header button { border: 0; background: none; font: inherit; color: var(--ion-color-primary, #3880ff); padding: 8px 10px; min-width: 44px; min-height: 44px; cursor: pointer; }
 .common-filters .filters-title { font-weight: 600; }
 .common-filters .filters-form { flex: 1 1 auto; overflow-y: auto; padding: 8px 12px; }
 .common-filters fieldset { border: 0; margin: 0 0 12px; padding: 0; }

@@ -10,6 +10,7 @@ import { statefulSignal } from '../../../framework/device/state';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { ThreeStateButton } from '../../../shell/widgets/ThreeStateButton';
+import { tr } from '../../../util/Util';
 
 /** The panel controller operation a field's change goes to. */
 export type FilterHandler = 'onDateChange' | 'onFilterSelect' | 'onToggleChange' | 'onThreeStateChange';
@@ -173,10 +174,10 @@ export class FilterSelect extends FilterField {
           ? html`<button
               type="button"
               class="filter-clear"
-              aria-label="Clear"
+              aria-label=${tr('common:Clear', 'Clear')}
               @click=${() => this.setValue(null)}
             >
-              <ion-icon icon=${closeCircle}></ion-icon>
+              <ion-icon aria-hidden="true" icon=${closeCircle}></ion-icon>
             </button>`
           : nothing
       }

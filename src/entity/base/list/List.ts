@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 import type { Group, ListStore } from '../../../framework/data/Store';
+import type { RequestFailure } from '../../../framework/data/Transport';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { addStyles } from '../../../framework/ui/styles';
 import { tr } from '../../../util/Util';
@@ -13,6 +15,39 @@ export type ItemTemplate = (record: DataRecord, list: BaseList) => TemplateResul
 function groupsOf(store: ListStore): Group<DataRecord>[] | undefined {
   const groups = (store as { groups?: { value: Group<DataRecord>[] } }).groups;
   return store.isGrouped && groups ? groups.value : undefined;
+}
+
+interface FailureSignals {
+  lastFailure?: ReadonlySignal<RequestFailure | undefined>;
+  lastFailureAppended?: ReadonlySignal<boolean>;
+}
+
+/**
+ * Why the store's last load left it without the rows asked for (a grouped store answers for its
+ * source); none after a success, and none when only one more page failed, as the rows shown still hold.
+ */
+export function loadFailureOf(store: ListStore): RequestFailure | undefined {
+  const own = store as FailureSignals;
+  if (own.lastFailure) return own.lastFailureAppended?.value === true ? undefined : own.lastFailure.value;
+  return store.source && store.source !== store ? loadFailureOf(store.source) : undefined;
+}
+
+/** A list whose load failed says so, and why, instead of passing for an empty one; Retry loads again. */
+export function renderLoadFailure(failure: RequestFailure, retry: () => void) {
+  return html`<div class="list-failed" role="alert">
+    <span class="list-failed-title">${tr('common:ListLoadFailed', 'This list could not be loaded.')}</span>
+    <span class="list-failed-reason">${failure.message}</span>
+    <ion-button size="small" fill="outline" class="list-retry" @click=${retry}
+      >${tr('common:Retry', 'Retry')}</ion-button
+    >
+  </div>`;
+}
+
+/** The mask over a list while a load runs, so a slow answer is not taken for an empty list. */
+export function renderLoadingMask() {
+  return html`<div class="zarn-mask list-loading" role="progressbar">
+    <ion-spinner></ion-spinner><span class="zarn-mask-text">${tr('common:Loading', 'Loading...')}</span>
+  </div>`;
 }
 
 /** The shared empty text of lists, under the list's own icon when it has one. */
@@ -80,20 +115,32 @@ export class BaseList extends ViewBase {
   override render() {
     const store = this.store;
     if (!store) return nothing;
+    const loading = store.loading.value;
+    const mask = loading ? renderLoadingMask() : nothing;
+    // The rows of an earlier load are not what the list holds after a failed one (a search that
+    // failed would show the unfiltered rows under its text): only the failure shows.
+    const failure = loading ? undefined : loadFailureOf(store);
+    if (failure) return renderLoadFailure(failure, () => void store.load());
     const records = store.records.value;
-    if (records.length === 0) return store.loading.value ? nothing : renderEmptyText(this.emptyIcon);
+    if (records.length === 0) return loading ? mask : renderEmptyText(this.emptyIcon);
     const groups = groupsOf(store);
-    if (!groups) return records.map((r) => this.row(r));
-    return groups.map(
-      (g) =>
-        html`<div class="list-group-header" @click=${(e: Event) => this.onRowTap(null, e)}>${g.header}</div>
-          ${g.records.map((r) => this.row(r))}`,
-    );
+    if (!groups) return [mask, records.map((r) => this.row(r))];
+    return [
+      mask,
+      groups.map(
+        (g) =>
+          html`<div class="list-group-header" @click=${(e: Event) => this.onRowTap(null, e)}>${g.header}</div>
+            ${g.records.map((r) => this.row(r))}`,
+      ),
+    ];
   }
 }
 
 const LIST_CSS = `
-.common-dataview-list { display: block; }
+.common-dataview-list { display: block; position: relative; }
+.common-dataview-list .list-loading { position: absolute; inset: 0; min-height: 96px; z-index: 5; display: flex; flex-direction: column; align-items: center; justify-content: flex-start; gap: 8px; padding-top: 24px; background: rgba(255,255,255,.6); }
+.common-dataview-list .list-failed { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 24px 12px; color: #5b6270; text-align: center; }
+.common-dataview-list .list-failed-title { font-weight: 600; color: #b3261e; }
 .common-dataview-list .list-row { display: flex; align-items: center; gap: 8px; padding: 10px 12px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); cursor: pointer; }
 .common-dataview-list .list-row.selected { background: rgba(61,155,233,.18); }
 .common-dataview-list .list-group-header { padding: 6px 12px; font-weight: 600; background: var(--ion-color-light, #f4f5f8); }

@@ -3,10 +3,11 @@ import { filter, filterOutline, mapOutline } from 'ionicons/icons';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { addStyles } from '../../../framework/ui/styles';
+import { tr } from '../../../util/Util';
 
 const BUTTON_CSS = `
 .common-button-filter, .maplink { display: inline-block; }
-.common-button-filter button, .maplink button { position: relative; border: 0; background: none; font: inherit; color: inherit; padding: 6px 10px; cursor: pointer; }
+.common-button-filter button, .maplink button { position: relative; border: 0; background: none; font: inherit; color: inherit; padding: 6px 10px; min-width: 44px; min-height: 44px; cursor: pointer; }
 .common-button-filter ion-icon, .maplink ion-icon { font-size: 22px; }
 .common-button-filter ion-badge { position: absolute; top: 0; right: 0; font-size: 11px; }
 .maplink[hidden] { display: none; }
@@ -34,7 +35,12 @@ export class FilterButton extends ViewBase {
   override render() {
     const count = this.filtersCount;
     const on = count > 0;
-    return html`<button type="button" class=${on ? 'filtered' : ''} @click=${() => this.fire('tap', this)}>
+    return html`<button
+      type="button"
+      class=${on ? 'filtered' : ''}
+      aria-label=${tr('common:Filters', 'Filters')}
+      @click=${() => this.fire('tap', this)}
+    >
       <ion-icon icon=${on ? filter : filterOutline} aria-hidden="true"></ion-icon>
       ${on ? html`<ion-badge>${count}</ion-badge>` : nothing}
     </button>`;
@@ -75,7 +81,11 @@ export class MapLink extends ViewBase {
 
   override render() {
     this.hidden = !hasPosition(this.viewModel.get('entity'));
-    return html`<button type="button" @click=${() => this.fire('tap', this)}>
+    return html`<button
+      type="button"
+      aria-label=${tr('common:ShowOnMap', 'Show on map')}
+      @click=${() => this.fire('tap', this)}
+    >
       <ion-icon icon=${mapOutline} aria-hidden="true"></ion-icon>
     </button>`;
   }

@@ -18,7 +18,7 @@ import type { DataviewList } from './DataviewList';
 import type { FilterButton, MapLink } from './buttons';
 import type { MasterLayout } from './Master';
 import type { StoreSearch } from './StoreSearch';
-import { NO_STORE_TEXT } from './search';
+import { NO_STORE_TEXT, processSearch } from './search';
 import '../registerLists';
 
 class Issue extends DataRecord {
@@ -151,6 +151,46 @@ describe('record list: row taps', () => {
     await vi.waitFor(() =>
       expect(list.querySelector('.list-empty')?.textContent).toContain('No results to display'),
     );
+  });
+});
+
+describe('record list: loads that are slow or fail', () => {
+  /** A list over a store whose every load the test answers itself. */
+  async function answeredByTest() {
+    const { transport, calls } = fakeTransport();
+    const store = new Store<Issue>({ model: Issue, url: '/Project/p/Issue', transport });
+    const list = await mount(Object.assign(new IssueList(), { store }), new ViewModel());
+    const names = () => [...list.querySelectorAll('.list-row .name')].map((n) => n.textContent);
+    return { store, list, calls, names };
+  }
+
+  it('masks the list while a load runs, over the rows it shows meanwhile', async () => {
+    const { store, list, calls, names } = await answeredByTest();
+    await vi.waitFor(() => expect(list.querySelector('.list-loading')).not.toBeNull());
+    expect(list.querySelector('.list-empty')).toBeNull();
+    calls[0]!.respond(200, rows);
+    await vi.waitFor(() => expect(names()).toEqual(['Crack', 'Leak', 'Paint']));
+    expect(list.querySelector('.list-loading')).toBeNull();
+    void store.load();
+    await vi.waitFor(() => expect(list.querySelector('.list-loading')).not.toBeNull());
+    expect(names()).toHaveLength(3);
+  });
+
+  it('a failed search says the list could not be loaded and shows no stale rows; Retry searches again', async () => {
+    const { store, list, calls, names } = await answeredByTest();
+    calls[0]!.respond(200, rows);
+    await vi.waitFor(() => expect(names()).toHaveLength(3));
+    processSearch(store, 'crack');
+    calls[1]!.respond(500, { detail: 'boom' });
+    await vi.waitFor(() => expect(list.querySelector('.list-failed')).not.toBeNull());
+    expect(list.querySelector('.list-failed')!.textContent).toContain('This list could not be loaded.');
+    expect(list.querySelector('.list-failed-reason')!.textContent).toContain('500');
+    expect([names(), list.querySelector('.list-empty')]).toEqual([[], null]);
+    list.querySelector<HTMLElement>('.list-retry')!.click();
+    expect(calls[2]?.params).toMatchObject({ search: 'crack' });
+    calls[2]!.respond(200, rows.slice(0, 1));
+    await vi.waitFor(() => expect(names()).toEqual(['Crack']));
+    expect(list.querySelector('.list-failed')).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { DataRecord } from '../../../framework/data';
 import { iconFor } from '../../../shell/icons';
+import { tr } from '../../../util/Util';
 
 /**
  * Pieces of the record rows that lists and relation panels share: reading a record or a nested plain
@@ -46,7 +47,7 @@ export function isCompleted(record: unknown): boolean {
 
 /** The three dots at a row's end; a tap inside `.action-container` opens the row's menu. */
 export function menuButton(): TemplateResult {
-  return html`<div class="action-container" role="button" aria-label="menu">
+  return html`<div class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
     <ion-icon icon=${iconFor('far pro fa-ellipsis-v')} aria-hidden="true"></ion-icon>
   </div>`;
 }

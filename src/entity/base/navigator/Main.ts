@@ -71,7 +71,10 @@ defineView(Navigator);
 const NAVIGATOR_CSS = `
 .entity-navigator { display: block; position: relative; width: 100%; height: 100%; border: 0; box-sizing: border-box; }
 .entity-navigator > .zarn-cards { height: 100%; }
-.entity-navigator > .zarn-cards > * { display: block; height: 100%; }
+.entity-navigator > .zarn-cards > * { height: 100%; }
+/* Without any weight of its own, so the frame a card holds keeps its own display (the phone viewer is a
+   flex column whose body scrolls under the docked bars). */
+:where(.entity-navigator > .zarn-cards > *) { display: block; }
 `;
 
 export function ensureNavigatorStyles(): void {

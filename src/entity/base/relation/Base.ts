@@ -11,6 +11,7 @@ import type { TapLocation } from '../list/ListController';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 import { RelationController } from './BaseController';
 import { RelationModel } from './BaseModel';
+import { tr } from '../../../util/Util';
 
 /**
  * `ZarnMobile.view.entity.base.base.relation.Base`: the scrollable panel of one relation of an item.
@@ -67,6 +68,7 @@ export class RelationPanel extends ViewBase {
       fill="clear"
       size="small"
       class="relation-add"
+      aria-label=${this.title ? `${tr('common:Add', 'Add')}: ${this.title}` : tr('common:Add', 'Add')}
       ?hidden=${bind(() => this.viewModel.get('addAllowed') !== true)}
       @click=${() => void this.controller?.onAddTap()}
       ><ion-icon slot="icon-only" icon=${addOutline} aria-hidden="true"></ion-icon

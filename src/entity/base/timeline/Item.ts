@@ -7,6 +7,7 @@ import { defineView } from '../../../framework/view/registry';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { fieldOf } from '../../../util/Util';
 import { iconFor } from '../../../shell/icons';
+import { sanitizedHtml } from '../../../util/sanitizeHtml';
 import { ensureTimelineStyles } from './Main';
 
 /** Line icons of the history cards. */
@@ -66,10 +67,12 @@ export class TimelineLine extends ViewBase {
 /**
  * `EntityMgr.part.timeline.Content` (`entity_part_timeline_content`): the body of a card, bound to
  * the card's `record`: the acting user's badge, the entry's text and date, and one bullet per changed
- * property. Entry texts are text: markup in them shows as written.
+ * property. Entry texts are text: markup in them shows as written. A note's card sets `richLines`:
+ * its lines hold the note itself, rich text the editor wrote, shown formatted once sanitised.
  */
 export class TimelineContent extends ViewBase {
   static override className = 'EntityMgr.part.timeline.Content';
+  richLines = false;
 
   override connectedCallback(): void {
     ensureTimelineStyles();
@@ -99,7 +102,7 @@ export class TimelineContent extends ViewBase {
         const lines = Array.isArray(properties) ? properties.map((p) => textOf(fieldOf(p, 'Text'))) : [];
         return lines.length
           ? html`<ul>
-              ${lines.map((line) => html`<li>${line}</li>`)}
+              ${lines.map((line) => html`<li>${this.richLines ? sanitizedHtml(line) : line}</li>`)}
             </ul>`
           : nothing;
       })}`;
@@ -119,6 +122,9 @@ export class TimelineItem extends ViewBase {
   declare record: unknown;
   private line: TimelineLine | undefined;
   private body: TimelineContent | undefined;
+
+  /** Whether the entry's lines are rich text (a note's) rather than plain text. */
+  protected richLines = false;
 
   /** The icon class of the entry's line, or undefined to leave the card empty. */
   lineIcon(_record: unknown): string | undefined {
@@ -142,7 +148,10 @@ export class TimelineItem extends ViewBase {
     const icon = this.lineIcon(this.record);
     if (!icon) return nothing;
     if (!this.line || this.line.isDestroyed) this.line = new TimelineLine();
-    if (!this.body || this.body.isDestroyed) this.body = new TimelineContent();
+    if (!this.body || this.body.isDestroyed) {
+      this.body = new TimelineContent();
+      this.body.richLines = this.richLines;
+    }
     this.line.timelineIconCls = icon;
     return html`<div class="timeline-row">${this.line}${this.body}</div>`;
   }
@@ -160,6 +169,7 @@ export class ActionTimelineItem extends TimelineItem {
 /** The card of a note: the comment icon, whatever the entry's `Action`. */
 export class CommentTimelineItem extends TimelineItem {
   static override className = 'EntityMgr.part.timeline.CommentItem';
+  protected override richLines = true;
   override lineIcon(): string {
     return TIMELINE_ICONS.comment;
   }

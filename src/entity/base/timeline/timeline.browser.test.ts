@@ -151,6 +151,33 @@ describe('timeline', () => {
     expect(card.querySelector('.content-title img, .content-title b, li i')).toBeNull();
   });
 
+  it('shows a note as the formatted text it is, sanitised, with text the editor escaped shown once', async () => {
+    const timeline = await timelineFor();
+    calls[0]!.respond(200, {
+      data: [
+        entry({
+          EntityType: 'ProjectComment',
+          Action: 0,
+          Text: 'Note added',
+          Properties: [
+            { Text: '<p>Pour <b>bold</b> today</p>' },
+            { Text: '<p>&lt;img src=x onerror=alert(1)&gt; &amp; more</p>' },
+            { Text: '<img src=x onerror=alert(1)><script>alert(2)</script>kept' },
+          ],
+        }),
+      ],
+    });
+    await until(() => timeline.querySelectorAll('li b').length === 1, 'the formatted note');
+    const lines = [...timeline.querySelectorAll('li')];
+    expect(lines.map((l) => l.textContent?.trim())).toEqual([
+      'Pour bold today',
+      '<img src=x onerror=alert(1)> & more',
+      'kept',
+    ]);
+    expect(lines[2]!.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    expect(timeline.querySelector('li script')).toBeNull();
+  });
+
   it.each([
     ['a failed request', (c: FakeCall) => c.respond(500, { detail: 'down' })],
     ['an answer of the wrong shape', (c: FakeCall) => c.respond(200, [entry({})])],

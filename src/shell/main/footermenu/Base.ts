@@ -169,9 +169,9 @@ export class FooterBar extends ViewBase {
           data-route-id=${button.routeId}
           role="tab"
           aria-selected=${pressed ? 'true' : 'false'}
-          aria-label=${tr(button.labelKey, button.labelText)}
           @click=${() => this.onTap(button)}
         >
+          <span class="zarn-sr-only">${tr(button.labelKey, button.labelText)}</span>
           <ion-icon .icon=${iconFor(button.icon)} aria-hidden="true"></ion-icon>
           ${badge ? html`<span class="badge">${badge}</span>` : nothing}
         </button>`;

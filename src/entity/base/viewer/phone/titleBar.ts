@@ -4,7 +4,8 @@ import { DataRecord } from '../../../../framework/data';
 import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { iconFor } from '../../../../shell/icons';
-import { fieldOf } from '../../../../util/Util';
+import { fieldOf, tr } from '../../../../util/Util';
+import { quickButtonName } from '../sectionNames';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -31,13 +32,17 @@ export function percentText(fraction: number): string {
   return `${Math.round(fraction * 100)}%`;
 }
 
-/** An animated progress bar of a fixed width, with its value written as a percentage over it. */
-export function progressBar(fraction: number, width: number, cls = ''): TemplateResult {
+/**
+ * An animated progress bar of a fixed width, with its value written as a percentage over it; `name` is
+ * what a screen reader calls it.
+ */
+export function progressBar(fraction: number, width: number, cls = '', name = ''): TemplateResult {
   const text = percentText(fraction);
   return html`<div
     class="viewer-progress ${cls}"
     style="width:${width}px"
     role="progressbar"
+    aria-label=${name || tr('common:Progress', 'Progress')}
     aria-valuemin="0"
     aria-valuemax="100"
     aria-valuenow=${Math.round(fraction * 100)}
@@ -107,9 +112,9 @@ export function quickButton(
     type="button"
     class="quick-phone flat ${button.look?.(vm) ?? ''}"
     data-key=${key}
-    aria-label=${button.label ?? button.goTo ?? key}
     @click=${() => onTap(button)}
   >
+    ${quickButtonName(button.goTo, button.label ?? key)}
     <ion-icon icon=${iconFor(button.iconCls)} aria-hidden="true"></ion-icon>
     ${badge ? html`<span class="quick-badge">${badge}</span>` : nothing}
   </button>`;

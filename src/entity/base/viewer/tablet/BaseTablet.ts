@@ -140,6 +140,7 @@ export class BaseTablet extends TabletFrame {
         html`<ion-button
           fill="clear"
           class="viewer-options-button"
+          aria-label=${tr('documentmgr:viewer.Options', 'Options')}
           @click=${() => this.controller?.onOptionsTap()}
           ><ion-icon slot="icon-only" icon=${ellipsisVertical} aria-hidden="true"></ion-icon
         ></ion-button>`,

@@ -6,6 +6,8 @@ import type { WeightedItem } from '../../../../framework/items/KeyedItems';
 import type { ViewModel } from '../../../../framework/model/ViewModel';
 import { bind } from '../../../../framework/view/bind';
 import { iconFor } from '../../../../shell/icons';
+import { tr } from '../../../../util/Util';
+import { quickButtonName } from '../sectionNames';
 
 /**
  * One button of the quick-launch bar. It names its section by reference (`goTo`, the section's key
@@ -21,6 +23,8 @@ export interface QuickButton extends WeightedItem {
   hidden?: (vm: ViewModel) => boolean;
   /** Daily report sections: the button is drawn completed (green) or incomplete (white badge). */
   completed?: (vm: ViewModel) => boolean;
+  /** What a screen reader says for the button, which shows only its icon. */
+  label?: string;
 }
 
 /** A field of a record, or of a plain object an answer nested. */
@@ -87,6 +91,7 @@ export function renderWorkflow(vm: ViewModel) {
       <div
         class="viewer-workflow-bar"
         role="progressbar"
+        aria-label=${tr('glossary:Workflow', 'Workflow')}
         aria-valuemin="0"
         aria-valuemax="100"
         aria-valuenow=${percent}
@@ -114,8 +119,10 @@ export function renderQuickButton(vm: ViewModel, button: QuickButton, tap: (b: Q
     type="button"
     class="quick flat ${look}"
     data-go-to=${button.goTo}
+    aria-label=${button.label ?? nothing}
     @click=${() => tap(button)}
   >
+    ${quickButtonName(button.goTo, button.goTo)}
     <ion-icon icon=${iconOf(button.icon)} aria-hidden="true"></ion-icon>${badge}
   </button>`;
 }

@@ -344,9 +344,13 @@ describe('tablet viewer: quick-launch bar', () => {
       'documentSection',
       'noSuchSection',
     ]);
-    await waitFor(() => expect(button(viewer, 'documentSection')!.textContent!.trim()).toBe('3'));
+    await waitFor(() =>
+      expect(button(viewer, 'documentSection')!.querySelector('.quick-badge')?.textContent!.trim()).toBe('3'),
+    );
     parent.set('hasAccessToTracking', true);
-    await waitFor(() => expect(button(viewer, 'tagSection')?.textContent?.trim()).toBe('2'));
+    await waitFor(() =>
+      expect(button(viewer, 'tagSection')?.querySelector('.quick-badge')?.textContent?.trim()).toBe('2'),
+    );
   });
 
   it.each([

@@ -228,11 +228,11 @@ describe('section entries', () => {
     expect(new Visitor({ Arrival: value }).get('ArrivalFormatted')).toBe(want);
   });
 
-  it('times carry one AM/PM marker in English and keep it after the 24-hour time in French', () => {
+  it('times carry one AM/PM marker in English and none after the 24-hour time in French', () => {
     const t = new Date(2024, 2, 4, 15, 5);
     expect(new Delivery({ Time: t }).get('TimeFormatted')).toBe('3:05 PM');
     dayjs.locale('fr');
-    expect(new Delivery({ Time: t }).get('TimeFormatted')).toBe('15:05 PM');
+    expect(new Delivery({ Time: t }).get('TimeFormatted')).toBe('15:05');
     expect(new Delivery().get('TimeFormatted')).toBe('');
     expect(new Visitor().get('DepartureFormatted')).toBe('-');
   });

@@ -13,16 +13,12 @@ export function required(field: string, key: string, english: string): Validator
 }
 
 /**
- * A time of day in the chosen language's short form with its AM/PM marker. Where the short form
- * already carries the marker (English) it is not added a second time.
+ * A time of day in the chosen language's short form: "3:05 PM" in English, "15:05" in French. A
+ * 24-hour time takes no AM/PM marker; a 12-hour short form carries its own.
  */
 export function shortTime(value: unknown): string {
   const d = toDate(value);
-  if (!d) return '';
-  const day = dayjs(d);
-  const time = day.format('LT');
-  const marker = day.format('A');
-  return time.endsWith(marker) ? time : `${time} ${marker}`;
+  return d ? dayjs(d).format('LT') : '';
 }
 
 /** Number times hours, for the hours an entry adds up to; 0 while either is missing. */
