@@ -18,7 +18,7 @@ import { ensureBuild } from './lib/build.mjs';
 import { DEVICES } from './lib/devices.mjs';
 import { applyProfile, observedChain, PROFILES, recordNetwork } from './lib/network.mjs';
 import { forbiddenIn } from './lib/chunks.mjs';
-import { chainModel, FIXED_WAITS_MS, floorOf } from './lib/floor.mjs';
+import { chainModel, DEPENDENT_CHAIN, FIXED_WAITS_MS, floorOf } from './lib/floor.mjs';
 import { READINESS_SCRIPT } from './lib/readiness.mjs';
 import { startServers } from './lib/servers.mjs';
 import { signIn } from './lib/signin.mjs';
@@ -83,6 +83,7 @@ function summarise(entries, readyAt, ready, profile, warm) {
   const rel = (t) => Math.round((t - navAt) * 1000);
   const allBytes = sum(finished, 'transferred');
   const floor = floorOf(profile, allBytes, warm);
+  const dependencyFloor = floorOf(profile, allBytes, warm, DEPENDENT_CHAIN);
   return {
     timeMs: ready.at,
     marks: ready.marks,
@@ -107,6 +108,7 @@ function summarise(entries, readyAt, ready, profile, warm) {
       end: rel(e.end),
     })),
     floor,
+    dependencyFloor,
   };
 }
 
@@ -146,10 +148,13 @@ function caseFigures(runs) {
   const m = (f) => median(runs.map(f));
   const time = m((r) => r.timeMs);
   const floor = m((r) => r.floor.totalMs);
+  const ratioTo = (key) => m((r) => (r[key].totalMs > 0 ? r.timeMs / r[key].totalMs : NaN));
   return {
     time,
     floor,
-    ratio: m((r) => (r.floor.totalMs > 0 ? r.timeMs / r.floor.totalMs : NaN)),
+    ratio: ratioTo('floor'),
+    dependencyFloor: m((r) => r.dependencyFloor.totalMs),
+    dependencyRatio: ratioTo('dependencyFloor'),
     codeTransferred: m((r) => r.codeTransferred),
     codeDecoded: m((r) => r.codeDecoded),
     allTransferred: m((r) => r.allTransferred),
@@ -229,6 +234,8 @@ function report(results) {
         'splash gone',
         'floor',
         'time/floor',
+        'dep. floor',
+        'time/dep.',
         'js+css wire',
         'js+css decoded',
         'all wire',
@@ -242,6 +249,8 @@ function report(results) {
         ms(f.splashGone),
         ms(f.floor),
         Number.isFinite(f.ratio) ? f.ratio.toFixed(2) : '-',
+        ms(f.dependencyFloor),
+        Number.isFinite(f.dependencyRatio) ? f.dependencyRatio.toFixed(2) : '-',
         kb(f.codeTransferred),
         kb(f.codeDecoded),
         kb(f.allTransferred),
@@ -254,13 +263,20 @@ function report(results) {
   console.log(
     `\nFloor = all bytes on the wire until ready / down rate + dependent round trips x round trip + ${FIXED_WAITS_MS} ms fixed wait.`,
   );
-  for (const warm of [false, true]) {
-    const model = chainModel(warm);
-    const total = model.reduce((n, s) => n + s.roundTrips, 0);
-    console.log(
-      `  ${warm ? 'warm' : 'cold'}: ${total} round trips (${model.map((s) => `${s.step} ${s.roundTrips}`).join(', ')})`,
-    );
-  }
+  const printChain = (chain) => {
+    for (const warm of [false, true]) {
+      const model = chainModel(warm, chain);
+      const total = model.reduce((n, s) => n + s.roundTrips, 0);
+      console.log(
+        `  ${warm ? 'warm' : 'cold'}: ${total} round trips (${model.map((s) => `${s.step} ${s.roundTrips}`).join(', ')})`,
+      );
+    }
+  };
+  printChain();
+  console.log(
+    'Dependency floor ("dep. floor") = the same bytes and fixed wait, with one round trip per step whose answer the next truly needs:',
+  );
+  printChain(DEPENDENT_CHAIN);
   console.log(
     '"seq. exchanges": the requests and WebSocket exchanges the run waited for one after another (BENCH_VERBOSE=1 lists them);' +
       ' "script": main-thread script time until ready.',
