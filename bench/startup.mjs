@@ -101,6 +101,15 @@ function summarise(entries, readyAt, ready, profile, warm) {
       transferred: e.transferred,
       decoded: e.decoded,
       fromCache: e.fromCache,
+      start: rel(e.start),
+      end: rel(e.end),
+    })),
+    // Every exchange until ready, in the order it started: the waterfall of the start.
+    waterfall: finished.map((e) => ({
+      what: `${e.method ?? ''} ${new URL(e.url).pathname}`,
+      start: rel(e.start),
+      end: rel(e.end),
+      fromCache: e.fromCache,
     })),
     chain: chain.map((e) => ({
       what: `${e.kind === 'websocket' ? `ws ${e.label}` : (e.method ?? '')} ${new URL(e.url).pathname}`,
@@ -203,7 +212,12 @@ async function main() {
             console.error(`      marks ${JSON.stringify(figures.sample.marks)}`);
             for (const c of figures.sample.code)
               console.error(
-                `      ${kb(c.transferred).padStart(9)} ${c.fromCache ? 'cache' : 'wire '} ${new URL(c.url).pathname}`,
+                `      ${kb(c.transferred).padStart(9)} ${c.fromCache ? 'cache' : 'wire '} ${String(c.start).padStart(5)} ${String(c.end).padStart(5)} ${new URL(c.url).pathname}`,
+              );
+            console.error('      waterfall:');
+            for (const w of figures.sample.waterfall)
+              console.error(
+                `      ${String(w.start).padStart(5)} ${String(w.end).padStart(5)} ${w.fromCache ? 'cache' : 'wire '} ${w.what}`,
               );
           }
         }
