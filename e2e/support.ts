@@ -41,7 +41,8 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
 /** An access token of a demo user, through the identity service's own sign-in and code exchange. */
 export async function tokenOf(request: APIRequestContext, who: 'manager' | 'collaborator'): Promise<string> {
   const verifier = randomBytes(32).toString('base64url');
-  const redirect = 'http://127.0.0.1/callback';
+  // The client page's own address: the only one the sign-in returns to.
+  const redirect = `http://127.0.0.1:${process.env.E2E_CLIENT_PORT ?? 5273}/`;
   const signIn = await request.post(`${API}/authorize`, {
     form: {
       response_type: 'code',
