@@ -376,6 +376,11 @@ describe('the demo', () => {
   it('has an item under a workflow whose current activity its assignee moves on', async () => {
     const item = `/Project/${P}/Issue/${R.issueMembrane}`;
     expect(await json<number[]>('collaborator', 'GET', `${item}/Trigger`)).toEqual([5, 3]);
+    // Its rows name the current activity.
+    const row = await json('manager', 'GET', item);
+    expect((row.ProjectWorkflowInstance as Row).CurrentProjectActivityInstance).toMatchObject({
+      Name: 'Repair laps',
+    });
     const wf = await json('manager', 'GET', `/Project/${P}/WorkflowInstance/${T.workflowInstanceId}`);
     const activities = wf.ProjectActivityInstances as Row[];
     expect(activities.map((a) => a.Name)).toEqual(['Inspect membrane laps', 'Repair laps', 'Approve repair']);
