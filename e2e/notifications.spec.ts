@@ -160,8 +160,9 @@ test('another member’s change reaches the open app as a toast, the badge and t
     },
   );
   expect(created.status()).toBe(201);
-  // The service gives the issue its code, whatever the body said.
+  // The service gives the issue its own code, whatever the body said.
   const { Code: code } = (await created.json()) as { Code: string };
+  expect(code).toMatch(/^I-\d{3}$/);
 
   const row = page.locator('ion-item.notification.unread', { hasText: name });
   await expect(row).toHaveCount(1);

@@ -312,8 +312,13 @@ describe('stored files', () => {
     const at = `${account}/${P}/${uuid}.jpg`;
     expect(media).toMatchObject({
       ProjectEntityId: R.documentPlan,
-      FileUrl: `http://127.0.0.1:5180/files/${at}`,
-      ThumbnailUrl: `http://127.0.0.1:5180/thumbnail/${at}`,
+      // Signed, so the picture shows in a page that sends no token.
+      FileUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:5180/files/${at}\\?sig=[\\w-]{32}$`),
+      ),
+      ThumbnailUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:5180/thumbnail/${at}\\?sig=[\\w-]{32}$`),
+      ),
       IsThumbnailProcessed: true,
     });
     const listed = await json<Row[]>('manager', 'GET', `/Project/${P}/Document/${R.documentPlan}/Media`);

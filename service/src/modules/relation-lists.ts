@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -63,24 +64,9 @@ export function annotationNesting(db: Db, records: RestEngine): (projectId: stri
   };
 }
 
-class Members {
-  private readonly byUser;
-
-  constructor(db: Db) {
-    this.byUser = db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
-  }
-
-  /** The caller's active membership of the project. */
-  of(projectId: string, userId: string | undefined): Doc | undefined {
-    if (userId === undefined) return undefined;
-    const body = this.byUser.get(projectId, userId) as string | undefined;
-    return body === undefined ? undefined : (JSON.parse(body) as Doc);
-  }
+/** No valid token: the client signs in again (a refusal of a signed-in caller is a 403). */
+function signInAgain(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
 }
 
 export const relationLists: ServiceModule = {
@@ -88,7 +74,10 @@ export const relationLists: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const members = new Members(ctx.db);
+    const access = accessOf(ctx.db);
+    const members = {
+      of: (projectId: string, userId: string | undefined) => access.member(projectId, userId),
+    };
     const linksOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND is_deleted = 0 AND ' +
@@ -120,7 +109,9 @@ export const relationLists: ServiceModule = {
       '/Project/:projectId/Document/:entityId/Annotation',
       (request: FastifyRequest, reply: FastifyReply) => {
         const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-        if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+        const user = bearerUserId(request.headers.authorization);
+        if (!user) return signInAgain(reply);
+        if (!members.of(projectId, user))
           return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
         const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
         if (!document || document.ProjectId !== projectId)
@@ -195,7 +186,9 @@ export const relationLists: ServiceModule = {
           `/Project/:projectId/${owner.word}/:entityId/${link.word}`,
           (request: FastifyRequest, reply: FastifyReply) => {
             const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-            const member = members.of(projectId, bearerUserId(request.headers.authorization));
+            const user = bearerUserId(request.headers.authorization);
+            if (!user) return signInAgain(reply);
+            const member = members.of(projectId, user);
             if (!member)
               return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
             if (!itemOf(projectId, entityId, true))

@@ -207,7 +207,9 @@ describe('tablet document viewers', () => {
       'equipmentSection',
       'commentSection',
     ]);
-    expect(viewer.querySelector('[data-go-to="annotationSection"]')!.textContent!.trim()).toBe('4');
+    expect(viewer.querySelector('[data-go-to="annotationSection"] .quick-badge')!.textContent!.trim()).toBe(
+      '4',
+    );
   });
 
   it('the collaborator viewer puts a paper clip before the name and shows neither sharing nor linked items', async () => {
