@@ -237,8 +237,10 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   expect((await put).IsDeleted).toBe(true);
   await shot(page, info, 'files-marks');
 
-  const findAsLeft = async (p: Page, ...path: string[]) => {
-    await openFolder(p, ...path);
+  const findAsLeft = async (p: Page) => {
+    // A reload comes back to the folder it left; a fresh start comes to the library.
+    await expect(entry(p, copy).or(entry(p, 'Drawings')).first()).toBeVisible({ timeout: 15_000 });
+    if (!(await entry(p, copy).count())) await openFolder(p, 'Drawings');
     await entry(p, copy).first().locator('.picture, .name').first().click();
     const v = await viewerOf(p);
     await expect(v.locator(`.zv-annot[data-id="${rectangle}"]`)).toHaveCount(1);
@@ -247,9 +249,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   };
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
-  // A reload lands on the library (the route is the shell's); the copy is found from there.
-  await page.goto(`./${PROJECT_HASH}`);
-  await findAsLeft(page, 'Drawings');
+  await findAsLeft(page);
 
   // The collaborator sees the manager's documents that are shared with them.
   await closeViewer(page);
@@ -270,7 +270,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   const theirs = watch(collaborator, [MEDIA_LIST]);
   await signIn(collaborator, DEMO.collaborator.email, PROJECT_HASH);
   await expect(mainScreen(collaborator)).toBeVisible();
-  await findAsLeft(collaborator, 'Drawings');
+  await findAsLeft(collaborator);
   await other.close();
   expect([...problems, ...theirs]).toEqual([]);
 });
@@ -429,5 +429,90 @@ test.fixme('a PDF, a photo and an item photo uploaded from the device each open'
   ).setFiles({ name: 'Crack close-up.png', mimeType: 'image/png', buffer: pngBytes(400, 400) });
   await page.getByText('Crack close-up').first().click();
   await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('every item pin is completed from its sheet, and the next pin tool places at once', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  const problems = watch(page, [MEDIA_LIST]);
+  const copy = unique('Pins', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await copyOfPlan(page, copy);
+  await entry(page, copy).first().locator('.picture, .name').first().click();
+  const viewer = await viewerOf(page);
+  await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
+
+  const pins: [tool: string, subject: string, x: number][] = [
+    ['IssueToolButton', 'Issue', 0.2],
+    ['QueryToolButton', 'Query', 0.4],
+    ['EquipmentToolButton', 'Equipment', 0.6],
+    ['AttachmentToolButton', 'Attachment', 0.8],
+  ];
+  for (const [tool, subject, x] of pins) {
+    await viewer.locator(`[data-element="${tool}"]`).click();
+    const b = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;
+    await page.mouse.click(b.x + b.width * x, b.y + b.width * 0.3);
+    // The previous pin, just completed and selected, does not eat this tap: the sheet opens.
+    const sheet = page.locator('ion-modal:visible, .action-sheet:visible').last();
+    await sheet.getByText('Link existing', { exact: true }).click();
+    const picker = page.locator('ion-modal:visible').filter({ hasText: 'Available' });
+    await expect(picker).toHaveCount(1);
+    console.log(
+      await picker.evaluate((m) =>
+        m.innerHTML
+          .replace(/<!--[^>]*-->/g, '')
+          .replace(/icon="[^"]*"/g, '')
+          .slice(0, 1500),
+      ),
+    );
+    await picker.locator('ion-item, .list-row, [role="row"], [role="option"]').first().click();
+    const made = saved(page, 'POST');
+    await picker.getByText('Select', { exact: true }).click();
+    const record = await made;
+    expect(record.Type).toBe(subject);
+    expect(record.ProjectEntityId).toBeTruthy();
+    const stamp = viewer.locator(`.zv-annot[data-id="${String(record.PdfTronAnnotationId)}"]`);
+    await expect(stamp).toHaveCount(1);
+    await expect(viewer.locator('[data-element="annotationPopup"]')).toBeVisible();
+  }
+  await shot(page, info, 'files-pins');
+  expect(problems).toEqual([]);
+});
+
+// The photo pin stores a photo as a medium of the document (`POST …/Document/<id>/Media`), which the
+// local service answers only with the service branch done in parallel.
+test.fixme('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  const copy = unique('Photo pin', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await copyOfPlan(page, copy);
+  await entry(page, copy).first().locator('.picture, .name').first().click();
+  const viewer = await viewerOf(page);
+  await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
+  await viewer.locator('[data-element="PhotoToolButton"]').click();
+  const b = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;
+  await page.mouse.click(b.x + b.width * 0.5, b.y + b.width * 0.4);
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('ion-modal:visible, .action-sheet:visible')
+    .last()
+    .getByText('From your device', { exact: true })
+    .click();
+  const made = saved(page, 'POST');
+  await (
+    await chooser
+  ).setFiles({ name: 'Pinned photo.png', mimeType: 'image/png', buffer: pngBytes(300, 200) });
+  const record = await made;
+  expect(record.Type).toBe('Photo');
+  expect(record.AttachedProjectMediaId).toBeTruthy();
+  const popup = viewer.locator('[data-element="annotationPopup"]');
+  await expect(popup.getByText('Pinned photo')).toBeVisible();
+  await popup.locator('[data-element="pinOpenButton"]').click();
+  await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img').last()).toBeVisible();
   expect(problems).toEqual([]);
 });
