@@ -63,6 +63,8 @@ const viewer = (page: Page, kind: string) =>
 
 test.describe('a reload lands on the same screen', () => {
   test('every module route, reloaded, shows its module with its content', async ({ page }) => {
+    // Sixteen starts of the app in one journey.
+    test.setTimeout(120_000);
     await openProject(page);
     for (const [route, module, content] of MODULES) {
       await go(page, `m/${route}`);
