@@ -41,7 +41,8 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
 /** An access token of a demo user, through the identity service's own sign-in and code exchange. */
 export async function tokenOf(request: APIRequestContext, who: 'manager' | 'collaborator'): Promise<string> {
   const verifier = randomBytes(32).toString('base64url');
-  const redirect = 'http://127.0.0.1/callback';
+  // The client page's own address: the only one the sign-in returns to.
+  const redirect = `http://127.0.0.1:${process.env.E2E_CLIENT_PORT ?? 5273}/`;
   const signIn = await request.post(`${API}/authorize`, {
     form: {
       response_type: 'code',
@@ -68,4 +69,19 @@ export async function tokenOf(request: APIRequestContext, who: 'manager' | 'coll
   });
   expect(exchange.ok()).toBe(true);
   return ((await exchange.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Failed requests (status 400 and up) and console errors of the page, read at the end of a journey
+ * to say there were none.
+ */
+export function watchFailures(page: Page): () => string[] {
+  const failures: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
+  });
+  return () => [...failures];
 }

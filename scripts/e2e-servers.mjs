@@ -12,7 +12,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'zarn-e2e-'));
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, ZARN_API_PORT: String(apiPort), ZARN_DATA_DIR: dataDir, ZARN_TEST_SWITCHES: '1' },
+  env: {
+    ...process.env,
+    ZARN_API_PORT: String(apiPort),
+    ZARN_PORT: String(clientPort),
+    ZARN_DATA_DIR: dataDir,
+    ZARN_TEST_SWITCHES: '1',
+  },
 });
 const server = await serveClient({ port: clientPort, apiPort });
 console.log(`e2e client on ${clientPort}, service on ${apiPort}`);

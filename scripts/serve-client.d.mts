@@ -8,3 +8,7 @@ export function serveClient(options?: {
   port?: number;
   apiPort?: number | string;
 }): Promise<Server>;
+/** The page's Content-Security-Policy for these service origins. */
+export function contentSecurityPolicy(serviceOrigins: string[]): string;
+/** The service origins a page requested under this Host header talks to. */
+export function serviceOriginsFor(hostHeader: string | undefined, apiPort?: number | string): string[];

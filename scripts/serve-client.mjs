@@ -56,6 +56,53 @@ function compress(body, encoding) {
     : gzipSync(body, { level: 9 });
 }
 
+/**
+ * The page's Content-Security-Policy: scripts, workers and styles from the page's own origin only;
+ * requests, hub sockets, pictures and media from the page and the given service origins only; no
+ * plug-ins, no other base address, and no framing by any page (against click-jacking). Ionic sets
+ * inline styles, and the PDF viewer compiles WebAssembly and runs its worker from a blob when asked.
+ */
+export function contentSecurityPolicy(serviceOrigins) {
+  const sockets = serviceOrigins.map((o) => o.replace(/^http/, 'ws'));
+  const services = serviceOrigins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${services}`,
+    `media-src 'self' blob: ${services}`,
+    `connect-src 'self' ${services} ${sockets.join(' ')}`,
+    "font-src 'self' data:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The service origins the shipped config.js points a page at: the page's own host name on the
+ * service's port (5180 unless told). ZARN_SERVICE_ORIGINS (origins separated by commas) replaces
+ * them for an installation whose config.js names other addresses.
+ */
+export function serviceOriginsFor(hostHeader, apiPort) {
+  const configured = process.env.ZARN_SERVICE_ORIGINS;
+  if (configured)
+    return configured
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  let hostname = '127.0.0.1';
+  try {
+    hostname = new URL(`http://${hostHeader ?? '127.0.0.1'}`).hostname;
+  } catch {
+    // A Host header that is not a host: the default stands.
+  }
+  return [`http://${hostname}:${Number(apiPort ?? 5180)}`];
+}
+
 export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, apiPort } = {}) {
   const base = resolve(root);
   // Hashed assets are compressed once; the key changes with the file.
@@ -84,7 +131,15 @@ export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, ap
       const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options': 'nosniff',
       };
+      if (extname(file) === '.html') {
+        headers['content-security-policy'] = contentSecurityPolicy(
+          serviceOriginsFor(req.headers.host, apiPort),
+        );
+        headers['x-frame-options'] = 'DENY';
+        headers['referrer-policy'] = 'no-referrer';
+      }
       if (COMPRESSIBLE.has(extname(file))) {
         headers.vary = 'Accept-Encoding';
         const encoding = chooseEncoding(req.headers['accept-encoding']);

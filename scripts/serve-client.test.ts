@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveClient } from './serve-client.mjs';
+import { chooseEncoding, serveClient, serviceOriginsFor } from './serve-client.mjs';
 
 /** The answer as it came over the wire, not decoded. */
 function raw(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
@@ -83,5 +83,45 @@ describe('client server: compression', () => {
     const { headers, body } = await raw(`${base}/config.js`, 'gzip');
     expect(headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(body).toString()).toBe('window.ZARN_LOCAL_API_PORT = 5999;\nwindow.ZARN = {};\n');
+  });
+});
+
+describe('client server: page protection', () => {
+  let root = '';
+  let server: Server;
+  let base = '';
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zarn-csp-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(root, 'config.js'), 'window.ZARN = {};\n');
+    server = await serveClient({ root, port: 0, apiPort: 5999 });
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('the page may not be framed and talks only to itself and the service it is configured for', async () => {
+    const { headers } = await raw(`${base}/`, '');
+    expect(headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(
+      String(headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:5999', 'ws://127.0.0.1:5999']);
+    expect(policy.get('img-src')).toContain('http://127.0.0.1:5999');
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    // Scripts themselves need no policy of their own.
+    expect((await raw(`${base}/config.js`, '')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('the service address follows the host name the page was opened under', () => {
+    expect(serviceOriginsFor('localhost:5173', 5999)).toEqual(['http://localhost:5999']);
+    expect(serviceOriginsFor(undefined, undefined)).toEqual(['http://127.0.0.1:5180']);
   });
 });

@@ -26,6 +26,8 @@ async function boot(): Promise<void> {
     // The page goes on without the missing texts; lookups there show the key instead.
     console.warn(error);
   });
+  // Screen readers read the page by its language; a switch of language reloads the page.
+  document.documentElement.lang = localizationService.getCurrentLanguage();
   const layout: Layout = chooseLayout(window.location.search, getDeviceType());
   setLayout(layout);
   document.documentElement.dataset.layout = layout;

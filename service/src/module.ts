@@ -7,6 +7,8 @@ export interface ServiceContext {
   filesDir: string;
   /** The address the service answers on, e.g. http://127.0.0.1:5180 (for links it hands out). */
   publicUrl: string;
+  /** Addresses of the client's page: the only ones a sign-in may return to. */
+  clientUrls: readonly string[];
 }
 
 /**

@@ -1,5 +1,7 @@
 import { ActionSheet as PlatformActionSheet } from '../framework/ui/ActionSheet';
+import type { SheetItem } from '../framework/ui/ActionSheet';
 import { platform } from '../platform';
+import { iconFor } from '../shell/icons';
 
 /** True inside the phone shell on an iPhone or iPad; a desktop browser counts as Android. */
 function inIosShell(): boolean {
@@ -20,6 +22,11 @@ export class ActionSheet extends PlatformActionSheet {
 
   override platformCls(): string {
     return inIosShell() ? 'actionsheet-transparent-ios' : 'actionsheet-transparent-android';
+  }
+
+  /** Items name the app's icon classes (`far pro fa-users`). */
+  protected override itemIcon(item: SheetItem): string | undefined {
+    return item.icon ? iconFor(item.icon) : undefined;
   }
 
   /** The element that shows the sheet's items, where a mask over the sheet goes. */

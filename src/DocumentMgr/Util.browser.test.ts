@@ -5,7 +5,7 @@ import { ViewBase } from '../framework/view/ViewBase';
 import { Document } from '../model/entity/project/Document';
 import { SessionContext } from '../model/Session';
 import { services } from '../shell/viewport/services';
-import { TEST_SERVICE_URL } from '../test/service';
+import { TEST_SERVICE_URL, testServiceToken } from '../test/service';
 import { setConfigForTests, testConfig } from '../util/config';
 import { DocumentUtil } from './Util';
 import { saveInBrowser } from './util/download';
@@ -13,6 +13,8 @@ import './registerFiles';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ACCOUNT = '6f1d1c7a-2b1e-4c3e-9a55-0c1e5e7b1a01';
+/** The demo manager, a member of the project. */
+const DEMO_MANAGER = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c11';
 
 /** Stands in for the viewer dialog: keeps what it was made with and whether it was shown. */
 class ViewerStub extends ViewBase {
@@ -83,7 +85,11 @@ describe('saving a download in the browser', () => {
     body.append('path', `/${P}/`);
     body.append('filename', `${crypto.randomUUID()}.pdf`);
     body.append('file', new Blob([content], { type: 'application/pdf' }), 'plan.pdf');
-    const answer = (await (await fetch(`${TEST_SERVICE_URL}/upload`, { method: 'POST', body })).json()) as {
+    // The service keeps files of a project from its members only.
+    const headers = { authorization: `Bearer ${await testServiceToken(DEMO_MANAGER)}` };
+    const answer = (await (
+      await fetch(`${TEST_SERVICE_URL}/upload`, { method: 'POST', body, headers })
+    ).json()) as {
       url: string;
     };
     return answer.url;

@@ -460,9 +460,10 @@ describe('Auth: in-app sign-in', () => {
 });
 
 describe('Auth: sign-out', () => {
-  it('logout: removes the four keys and leaves for the sign-out with returnTo and client_id', () => {
+  it('logout: revokes the refresh token, removes the four keys and leaves for the sign-out with returnTo and client_id', () => {
     const navigate = vi.fn<(url: string) => void>();
-    setUp({ navigate });
+    const idp = fakeIdentity({ '/oauth/revoke': () => new Response('{}') });
+    setUp({ navigate, fetch: idp.fetch });
     signIn();
     storage.setItem(AUTH_KEYS.currentProfile, '{}');
     storage.setItem('ZarnMobile-state-dv-LastProjectId', '"p"');
@@ -474,6 +475,12 @@ describe('Auth: sign-out', () => {
     expect(`${url.origin}${url.pathname}`).toBe(`${API}/v2/logout`);
     expect(url.searchParams.get('returnTo')).toBe(ZARN().auth0.redirectUri);
     expect(url.searchParams.get('client_id')).toBe(ZARN().auth0.clientID);
+    const revoke = vi.mocked(idp.fetch).mock.calls[0]!;
+    expect(String(revoke[0])).toBe(`${API}/oauth/revoke`);
+    expect(Object.fromEntries(new URLSearchParams(String(revoke[1]?.body)))).toMatchObject({
+      token: 'refresh-1',
+      client_id: ZARN().auth0.clientId,
+    });
   });
 
   it('logoutMobile: resolves only after the in-app browser is hidden, 2000 ms after the sign-out called back', async () => {

@@ -496,6 +496,35 @@ export class AuthService {
 
   // ---- sign-out
 
+  /**
+   * Tells the identity service that the sign-in ends, so a copy of the refresh token taken before the
+   * sign-out renews nothing. Sent without waiting (the page may be leaving); a failure changes nothing
+   * here, the tokens are gone from the device either way.
+   */
+  private revoke(): void {
+    const refreshToken = this.getRefreshToken();
+    if (!refreshToken) return;
+    const settings = ZARN().auth0;
+    try {
+      void this.e
+        .fetch(`${identityBase(settings)}/oauth/revoke`, {
+          method: 'POST',
+          mode: 'cors',
+          credentials: 'omit',
+          keepalive: true,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            client_id: settings.clientId,
+            token: refreshToken,
+            token_type_hint: 'refresh_token',
+          }).toString(),
+        })
+        .catch(() => undefined);
+    } catch {
+      // A fetch that cannot even start is a sign-out without revocation, as when offline.
+    }
+  }
+
   private forget(): void {
     this.remove(AUTH_KEYS.accessToken, AUTH_KEYS.refreshToken, AUTH_KEYS.expiresAt, AUTH_KEYS.currentProfile);
     this.profile = undefined;
@@ -511,6 +540,7 @@ export class AuthService {
   /** Browser sign-out: forgets the sign-in, then the page leaves for the identity service's sign-out. */
   logout(): void {
     log('signing out');
+    this.revoke();
     this.forget();
     const settings = ZARN().auth0;
     const client =
@@ -529,6 +559,7 @@ export class AuthService {
   /** Shell sign-out: resolves once the in-app browser is hidden, 2000 ms after the sign-out page called back. */
   logoutMobile(): Promise<void> {
     log('signing out');
+    this.revoke();
     this.forget();
     const browser = this.e.inAppBrowser();
     const client =

@@ -6,9 +6,15 @@ import { State } from './State';
 /** The error-page codes whose OK does more than close the page. */
 export const PROJECT_NOT_PUBLISHED = 30001;
 
+/** The pages of a project that cannot be opened: not published, archived, deleted. */
+const PROJECT_CANNOT_OPEN = new Set([PROJECT_NOT_PUBLISHED, 30002, 30003]);
+
 /**
- * `ZarnMobile.view.page.ErrorDialogController` (`controller.pageexception`): OK forgets an unpublished
- * project so the next start does not open it again, closes the page and signs out to the login screen.
+ * `ZarnMobile.view.page.ErrorDialogController` (`controller.pageexception`). OK on the page of a
+ * project that cannot be opened forgets that project, so the next start does not open it again on its
+ * own, and closes the page onto the project selector the start-up chain shows behind it: signing the
+ * user out instead would bring the same project and page back at the next sign-in. Any other page
+ * closes and signs out to the login screen.
  */
 export class ErrorDialogController {
   static readonly className = 'ZarnMobile.view.page.ErrorDialogController';
@@ -17,10 +23,12 @@ export class ErrorDialogController {
   constructor(private readonly view: ErrorDialog) {}
 
   onOkTap(): void {
-    if (this.view.code === PROJECT_NOT_PUBLISHED) State.set('LastProjectId', null);
+    const code = this.view.code;
+    const project = typeof code === 'number' && PROJECT_CANNOT_OPEN.has(code);
+    if (project) State.set('LastProjectId', null);
     this.view.close();
     // The page's OK was wired to an event nothing handles; the shell's sign-out is what leaves it.
-    GlobalEvents.fire('forcelogout');
+    if (!project) GlobalEvents.fire('forcelogout');
   }
 }
 

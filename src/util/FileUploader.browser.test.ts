@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FILE_INPUT_ATTRIBUTE } from '../platform/browser';
-import { TEST_SERVICE_URL } from '../test/service';
+import { TEST_SERVICE_URL, testServiceToken } from '../test/service';
 import { setConfigForTests, testConfig } from './config';
 import { FileUploader, type UploadProgress } from './FileUploader';
+import { setDefaultHeader } from './http';
 import { Util } from './Util';
 
 const ACCOUNT = '6F1D1C7A-2B1E-4C3E-9A55-0C1E5E7B1A01';
 const PROJECT = '3B7A9C2E-8D41-4F6B-A1C3-5E9D2F4B7C02';
+/** The demo manager, a member of the project the files go to. */
+const MANAGER = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c11';
 
 async function fileInput(): Promise<HTMLInputElement> {
   let input: HTMLInputElement | null = null;
@@ -17,8 +20,10 @@ async function fileInput(): Promise<HTMLInputElement> {
   return input as unknown as HTMLInputElement;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   setConfigForTests(testConfig(TEST_SERVICE_URL));
+  // Signed in: the service's own upload address takes files from the project's members only.
+  setDefaultHeader('Authorization', `Bearer ${await testServiceToken(MANAGER)}`);
   Util.setSessionSource(() => ({
     project: { Id: PROJECT, Name: 'Tower' },
     account: { Id: ACCOUNT, Name: 'Builders' },
@@ -27,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setDefaultHeader('Authorization', undefined);
   setConfigForTests(undefined);
   Util.setSessionSource(() => null);
 });

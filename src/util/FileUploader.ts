@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { INTEGRATION, ZARN } from './config';
+import { getDefaultHeader, mayCarryToken } from './http';
 import { LANGUAGE_KEY } from './localizationService';
 import { Markup, Pop, escapeHtml } from './Pop';
 import { Util, tr } from './Util';
@@ -108,6 +109,10 @@ export const xhrTransport: UploadTransport = (request) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', request.url);
+    // An upload address of the service itself takes files from signed-in members only; the token
+    // never goes to an upload service elsewhere.
+    const bearer = getDefaultHeader('Authorization');
+    if (bearer && mayCarryToken(request.url)) xhr.setRequestHeader('Authorization', bearer);
     xhr.responseType = 'text';
     xhr.upload.addEventListener('progress', (e) => {
       if (e.lengthComputable) request.onProgress({ loaded: e.loaded, total: e.total });

@@ -241,16 +241,18 @@ describe('ErrorHandler: error page', () => {
   });
 
   it.each([
-    [30001, null],
-    [30002, 'p-1'],
-  ])('OK on %i: LastProjectId becomes %j, the page closes and the user is signed out', async (code, left) => {
+    [30001, null, 0],
+    [30002, null, 0],
+    [30003, null, 0],
+    ['', 'p-1', 1],
+  ])('OK on %j: LastProjectId becomes %j, the page closes; sign-outs: %i', async (code, left, signOuts) => {
     State.set('LastProjectId', 'p-1');
     const heard = vi.fn();
     GlobalEvents.on('forcelogout', heard);
-    const d = await page(code);
+    const d = await page(code as number | '');
     d.querySelector<HTMLButtonElement>('.error-page-ok')!.click();
     expect(State.get('LastProjectId', null)).toBe(left);
     expect(d.isConnected).toBe(false);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(signOuts);
   });
 });

@@ -1,4 +1,6 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { resolve, sep } from 'node:path';
+import { getMeta, setMeta, type Db } from '../db';
 
 /**
  * Where uploaded files lie: `<filesDir>/<container>/<path pieces>/<stored name>`. Every piece that
@@ -43,13 +45,49 @@ export function storedFilePath(filesDir: string, at: StorageLocation): string | 
   return full.startsWith(root + sep) ? full : undefined;
 }
 
-/** The address the service serves the file under. */
+/**
+ * The key that signs file addresses, made once per database and kept with it, so the addresses that
+ * records hold stay valid across restarts. ZARN_FILE_SECRET sets it instead.
+ */
+export function fileSecret(db: Db): Buffer {
+  const configured = process.env.ZARN_FILE_SECRET;
+  if (configured) return Buffer.from(configured, 'utf8');
+  let stored = getMeta(db, 'file-secret');
+  if (!stored) {
+    stored = randomBytes(32).toString('base64url');
+    setMeta(db, 'file-secret', stored);
+  }
+  return Buffer.from(stored, 'base64url');
+}
+
+function locationText(at: StorageLocation): string {
+  return [at.container, ...at.pieces, at.name].join('/');
+}
+
+/** The signature of a stored file's place: the file and its thumbnail share it. */
+export function fileSignature(secret: Buffer, at: StorageLocation): string {
+  return createHmac('sha256', secret).update(locationText(at)).digest('base64url').slice(0, 32);
+}
+
+export function validFileSignature(secret: Buffer, at: StorageLocation, given: unknown): boolean {
+  if (typeof given !== 'string') return false;
+  const want = Buffer.from(fileSignature(secret, at));
+  const got = Buffer.from(given);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/**
+ * The address the service serves the file under. Signed with `secret`, it opens the file for
+ * whoever holds it (a picture in a page cannot send a token); unsigned, only with a member's token.
+ */
 export function publicFileUrl(
   publicUrl: string,
   at: StorageLocation,
   kind: 'files' | 'thumbnail' = 'files',
+  secret?: Buffer,
 ): string {
-  return `${publicUrl}/${kind}/${[at.container, ...at.pieces, at.name].join('/')}`;
+  const url = `${publicUrl}/${kind}/${locationText(at)}`;
+  return secret ? `${url}?sig=${fileSignature(secret, at)}` : url;
 }
 
 /**

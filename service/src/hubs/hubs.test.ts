@@ -157,6 +157,31 @@ describe('hub protocol', () => {
     await gone;
   });
 
+  it.each([
+    [
+      'many frames without a separator',
+      (s: RawSocket) => {
+        for (let i = 0; i < 40; i++) s.send('x'.repeat(8 * 1024));
+      },
+    ],
+    ['one frame larger than the socket accepts', (s: RawSocket) => s.send('x'.repeat(4 * 1024 * 1024))],
+  ])('flood: %s closes that connection; the service keeps answering the others', async (_case, flood) => {
+    await startService();
+    const calm = connect('file');
+    await calm.start();
+    const { socket, records } = await raw('/hubs/notification?access_token=any');
+    socket.send(`{"protocol":"json","version":1}${RECORD_SEPARATOR}`);
+    expect(await records()).toBe('{}');
+    const gone = new Promise<void>((r) => socket.on('close', r));
+    socket.on('error', () => undefined);
+    flood(socket);
+    await gone;
+    await expect(calm.invoke('AddToGroup', PROJECT)).resolves.toBeNull();
+    expect((await app!.inject({ method: 'POST', url: '/__test/hubs/drop', payload: {} })).statusCode).toBe(
+      200,
+    );
+  });
+
   it('close: a service that shuts down says goodbye with a Close message, not an error', async () => {
     await startService();
     const c = connect('file');

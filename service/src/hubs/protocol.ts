@@ -46,16 +46,36 @@ export function frame(message: unknown): string {
 }
 
 /**
+ * The longest record a client may send. Clients only ever send the handshake, pings and group joins of
+ * a few hundred characters; the bound keeps one connection from growing the server's memory.
+ */
+export const MAX_RECORD_LENGTH = 32 * 1024;
+
+/** A client sent more text without a separator than any record of the protocol needs. */
+export class RecordTooLong extends Error {
+  constructor() {
+    super(`A message is longer than ${MAX_RECORD_LENGTH} characters.`);
+  }
+}
+
+/**
  * Collects the text that arrives and hands back every complete record; a record cut across frames is
- * kept until its separator arrives.
+ * kept until its separator arrives, up to `maxLength` characters (then `RecordTooLong` is thrown and
+ * the text is dropped).
  */
 export class RecordReader {
   private pending = '';
 
+  constructor(private readonly maxLength = MAX_RECORD_LENGTH) {}
+
   push(text: string): string[] {
-    this.pending += text;
-    const parts = this.pending.split(RECORD_SEPARATOR);
-    this.pending = parts.pop() ?? '';
+    const parts = (this.pending + text).split(RECORD_SEPARATOR);
+    const rest = parts.pop() ?? '';
+    if (rest.length > this.maxLength || parts.some((p) => p.length > this.maxLength)) {
+      this.pending = '';
+      throw new RecordTooLong();
+    }
+    this.pending = rest;
     return parts.filter((p) => p.length > 0);
   }
 }

@@ -1,6 +1,8 @@
 import {
+  MAX_RECORD_LENGTH,
   MessageType,
   RecordReader,
+  RecordTooLong,
   frame,
   readHandshake,
   readMessage,
@@ -22,6 +24,12 @@ export interface HubServerOptions {
   pingIntervalMs?: number;
   groupGuard?: GroupGuard;
 }
+
+/**
+ * The largest frame the socket layer accepts: a few records' worth. Larger frames end the connection
+ * before their text is ever held in memory.
+ */
+export const MAX_FRAME_BYTES = 4 * MAX_RECORD_LENGTH;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -55,7 +63,17 @@ class Connection {
   ) {}
 
   receive(text: string): void {
-    for (const record of this.reader.push(text)) {
+    let records: string[];
+    try {
+      records = this.reader.push(text);
+    } catch (error) {
+      if (!(error instanceof RecordTooLong)) throw error;
+      this.closeWith(error.message);
+      // A client that floods does not get to keep its socket while the close handshake runs.
+      this.socket.terminate();
+      return;
+    }
+    for (const record of records) {
       if (!this.handshaken) {
         const result = readHandshake(record);
         if (!result.ok) {

@@ -5,7 +5,7 @@ import { buildService } from '../app';
 import { DEMO } from '../demo';
 import type { ServiceContext } from '../module';
 import { health } from '../modules/health';
-import { createIdentityModule, verifyAccessToken } from './index';
+import { createIdentityModule, verifyAccessToken, type IdentityOptions } from './index';
 
 const CLIENT = 'zarn-mobile-local';
 const REDIRECT = 'http://127.0.0.1:5173/';
@@ -13,13 +13,21 @@ const REDIRECT = 'http://127.0.0.1:5173/';
 let app: FastifyInstance;
 let ctx: ServiceContext;
 let clock: number;
+/** The waits of slowed sign-ins, which pass at once here. */
+let waits: number[];
 
-async function start(testSwitches = true): Promise<void> {
+async function start(testSwitches = true, options: IdentityOptions = {}): Promise<void> {
+  waits = [];
+  const sleep = (ms: number) => {
+    waits.push(ms);
+    return Promise.resolve();
+  };
   const built = await buildService({
     dbFile: ':memory:',
     filesDir: '/nonexistent',
     publicUrl: 'http://127.0.0.1:5180',
-    modules: [health, createIdentityModule({ testSwitches, now: () => clock })],
+    clientUrls: [REDIRECT],
+    modules: [health, createIdentityModule({ testSwitches, now: () => clock, sleep, ...options })],
   });
   app = built.app;
   ctx = built.ctx;
@@ -159,6 +167,11 @@ describe('identity: sign-in page', () => {
     ['a return address outside the list', { redirect_uri: 'https://attacker.example/' }],
     ['a return address with a fragment', { redirect_uri: `${REDIRECT}#x` }],
     ['the app scheme on another path', { redirect_uri: 'app.zarn.mobile://127.0.0.1:5180/elsewhere' }],
+    ['the app scheme of another host', { redirect_uri: 'app.zarn.mobile://127.0.0.1:9999/callback' }],
+    // Loopback is not enough: another program on this machine must not receive the code.
+    ['another port of this machine', { redirect_uri: 'http://127.0.0.1:9999/' }],
+    ['another path of the client page', { redirect_uri: `${REDIRECT}elsewhere` }],
+    ['the client page with a query added', { redirect_uri: `${REDIRECT}?x=1` }],
   ])('%s: an error page, never a redirect', async (_label, extra) => {
     const { challenge } = pkce();
     const page = await app.inject({
@@ -173,12 +186,19 @@ describe('identity: sign-in page', () => {
     }
   });
 
-  it('the app scheme callback of the phone shell is an allowed return address', async () => {
-    const { challenge } = pkce();
-    const params = authorizeParams(challenge, { redirect_uri: 'app.zarn.mobile://127.0.0.1:5180/callback' });
-    const res = await postSignIn(params, DEMO.collaborator.email, DEMO.password);
-    expect(res.headers.location).toMatch(/^app\.zarn\.mobile:\/\/127\.0\.0\.1:5180\/callback\?code=/);
-  });
+  it.each([
+    'app.zarn.mobile://127.0.0.1:5180/callback',
+    'app.zarn.mobile://localhost:5180/callback',
+    'http://localhost:5173/',
+  ])(
+    '%s is an allowed return address (the shell, or the page under its other loopback name)',
+    async (uri) => {
+      const params = authorizeParams(pkce().challenge, { redirect_uri: uri });
+      const res = await postSignIn(params, DEMO.collaborator.email, DEMO.password);
+      expect(res.statusCode).toBe(302);
+      expect((res.headers.location as string).startsWith(`${uri}?code=`)).toBe(true);
+    },
+  );
 
   it.each([
     ['no PKCE challenge', { code_challenge: '' }],
@@ -194,6 +214,37 @@ describe('identity: sign-in page', () => {
     const back = new URL(res.headers.location as string);
     expect(back.searchParams.get('error')).toBe('invalid_request');
     expect(back.searchParams.has('code')).toBe(false);
+  });
+});
+
+describe('identity: guessing passwords', () => {
+  it('an account is slowed after a few failures, then locked, even for the right password, until the lock ends', async () => {
+    const params = authorizeParams(pkce().challenge);
+    for (let i = 0; i < 10; i++) {
+      const res = await postSignIn(params, DEMO.manager.email, 'wrong');
+      expect(res.body).toContain('id="signin-error"');
+    }
+    expect(waits.length).toBeGreaterThan(0);
+    expect(waits).toEqual([...waits].sort((a, b) => a - b));
+    const locked = await postSignIn(params, DEMO.manager.email.toUpperCase(), DEMO.password);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers.location).toBeUndefined();
+    expect(locked.body).toContain('Too many failed sign-ins');
+    // Another account from the same address is not locked by it.
+    expect((await postSignIn(params, DEMO.collaborator.email, DEMO.password)).statusCode).toBe(302);
+    clock += 15 * 60_000 + 1;
+    expect((await postSignIn(params, DEMO.manager.email, DEMO.password)).statusCode).toBe(302);
+  });
+
+  it('a client address trying many accounts is locked out of all of them', async () => {
+    await app.close();
+    await start(true, { signInLimits: { address: { slowAfter: 2, lockAfter: 4 } } });
+    const params = authorizeParams(pkce().challenge);
+    for (let i = 0; i < 4; i++) await postSignIn(params, `guess${i}@example.com`, 'wrong');
+    const res = await postSignIn(params, DEMO.collaborator.email, DEMO.password);
+    expect(res.statusCode).toBe(429);
+    await app.inject({ method: 'POST', url: '/__test/identity', payload: { resetSignInLimits: true } });
+    expect((await postSignIn(params, DEMO.collaborator.email, DEMO.password)).statusCode).toBe(302);
   });
 });
 
@@ -275,6 +326,37 @@ describe('identity: token endpoint', () => {
     expect(
       (await token({ grant_type: 'refresh_token', refresh_token: second.refresh_token })).statusCode,
     ).toBe(400);
+  });
+
+  it('sign-out revokes the sign-in: neither the refresh token nor the access token works afterwards', async () => {
+    const tokens = await signIn();
+    const kept = await signIn(DEMO.collaborator.email);
+    const revoke = (values: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/oauth/revoke', ...form({ client_id: CLIENT, ...values }) });
+    expect((await revoke({ token: tokens.refresh_token })).statusCode).toBe(200);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token })).statusCode,
+    ).toBe(400);
+    expect((await userInfo(tokens.access_token)).statusCode).toBe(401);
+    expect((await userInfo(kept.access_token)).statusCode).toBe(200);
+    // Unknown tokens are answered alike; another client cannot revoke.
+    expect((await revoke({ token: 'made-up' })).statusCode).toBe(200);
+    expect((await revoke({ token: kept.refresh_token, client_id: 'other' })).statusCode).toBe(401);
+    expect((await revoke({})).statusCode).toBe(400);
+    expect((await userInfo(kept.access_token)).statusCode).toBe(200);
+  });
+
+  it('renewals slide, but a sign-in cannot be renewed past its absolute lifetime', async () => {
+    let refresh = (await signIn()).refresh_token;
+    const day = 86_400_000;
+    for (let d = 20; d <= 80; d += 20) {
+      clock += 20 * day;
+      const res = await token({ grant_type: 'refresh_token', refresh_token: refresh });
+      expect(res.statusCode, `day ${d}`).toBe(200);
+      refresh = res.json<{ refresh_token: string }>().refresh_token;
+    }
+    clock += 20 * day;
+    expect((await token({ grant_type: 'refresh_token', refresh_token: refresh })).statusCode).toBe(400);
   });
 
   it.each([

@@ -3,7 +3,9 @@ import { DEMO } from '../demo';
 import type { ServiceContext, ServiceModule } from '../module';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { errorPage, pageTexts, PAGE_HEADERS, signInPage, type PageMessage } from './page';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './limits';
 import { digest, IDENTITY_MIGRATIONS, IdentityStore, type Lifetimes } from './store';
+import { issueAccessToken } from './testing';
 
 export { hashPassword, verifyPassword } from './passwords';
 export { IdentityStore } from './store';
@@ -18,8 +20,12 @@ export interface IdentityClient {
 }
 
 export interface IdentityOptions {
+  /** The clients; the local client with the service's configured page addresses unless given. */
   clients?: IdentityClient[];
   lifetimes?: Partial<Lifetimes>;
+  signInLimits?: Partial<SignInLimits>;
+  /** How a slowed sign-in waits (tests make it instant). */
+  sleep?: (ms: number) => Promise<void>;
   /** Adds `POST /__test/identity`; on when the environment has ZARN_TEST_SWITCHES=1. */
   testSwitches?: boolean;
   now?: () => number;
@@ -28,35 +34,42 @@ export interface IdentityOptions {
 /** The app's own link scheme, on which sign-in and sign-out come back inside the phone shell. */
 export const APP_SCHEME = 'app.zarn.mobile';
 
-/**
- * A page on this machine (any port). Kept here rather than taken from the service's set-up, which
- * lists this module: importing it back would make a cycle.
- */
-function isLoopback(url: URL): boolean {
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && /^https?:$/.test(url.protocol);
-}
-
-/** A loopback page (any port) or the app's scheme; never an address with a fragment or credentials. */
-export function isLocalReturnAddress(uri: string, paths: readonly string[] = []): boolean {
-  let url: URL;
-  try {
-    url = new URL(uri);
-  } catch {
-    return false;
+/** The same loopback address under its other usual name, as a page may be opened by either. */
+function loopbackTwins(address: string): string[] {
+  const twins = [address];
+  for (const [a, b] of [
+    ['//127.0.0.1', '//localhost'],
+    ['//localhost', '//127.0.0.1'],
+  ] as const) {
+    if (address.includes(a)) twins.push(address.replace(a, b));
   }
-  if (url.hash || url.username || url.password) return false;
-  if (url.protocol === `${APP_SCHEME}:`) return paths.includes(url.pathname);
-  return isLoopback(url);
+  return twins;
 }
 
-/** The local service's one client: the Zarn client on this machine, in a browser or in the shell. */
-export const LOCAL_CLIENT: IdentityClient = {
-  id: 'zarn-mobile-local',
-  redirectAllowed: (uri) => isLocalReturnAddress(uri, ['/callback']),
-  returnAllowed: (uri) => isLocalReturnAddress(uri, ['/logout']),
-};
+/**
+ * The local service's one client: the Zarn client pages the service is configured for, and the phone
+ * shell's scheme on the service's own host. Addresses are compared whole, so a code is never sent to
+ * another port, path or site of this machine.
+ */
+export function localClient(clientUrls: readonly string[], serviceUrl: string): IdentityClient {
+  const pages = clientUrls.flatMap(loopbackTwins);
+  const host = new URL(serviceUrl).host;
+  const shell = (path: string) => loopbackTwins(`${APP_SCHEME}://${host}${path}`);
+  const redirects = new Set([...pages, ...shell('/callback')]);
+  const returns = new Set([...pages, ...shell('/logout')]);
+  return {
+    id: 'zarn-mobile-local',
+    redirectAllowed: (uri) => redirects.has(uri),
+    returnAllowed: (uri) => returns.has(uri),
+  };
+}
 
-const DEFAULT_LIFETIMES: Lifetimes = { code: 60, accessToken: 3600, refreshToken: 30 * 86_400 };
+const DEFAULT_LIFETIMES: Lifetimes = {
+  code: 60,
+  accessToken: 3600,
+  refreshToken: 30 * 86_400,
+  refreshTokenAbsolute: 90 * 86_400,
+};
 
 /** Every identity part running in this process; a token is valid when one of them issued it. */
 const liveStores = new Set<IdentityStore>();
@@ -112,11 +125,9 @@ function noStore(reply: FastifyReply): FastifyReply {
 }
 
 export function createIdentityModule(options: IdentityOptions = {}): ServiceModule {
-  const clients = options.clients ?? [LOCAL_CLIENT];
   const lifetimes = { ...DEFAULT_LIFETIMES, ...options.lifetimes };
   const now = options.now ?? (() => Date.now());
-
-  const clientOf = (id: string | undefined): IdentityClient | undefined => clients.find((c) => c.id === id);
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
 
   return {
     name: 'identity',
@@ -136,6 +147,10 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
       // Its own copy of the lifetimes: the test switch changes them for this service only.
       const store = new IdentityStore(ctx.db, { ...lifetimes }, now);
       const switches = { refuseRenewals: false };
+      const limiter = new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now);
+      const clients = options.clients ?? [localClient(ctx.clientUrls, ctx.publicUrl)];
+      const clientOf = (id: string | undefined): IdentityClient | undefined =>
+        clients.find((c) => c.id === id);
       liveStores.add(store);
       app.addHook('onClose', () => {
         liveStores.delete(store);
@@ -237,10 +252,18 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
           const email = (p.email ?? '').trim();
           const password = p.password ?? '';
           if (!email || !password) return showForm(reply, p, email, 'missing');
+          const keys = { account: email, address: request.ip };
+          const limit = limiter.check(keys);
+          if (limit.locked) return showForm(reply.code(429), p, email, 'locked');
+          if (limit.delayMs > 0) await sleep(limit.delayMs);
           const user = store.userByEmail(email);
           // The same work and the same message whether or not the address exists.
           const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
-          if (!user || !ok) return showForm(reply, p, email, 'wrong');
+          if (!user || !ok) {
+            limiter.fail(keys);
+            return showForm(reply, p, email, 'wrong');
+          }
+          limiter.succeed(keys);
           const code = store.createCode({
             userId: user.id,
             clientId: p.client_id!,
@@ -283,6 +306,22 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
             'Only authorization_code and refresh_token are offered.',
           );
         });
+
+        // Token revocation: the client's sign-out ends the sign-in's token family here. As the
+        // standard has it, the answer is 200 whether or not the token was known.
+        scope.post('/oauth/revoke', (request, reply) => {
+          noStore(reply);
+          const p = stringParams(request.body);
+          const client = clientOf(p.client_id);
+          if (!client)
+            return reply.code(401).send({ error: 'invalid_client', error_description: 'Unknown client.' });
+          if (!p.token)
+            return reply
+              .code(400)
+              .send({ error: 'invalid_request', error_description: 'token is required.' });
+          store.revoke(p.token, client.id);
+          return reply.code(200).send({});
+        });
       });
 
       const userInfo = (request: FastifyRequest, reply: FastifyReply) => {
@@ -315,7 +354,8 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
         /**
          * Test switches: `expireAccessTokens` ends every access token issued so far; `refuseRenewals`
          * makes the refresh-token grant answer invalid_grant; `accessTokenLifetime` (seconds) sets the
-         * lifetime of tokens issued from now on.
+         * lifetime of tokens issued from now on; `resetSignInLimits` forgets the failed sign-ins counted;
+         * `issueTokenFor` (a user id) answers an access token of that user.
          */
         app.post('/__test/identity', (request, reply) => {
           const body = (request.body ?? {}) as Record<string, unknown>;
@@ -332,6 +372,13 @@ export function createIdentityModule(options: IdentityOptions = {}): ServiceModu
                 .send({ message: 'accessTokenLifetime must be a whole number of seconds.' });
             }
             store.lifetimes.accessToken = s;
+          }
+          if (body.resetSignInLimits === true) limiter.reset();
+          // Browser tests that write need a member's token without driving the sign-in page.
+          if (body.issueTokenFor !== undefined) {
+            if (typeof body.issueTokenFor !== 'string' || !store.userById(body.issueTokenFor))
+              return reply.code(400).send({ message: 'issueTokenFor must name a user.' });
+            return { access_token: issueAccessToken(ctx.db, body.issueTokenFor) };
           }
           const expired = body.expireAccessTokens === true ? store.expireAccessTokens() : 0;
           return {

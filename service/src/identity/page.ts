@@ -9,6 +9,7 @@ const TEXTS = {
     submit: 'Sign in',
     wrong: 'Wrong e-mail or password.',
     missing: 'Enter your e-mail and password.',
+    locked: 'Too many failed sign-ins. Wait 15 minutes, then try again.',
     invalid: 'This sign-in request is not valid.',
     errorTitle: 'Sign-in error',
   },
@@ -21,13 +22,14 @@ const TEXTS = {
     submit: 'Se connecter',
     wrong: 'Courriel ou mot de passe incorrect.',
     missing: 'Saisissez votre courriel et votre mot de passe.',
+    locked: 'Trop de tentatives de connexion échouées. Attendez 15 minutes, puis réessayez.',
     invalid: "Cette demande de connexion n'est pas valide.",
     errorTitle: 'Erreur de connexion',
   },
 } as const;
 
 export type PageTexts = (typeof TEXTS)[keyof typeof TEXTS];
-export type PageMessage = 'wrong' | 'missing';
+export type PageMessage = 'wrong' | 'missing' | 'locked';
 
 /** French when the first wish of `language` or `ui_locales` is French, else English. */
 export function pageTexts(language: unknown): PageTexts {

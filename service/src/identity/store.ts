@@ -60,6 +60,13 @@ export const IDENTITY_MIGRATIONS = [
       `);
     },
   },
+  {
+    // Renewals slide, but a sign-in lasts no longer than its family's end, set when the code is redeemed.
+    id: 'identity-2-family-end',
+    up(db: Db): void {
+      db.exec('ALTER TABLE identity_refresh_tokens ADD COLUMN family_expires_at INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];
 
 /** Codes and tokens are random and kept only as their SHA-256, so a copy of the database signs no one in. */
@@ -75,8 +82,13 @@ export interface Lifetimes {
   /** Seconds. */
   code: number;
   accessToken: number;
+  /** How long a refresh token stays usable after it is issued; each renewal starts it again. */
   refreshToken: number;
+  /** How long a sign-in can be renewed at all, counted from the sign-in (90 days unless given). */
+  refreshTokenAbsolute?: number;
 }
+
+const DEFAULT_ABSOLUTE = 90 * 86_400;
 
 export type CodeRedemption =
   | { ok: true; tokens: IssuedTokens; userId: string }
@@ -178,7 +190,13 @@ export class IdentityStore {
       return {
         ok: true,
         userId: row.user_id,
-        tokens: this.issue(row.user_id, row.client_id, row.scope, row.family),
+        tokens: this.issue(
+          row.user_id,
+          row.client_id,
+          row.scope,
+          row.family,
+          this.now() + (this.lifetimes.refreshTokenAbsolute ?? DEFAULT_ABSOLUTE) * 1000,
+        ),
       };
     })();
   }
@@ -199,19 +217,46 @@ export class IdentityStore {
             used: number;
             revoked: number;
             expires_at: number;
+            family_expires_at: number;
           }
         | undefined;
-      if (!row || row.revoked || row.client_id !== clientId || row.expires_at <= this.now()) return undefined;
+      const now = this.now();
+      if (!row || row.revoked || row.client_id !== clientId || row.expires_at <= now) return undefined;
       if (row.used) {
         this.revokeFamily(row.family);
         return undefined;
       }
+      // Tokens kept from before families had an end get one from their next renewal.
+      const familyEnd =
+        row.family_expires_at || now + (this.lifetimes.refreshTokenAbsolute ?? DEFAULT_ABSOLUTE) * 1000;
+      if (familyEnd <= now) return undefined;
       this.db.prepare('UPDATE identity_refresh_tokens SET used = 1 WHERE token_hash = ?').run(hash);
-      return this.issue(row.user_id, row.client_id, row.scope, row.family);
+      return this.issue(row.user_id, row.client_id, row.scope, row.family, familyEnd);
     })();
   }
 
-  private issue(userId: string, clientId: string, scope: string, family: string): IssuedTokens {
+  /**
+   * Sign-out: the refresh or access token's whole family stops working, so a copy taken before the
+   * sign-out renews nothing. Unknown tokens and another client's tokens change nothing.
+   */
+  revoke(token: string, clientId: string): void {
+    const hash = digest(token);
+    const row = (this.db
+      .prepare('SELECT family, client_id FROM identity_refresh_tokens WHERE token_hash = ?')
+      .get(hash) ??
+      this.db
+        .prepare('SELECT family, client_id FROM identity_access_tokens WHERE token_hash = ?')
+        .get(hash)) as { family: string; client_id: string } | undefined;
+    if (row && row.client_id === clientId) this.revokeFamily(row.family);
+  }
+
+  private issue(
+    userId: string,
+    clientId: string,
+    scope: string,
+    family: string,
+    familyEnd: number,
+  ): IssuedTokens {
     const access = secret();
     const refresh = secret();
     const now = this.now();
@@ -222,10 +267,18 @@ export class IdentityStore {
       .run(digest(access), userId, clientId, family, now + this.lifetimes.accessToken * 1000);
     this.db
       .prepare(
-        `INSERT INTO identity_refresh_tokens (token_hash, user_id, client_id, scope, family, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO identity_refresh_tokens (token_hash, user_id, client_id, scope, family, expires_at, family_expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(digest(refresh), userId, clientId, scope, family, now + this.lifetimes.refreshToken * 1000);
+      .run(
+        digest(refresh),
+        userId,
+        clientId,
+        scope,
+        family,
+        Math.min(now + this.lifetimes.refreshToken * 1000, familyEnd),
+        familyEnd,
+      );
     return {
       access_token: access,
       refresh_token: refresh,

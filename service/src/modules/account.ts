@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId, hashPassword, IdentityStore } from '../identity';
@@ -249,11 +250,7 @@ export function compareBy(sorts: Sort[]): (a: Doc, b: Doc) => number {
 }
 
 function memberships(db: Db, userId: string): Doc[] {
-  const rows = db
-    .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND user_id = ?")
-    .pluck()
-    .all(userId) as string[];
-  return rows.map((r) => JSON.parse(r) as Doc).filter((m) => m.IsDeactivated !== true);
+  return accessOf(db).membershipsOf(userId);
 }
 
 function projectDoc(db: Db, id: string): Doc | undefined {
@@ -526,12 +523,14 @@ export function createAccountModule(options: AccountOptions = {}): ServiceModule
         if (!own || !project || project.AccountId !== p.accountId) return forbidden(reply);
         if (member && own.Id !== p.memberId) return forbidden(reply);
         const q = request.query as Record<string, unknown>;
+        // A collaborator finds only what it sees below its member, whichever address it asks.
+        const asMember = member || (own.IsCollaborator === true && own.IsAdmin !== true);
         const rows = searchItems(
           db,
           p.projectId!,
           text(q.search).trim(),
           languageOf(request),
-          member ? { memberId: p.memberId!, userId: caller } : undefined,
+          asMember ? { memberId: String(own.Id), userId: caller } : undefined,
         );
         const sorts = parseSort(q.sort, ['Type', 'Name', 'Code']);
         return sorts.length ? rows.sort(compareBy(sorts)) : rows;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -46,7 +47,7 @@ function followsData(doc: Doc): boolean {
 }
 
 class Store {
-  private readonly member;
+  private readonly access: Access;
   private readonly ofFile;
   private readonly rewrite;
 
@@ -54,12 +55,7 @@ class Store {
     db: Db,
     readonly records: RestEngine,
   ) {
-    this.member = db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
+    this.access = accessOf(db);
     this.ofFile = db
       .prepare(
         "SELECT doc FROM rest_records WHERE resource = 'ProjectAnnotation' AND scope = ? AND is_deleted = 0 " +
@@ -72,7 +68,7 @@ class Store {
   }
 
   isMember(projectId: string, userId: string | undefined): boolean {
-    return userId !== undefined && this.member.get(projectId, userId) !== undefined;
+    return this.access.member(projectId, userId) !== undefined;
   }
 
   file(resource: string, projectId: string, id: string): Doc | undefined {
@@ -111,6 +107,11 @@ export const annotations: ServiceModule = {
       const reach = (request: FastifyRequest, reply: FastifyReply) => {
         const { projectId = '', fileId = '' } = request.params as Record<string, string>;
         const userId = bearerUserId(request.headers.authorization);
+        // No valid token is "sign in again" to the client; a token without membership is a refusal.
+        if (!userId) {
+          reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+          return undefined;
+        }
         if (!store.isMember(projectId, userId)) {
           refuse(reply, 403, 'The member may not read this.');
           return undefined;
@@ -166,6 +167,13 @@ export const annotations: ServiceModule = {
           if (value === undefined || value === null || value === '') continue;
           if (link !== file.link || value !== at.fileId)
             errors.push({ Property: link, Message: 'does not match the address' });
+        }
+        // The item a pin stands for and a picture it carries are records of this project.
+        for (const field of ['ProjectEntityId', 'AttachedProjectMediaId']) {
+          const value = doc[field];
+          if (value === undefined || value === null || value === '') continue;
+          if (typeof value !== 'string' || engine.kindOf(value, at.projectId) === undefined)
+            errors.push({ Property: field, Message: 'must name a record of this project' });
         }
         if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
         const now = new Date().toISOString();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accessOf } from '../access';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
@@ -37,14 +38,12 @@ export const available: ServiceModule = {
   name: 'available',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const memberOf = ctx.db.prepare(
-      "SELECT 1 FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-        "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-    );
-    const isMember = (c: ResourceContext): boolean => {
-      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-      return user !== undefined && memberOf.get(c.params.projectId ?? '', user) !== undefined;
-    };
+    const access = accessOf(ctx.db);
+    const isMember = (c: ResourceContext): boolean =>
+      access.member(
+        c.params.projectId,
+        c.principal.userId ?? bearerUserId(c.request.headers.authorization),
+      ) !== undefined;
     for (const endpoint of ITEM_ENDPOINTS) {
       for (const kind of LINKABLE) {
         const entry = endpoint === 'DailyReport' ? DAILY_ENTRIES[kind.word] : undefined;

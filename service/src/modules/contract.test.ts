@@ -311,8 +311,13 @@ describe('stored files', () => {
     const at = `${account}/${P}/${uuid}.jpg`;
     expect(media).toMatchObject({
       ProjectEntityId: R.documentPlan,
-      FileUrl: `http://127.0.0.1:5180/files/${at}`,
-      ThumbnailUrl: `http://127.0.0.1:5180/thumbnail/${at}`,
+      // Signed, so the picture shows in a page that sends no token.
+      FileUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:5180/files/${at}\\?sig=[\\w-]{32}$`),
+      ),
+      ThumbnailUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:5180/thumbnail/${at}\\?sig=[\\w-]{32}$`),
+      ),
       IsThumbnailProcessed: true,
     });
     const listed = await json<Row[]>('manager', 'GET', `/Project/${P}/Document/${R.documentPlan}/Media`);
@@ -397,5 +402,73 @@ describe('the demo', () => {
       ['DR-001', true],
     ]);
     expect(reports.every((r) => r.VisitorsTotalCount === 1 && r.UserCreated !== null)).toBe(true);
+  });
+});
+
+describe('default pictures', () => {
+  it.each(['user.png', 'project.jpg', 'customer.jpg'])('%s is a picture', async (name) => {
+    const res = await call('nobody', 'GET', `/storage/defaults/${name}`);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers 404 for any other name', async () => {
+    expect((await call('nobody', 'GET', '/storage/defaults/..%2Fsecret')).statusCode).toBe(404);
+  });
+});
+
+describe('refusals in the language of the request', () => {
+  it('a French request is refused in French, its fields named as they are', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/Project/${P}/Issue`,
+      headers: { authorization: `Bearer ${service.tokens.manager}`, 'accept-language': 'fr-CA;q=0.9' },
+      payload: { Id: randomUUID(), Name: '' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      message: "L'enregistrement n'a pas pu être sauvegardé.",
+      errors: [
+        { Property: 'ProjectUserRaisedById', Message: 'ProjectUserRaisedById doit être fourni' },
+        { Property: 'Name', Message: 'Name doit être fourni' },
+      ],
+    });
+    const english = await call('manager', 'POST', `/Project/${P}/Issue`, { Id: randomUUID(), Name: '' });
+    expect(english.json<{ message: string }>().message).toBe('The record could not be saved.');
+  });
+});
+
+describe('workflows', () => {
+  it('a new item of a type with a workflow starts it: its first activity current, with its to-do', async () => {
+    const made = await json(
+      'collaborator',
+      'POST',
+      `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue`,
+      {
+        ...newIssue({ ProjectUserRaisedById: DEMO.collaborator.memberId }),
+        ProjectIssueTypeId: R.issueTypeSafety,
+        ProjectIssueStatusId: null,
+        ProjectIssuePriorityId: R.issuePrioritySafetyHigh,
+        ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      },
+    );
+    const instance = made.ProjectWorkflowInstance as Row;
+    expect(instance).toMatchObject({ Id: made.ProjectWorkflowInstanceId, State: 'InProgress' });
+    const activities = await json<Row[]>(
+      'manager',
+      'GET',
+      `/Project/${P}/Issue/${String(made.Id)}/ActivityInstance`,
+    );
+    expect(activities.map((a) => [a.Name, a.DateStarted !== null])).toEqual([
+      ['Make safe', true],
+      ['Approve', false],
+    ]);
+    expect(instance.CurrentProjectActivityInstanceId).toBe(activities[0]!.Id);
+    expect(
+      await json<number[]>('collaborator', 'GET', `/Project/${P}/Issue/${String(made.Id)}/Trigger`),
+    ).toEqual([5, 3]);
+    // An item of a type without one starts none.
+    const plain = await json('manager', 'POST', `/Project/${P}/Issue`, newIssue());
+    expect(plain.ProjectWorkflowInstanceId ?? null).toBeNull();
   });
 });

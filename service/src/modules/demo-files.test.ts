@@ -42,6 +42,10 @@ const rowCount = (db: Db): number =>
   db.prepare('SELECT count(*) FROM uploaded_files').pluck().get() as number;
 const pathOf = (url: unknown, base: string): string => String(url).slice(base.length);
 
+/** The address with the signature the service adds, so a picture opens without a token. */
+const signedAt = (address: string): RegExp =>
+  new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?sig=[\\w-]{32}$`);
+
 /** Checks the file is a PDF whose cross-reference table points at each object; answers the text. */
 function checkPdf(bytes: Buffer): string {
   const text = bytes.toString('latin1');
@@ -87,7 +91,7 @@ describe('demo files of a new service', () => {
   it.each(PDFS)('%s %s carries a served A3 plan', async (resource, id, name, pages) => {
     const doc = recordOf(db, resource, id);
     expect(doc.Name).toBe(name);
-    expect(doc.FileUrl).toBe(`${base}/files/${CONTAINER}/${P}/${String(doc.FileUuid)}.pdf`);
+    expect(doc.FileUrl).toMatch(signedAt(`${base}/files/${CONTAINER}/${P}/${String(doc.FileUuid)}.pdf`));
     const res = await app.inject({
       method: 'GET',
       url: pathOf(doc.FileUrl, base),
@@ -111,8 +115,8 @@ describe('demo files of a new service', () => {
     expect(doc).toMatchObject({ Name: name, MimeType: 'image/png', Extension: 'png' });
     expect(doc).toMatchObject({ FileWidth: 640, FileHeight: 480 });
     const at = `${CONTAINER}/${P}/${String(doc.FileUuid)}.png`;
-    expect(doc.FileUrl).toBe(`${base}/files/${at}`);
-    expect(doc.ThumbnailUrl).toBe(`${base}/thumbnail/${at}`);
+    expect(doc.FileUrl).toMatch(signedAt(`${base}/files/${at}`));
+    expect(doc.ThumbnailUrl).toMatch(signedAt(`${base}/thumbnail/${at}`));
     for (const url of [doc.FileUrl, doc.ThumbnailUrl]) {
       const res = await app.inject({ method: 'GET', url: pathOf(url, base), headers: { origin: ORIGIN } });
       expect(res.statusCode).toBe(200);

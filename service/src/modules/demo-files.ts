@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, parse, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { publicFileUrl, storedFilePath, type StorageLocation } from '../files/storage';
+import { fileSecret, publicFileUrl, storedFilePath, type StorageLocation } from '../files/storage';
 import { DEMO } from '../demo';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, type Doc } from '../rest/engine';
@@ -401,8 +401,9 @@ export async function provideDemoFiles(ctx: ServiceContext): Promise<number> {
     }
 
     const type = found?.mimetype ?? made.type;
-    const next: Doc = { ...current, FileUrl: publicFileUrl(ctx.publicUrl, at), Size: size };
-    if (type.startsWith('image/')) next.ThumbnailUrl = publicFileUrl(ctx.publicUrl, at, 'thumbnail');
+    const secret = fileSecret(ctx.db);
+    const next: Doc = { ...current, FileUrl: publicFileUrl(ctx.publicUrl, at, 'files', secret), Size: size };
+    if (type.startsWith('image/')) next.ThumbnailUrl = publicFileUrl(ctx.publicUrl, at, 'thumbnail', secret);
     if (type === made.type && made.type === 'image/png') {
       Object.assign(next, {
         MimeType: 'image/png',

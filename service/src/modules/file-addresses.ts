@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { publicFileUrl, type StorageLocation } from '../files/storage';
+import { fileSecret, publicFileUrl, type StorageLocation } from '../files/storage';
 import type { Doc, FileResolver } from '../rest/engine';
 
 /*
@@ -46,9 +46,12 @@ export function fileResolver(db: Db, publicUrl: string): FileResolver {
       name: row.filename,
     };
     const picture = row.mimetype.startsWith('image/');
+    // Signed: a member who reads the record opens its file (and a picture shows in a page) without a
+    // token; an address without the signature opens nothing for anyone else.
+    const secret = fileSecret(db);
     return {
-      FileUrl: publicFileUrl(publicUrl, at),
-      ThumbnailUrl: picture ? publicFileUrl(publicUrl, at, 'thumbnail') : (doc.ThumbnailUrl ?? null),
+      FileUrl: publicFileUrl(publicUrl, at, 'files', secret),
+      ThumbnailUrl: picture ? publicFileUrl(publicUrl, at, 'thumbnail', secret) : (doc.ThumbnailUrl ?? null),
       // Thumbnails are made when they are asked for: a stored file has nothing left to process.
       IsThumbnailProcessed: true,
     };

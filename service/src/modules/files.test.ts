@@ -42,7 +42,8 @@ async function storedRecord(word: 'Document' | 'Photo', name: string, content: s
   body.append('path', `/${P}/`);
   body.append('filename', `${uuid}.pdf`);
   body.append('file', new Blob([content], { type: 'application/pdf' }), 'upload.pdf');
-  const upload = (await (await fetch(`${base}/upload`, { method: 'POST', body })).json()) as {
+  const headers = { authorization: `Bearer ${service.tokens.manager}` };
+  const upload = (await (await fetch(`${base}/upload`, { method: 'POST', body, headers })).json()) as {
     handle: string;
   };
   const id = randomUUID();

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import { cleanOriginalName, parseStoragePath, storedFilePath } from '../files/storage';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -88,10 +89,7 @@ export function filesModule(signer = new LinkSigner()): ServiceModule {
     name: 'files',
     routes(app: FastifyInstance, ctx: ServiceContext) {
       const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-      const memberOf = ctx.db.prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      );
+      const access = accessOf(ctx.db);
       const storedFile = ctx.db.prepare(
         'SELECT * FROM uploaded_files WHERE path = ? AND (filename = ? OR substr(filename, 1, 37) = ?) LIMIT 1',
       );
@@ -105,7 +103,7 @@ export function filesModule(signer = new LinkSigner()): ServiceModule {
             .code(401)
             .send({ error: { message: 'Authorization has been denied for this request.' } });
         if (!UUID.test(projectId) || !UUID.test(id)) return reply.code(404).send({ detail: 'No such file.' });
-        if (memberOf.get(projectId, user) === undefined) {
+        if (access.member(projectId, user) === undefined) {
           return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
         }
         const record: Doc | undefined = records.get(resource, id);

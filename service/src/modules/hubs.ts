@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import type { ServiceModule } from '../module';
 import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
@@ -11,7 +12,7 @@ import {
   notificationPayload,
   type HubName,
 } from '../hubs/messages';
-import { HubServer, type GroupGuard, type HubCaller } from '../hubs/server';
+import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller } from '../hubs/server';
 import { DEMO } from '../demo';
 
 declare module 'fastify' {
@@ -34,26 +35,20 @@ export interface HubsModuleOptions {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
- * Only a project's active members hear its messages. The memberships are the session part's
- * `ProjectUser` documents; a service assembled without that part (a test of the hubs alone) has no
- * memberships to check, and lets every caller it let in join.
+ * Only a project's active members hear its messages. A service assembled without the session part (a
+ * test of the hubs alone) has no memberships to check, and lets every caller it let in join.
  */
 export function membershipGuard(db: Db): GroupGuard {
   return (caller, projectId) => {
-    const hasMembers = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'session_docs'")
-      .get();
-    if (!hasMembers) return true;
+    const access = accessOf(db);
+    if (!access.enforced) return true;
     if (!caller.userId) return false;
-    const rows = db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND lower(scope) = lower(?)")
+    // Group names arrive in lower case; stored ids keep the case they were made with.
+    const stored = db
+      .prepare("SELECT DISTINCT scope FROM session_docs WHERE kind = 'ProjectUser' AND lower(scope) = ?")
       .pluck()
-      .all(projectId) as string[];
-    const me = caller.userId.toLowerCase();
-    return rows.some((body) => {
-      const m = JSON.parse(body) as { UserId?: unknown; IsDeactivated?: unknown };
-      return typeof m.UserId === 'string' && m.UserId.toLowerCase() === me && m.IsDeactivated !== true;
-    });
+      .all(projectId.toLowerCase()) as string[];
+    return stored.some((p) => access.member(p, caller.userId!) !== undefined);
   };
 }
 
@@ -71,7 +66,8 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
         server.close();
         done();
       });
-      if (!app.hasDecorator('websocketServer')) await app.register(websocket);
+      if (!app.hasDecorator('websocketServer'))
+        await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
       const verifier = options.verifier ?? identityVerifier;
       const callers = new WeakMap<FastifyRequest, HubCaller>();
 

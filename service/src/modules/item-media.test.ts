@@ -56,7 +56,8 @@ describe('item media: files attached below an item', () => {
       ...file,
       Name: 'moved',
     });
-    expect(moved.statusCode).toBe(403);
+    // The file is not one of this item's, so this item's address does not hold it.
+    expect(moved.statusCode).toBe(404);
     expect((await list(`/Project/${P}/Query/${R.queryHardware}/Media`)).map((m) => m.Id)).toContain(file.Id);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accessOf } from '../access';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, restEngine } from '../rest/engine';
@@ -30,22 +31,10 @@ export const itemMedia: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const memberOf = ctx.db.prepare(
-      "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-        "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-    );
-    const rightsOf = ctx.db.prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?");
-    const member = (c: ResourceContext): Doc | undefined => {
-      const user = c.principal.userId ?? bearerUserId(c.request.headers.authorization);
-      if (user === undefined) return undefined;
-      const body = memberOf.pluck().get(c.params.projectId ?? '', user) as string | undefined;
-      return body === undefined ? undefined : (JSON.parse(body) as Doc);
-    };
-    const mayWrite = (m: Doc, right: string): boolean =>
-      m.IsAdmin === true ||
-      (rightsOf.pluck().all(String(m.Id)) as string[])
-        .map((r) => JSON.parse(r) as Doc)
-        .some((r) => r.Identifier === right && r.IsWritable === true);
+    const access = accessOf(ctx.db);
+    const member = (c: ResourceContext): Doc | undefined =>
+      access.member(c.params.projectId, c.principal.userId ?? bearerUserId(c.request.headers.authorization));
+    const mayWrite = (m: Doc, right: string): boolean => access.can(m, right, 'IsWritable');
 
     for (const owner of OWNERS) {
       const ownerOf = (c: ResourceContext): Doc | undefined => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine } from '../rest/engine';
 import type { Doc } from '../rest/engine';
@@ -20,6 +21,7 @@ const OWNERS = [
   { word: 'Document', resource: 'ProjectDocument' },
   { word: 'Equipment', resource: 'ProjectEquipment' },
   { word: 'Issue', resource: 'ProjectIssue' },
+  { word: 'Photo', resource: 'ProjectPhoto' },
   { word: 'Query', resource: 'ProjectQuery' },
 ] as const;
 
@@ -44,12 +46,6 @@ export const linksTags: ServiceModule = {
   name: 'links-tags',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const memberOf = ctx.db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
     const liveOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ORDER BY seq',
@@ -63,10 +59,8 @@ export const linksTags: ServiceModule = {
       )
       .pluck();
 
-    const access = itemAccess(records, (projectId, userId) => {
-      const member = memberOf.get(projectId, userId) as string | undefined;
-      return member === undefined ? undefined : (JSON.parse(member) as Doc);
-    });
+    const members = accessOf(ctx.db);
+    const access = itemAccess(records, (projectId, userId) => members.member(projectId, userId));
 
     const tagOf = (projectId: string, id: unknown): Doc | undefined => {
       if (typeof id !== 'string' || !UUID.test(id)) return undefined;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -44,23 +45,25 @@ function present(value: unknown): boolean {
 }
 
 class Links {
-  constructor(private readonly db: Db) {}
+  private readonly access: Access;
+
+  constructor(private readonly db: Db) {
+    this.access = accessOf(db);
+  }
 
   member(projectId: string, userId: string): Doc | undefined {
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-      .pluck()
-      .all(projectId, userId) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).find((m) => m.IsDeactivated !== true);
+    return this.access.member(projectId, userId);
   }
 
   canWrite(member: Doc, right: string): boolean {
-    if (member.IsAdmin === true) return true;
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
-      .pluck()
-      .all(String(member.Id)) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).some((r) => r.Identifier === right && r.IsWritable === true);
+    return this.access.can(member, right, 'IsWritable');
+  }
+
+  inProject(projectId: string, id: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM rest_records WHERE id = ? AND scope = ?').get(id, projectId) !==
+      undefined
+    );
   }
 
   find(projectId: string, id: string): { resource: string; doc: Doc } | undefined {
@@ -103,13 +106,17 @@ export const links: ServiceModule = {
         ]);
       const previous = found.doc;
       // The owner's right is read from the stored link, so a body cannot pick a kind it may write.
+      // A link whose owner has no right of its own is the administrators' to change.
       const right = OWNER_RIGHTS[String(previous.ProjectEntityLeftType ?? '')];
-      if (right && !store.canWrite(member, right))
+      if (right ? !store.canWrite(member, right) : member.IsAdmin !== true)
         return refuse(reply, 403, 'The member may not change this.');
       const doc: Doc = {
         ...body,
         Id: id,
         ProjectId: projectId,
+        // The link stays with its owner; only what it points at may change, within the project.
+        ProjectEntityLeftId: previous.ProjectEntityLeftId,
+        ProjectEntityLeftType: previous.ProjectEntityLeftType,
         DateCreated: previous.DateCreated ?? null,
         UserCreatedId: previous.UserCreatedId ?? null,
         DateModified: new Date().toISOString(),
@@ -118,6 +125,8 @@ export const links: ServiceModule = {
       const errors = ['ProjectEntityLeftId', 'ProjectEntityRightId']
         .filter((f) => !present(doc[f]))
         .map((f) => ({ Property: f, Message: `${f} must be provided` }));
+      if (present(doc.ProjectEntityRightId) && !store.inProject(projectId, String(doc.ProjectEntityRightId)))
+        errors.push({ Property: 'ProjectEntityRightId', Message: 'must name a record of this project' });
       if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
       store.update(found.resource, projectId, doc);
       return reply.code(200).send(doc);

@@ -76,7 +76,8 @@ describe("a member's daily reports", () => {
       `/Project/${P}/Member/${DEMO.manager.memberId}/DailyReport/${notShared}`,
       { Id: notShared, ProjectId: P, UserCreatedId: DEMO.manager.userId },
     );
-    expect(answer.statusCode).toBe(403);
+    // A report the member's view does not hold is not there at this address.
+    expect(answer.statusCode).toBe(404);
     const list = await get(address(DEMO.manager.memberId, '?paging=true'), 'manager');
     expect(list.json<{ records: { Id: string }[] }>().records.map((r) => r.Id)).not.toContain(notShared);
   });

@@ -8,6 +8,17 @@ import { Members, recipientById } from './records-team';
  * only, as a member sees another member.
  */
 
+const ENTITY_KINDS = [
+  'ProjectIssue',
+  'ProjectQuery',
+  'ProjectEquipment',
+  'ProjectDocument',
+  'ProjectPhoto',
+  'ProjectTag',
+  'ProjectSimpleTag',
+  'ProjectDailyReport',
+];
+
 const PUBLIC_USER = ['Id', 'FirstName', 'LastName', 'Initials', 'Email', 'Phone', 'CompanyName', 'ImageUuid'];
 
 export function nestResolver(db: Db): NestResolver {
@@ -29,6 +40,14 @@ export function nestResolver(db: Db): NestResolver {
       return user ? Object.fromEntries(PUBLIC_USER.map((f) => [f, user[f] ?? null])) : undefined;
     }
     if (kind === 'ProjectUser') return members!.get('ProjectUser', id);
+    // An item or tag named by a link or a pin, whichever kind it is.
+    if (kind === 'ProjectEntity') {
+      for (const k of ENTITY_KINDS) {
+        const found = record(k, id) as string | undefined;
+        if (found) return JSON.parse(found) as Doc;
+      }
+      return undefined;
+    }
     const row = record(kind, id) as string | undefined;
     return row ? (JSON.parse(row) as Doc) : undefined;
   };

@@ -228,7 +228,11 @@ export const notifications: ServiceModule = {
         hubs()?.send('file', projectId, message, filePayload({ ...event.doc, ProjectId: projectId }));
       }
 
-      const a = announcementOf(event, findItem);
+      // A comment is announced with its item only when the item is of the comment's own project.
+      const a = announcementOf(event, (id) => {
+        const found = findItem(id);
+        return found?.[1].ProjectId === projectId ? found : undefined;
+      });
       if (!a) return;
       const kind = WATCHED_KINDS[a.entityType]!;
       const text =

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
@@ -18,6 +19,7 @@ import { refs } from './nesting';
 import { nextCode } from './codes';
 import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter, itemCounts, type CountDef } from './item-counts';
+import { WORKFLOW_KINDS, startWorkflow } from './workflow-start';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -36,8 +38,19 @@ interface Kind {
   word: string;
   /** Storage name: the kind name. */
   resource: string;
-  /** The access right that writes need; membership of the project is enough without one. */
+  /** The access right that writes need; without one (and without `guard`), administrators only write. */
   right?: string;
+  /**
+   * How writes of a kind without a right of its own are guarded: `entity`, by the right of the item the
+   * record belongs to (`entityField`); `author`, by its author (`authorField`, set by the service).
+   */
+  guard?: 'entity' | 'author';
+  entityField?: string;
+  /** Where the item is named when `entityField` is empty. */
+  alsoEntityField?: string;
+  authorField?: string;
+  /** Ids the record names that must be records of the same project. */
+  sameProject?: string[];
   /** Also reached below the member in collaborator mode. */
   member?: boolean;
   /** Fields that must not be empty (the same checks as the client's record classes). */
@@ -103,6 +116,8 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** The two ends of a link, nested as the link rows show them. */
+const LINK_NEST = refs(['ProjectEntityLeftId', 'ProjectEntity'], ['ProjectEntityRightId', 'ProjectEntity']);
 /** A stored file's addresses and what its upload measured: the service's, never the body's. */
 const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
 /** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
@@ -207,37 +222,53 @@ export const ITEM_KINDS: Kind[] = [
       ),
     ],
   },
-  { word: 'Media', resource: 'ProjectMedia', readOnly: FILE_OWNED },
+  {
+    word: 'Media',
+    resource: 'ProjectMedia',
+    readOnly: FILE_OWNED,
+    guard: 'entity',
+    entityField: 'ProjectEntityId',
+  },
   { word: 'Address', resource: 'ProjectAddress' },
-  { word: 'Annotation', resource: 'ProjectAnnotation', required: ['Data'], onFile: true },
+  {
+    word: 'Annotation',
+    resource: 'ProjectAnnotation',
+    required: ['Data'],
+    onFile: true,
+    guard: 'author',
+    authorField: 'UserCreatedId',
+    sameProject: ['ProjectEntityId', 'AttachedProjectMediaId'],
+    nest: refs(['ProjectDocumentId', 'ProjectDocument'], ['ProjectEntityId', 'ProjectEntity']),
+  },
   {
     word: 'Comment',
     resource: 'ProjectComment',
     required: ['Text'],
     readOnly: ['ProjectUserAuthorId'],
     nest: refs(['ProjectUserAuthorId', 'ProjectUser']),
+    guard: 'author',
+    authorField: 'ProjectUserAuthorId',
+    sameProject: ['ProjectEntityId', 'ProjectMediaId'],
   },
-  {
-    word: 'EntityDocument',
-    resource: 'ProjectEntityDocument',
+  ...['Document', 'Equipment', 'Issue', 'Query'].map((word): Kind => ({
+    word: `Entity${word}`,
+    resource: `ProjectEntity${word}`,
     required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
-  },
+    guard: 'entity',
+    entityField: 'ProjectEntityLeftId',
+    sameProject: ['ProjectEntityRightId'],
+    nest: LINK_NEST,
+  })),
+  // A tag link may be made with the creation names (the item and the tag) and the link names empty.
   {
-    word: 'EntityEquipment',
-    resource: 'ProjectEntityEquipment',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
+    word: 'EntityTag',
+    resource: 'ProjectEntityTag',
+    guard: 'entity',
+    entityField: 'ProjectEntityLeftId',
+    alsoEntityField: 'ProjectEntityId',
+    nest: LINK_NEST,
+    // The tag it names is read back within the project only (the links' own lists look it up there).
   },
-  {
-    word: 'EntityIssue',
-    resource: 'ProjectEntityIssue',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
-  },
-  {
-    word: 'EntityQuery',
-    resource: 'ProjectEntityQuery',
-    required: ['ProjectEntityLeftId', 'ProjectEntityRightId'],
-  },
-  { word: 'EntityTag', resource: 'ProjectEntityTag' },
   ...[
     ['DocumentSource', ['Name']],
     ['DocumentStatus', ['Name']],
@@ -256,6 +287,8 @@ export const ITEM_KINDS: Kind[] = [
     word: word as string,
     resource: `Project${word as string}`,
     required: required as string[],
+    // A type answers with the workflow its new items follow.
+    nest: (word as string).endsWith('Type') ? refs(['ProjectWorkflowId', 'ProjectWorkflow']) : undefined,
   })),
 ];
 
@@ -278,26 +311,53 @@ const COUNTED: Readonly<Record<string, CountDef[]>> = {
 /** Item endpoints whose workflow activities are saved below the item. */
 const ACTIVITY_OWNERS = ['Document', 'Photo', 'Equipment', 'Issue', 'Query'];
 
-/** Reads the memberships, rights and recipients that the session module keeps. */
-class Memberships {
-  constructor(readonly db: Db) {}
+/** The item kinds a record may belong to, whose rights guard the records that belong to them. */
+const ITEM_RESOURCES = ITEM_KINDS.filter((k) => k.member).map((k) => k.resource);
 
-  /** The caller's active membership of the project. */
-  memberOf(projectId: string, userId: string): Doc | undefined {
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-      .pluck()
-      .all(projectId, userId) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).find((m) => m.IsDeactivated !== true);
-  }
+/** The stored record of the project with this id: its kind, or undefined when the project has none. */
+function kindInProject(
+  rest: RestEngine,
+  projectId: string,
+  id: unknown,
+  resources?: string[],
+): string | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  return rest.kindOf(id, projectId, resources);
+}
 
-  canWrite(memberId: string, right: string): boolean {
-    const rows = this.db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'AccessRight' AND scope = ?")
-      .pluck()
-      .all(memberId) as string[];
-    return rows.map((r) => JSON.parse(r) as Doc).some((r) => r.Identifier === right && r.IsWritable === true);
+/**
+ * Whether a member may store this write of a kind. Kinds with a right follow it; records of an item
+ * (media, links, tags) follow the item's right and stay with their item; notes and marks are changed
+ * by their author (or an administrator, or for marks a member who may write the file); kinds with
+ * neither are the project's set-up, which administrators write.
+ */
+function writeAllowed(
+  access: Access,
+  rest: RestEngine,
+  kind: Kind,
+  member: Doc,
+  projectId: string,
+  doc: Doc,
+  previous: Doc | undefined,
+): boolean {
+  if (member.IsAdmin === true) return true;
+  if (kind.right) return access.can(member, kind.right, 'IsWritable');
+  if (kind.guard === 'entity') {
+    const itemOf = (d: Doc) =>
+      d[kind.entityField!] || (kind.alsoEntityField ? d[kind.alsoEntityField] : undefined);
+    const item = itemOf(doc);
+    if (previous && itemOf(previous) !== item) return false;
+    const owner = kindInProject(rest, projectId, item, ITEM_RESOURCES);
+    return owner !== undefined && access.canWriteKind(member, owner);
   }
+  if (kind.guard === 'author') {
+    if (!previous) return true;
+    const author = kind.authorField === 'UserCreatedId' ? member.UserId : member.Id;
+    if (previous[kind.authorField!] === author) return true;
+    const file = linkedFile(previous)[0];
+    return kind.onFile === true && file !== undefined && access.canWriteKind(member, file[1]);
+  }
+  return false;
 }
 
 /**
@@ -340,21 +400,25 @@ function memberWhere(resource: string, memberId: string, userId: string): { sql:
   return { sql: parts.join(' OR '), args };
 }
 
-function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
+function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void {
+  const projectMember = (ctx: ResourceContext): Doc | undefined =>
+    members.member(ctx.params.projectId, callerOf(ctx));
   const validate = (doc: Doc, ctx: ResourceContext, previous?: Doc): RefusalItem[] => {
     // The creator is the bearer's user while the engine runs without its own check.
     if (!doc.UserCreatedId) doc.UserCreatedId = previous?.UserCreatedId ?? callerOf(ctx) ?? null;
     if (!doc.UserModifiedId) doc.UserModifiedId = callerOf(ctx) ?? null;
-    return requiredCheck(kind.required ?? [])(doc);
-  };
-  const projectMember = (ctx: ResourceContext): Doc | undefined => {
-    const user = callerOf(ctx);
-    return user ? members.memberOf(ctx.params.projectId ?? '', user) : undefined;
+    // Ids the record names are records of this project, never of another.
+    const named = [...(kind.sameProject ?? []), ...(kind.guard === 'entity' ? [kind.entityField!] : [])];
+    const elsewhere = named
+      .filter((f) => doc[f] !== undefined && doc[f] !== null && doc[f] !== '')
+      .filter((f) => kindInProject(rest, ctx.params.projectId ?? '', doc[f]) === undefined)
+      .map((f) => ({ Property: f, Message: `${f} must name a record of this project` }));
+    return [...requiredCheck(kind.required ?? [])(doc), ...elsewhere];
   };
   const prepare = (doc: Doc, ctx: ResourceContext, previous?: Doc): void => {
     if (previous) return;
     const projectId = ctx.params.projectId ?? '';
-    if (kind.code) Object.assign(doc, nextCode(members.db, kind.resource, projectId, kind.code));
+    if (kind.code) Object.assign(doc, nextCode(db, kind.resource, projectId, kind.code));
     // A note is written by the caller's membership, whatever the body names.
     if (kind.resource === 'ProjectComment') doc.ProjectUserAuthorId = projectMember(ctx)?.Id ?? null;
   };
@@ -364,24 +428,40 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     scope: { projectId: 'ProjectId' },
     readOnlyFields: kind.readOnly,
     nest: kind.nest,
-    derive: counts ? counter(members.db, counts) : undefined,
+    derive: counts ? counter(db, counts) : undefined,
     prepare,
     validate,
+    // A new item of a type with a workflow starts it.
+    onWrite: WORKFLOW_KINDS[kind.resource]
+      ? (doc, previous, ctx) => {
+          if (!previous) startWorkflow(db, rest, kind.resource, doc, callerOf(ctx) ?? null);
+        }
+      : undefined,
   };
   // The module lists' filters that name no stored field, on the item kinds.
-  const itemFilterWhere = itemFilters(members.db);
+  const itemFilterWhere = itemFilters(db);
   const itemLists = kind.member ? { params: ITEM_FILTER_PARAMS } : {};
   rest.defineResource({
     ...base,
     ...itemLists,
     path: `/Project/:projectId/${kind.word}`,
-    where: kind.member ? (ctx) => itemFilterWhere(ctx) : undefined,
+    // A collaborator sees the kinds it works on as below its own member, at either address.
+    where: kind.member
+      ? (ctx) => {
+          const m = projectMember(ctx);
+          const own =
+            m?.IsCollaborator === true && m.IsAdmin !== true
+              ? memberWhere(kind.resource, String(m.Id), callerOf(ctx) ?? '')
+              : undefined;
+          return own ? allOf(own, itemFilterWhere(ctx)) : itemFilterWhere(ctx);
+        }
+      : undefined,
     canRead: (ctx) => projectMember(ctx) !== undefined,
     canWrite: (ctx, doc, previous) => {
       const m = projectMember(ctx);
       if (kind.onFile && !fileWritable(rest, ctx.params.projectId ?? '', doc, previous)) return false;
       return (
-        m !== undefined && (!kind.right || m.IsAdmin === true || members.canWrite(String(m.Id), kind.right))
+        m !== undefined && writeAllowed(members, rest, kind, m, ctx.params.projectId ?? '', doc, previous)
       );
     },
   });
@@ -395,10 +475,7 @@ function defineKind(rest: RestEngine, members: Memberships, kind: Kind): void {
     ...base,
     path: `/Project/:projectId/Member/:memberId/${kind.word}`,
     canRead: (ctx) => ownMember(ctx) !== undefined,
-    canWrite: (ctx) => {
-      const m = ownMember(ctx);
-      return m !== undefined && (m.IsAdmin === true || members.canWrite(String(m.Id), kind.right!));
-    },
+    canWrite: (ctx) => members.can(ownMember(ctx), kind.right!, 'IsWritable'),
     ...itemLists,
     liveOnly: true,
     where: (ctx) => {
@@ -424,12 +501,11 @@ export const TYPE_LISTS: readonly { type: string; list: string; resource: string
   { type: 'Equipment', list: 'Status', resource: 'ProjectEquipmentStatus' },
 ];
 
-function defineListViews(rest: RestEngine, members: Memberships): void {
+function defineListViews(rest: RestEngine, members: Access): void {
   const view = {
     scope: { projectId: 'ProjectId' },
     liveOnly: true,
-    canRead: (ctx: ResourceContext) =>
-      members.memberOf(ctx.params.projectId ?? '', callerOf(ctx) ?? '') !== undefined,
+    canRead: (ctx: ResourceContext) => members.member(ctx.params.projectId, callerOf(ctx)) !== undefined,
     canWrite: () => false,
   };
   for (const { type, list, resource } of TYPE_LISTS) {
@@ -468,8 +544,8 @@ export const recordsCore: ServiceModule = {
   },
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const members = new Memberships(ctx.db);
-    for (const kind of ITEM_KINDS) defineKind(rest, members, kind);
+    const members = accessOf(ctx.db);
+    for (const kind of ITEM_KINDS) defineKind(rest, ctx.db, members, kind);
 
     defineListViews(rest, members);
 
@@ -478,26 +554,18 @@ export const recordsCore: ServiceModule = {
         path: `/Project/:projectId/${owner}/:entityId/ActivityInstance`,
         resource: 'ProjectActivityInstance',
         scope: { projectId: 'ProjectId', entityId: 'ProjectEntityId' },
-        canRead: (c) => {
-          const user = callerOf(c);
-          return user !== undefined && members.memberOf(c.params.projectId ?? '', user) !== undefined;
-        },
+        canRead: (c) => members.member(c.params.projectId, callerOf(c)) !== undefined,
         // Assignees and dates of a workflow's activities are the item's: an administrator, or a member
         // who may write the item's kind, changes them.
-        canWrite: (c) => {
-          const member = members.memberOf(c.params.projectId ?? '', callerOf(c) ?? '');
-          if (!member) return false;
-          return (
-            member.IsAdmin === true ||
-            members.canWrite(String(member.Id), `ENTITY_PROJECT${owner.toUpperCase()}`)
-          );
-        },
+        canWrite: (c) =>
+          members.canWriteKind(members.member(c.params.projectId, callerOf(c)), `Project${owner}`),
       });
     }
 
     rest.defineResource({
       path: '/Project/:projectId/User/:userId/Notification',
       resource: 'ProjectNotification',
+      nest: refs(['UserId', 'User']),
       scope: { projectId: 'ProjectId', userId: 'UserId' },
       // Only the user notified reads and marks its notifications.
       canRead: (c) => {
@@ -505,7 +573,7 @@ export const recordsCore: ServiceModule = {
         return (
           user !== undefined &&
           user === c.params.userId &&
-          members.memberOf(c.params.projectId ?? '', user) !== undefined
+          members.member(c.params.projectId, user) !== undefined
         );
       },
     });
@@ -518,7 +586,7 @@ export const recordsCore: ServiceModule = {
         return reply
           .code(401)
           .send({ error: { message: 'Authorization has been denied for this request.' } });
-      if (user !== userId || !members.memberOf(projectId, user)) {
+      if (user !== userId || !members.member(projectId, user)) {
         return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
       }
       const count = ctx.db
@@ -532,16 +600,7 @@ export const recordsCore: ServiceModule = {
     });
 
     const signedIn = (c: ResourceContext) => callerOf(c) !== undefined;
-    const globalAdmin = (c: ResourceContext): boolean => {
-      const user = callerOf(c);
-      const body = user
-        ? (ctx.db
-            .prepare("SELECT body FROM session_docs WHERE kind = 'User' AND id = ?")
-            .pluck()
-            .get(user) as string | undefined)
-        : undefined;
-      return body !== undefined && (JSON.parse(body) as Doc).IsGlobalAdmin === true;
-    };
+    const globalAdmin = (c: ResourceContext): boolean => members.isGlobalAdmin(callerOf(c));
     // Languages and accounts are the service's own: only global administrators change them.
     rest.defineResource({
       path: '/Language',
@@ -554,6 +613,16 @@ export const recordsCore: ServiceModule = {
       path: '/Account',
       resource: 'Account',
       canRead: signedIn,
+      // Each user lists the accounts it belongs to; the service's administrators list them all.
+      where: (c) => {
+        if (globalAdmin(c)) return undefined;
+        return {
+          sql: `id IN (SELECT json_extract(body, '$.AccountId') FROM session_docs WHERE kind = 'AccountUser'
+                AND user_id = ? AND coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0
+                AND coalesce(json_extract(body, '$.IsDeleted'), 0) = 0)`,
+          args: [callerOf(c) ?? ''],
+        };
+      },
       readOnlyFields: ['UsersTotalCount', 'ProjectsTotalCount', 'Identifier'],
       validate: requiredCheck(['Name', 'AccountUserOwnerId']),
       // The account's owner changes it; new accounts come from the registration.
@@ -638,6 +707,7 @@ export const RECORDS_DEMO = {
   activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
   activityMembraneApprove: demoId(174),
   issueTypeSafety: demoId(107),
+  workflowSafety: demoId(175),
   issuePrioritySafetyHigh: demoId(108),
   issueStatusSafetyOpen: demoId(109),
   issueStatusSafetyClosed: demoId(110),
@@ -694,8 +764,34 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
-    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
+    {
+      Id: D.issueTypeSafety,
+      Code: 'SAF',
+      Name: 'Safety',
+      Description: '',
+      ProjectWorkflowId: D.workflowSafety,
+    },
   ]);
+  // What a new safety issue goes through: its assignee repairs, the manager approves.
+  add('ProjectWorkflow', {
+    Id: D.workflowSafety,
+    Name: 'Safety review',
+    Activities: [
+      {
+        Name: 'Make safe',
+        Order: 1,
+        ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+        AllowedTriggers: [5, 3],
+        Todos: [{ Instructions: 'Describe what was done to make the area safe.', CompletionMethodType: 1 }],
+      },
+      {
+        Name: 'Approve',
+        Order: 2,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+      },
+    ],
+  });
   // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
   const typed = (
     typeField: string,
@@ -1408,6 +1504,18 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     AccountUserOwnerId: SESSION_DEMO.managerAccountUserId,
     UsersTotalCount: 2,
     ProjectsTotalCount: 2,
+    DateModified: '2024-01-15T04:00:00-05:00',
+    ImageUuid: null,
+  });
+  global('Account', {
+    Id: SESSION_DEMO.otherAccountId,
+    IsDeactivated: false,
+    Identifier: 'northwind',
+    Name: 'Northwind Builders',
+    Description: 'A second demo account',
+    AccountUserOwnerId: SESSION_DEMO.otherAccountManagerAccountUserId,
+    UsersTotalCount: 1,
+    ProjectsTotalCount: 1,
     DateModified: '2024-01-15T04:00:00-05:00',
     ImageUuid: null,
   });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
@@ -144,8 +145,10 @@ export class Members {
   private readonly byScope;
   private readonly byId;
   private readonly upsert;
+  private readonly access: Access;
 
   constructor(db: Db) {
+    this.access = accessOf(db);
     this.byScope = db
       .prepare('SELECT body FROM session_docs WHERE kind = ? AND scope = ? ORDER BY rowid')
       .pluck();
@@ -167,18 +170,12 @@ export class Members {
 
   /** The caller's active membership of the project. */
   memberOf(projectId: string, userId: string | undefined): Doc | undefined {
-    if (!userId) return undefined;
-    return this.list('ProjectUser', projectId).find(
-      (m) => m.UserId === userId && m.IsDeactivated !== true && m.IsDeleted !== true,
-    );
+    return this.access.member(projectId, userId);
   }
 
   /** Whether a member holds a right; administrators hold every right. */
   can(member: Doc | undefined, identifier: string, what: 'IsReadable' | 'IsWritable'): boolean {
-    if (!member) return false;
-    if (member.IsAdmin === true) return true;
-    const right = this.list('AccessRight', String(member.Id)).find((r) => r.Identifier === identifier);
-    return right?.[what] === true;
+    return this.access.can(member, identifier, what);
   }
 
   putMember(doc: Doc): void {
@@ -294,6 +291,8 @@ function seedRecords(rest: RestEngine): void {
     ProjectId: P,
     DateCreated: SEEDED_AT,
     UserCreatedId: DEMO.manager.userId,
+    DateModified: SEEDED_AT,
+    UserModifiedId: DEMO.manager.userId,
     ...extra,
   });
   const put = (resource: string, doc: Doc) => rest.insert(resource, base(doc), P);
@@ -547,6 +546,10 @@ export const recordsTeam: ServiceModule = {
         path: `/Project/:projectId/${word}`,
         resource,
         scope: project,
+        nest: [
+          { field, kind: field.replace(/Id$/, '') },
+          { field: 'ProjectUserId', kind: 'ProjectUser' },
+        ],
         canRead: anyMember,
         canWrite: writable('PROJECT_TEAM'),
         validate: (doc) => required(doc, field, 'ProjectUserId'),
@@ -564,6 +567,7 @@ export const recordsTeam: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/ReportSetting',
       resource: 'ProjectReportSetting',
+      nest: [{ field: 'ProjectUserSignatureId', kind: 'ProjectUser' }],
       scope: project,
       canRead: anyMember,
       canWrite: adminOnly,
@@ -587,13 +591,20 @@ export const recordsTeam: ServiceModule = {
             : (c, _doc, previous) =>
                 adminOnly(c) || (anyMember(c) && (!previous || previous.UserCreatedId === callerOf(c))),
         readOnlyFields: word === 'TodoInstance' ? ['CompletionMethodType', 'Instructions'] : [],
-        validate: (doc) => required(doc, ...fields),
+        // The file and the to-do a link joins are looked up in the caller's project only.
+        validate: (doc, c) => [
+          ...required(doc, ...fields),
+          ...fields
+            .filter((f) => typeof doc[f] === 'string' && !rest.kindOf(doc[f], c.params.projectId ?? ''))
+            .map((f) => ({ Property: f, Message: `${f} must name a record of this project` })),
+        ],
       });
     }
 
     rest.defineResource({
       path: '/Project/:projectId/WorkflowInstance',
       resource: 'ProjectWorkflowInstance',
+      nest: [{ field: 'CurrentProjectActivityInstanceId', kind: 'ProjectActivityInstance' }],
       scope: project,
       canRead: anyMember,
       // Workflows move on the service when a trigger is sent; nobody writes an instance directly.
@@ -778,7 +789,8 @@ export const recordsTeam: ServiceModule = {
         resource,
         scope: project,
         params: ['NameMatch'],
-        canRead: anyMember,
+        // The tracking lists are the tracking module's: reading them needs its read right.
+        canRead: readable('PROJECT_TRACKING'),
         canWrite: writable('PROJECT_TRACKING'),
         readOnlyFields: TAG_COUNTS,
         validate: (doc) => required(doc, 'Name'),
@@ -884,6 +896,9 @@ export const recordsTeam: ServiceModule = {
             { Property: 'Id', Message: 'does not match the address' },
           ]);
         }
+        // Who a membership belongs to is fixed when it is made: a body naming another user would hand
+        // that membership (and its privileges) to someone else.
+        if (previous) input.UserId = previous.UserId;
         const errors = required(input, 'UserId');
         const user = typeof input.UserId === 'string' ? members.get('User', input.UserId) : undefined;
         if (!errors.length && !user) errors.push({ Property: 'UserId', Message: 'UserId must name a user' });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -14,6 +15,7 @@ import type { Doc, ResourceContext } from '../rest/engine';
  *   (not deleted), each with the linked record as `ProjectEntityRight`, read as it is now.
  * - `/Project/<p>/Document/<documentId>/Annotation`: the marks and pins on a document (not deleted),
  *   each with the item it pins (`ProjectEntity`), the attached medium and the user who made it.
+ * - `/Project/<p>/Equipment|Issue|Query/<itemId>/Annotation`: the pins that stand for the item.
  * Reading needs an active membership of the project; the item must belong to the project.
  */
 const OWNERS = [
@@ -62,24 +64,9 @@ export function annotationNesting(db: Db, records: RestEngine): (projectId: stri
   };
 }
 
-class Members {
-  private readonly byUser;
-
-  constructor(db: Db) {
-    this.byUser = db
-      .prepare(
-        "SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ? AND " +
-          "coalesce(json_extract(body, '$.IsDeactivated'), 0) = 0",
-      )
-      .pluck();
-  }
-
-  /** The caller's active membership of the project. */
-  of(projectId: string, userId: string | undefined): Doc | undefined {
-    if (userId === undefined) return undefined;
-    const body = this.byUser.get(projectId, userId) as string | undefined;
-    return body === undefined ? undefined : (JSON.parse(body) as Doc);
-  }
+/** No valid token: the client signs in again (a refusal of a signed-in caller is a 403). */
+function signInAgain(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
 }
 
 export const relationLists: ServiceModule = {
@@ -87,7 +74,10 @@ export const relationLists: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const members = new Members(ctx.db);
+    const access = accessOf(ctx.db);
+    const members = {
+      of: (projectId: string, userId: string | undefined) => access.member(projectId, userId),
+    };
     const linksOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND is_deleted = 0 AND ' +
@@ -108,12 +98,20 @@ export const relationLists: ServiceModule = {
       )
       .pluck();
     const nestAnnotation = annotationNesting(ctx.db, records);
+    const pinsOf = ctx.db
+      .prepare(
+        "SELECT doc FROM rest_records WHERE resource = 'ProjectAnnotation' AND scope = ? AND is_deleted = 0 AND " +
+          "json_extract(doc, '$.ProjectEntityId') = ? ORDER BY seq",
+      )
+      .pluck();
 
     app.get(
       '/Project/:projectId/Document/:entityId/Annotation',
       (request: FastifyRequest, reply: FastifyReply) => {
         const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-        if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+        const user = bearerUserId(request.headers.authorization);
+        if (!user) return signInAgain(reply);
+        if (!members.of(projectId, user))
           return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
         const document = ID.test(entityId) ? records.get('ProjectDocument', entityId) : undefined;
         if (!document || document.ProjectId !== projectId)
@@ -165,13 +163,32 @@ export const relationLists: ServiceModule = {
         },
       });
 
-      if (owner.word === 'Photo') continue;
+      // Where an item is pinned: the pins that stand for it on the project's files.
+      if (PINNED_KINDS.slice(0, 3).includes(owner.resource)) {
+        app.get(
+          `/Project/:projectId/${owner.word}/:entityId/Annotation`,
+          (request: FastifyRequest, reply: FastifyReply) => {
+            const { projectId = '', entityId = '' } = request.params as Record<string, string>;
+            if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+              return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
+            if (!itemOf(projectId, entityId, true))
+              return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
+            const rows = (pinsOf.all(projectId, entityId) as string[]).map((d) =>
+              nestAnnotation(projectId, JSON.parse(d) as Doc),
+            );
+            return reply.send(rows);
+          },
+        );
+      }
+
       for (const link of LINKS) {
         app.get(
           `/Project/:projectId/${owner.word}/:entityId/${link.word}`,
           (request: FastifyRequest, reply: FastifyReply) => {
             const { projectId = '', entityId = '' } = request.params as Record<string, string>;
-            const member = members.of(projectId, bearerUserId(request.headers.authorization));
+            const user = bearerUserId(request.headers.authorization);
+            if (!user) return signInAgain(reply);
+            const member = members.of(projectId, user);
             if (!member)
               return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
             if (!itemOf(projectId, entityId, true))

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
@@ -154,11 +155,7 @@ function userOf(db: Db, userId: unknown): Doc | null {
 }
 
 function isMember(db: Db, projectId: string, userId: string): boolean {
-  const rows = db
-    .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-    .pluck()
-    .all(projectId, userId) as string[];
-  return rows.some((r) => (JSON.parse(r) as Doc).IsDeactivated !== true);
+  return accessOf(db).member(projectId, userId) !== undefined;
 }
 
 export function timelineOf(db: Db, projectId: string, entityId: string): Doc[] {

@@ -156,7 +156,8 @@ describe('tools: duplicating a document', () => {
 
   it.each([
     ['without a token', 'nobody', url, 401],
-    ['without the write right', 'collaborator', url, 403],
+    // The collaborator has no write right on documents, and this one is not even in its view.
+    ['without the write right', 'collaborator', url, 404],
     ['of a document that does not exist', 'manager', `/Project/${P}/Document/${randomUUID()}/Duplicate`, 404],
   ] as [string, Who, string, number][])('refuses a copy %s', async (_what, token, address, status) => {
     const res = await send(

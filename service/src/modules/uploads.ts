@@ -2,11 +2,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { accessOf } from '../access';
 import {
   cleanOriginalName,
+  fileSecret,
   isContainerName,
   isInlineType,
   isStoredName,
@@ -14,8 +16,10 @@ import {
   parseStoragePath,
   publicFileUrl,
   storedFilePath,
+  validFileSignature,
   type StorageLocation,
 } from '../files/storage';
+import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 
 /** Largest file the stand-in takes, in bytes. */
@@ -70,6 +74,36 @@ async function removeQuietly(file: string): Promise<void> {
   await unlink(file).catch(() => undefined);
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Whether the signed-in user may keep or read files under these path pieces: a path that names a
+ * project (its first piece) is its active members'; other paths (people's and accounts' pictures)
+ * are any signed-in user's.
+ */
+function mayUseFolder(ctx: ServiceContext, userId: string | undefined, pieces: string[]): boolean {
+  if (!userId) return false;
+  const access = accessOf(ctx.db);
+  const project = pieces[0];
+  if (!access.enforced || project === undefined || !UUID.test(project)) return true;
+  return access.member(project, userId) !== undefined;
+}
+
+/**
+ * Removes the temporary files of uploads that a stop of the service cut off: they are never renamed
+ * into place, and nothing else would ever remove them.
+ */
+export async function removeLeftovers(dir: string): Promise<number> {
+  let removed = 0;
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true }).catch(() => []);
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith('.partial')) continue;
+    await removeQuietly(join(entry.parentPath, entry.name));
+    removed++;
+  }
+  return removed;
+}
+
 /**
  * Takes one multipart upload: the storage fields first, then the file. The file is written to a
  * temporary name beside its place and renamed only once it is whole, so a request cut off part-way
@@ -83,6 +117,8 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
       continue;
     }
     if (fieldText(fields, 'apikey') !== uploadKey()) throw new Refused(401, 'The upload key is not valid.');
+    const userId = bearerUserId(request.headers.authorization);
+    if (!userId) throw new Refused(401, 'A valid access token is needed.');
     const location = fieldText(fields, 'location') || 'azure';
     const container = fieldText(fields, 'container');
     const pieces = parseStoragePath(fieldText(fields, 'path'));
@@ -91,6 +127,8 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
     if (!pieces) throw new Refused(400, 'The storage path is not acceptable.');
     if (!isStoredName(name))
       throw new Refused(400, 'The stored name must be a UUID with an optional extension.');
+    if (!mayUseFolder(ctx, userId, pieces))
+      throw new Refused(403, 'Only members of the project keep files in its folder.');
     const at: StorageLocation = { container, pieces, name };
     const target = storedFilePath(ctx.filesDir, at);
     if (!target) throw new Refused(400, 'The storage path is not acceptable.');
@@ -137,7 +175,7 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
         size,
         mimetype,
         handle,
-        url: publicFileUrl(ctx.publicUrl, at),
+        url: publicFileUrl(ctx.publicUrl, at, 'files', fileSecret(ctx.db)),
         container,
         key: `${path.slice(1)}${name}`,
         location,
@@ -152,17 +190,21 @@ async function receive(ctx: ServiceContext, request: FastifyRequest): Promise<Up
 }
 
 /** The stored file named by the address pieces after the route's prefix. */
-function lookUp(ctx: ServiceContext, rest: string): { row: StoredRow; file: string } | undefined {
+function lookUp(
+  ctx: ServiceContext,
+  rest: string,
+): { row: StoredRow; file: string; at: StorageLocation } | undefined {
   const pieces = rest.split('/');
   const container = pieces.shift() ?? '';
   const name = pieces.pop() ?? '';
-  const file = storedFilePath(ctx.filesDir, { container, pieces, name });
+  const at = { container, pieces, name };
+  const file = storedFilePath(ctx.filesDir, at);
   if (!file) return undefined;
   const path = pieces.length ? `/${pieces.join('/')}/` : '/';
   const row = ctx.db
     .prepare('SELECT * FROM uploaded_files WHERE container = ? AND path = ? AND filename = ?')
     .get(container, path, name) as StoredRow | undefined;
-  return row ? { row, file } : undefined;
+  return row ? { row, file, at } : undefined;
 }
 
 async function serve(
@@ -173,6 +215,14 @@ async function serve(
 ): Promise<unknown> {
   const found = lookUp(ctx, (request.params as { '*': string })['*']);
   if (!found || (thumbnail && !found.row.mimetype.startsWith('image/'))) {
+    return reply.code(404).send({ detail: 'No such file.' });
+  }
+  // The address the service handed out carries its signature; without it a member's token opens it.
+  const sig = (request.query as Record<string, unknown>).sig;
+  if (
+    !validFileSignature(fileSecret(ctx.db), found.at, sig) &&
+    !mayUseFolder(ctx, bearerUserId(request.headers.authorization), found.at.pieces)
+  ) {
     return reply.code(404).send({ detail: 'No such file.' });
   }
   const { row, file } = found;
@@ -215,6 +265,8 @@ export const uploads: ServiceModule = {
     },
   ],
   async routes(app: FastifyInstance, ctx: ServiceContext) {
+    const removed = await removeLeftovers(ctx.filesDir);
+    if (removed) app.log.info(`${removed} cut-off upload(s) removed`);
     // Multipart parsing is registered in its own scope so that other modules may register their own.
     await app.register(async (scope) => {
       await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RestEngine, restEngine } from '../rest/engine';
 import type { Doc } from '../rest/engine';
@@ -63,9 +64,6 @@ export const workflow: ServiceModule = {
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
     const db = ctx.db;
-    const memberRows = db
-      .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectUser' AND scope = ? AND user_id = ?")
-      .pluck();
     const recipientRows = db
       .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND scope = ?")
       .pluck();
@@ -81,12 +79,27 @@ export const workflow: ServiceModule = {
       'UPDATE rest_records SET doc = ?, is_deleted = ? WHERE resource = ? AND id = ?',
     );
 
+    /**
+     * A move of a workflow writes the activities, the item and the instance: one commit, so a stop of
+     * the service in between never leaves an item on an activity its workflow has left.
+     */
+    const atomic =
+      <T>(handler: (request: FastifyRequest, reply: FastifyReply) => T) =>
+      (request: FastifyRequest, reply: FastifyReply): T => {
+        // The answer (a reply, which is thenable) is handed back outside: a transaction takes no promise.
+        let answer: { value: T } | undefined;
+        db.transaction(() => {
+          answer = { value: handler(request, reply) };
+        })();
+        return answer!.value;
+      };
+
     const parse = (rows: unknown[]): Doc[] => (rows as string[]).map((r) => JSON.parse(r) as Doc);
     const save = (resource: string, doc: Doc) =>
       update.run(JSON.stringify(doc), doc.IsDeleted === true ? 1 : 0, resource, doc.Id);
 
     const memberOf = (projectId: string, userId: string): Doc | undefined =>
-      parse(memberRows.all(projectId, userId)).find((m) => m.IsDeactivated !== true && m.IsDeleted !== true);
+      accessOf(db).member(projectId, userId);
 
     const activitiesOf = (projectId: string, itemId: string, instanceId: string): Doc[] =>
       parse(scoped.all('ProjectActivityInstance', `${projectId}/${itemId}`))
@@ -134,7 +147,9 @@ export const workflow: ServiceModule = {
     const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
       const a = itemOf(request, reply, resource);
       if (!a) return undefined;
-      const instance = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+      // The item names its instance; only an instance of the same project is its workflow.
+      const named = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+      const instance = named?.ProjectId === a.projectId ? named : undefined;
       const activities = instance ? activitiesOf(a.projectId, a.entityId, text(instance.Id)) : [];
       const current = activities.find((x) => x.Id === instance?.CurrentProjectActivityInstanceId);
       return { ...a, instance, activities, current };
@@ -164,56 +179,59 @@ export const workflow: ServiceModule = {
         return mayAct(a) ? allowedTriggers(a) : [];
       });
 
-      app.post(`${base}/State`, (request, reply) => {
-        const a = access(request, reply, owner.resource);
-        if (!a) return reply;
-        const body = request.body;
-        if (!isDoc(body)) return refuse(reply, 400, 'The request must be a JSON object.');
-        const trigger = body.workflowTrigger;
-        if (typeof trigger !== 'number' || !allowedTriggers(a).includes(trigger))
-          return refuse(reply, 400, 'The workflow cannot move this way now.', [
-            { Property: 'workflowTrigger', Message: 'is not allowed on the current activity' },
-          ]);
-        if (!mayAct(a)) return refuse(reply, 403, 'The member may not move this workflow.');
-        const note = body.rejectionComment;
-        if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE))
-          return refuse(reply, 400, 'The request could not be read.', [
-            { Property: 'rejectionComment', Message: `must be a text of at most ${MAX_NOTE} characters` },
-          ]);
-        if (BACKWARD.has(trigger) && text(note) === '')
-          return refuse(reply, 400, 'The request could not be read.', [
-            { Property: 'rejectionComment', Message: 'must be provided' },
-          ]);
-        const now = new Date().toISOString();
-        const instance = a.instance!;
-        const current = a.current!;
-        const index = a.activities.indexOf(current);
-        let next: Doc | undefined;
-        if (FORWARD.has(trigger)) {
-          Object.assign(current, { DateCompleted: now, IsCompleted: true, IsRejected: false });
-          next = a.activities[index + 1];
-        } else {
-          Object.assign(current, { IsRejected: true, RejectionComment: note });
-          next = a.activities[index - 1] ?? current;
-        }
-        save('ProjectActivityInstance', current);
-        if (next) {
-          Object.assign(next, { DateStarted: now, DateCompleted: null, IsCompleted: false });
-          if (next !== current) next.IsRejected = false;
-          save('ProjectActivityInstance', next);
-          instance.CurrentProjectActivityInstanceId = next.Id;
-          a.item.ProjectRecipientAssigneeId = next.ProjectRecipientId ?? null;
-        } else {
-          instance.CurrentProjectActivityInstanceId = null;
-          instance.DateCompleted = now;
-          instance.State = 'Completed';
-          a.item.DateCompleted = now;
-        }
-        a.item.DateModified = now;
-        save(owner.resource, a.item);
-        syncInstance(a.projectId, a.entityId, instance);
-        return reply.code(200).send({});
-      });
+      app.post(
+        `${base}/State`,
+        atomic((request, reply) => {
+          const a = access(request, reply, owner.resource);
+          if (!a) return reply;
+          const body = request.body;
+          if (!isDoc(body)) return refuse(reply, 400, 'The request must be a JSON object.');
+          const trigger = body.workflowTrigger;
+          if (typeof trigger !== 'number' || !allowedTriggers(a).includes(trigger))
+            return refuse(reply, 400, 'The workflow cannot move this way now.', [
+              { Property: 'workflowTrigger', Message: 'is not allowed on the current activity' },
+            ]);
+          if (!mayAct(a)) return refuse(reply, 403, 'The member may not move this workflow.');
+          const note = body.rejectionComment;
+          if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE))
+            return refuse(reply, 400, 'The request could not be read.', [
+              { Property: 'rejectionComment', Message: `must be a text of at most ${MAX_NOTE} characters` },
+            ]);
+          if (BACKWARD.has(trigger) && text(note) === '')
+            return refuse(reply, 400, 'The request could not be read.', [
+              { Property: 'rejectionComment', Message: 'must be provided' },
+            ]);
+          const now = new Date().toISOString();
+          const instance = a.instance!;
+          const current = a.current!;
+          const index = a.activities.indexOf(current);
+          let next: Doc | undefined;
+          if (FORWARD.has(trigger)) {
+            Object.assign(current, { DateCompleted: now, IsCompleted: true, IsRejected: false });
+            next = a.activities[index + 1];
+          } else {
+            Object.assign(current, { IsRejected: true, RejectionComment: note });
+            next = a.activities[index - 1] ?? current;
+          }
+          save('ProjectActivityInstance', current);
+          if (next) {
+            Object.assign(next, { DateStarted: now, DateCompleted: null, IsCompleted: false });
+            if (next !== current) next.IsRejected = false;
+            save('ProjectActivityInstance', next);
+            instance.CurrentProjectActivityInstanceId = next.Id;
+            a.item.ProjectRecipientAssigneeId = next.ProjectRecipientId ?? null;
+          } else {
+            instance.CurrentProjectActivityInstanceId = null;
+            instance.DateCompleted = now;
+            instance.State = 'Completed';
+            a.item.DateCompleted = now;
+          }
+          a.item.DateModified = now;
+          save(owner.resource, a.item);
+          syncInstance(a.projectId, a.entityId, instance);
+          return reply.code(200).send({});
+        }),
+      );
 
       /**
        * The caller's access, the to-do of the address and the body, or the refusal already sent. A write
@@ -244,43 +262,52 @@ export const workflow: ServiceModule = {
       };
 
       const todoBase = `${base}/ActivityInstance/:activityId/TodoInstance/:todoId`;
-      app.put(todoBase, (request, reply) => {
-        const at = todoAt(request, reply, true);
-        if (!at) return reply;
-        const { a, todo, body } = at;
-        const details = body.CompletionDetails;
-        if (
-          details !== undefined &&
-          details !== null &&
-          (typeof details !== 'string' || details.length > MAX_NOTE)
-        )
-          return refuse(reply, 400, 'The record could not be saved.', [
-            { Property: 'CompletionDetails', Message: `must be a text of at most ${MAX_NOTE} characters` },
-          ]);
-        const now = new Date().toISOString();
-        // Only the completion is written, always as the caller, now.
-        Object.assign(todo, {
-          CompletionDetails: details ?? todo.CompletionDetails ?? '',
-          IsCompleted: true,
-          DateCompleted: now,
-          ProjectUserCompletedId: a.member.Id,
-          DateModified: now,
-          UserModifiedId: a.userId,
-        });
-        save('ProjectTodoInstance', todo);
-        syncInstance(a.projectId, a.entityId, a.instance!);
-        return { ...todo, ProjectUserCompleted: { Id: a.member.Id, User: a.member.User ?? null } };
-      });
+      app.put(
+        todoBase,
+        atomic((request, reply) => {
+          const at = todoAt(request, reply, true);
+          if (!at) return reply;
+          const { a, todo, body } = at;
+          const details = body.CompletionDetails;
+          if (
+            details !== undefined &&
+            details !== null &&
+            (typeof details !== 'string' || details.length > MAX_NOTE)
+          )
+            return refuse(reply, 400, 'The record could not be saved.', [
+              { Property: 'CompletionDetails', Message: `must be a text of at most ${MAX_NOTE} characters` },
+            ]);
+          const now = new Date().toISOString();
+          // Only the completion is written, always as the caller, now.
+          Object.assign(todo, {
+            CompletionDetails: details ?? todo.CompletionDetails ?? '',
+            IsCompleted: true,
+            DateCompleted: now,
+            ProjectUserCompletedId: a.member.Id,
+            DateModified: now,
+            UserModifiedId: a.userId,
+          });
+          save('ProjectTodoInstance', todo);
+          syncInstance(a.projectId, a.entityId, a.instance!);
+          return { ...todo, ProjectUserCompleted: { Id: a.member.Id, User: a.member.User ?? null } };
+        }),
+      );
 
       for (const [word, kind] of Object.entries(FILE_KINDS)) {
         app.get(`${todoBase}/${word}`, (request, reply) => {
           const at = todoAt(request, reply, false);
           if (!at) return reply;
           const { a, todo } = at;
-          return parse(scoped.all(kind.link, a.projectId))
-            .filter((l) => l.ProjectTodoInstanceId === todo.Id)
-            .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
-            .filter((l) => isDoc(l[kind.file]) && (l[kind.file] as Doc).IsDeleted !== true);
+          return (
+            parse(scoped.all(kind.link, a.projectId))
+              .filter((l) => l.ProjectTodoInstanceId === todo.Id)
+              .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
+              // Only files of the to-do's own project are shown, whatever a link was made to name.
+              .filter((l) => {
+                const file = l[kind.file];
+                return isDoc(file) && file.IsDeleted !== true && file.ProjectId === a.projectId;
+              })
+          );
         });
 
         app.post(`${todoBase}/${word}`, (request, reply) => {
@@ -322,7 +349,8 @@ export const workflow: ServiceModule = {
     // An activity saved through its own resource (the scheduling dialog) shows in the nested copy.
     restEngine(app, ctx).onAnyWrite(({ resource, doc }) => {
       if (resource !== 'ProjectActivityInstance') return;
-      const instance = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+      const named = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+      const instance = named?.ProjectId === doc.ProjectId ? named : undefined;
       if (instance && typeof doc.ProjectId === 'string' && typeof doc.ProjectEntityId === 'string')
         syncInstance(doc.ProjectId, doc.ProjectEntityId, instance);
     });

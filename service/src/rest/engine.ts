@@ -160,6 +160,31 @@ function refuse(
   return reply.code(status).send({ message, errors });
 }
 
+/** The longest text a field holds; marks' command text and weather readings are bound by the body limit. */
+export const MAX_FIELD_LENGTH = 100_000;
+const LONG_FIELDS = new Set(['Data', 'ApiData']);
+
+/**
+ * Values of the wrong type for their field's kind of name: ids are texts, flags are true or false,
+ * dates are texts, and no text is longer than the service keeps. Stored as sent, a flag such as
+ * `IsDeleted: "yes"` would disagree with the index column that lists read.
+ */
+function fieldTypeErrors(doc: Doc): RefusalItem[] {
+  const errors: RefusalItem[] = [];
+  for (const [field, value] of Object.entries(doc)) {
+    if (value === null || value === undefined) continue;
+    if (/^Is[A-Z]/.test(field) && typeof value !== 'boolean')
+      errors.push({ Property: field, Message: `${field} must be true or false` });
+    else if ((field === 'Id' || /[a-z]Id$/.test(field)) && typeof value !== 'string')
+      errors.push({ Property: field, Message: `${field} must be an id` });
+    else if (/^Date[A-Z]/.test(field) && typeof value !== 'string')
+      errors.push({ Property: field, Message: `${field} must be a date` });
+    else if (typeof value === 'string' && value.length > MAX_FIELD_LENGTH && !LONG_FIELDS.has(field))
+      errors.push({ Property: field, Message: `${field} must be at most ${MAX_FIELD_LENGTH} characters` });
+  }
+  return errors;
+}
+
 function isDoc(value: unknown): value is Doc {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -252,6 +277,18 @@ export class RestEngine {
   get(resource: string, id: string): Doc | undefined {
     const row = this.statements.get.get(resource, id) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
+  }
+
+  /**
+   * The resource of the record with this id in this scope (a project), among `resources` when given:
+   * ids that a body names are looked up within the caller's project, never across projects.
+   */
+  kindOf(id: string, scope: string, resources?: readonly string[]): string | undefined {
+    const among = resources ? ` AND resource IN (${resources.map(() => '?').join(', ')})` : '';
+    return this.db
+      .prepare(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
+      .pluck()
+      .get(id, scope, ...(resources ?? [])) as string | undefined;
   }
 
   defineResource(def: ResourceDef): void {
@@ -349,6 +386,8 @@ export class RestEngine {
       if (!ctx) return reply;
       const body = request.body;
       if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+      const typeErrors = fieldTypeErrors(body);
+      if (typeErrors.length) return refuse(reply, 400, 'The record could not be saved.', typeErrors);
       const scope = scopeOf(ctx.params);
       const previous = creating ? undefined : this.find(def, ctx, scope);
       if (!creating && !previous) return refuse(reply, 404, 'The record does not exist.');
@@ -388,16 +427,20 @@ export class RestEngine {
       const errors = def.validate?.(doc, ctx, previous) ?? [];
       if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
       const deleted = doc.IsDeleted === true ? 1 : 0;
-      if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
-      else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
-      def.onWrite?.(doc, previous, ctx);
-      for (const listener of [...this.writeListeners]) {
-        try {
-          listener({ resource: def.resource, doc, previous, ctx });
-        } catch (error) {
-          request.log.error(error);
+      // The record and what it sets off (history, notifications, counts) are one commit: a stop of
+      // the service in between keeps either all of them or none.
+      this.db.transaction(() => {
+        if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
+        else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
+        def.onWrite?.(doc, previous, ctx);
+        for (const listener of [...this.writeListeners]) {
+          try {
+            listener({ resource: def.resource, doc, previous, ctx });
+          } catch (error) {
+            request.log.error(error);
+          }
         }
-      }
+      })();
       return reply.code(creating ? 201 : 200).send(answer(doc));
     };
 
@@ -413,10 +456,20 @@ export class RestEngine {
     this.app.delete(`${base}/:id`, noDelete);
   }
 
+  /** One record of the address, as its list would show it: a record the list hides is not there. */
   private find(def: ResourceDef, ctx: ResourceContext, scope: string): Doc | undefined {
     const id = ctx.params.id;
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
-    const row = this.statements.getScoped.get(def.resource, id, scope) as { doc: string } | undefined;
+    const extra = def.where?.(ctx);
+    const row = (
+      extra
+        ? this.db
+            .prepare(
+              `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
+            )
+            .get(def.resource, id, scope, ...extra.args)
+        : this.statements.getScoped.get(def.resource, id, scope)
+    ) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 }

@@ -4,6 +4,7 @@ import type { BufferedStore } from '../../framework/data';
 import { createLoadedWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
+import { renderLoadFailed } from '../../shell/search/storeSearch';
 import { tr } from '../../util/Util';
 import { NotificationsController } from './MainController';
 import { NotificationsModel } from './MainModel';
@@ -104,6 +105,9 @@ export class NotificationsScreen extends ViewBase {
   private renderList() {
     const store = this.store;
     const records = store.records.value;
+    const failed = renderLoadFailed(store);
+    if (failed !== nothing)
+      return html`${failed}${records.length ? html`<ion-list>${records.map((r) => this.renderRow(r))}</ion-list>` : nothing}`;
     if (records.length === 0) {
       if (!store.isLoaded.value) return nothing;
       return html`<div class="empty">

@@ -7,7 +7,8 @@ import type { GlobalListeners, ViewListeners } from '../../framework/view/ViewCo
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
 import { apiUrl, http } from '../../util/http';
 import { STATE_KEYS, State } from '../../util/State';
-import { Util, fieldOf } from '../../util/Util';
+import { Pop } from '../../util/Pop';
+import { Util, fieldOf, tr } from '../../util/Util';
 import { Push } from '../Push';
 import { screenDeps } from './deps';
 import { openableRoute } from './routes';
@@ -149,8 +150,16 @@ export class NotificationsController extends ViewController<ViewBase> {
     if (url === undefined || !userId) return;
     try {
       await http(apiUrl(`${url}/MarkAllAsRead`), { method: 'POST', json: { UserId: userId } });
-    } catch {
-      // The count and the list stay as the service holds them; the HTTP client reports sign-in loss.
+    } catch (error) {
+      // The count and the list stay as the service holds them. A lost sign-in is reported by the
+      // shell (the login screen says so); any other refusal is said here, since the user asked.
+      if ((error as { response?: { status?: unknown } } | null)?.response?.status !== 401)
+        Pop.error(
+          tr(
+            'entity:projectNotification.MarkAllAsReadFailed',
+            'The notifications could not be marked as read.',
+          ),
+        );
       return;
     }
     if (this.isDestroyed) return;

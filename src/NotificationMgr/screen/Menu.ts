@@ -1,4 +1,4 @@
-import { ActionSheet } from '../../framework/ui/ActionSheet';
+import { ActionSheet } from '../../Common/ActionSheet';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import { ViewController } from '../../framework/view/ViewController';

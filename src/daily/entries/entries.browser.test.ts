@@ -128,7 +128,10 @@ describe('entry dialog: a new activity', () => {
     const entry = new Activity({ ProjectDailyReportId: R });
     const { dialog, events } = await open('entity_projectdailyactivity_part_form', entry);
     expect(title()).toBe('Log Activity');
-    await vi.waitFor(() => expect(q('ion-modal').getAttribute('aria-label')).toBe('Log Activity'));
+    const named = () =>
+      q('ion-modal').shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ??
+      q('ion-modal').getAttribute('aria-label');
+    await vi.waitFor(() => expect(named()).toBe('Log Activity'));
     expect(q('ion-button.save').textContent?.trim()).toBe('Done');
     expect(shown('ion-button.add-another')).toBe(true);
     expect(disabled('ion-button.save')).toBe(true);

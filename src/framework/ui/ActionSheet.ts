@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { PropertyValues } from 'lit';
 import { KeyedItems } from '../items/KeyedItems';
 import type { ItemLayer, WeightedItem } from '../items/KeyedItems';
@@ -114,12 +114,25 @@ export class ActionSheet extends ViewBase {
               class="sheet-item ${item.cls ?? ''}"
               data-key=${key}
               @click=${() => this.runItem(item)}
-              ><ion-label>${item.text}</ion-label></ion-item
+              >${this.renderIcon(item)}<ion-label>${item.text}</ion-label></ion-item
             >`,
         )}
       </ion-list>`,
     );
     return host.modal;
+  }
+
+  /**
+   * The icon drawn before an item's text, from its `icon` name. The platform knows no icon names; a
+   * subclass maps them (the app's icon classes) to icons. Nothing by default.
+   */
+  protected itemIcon(_item: SheetItem): string | undefined {
+    return undefined;
+  }
+
+  private renderIcon(item: SheetItem) {
+    const icon = item.icon ? this.itemIcon(item) : undefined;
+    return icon ? html`<ion-icon slot="start" .icon=${icon} aria-hidden="true"></ion-icon>` : nothing;
   }
 
   private createHost(): ModalHost {

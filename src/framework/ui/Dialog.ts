@@ -153,9 +153,7 @@ export class Dialog extends ViewBase {
       if (size) m.style.setProperty(name, size);
       else m.style.removeProperty(name);
     }
-    // The modal is the dialog a screen reader announces: it goes by the dialog's title.
-    if (this.title) m.setAttribute('aria-label', this.title);
-    else m.removeAttribute('aria-label');
+    labelModal(m, this.title);
     m.canDismiss = this.canDismiss;
     m.backdropDismiss = this.hideOnMaskTap ?? docked !== null;
     host.setOpen(this.displayed);
@@ -176,6 +174,18 @@ export class Dialog extends ViewBase {
   override destroy(): void {
     super.destroy();
     this.host?.dispose();
+  }
+}
+
+/**
+ * Names the modal for screen readers by the dialog's title. Ionic moves the host's `aria-label` onto
+ * its inner dialog element when the modal first loads, and never again: later titles go there too.
+ */
+function labelModal(modal: HTMLElement, title: string): void {
+  const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+  for (const el of wrapper ? [wrapper] : [modal]) {
+    if (title) el.setAttribute('aria-label', title);
+    else el.removeAttribute('aria-label');
   }
 }
 

@@ -11,6 +11,8 @@ export function ensureFrameworkStyles(): void {
    hidden attribute from here (Ionic's own components would otherwise stay shown while hidden). */
 body { font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif); }
 ion-modal [hidden], ion-popover [hidden], ion-action-sheet [hidden] { display: none !important; }
+/* The browser's own clear button beside Ionic's: Ionic's rule that hides it is not read by Chromium. */
+ion-searchbar input::-webkit-search-cancel-button { -webkit-appearance: none; appearance: none; display: none; }
 ion-modal.zarn-dialog { --width: var(--zarn-dialog-width, 600px); --height: var(--zarn-dialog-height, 500px); }
 ion-modal.zarn-dialog.maximized { --width: 100%; --height: 100%; --border-radius: 0; }
 ion-modal.zarn-dialog.docked-left, ion-modal.zarn-dialog.docked-right {

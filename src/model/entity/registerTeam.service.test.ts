@@ -102,19 +102,20 @@ const CASES: { kind: string; data: Record<string, unknown>; change: Record<strin
   },
   {
     kind: 'ProjectTodoInstanceDocument',
+    // The files a to-do names are the project's own (the service refuses ids of other projects).
     data: {
-      ProjectDocumentId: '11111111-1111-4111-8111-111111111111',
+      ProjectDocumentId: RECORDS_DEMO.documentPlan,
       ProjectTodoInstanceId: TEAM_DEMO.todoInstanceId,
     },
-    change: { ProjectDocumentId: '22222222-2222-4222-8222-222222222222' },
+    change: { ProjectDocumentId: RECORDS_DEMO.documentStructure },
   },
   {
     kind: 'ProjectTodoInstanceMedia',
     data: {
-      ProjectMediaId: '11111111-1111-4111-8111-111111111111',
+      ProjectMediaId: RECORDS_DEMO.mediaCrack,
       ProjectTodoInstanceId: TEAM_DEMO.todoInstanceId,
     },
-    change: { ProjectMediaId: '33333333-3333-4333-8333-333333333333' },
+    change: { IsPublished: false },
   },
   {
     kind: 'ProjectDailyReport',

@@ -8,8 +8,8 @@ import {
   shellPosition,
   shellSettings,
 } from './device';
-import { FakeEvents, FakePermission } from './fakes';
-import type { AppPlugin, GeolocationPlugin, NetworkPlugin, NetworkStatus } from './plugins';
+import { FakeEvents, FakePermission, fakeApp } from './fakes';
+import type { GeolocationPlugin, NetworkPlugin, NetworkStatus } from './plugins';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -178,9 +178,8 @@ describe('shell network', () => {
 
 describe('shell links, browser and settings', () => {
   it('keeps the links that came before any listener and hands them over in order, then live', async () => {
-    const events = new FakeEvents();
-    const app: AppPlugin = { addListener: (event, listener) => events.addListener(event, listener) };
-    const links = await shellDeepLinks(app);
+    const { plugin, events } = fakeApp();
+    const links = await shellDeepLinks(plugin);
     events.emit('appUrlOpen', { url: 'app.zarn.mobile://id.test/callback?code=1&state=s' });
     events.emit('appUrlOpen', { url: 'https://zarn.app/#s/projectissue/view/1' });
     const seen: string[] = [];

@@ -1,4 +1,5 @@
 import type {
+  AppPlugin,
   FileTransferPlugin,
   FilesystemPlugin,
   ListenerHandle,
@@ -147,4 +148,18 @@ export function fakePushNotifications(permission = new FakePermission()) {
     addListener: (event: string, listener: (value: never) => void) => events.addListener(event, listener),
   } as PushNotificationsPlugin;
   return { plugin, events, calls, permission };
+}
+
+/** The app plug-in: its links and back-button presses, and whether the app was left. */
+export function fakeApp() {
+  const events = new FakeEvents();
+  let exits = 0;
+  const plugin = {
+    addListener: (event: string, listener: (value: never) => void) => events.addListener(event, listener),
+    exitApp: () => {
+      exits += 1;
+      return Promise.resolve();
+    },
+  } as AppPlugin;
+  return { plugin, events, exits: () => exits };
 }

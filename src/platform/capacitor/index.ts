@@ -1,4 +1,5 @@
 import { browserFiles } from '../browser';
+import { shellBackButton, type BackButtonPage } from './backButton';
 import type { Platform } from '../types';
 import {
   shellBrowser,
@@ -17,6 +18,8 @@ export interface ShellEnvironment {
   /** The web view's own storage, joined with the shell's preferences. */
   webStorage: Storage;
   fetch: typeof fetch;
+  /** Where the back button's presses go. */
+  page: BackButtonPage;
 }
 
 /** Reads a file the shell hands over by its web-view address (a camera picture). */
@@ -33,6 +36,7 @@ export async function createShellPlatform(plugins: ShellPlugins, env: ShellEnvir
     shellNetwork(plugins.network),
     // Listening starts now, before any screen does, so the link that opened the app is not missed.
     shellDeepLinks(plugins.app),
+    shellBackButton(plugins.app, env.page),
   ]);
   return {
     kind: 'shell',
@@ -59,6 +63,7 @@ export async function startShellPlatform(): Promise<Platform> {
   const shell = await createShellPlatform(plugins, {
     webStorage: window.localStorage,
     fetch: (input, init) => globalThis.fetch(input, init),
+    page: { dispatch: (event) => document.dispatchEvent(event), back: () => window.history.back() },
   });
   plugins.splashScreen.hide().catch(() => undefined);
   return shell;

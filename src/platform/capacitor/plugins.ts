@@ -51,6 +51,12 @@ export interface NetworkPlugin {
 
 export interface AppPlugin {
   addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<ListenerHandle>;
+  /** Android's back button; while a listener is bound the system leaves the press to the app. */
+  addListener(
+    event: 'backButton',
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<ListenerHandle>;
+  exitApp(): Promise<void>;
 }
 
 export interface PreferencesPlugin {

@@ -17,11 +17,13 @@ describe('shell storage', () => {
     preferences.values.set('ZarnMobile-userLang', 'en');
     web.setItem('ZarnMobile-userLang', 'fr');
     web.setItem(LAST, '"p-1"');
+    web.setItem(`CapacitorStorage.${TOKEN}`, 'U2FsdGVkX1-stored');
     const storage = await ShellStorage.open(web, preferences);
     expect(storage.getItem(TOKEN)).toBe('U2FsdGVkX1-stored');
     expect(storage.getItem('ZarnMobile-userLang')).toBe('fr');
     expect(preferences.values.get(LAST)).toBe('"p-1"');
     expect(web.getItem(TOKEN)).toBe('U2FsdGVkX1-stored');
+    expect([...preferences.values.keys()].sort()).toEqual([LAST, TOKEN, 'ZarnMobile-userLang'].sort());
   });
 
   it('writes and removals reach both, keys and values unchanged, in the order made', async () => {

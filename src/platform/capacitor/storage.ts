@@ -11,6 +11,12 @@ import type { PreferencesPlugin } from './plugins';
  * only the web view holds (written there directly) is copied into them. Every later write through
  * this storage goes to both, in order.
  */
+/**
+ * The keys the preferences' web form keeps in the web view's own storage: copies of preferences, not
+ * values of the app, so they are never copied back.
+ */
+const PREFERENCES_GROUP = 'CapacitorStorage.';
+
 /** A key-value storage whose keys can be walked (the web's Storage). */
 export type WalkableStorage = KeyValueStorage & {
   readonly length: number;
@@ -41,7 +47,7 @@ export class ShellStorage implements KeyValueStorage {
     }
     for (let i = 0; i < this.web.length; i += 1) {
       const key = this.web.key(i);
-      if (key === null || kept.has(key)) continue;
+      if (key === null || kept.has(key) || key.startsWith(PREFERENCES_GROUP)) continue;
       const value = this.web.getItem(key);
       if (value !== null) this.queue(() => this.preferences.set({ key, value }));
     }

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { CardContainer } from '../../framework/ui/CardContainer';
-import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
+import { createLoadedWidget, createWidget, hasWidget, loadWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { Util, fieldOf } from '../../util/Util';
 import { MenuController } from './MenuController';
@@ -50,9 +50,19 @@ export class Menu extends Sidebar {
       this.listTimer = setTimeout(() => this.requestProjectList(), PROJECT_LIST_DELAY_MS);
   }
 
+  /** The menu opens on its menu page, whichever page it was closed on. */
   override updateExpanded(expanded: boolean): void {
     super.updateExpanded(expanded);
-    if (expanded) this.requestProjectList();
+    if (!expanded) return;
+    this.showMenuPage();
+    this.requestProjectList();
+    // The search is one tap away: its code loads now, so the dialog opens at once when asked for.
+    if (hasWidget('project_search')) void loadWidget('project_search').catch(() => undefined);
+  }
+
+  /** Back from the project list to the menu page. */
+  showMenuPage(): void {
+    this.carousel.setActiveItem(this.menuPage);
   }
 
   override destroy(): void {
@@ -75,7 +85,11 @@ export class Menu extends Sidebar {
       selector = await createWidget('project_common_selector', {
         reference: 'projectselector',
         userId: fieldOf(Util.session()?.user, 'Id'),
-        listeners: { sameprojectselected: () => this.controller?.onSameProjectSelected() },
+        showBack: true,
+        listeners: {
+          sameprojectselected: () => this.controller?.onSameProjectSelected(),
+          backtap: () => this.showMenuPage(),
+        },
       });
     } catch (error) {
       console.error('The project list could not be made', error);

@@ -3,7 +3,7 @@ import { SegmentedButton } from '../../framework/ui/SegmentedButton';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { bind } from '../../framework/view/bind';
 import { closestView } from '../../framework/view/query';
-import { tr } from '../../util/Util';
+import { fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
 import { ensureProjectUi } from '../widgets/ui';
 import type { MenuController } from './MenuController';
@@ -17,6 +17,14 @@ function background(address: unknown): string {
   const a = text(address);
   if (!/^(https?:|blob:)/i.test(a)) return '';
   return `background-image:url("${a.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)}")`;
+}
+
+/** The open project's merged address: the address is an associated record of the project, not a field. */
+function projectAddress(project: unknown): string {
+  const associated = (project as { getAssociated?: (name: string) => unknown } | null)?.getAssociated?.(
+    'ProjectAddress',
+  );
+  return text(fieldOf(associated ?? fieldOf(project, 'ProjectAddress'), 'MergedAddress'));
 }
 
 /**
@@ -102,10 +110,10 @@ export class MenuSelector extends ViewBase {
         <button
           type="button"
           class="menu-button address"
-          ?hidden=${bind(() => !text(vm.get('current.project.ProjectAddress.MergedAddress')))}
+          ?hidden=${bind(() => !projectAddress(vm.get('current.project')))}
         >
           <ion-icon .icon=${iconFor('far pro fa-map-marked')} aria-hidden="true"></ion-icon>
-          <span>${bind(() => text(vm.get('current.project.ProjectAddress.MergedAddress')))}</span>
+          <span>${bind(() => projectAddress(vm.get('current.project')))}</span>
         </button>
         <button type="button" class="menu-button profile" @click=${() => c()?.onProfileTap()}>
           <span class="avatar" style=${bind(() => background(vm.get('current.user.ImageSrc')))}

@@ -13,7 +13,7 @@ import { Analytics } from '../../util/Analytics';
 import { Session } from '../../util/Session';
 import { Util, fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
-import { StoreSearch, ensureListUi, renderSearchField } from './storeSearch';
+import { StoreSearch, ensureListUi, renderLoadFailed, renderSearchField } from './storeSearch';
 
 const KIND = /^[A-Za-z]+$/;
 
@@ -151,12 +151,33 @@ export class Search extends Dialog {
     if (changed.has('displayed') && this.displayed) void this.focusField();
   }
 
+  /**
+   * The text field takes the focus as the dialog starts to slide in, so that typing right after the
+   * tap is not lost, and again once it has slid in, should the presentation have moved the focus.
+   */
   private async focusField(): Promise<void> {
-    const modal = this.querySelector('ion-modal') ?? document.querySelector('ion-modal.project-search');
-    if (modal && !(modal as HTMLIonModalElement).isOpen) return;
-    await new Promise((r) => requestAnimationFrame(r));
-    const field = document.querySelector<HTMLIonSearchbarElement>('ion-modal.project-search ion-searchbar');
-    await field?.setFocus();
+    const modal = (this.querySelector('ion-modal') ??
+      document.querySelector('ion-modal.project-search')) as HTMLIonModalElement | null;
+    if (!modal) return;
+    const focus = async () => {
+      const input = modal.querySelector<HTMLInputElement>('ion-searchbar input');
+      if (!this.displayed || (input && document.activeElement === input)) return;
+      await modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.setFocus();
+    };
+    if (modal.classList.contains('show-modal')) {
+      await focus();
+      return;
+    }
+    // Focusable from the first frame of the slide (not before: the sheet is hidden until then).
+    modal.addEventListener(
+      'ionModalWillPresent',
+      () => requestAnimationFrame(() => requestAnimationFrame(() => void focus())),
+      { once: true },
+    );
+    await new Promise<void>((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+    await focus();
   }
 
   private row(c: SearchController, row: Entity) {
@@ -188,7 +209,7 @@ export class Search extends Dialog {
           ${tr('common:Cancel', 'Cancel')}
         </button>
       </div>
-      <div class="results">${records.map((r) => this.row(c, r))}</div>
+      <div class="results">${renderLoadFailed(c.store)}${records.map((r) => this.row(c, r))}</div>
     </div>`;
   }
 

@@ -1,4 +1,5 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import type { RequestFailure } from '../../framework/data';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -8,6 +9,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { SEARCH_DELAY, SearchBuffer, processSearch } from '../../entity/base/list/search';
 import type { SearchableStore } from '../../entity/base/list/search';
+import { tr } from '../../util/Util';
 import { ensureShellUi } from '../auth/ui';
 
 let defined = false;
@@ -66,4 +68,29 @@ export function renderSearchField(search: StoreSearch, placeholder: string, cls 
     show-clear-button="always"
     @ionInput=${(e: CustomEvent<{ value?: string | null }>) => search.onTextChange(e.detail.value ?? '')}
   ></ion-searchbar>`;
+}
+
+/** What the failure notice needs of a list store: the failure of its last load, and a load. */
+export interface FailingStore {
+  readonly lastFailure: { readonly value: RequestFailure | undefined };
+  load(): unknown;
+}
+
+/**
+ * Said in place of (or above) a list whose last load failed, with a retry, so an empty list is never
+ * taken for a list with nothing in it. A refused sign-in (401) is not said here: the shell shows the
+ * login screen with its reason.
+ */
+export function renderLoadFailed(store: FailingStore) {
+  const failure = store.lastFailure.value;
+  if (!failure || failure.status === 401) return nothing;
+  return html`<div class="list-load-failed" role="alert" style="padding:24px 16px;text-align:center">
+    <p>${tr('common:ListCouldNotBeLoaded', 'This list could not be loaded.')}</p>
+    <ion-button
+      class="retry"
+      fill="outline"
+      @click=${() => void Promise.resolve(store.load()).catch(() => undefined)}
+      >${tr('common:Retry', 'Retry')}</ion-button
+    >
+  </div>`;
 }

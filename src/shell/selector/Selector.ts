@@ -12,7 +12,7 @@ import { Auth, userIdFromSub } from '../../util/Auth';
 import { Session } from '../../util/Session';
 import { fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
-import { StoreSearch, ensureListUi, renderSearchField } from '../search/storeSearch';
+import { StoreSearch, ensureListUi, renderLoadFailed, renderSearchField } from '../search/storeSearch';
 
 export const SELECTOR_PAGE_SIZE = 50;
 
@@ -110,10 +110,13 @@ export class Selector extends ViewBase {
     ...ViewBase.properties,
     title: { type: String },
     userId: { attribute: false, evented: true },
+    showBack: { type: Boolean },
   };
 
   override title = '';
   userId: string | null = null;
+  /** A back button before the title, firing `backtap` (the side menu's way back to its menu page). */
+  showBack = false;
 
   private get c(): SelectorController {
     return this.controller as SelectorController;
@@ -177,16 +180,27 @@ export class Selector extends ViewBase {
     const records = store.records.value;
     const activeId = openProjectId();
     const title = this.title || `${tr('common:My', 'My')} ${tr('glossary:Projects', 'Projects')}`;
-    return html`<div class="selector-title">${title}</div>
+    const back = this.showBack
+      ? html`<button
+          type="button"
+          class="selector-back"
+          aria-label=${tr('common:Back', 'Back')}
+          @click=${() => this.fire('backtap', this)}
+        >
+          <ion-icon .icon=${iconFor('far pro fa-chevron-left')} aria-hidden="true"></ion-icon>
+        </button>`
+      : nothing;
+    return html`<div class="selector-title">${back}<span>${title}</span></div>
       ${renderSearchField(c.search, tr('common:Search', 'Search'), 'dark')}
       <ion-content class="project-dataview">
         <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => void this.onRefresh(e)}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
+        ${renderLoadFailed(store)}
         ${
           records.length
             ? html`<div class="rows">${records.map((r) => this.row(r, activeId))}</div>`
-            : store.isLoaded.value
+            : store.isLoaded.value && !store.lastFailure.value
               ? html`<div class="empty">
                   <ion-icon icon=${iconFor('far pro fa-folder')} aria-hidden="true"></ion-icon>
                   <span>${tr('zarnmobile:main.NoProjectsFound', 'No projects were found')} ...</span>
@@ -212,7 +226,8 @@ export class Selector extends ViewBase {
 
 const SELECTOR_CSS = `
 .project-selector { font-family: var(--ion-font-family, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif); display: flex; flex-direction: column; height: 100%; min-height: 0; background: #14263b; color: #eef3f8; }
-.project-selector .selector-title { padding: 14px 16px 4px; font-size: 18px; font-weight: 600; }
+.project-selector .selector-title { display: flex; align-items: center; gap: 4px; padding: 14px 16px 4px; font-size: 18px; font-weight: 600; }
+.project-selector .selector-back { display: flex; align-items: center; justify-content: center; min-width: 44px; min-height: 44px; margin-left: -12px; border: 0; background: transparent; color: inherit; font-size: 22px; cursor: pointer; }
 .project-selector ion-searchbar.dark { --background: #223a55; --color: #fff; --placeholder-color: #9fb3c8; --icon-color: #9fb3c8; --clear-button-color: #9fb3c8; }
 .project-selector .project-dataview { flex: 1 1 auto; min-height: 100px; --background: transparent; --color: #eef3f8; }
 .project-selector .rows { display: flex; flex-direction: column; }

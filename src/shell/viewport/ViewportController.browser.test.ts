@@ -277,6 +277,25 @@ describe('start-up chain', () => {
     expect(viewport.viewModel.get('notificationCount')).toBe(3);
   });
 
+  it('a later chain (a sign-in finished on the device) handles the address in force once its main screen stands', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fakes();
+    const c = start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    const seen: string[] = [];
+    GlobalEvents.on('activatemodule', (m, r) => seen.push(`${m} ${r} with ${screens().join()}`));
+    GlobalEvents.on('applyroute', (r) => seen.push(`apply ${r}`));
+    // The link arrived while the login screen was up: its routes ran before any main screen existed.
+    router.redirectTo(`account/${A}/project/${P1}~m/issues/view/${P2}`);
+    await flush();
+    seen.length = 0;
+    await c.launchApp();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([`issues view/${P2} with project_main`]);
+  });
+
   it('a route the page opened with runs once the main screen stands, and no default route follows it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fakes();

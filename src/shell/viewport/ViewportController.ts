@@ -156,6 +156,11 @@ export class ViewportController extends ViewController<Viewport> {
     const run = ++this.run;
     let main: ViewBase | null = null;
     let renewalRefused = false;
+    // Only the first start holds the routes that arrive; a later one (a sign-in finished on the
+    // device, another project) handles again the address in force once its main screen stands.
+    const firstStart = getRouter().isSuspended;
+    // Read first: a request that leaves meanwhile may try the renewal and drop a refused sign-in.
+    const stored = s.auth.hasLoggedIn();
     try {
       this.emptyViewport();
       s.session.clean();
@@ -163,7 +168,6 @@ export class ViewportController extends ViewController<Viewport> {
       // The screens below take their texts when they are made; a French start must not show English.
       await s.translationsSettled(TRANSLATIONS_WAIT_MS);
       if (!this.isLive(run)) return;
-      const stored = s.auth.hasLoggedIn();
       try {
         await s.auth.authenticate();
       } catch (error) {
@@ -216,7 +220,9 @@ export class ViewportController extends ViewController<Viewport> {
     router.notice();
     router.resume();
     this.hideSplash();
-    if (main) void this.openDefaultRoute(run, main);
+    if (!main) return;
+    if (!firstStart && router.location.get()) router.redirectTo(router.location.get(), { force: true });
+    void this.openDefaultRoute(run, main);
   }
 
   /** Empties the viewport and shows the authentication container with the screen `authView`. */
@@ -388,10 +394,17 @@ export class ViewportController extends ViewController<Viewport> {
     void this.showAuth('login');
   }
 
-  /** Resolves true when the access token is valid or could be renewed; else shows the login screen. */
+  /**
+   * Resolves true when the access token is valid or could be renewed; else shows the login screen,
+   * saying why when a stored sign-in could not be renewed. A login screen already shown (the start-up
+   * chain's, with its message) is kept.
+   */
   private async ensureSignedIn(): Promise<boolean> {
+    const showLogin = (message?: string) => {
+      if (!this.view.lookup('authentication')) void this.showAuth('login', message);
+    };
     if (!s.auth.hasLoggedIn()) {
-      void this.showAuth('login');
+      showLogin();
       return false;
     }
     if (s.auth.isAuthenticated()) return true;
@@ -400,7 +413,7 @@ export class ViewportController extends ViewController<Viewport> {
       return true;
     } catch {
       s.log('[routes] the sign-in could not be renewed');
-      void this.showAuth('login');
+      showLogin(sessionEndedText());
       return false;
     }
   }
