@@ -537,6 +537,11 @@ export class ViewportController extends ViewController<Viewport> {
    * dropped, and the login screen says why, once, instead of a message per refused request.
    */
   async onSessionEnded(): Promise<void> {
+    if (!s.auth.hasLoggedIn() && !this.view.lookup('project_main')) {
+      // No sign-in to end (an account screen's request): the next refusal of a sign-in still counts.
+      s.unauthorized.reset();
+      return;
+    }
     this.run++;
     await s.hubs.stop().catch((error: unknown) => s.log(error));
     s.auth.forgetSignIn();
