@@ -205,12 +205,13 @@ export class ViewportController extends ViewController<Viewport> {
           void this.showProjectSelector(userId);
         } else {
           this.viewModel.applyViewMode();
-          // Nothing on the main screen waits for the hubs, so they connect while it is built; a hub
-          // that cannot connect retries on its own and signs no one out.
-          s.hubs.start(project).catch((error: unknown) => s.log(error));
           // Usage analytics are not the user's business: an outage there must not sign anyone out.
           s.analytics.setup(s.session.current).catch((error: unknown) => s.log(error));
           main = await this.showMain(run);
+          // Nothing on the main screen waits for the hubs, so they connect once it stands, their
+          // client loading after the screen's own code; a hub that cannot connect retries on its own
+          // and signs no one out.
+          if (this.isLive(run)) s.hubs.start(project).catch((error: unknown) => s.log(error));
         }
       }
     } catch (error) {
