@@ -14,9 +14,14 @@ export function distDir() {
   return resolve(process.env.BENCH_DIST ?? 'dist');
 }
 
-/** Builds into the folder when it has no current build with a manifest, or always when BENCH_BUILD=1. */
+/**
+ * Builds into the folder when it has no current build with a manifest, or always when BENCH_BUILD=1;
+ * never when BENCH_BUILD=0 and a build is there.
+ */
 export function ensureBuild(dir = distDir()) {
   const present = existsSync(join(dir, 'index.html')) && existsSync(join(dir, MANIFEST));
+  // BENCH_BUILD=0 measures the folder as it is (another commit's build, say), however old.
+  if (present && process.env.BENCH_BUILD === '0') return dir;
   if (present && !clientIsStale(dir) && process.env.BENCH_BUILD !== '1') return dir;
   console.log(`Building the client into ${dir} ...`);
   const result = spawnSync(
