@@ -16,11 +16,15 @@ const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 
-/** Each module route with a text its screen shows once its content is drawn. */
+/*
+ * Each module route with a text its screen shows once its content is drawn. The manager's issues come
+ * newest first, a page at a time, and other journeys add issues meanwhile: the text is one of the
+ * newest demo issues, not the oldest one, which they push to a later page.
+ */
 const MODULES: readonly [route: string, module: string, content: string][] = [
   ['library', 'library', 'Technical Sheets'],
   ['photos', 'photos', 'Site progress'],
-  ['issues', 'issues', 'Crack in slab at grid C4'],
+  ['issues', 'issues', 'Scratched glazing at lobby'],
   ['queries', 'queries', 'Confirm door hardware finish'],
   ['dailyreports', 'dailyreports', 'January 15, 2024'],
   ['notifications', 'notifications', 'Mark all as read'],
@@ -64,7 +68,7 @@ test.describe('a reload lands on the same screen', () => {
     }
     // The library's own footer button still answers after the reload.
     await go(page, 'm/issues');
-    await expectScreen(page, 'issues', 'manager', 'Crack in slab at grid C4');
+    await expectScreen(page, 'issues', 'manager', 'Scratched glazing at lobby');
     await mainScreen(page).locator('.footermenu-container button[data-route-id="library"]').click();
     await expectScreen(page, 'library', 'manager', 'Technical Sheets');
   });
