@@ -136,9 +136,10 @@ test.describe('a reload lands on the same screen', () => {
     await mainScreen(page).locator('zarn-project-menuselector ion-segment-button').nth(1).click();
     await expectScreen(page, 'library', 'collaborator', 'Technical Sheets');
     await go(page, 'c/issues');
-    await expectScreen(page, 'issues', 'collaborator', 'Crack in slab at grid C4');
+    // The newest demo issue of the manager's own: theirs come newest first too.
+    await expectScreen(page, 'issues', 'collaborator', 'Scratched glazing at lobby (31)');
     await page.reload();
-    await expectScreen(page, 'issues', 'collaborator', 'Crack in slab at grid C4');
+    await expectScreen(page, 'issues', 'collaborator', 'Scratched glazing at lobby (31)');
     await expect(page).toHaveURL(/#c\/issues$/);
 
     await openMenu(page);
