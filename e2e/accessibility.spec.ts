@@ -125,11 +125,31 @@ test.describe('accessibility', () => {
     await front(page).locator('.round-add').filter({ visible: true }).first().click();
     await expect(openOverlay(page)).toBeVisible();
     await expectAccessible(page, 'issue add sheet');
+    await sheet(page).locator('.sheet-item[data-key="formNew"]').click();
+    const create = page.locator('ion-modal.zarn-dialog.show-modal');
+    await expect(create).toBeVisible();
+    await expectAccessible(page, 'issue create dialog');
+    if (phone) await expectGloveSized(page, 'issue create dialog');
+    await create.getByRole('button', { name: 'Cancel' }).click();
+    // Leaving the form may ask first (the form fills some fields itself); that question is a dialog too.
+    const leave = create.getByRole('button', { name: 'Leave form' });
+    await leave.or(page.locator('body:not(:has(ion-modal.zarn-dialog.show-modal))')).first().waitFor();
+    if (await leave.isVisible()) {
+      await expectAccessible(page, 'pending changes dialog');
+      await leave.click();
+    }
+    await expect(create).toHaveCount(0);
+
+    await mainScreen(page).locator('.footermenu-container button[data-route-id="more"]').click();
+    await expect(sheet(page)).toBeVisible();
+    await expectAccessible(page, 'more sheet');
+    if (phone) await expectGloveSized(page, 'more sheet');
     await closeOverlay(page);
 
     await front(page).locator('zarn-menutoggle ion-button').click();
     await expect(mainScreen(page).locator('zarn-project-menu')).toHaveClass(/expanded/);
     await expectAccessible(page, 'side menu');
+    if (phone) await expectGloveSized(page, 'side menu');
   });
 
   test("the collaborator's modules", async ({ page }, info) => {
@@ -139,11 +159,12 @@ test.describe('accessibility', () => {
 
   test('the viewers of an issue, an equipment item and a daily report, and the plan viewer', async ({
     page,
-  }) => {
+  }, info) => {
     await openProject(page, 'manager', 'en');
     await go(page, `s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
     await expect(front(page).locator('zarn-entity-projectissue-part-viewer-manager')).toContainText('I-001');
     await expectAccessible(page, 'issue viewer');
+    if (info.project.name === 'phone') await expectGloveSized(page, 'issue viewer');
 
     // A row of the list opens the item, as a user does.
     await openModule(page, 'manager', 'equipments');

@@ -47,7 +47,16 @@ const RECORDS = [
   `s/projectequipment/view/${RECORDS_DEMO.equipmentAhu}`,
   `s/projectdailyreport/view/${TEAM_DEMO.dailyReportId}`,
   `s/projectdocument/view/${RECORDS_DEMO.documentPlan}`,
+  `s/projectissue/view/${RECORDS_DEMO.issueMembrane}`,
 ];
+/** The collaborator holds no right on daily reports: the app offers it none. */
+const OFFERED = {
+  manager: { modules: MODULES, records: RECORDS },
+  collaborator: {
+    modules: MODULES.filter((m) => m !== 'dailyreports'),
+    records: RECORDS.filter((r) => !r.includes('dailyreport')),
+  },
+};
 
 for (const who of ['manager', 'collaborator'] as const) {
   test(`the ${who}'s walk through every module and record gets an answer to every request`, async ({
@@ -58,15 +67,15 @@ for (const who of ['manager', 'collaborator'] as const) {
     const mode = who === 'manager' ? 'm' : 'c';
     await signIn(page, DEMO[who].email, PROJECT_HASH);
     await expect(front(page)).toHaveAttribute('data-module', 'library');
-    for (const module of MODULES) {
+    for (const module of OFFERED[who].modules) {
       await page.evaluate((hash) => (window.location.hash = hash), `${mode}/${module}`);
       await expect(front(page)).toHaveAttribute('data-module', module);
       await settled(page);
     }
-    for (const route of RECORDS) {
+    for (const route of OFFERED[who].records) {
       await page.evaluate((hash) => (window.location.hash = hash), route);
       await settled(page);
-      await shot(page, info, `walk-${who}-${route.split('/')[1]}`);
+      await shot(page, info, `walk-${who}-${route.split('/')[1]}-${route.slice(-3)}`);
     }
     expect(failed).toEqual([]);
   });

@@ -11,9 +11,12 @@ import { englishOnlyTexts, englishShown, front, go, openModule, openProject, typ
  */
 
 const ENGLISH = englishOnlyTexts();
+/** Names the demo project gave its own records (an issue status "Open"): the project's data, not the app's. */
+const DEMO_NAMES = new Set(['Open']);
 
 async function expectFrench(page: Page, screen: string): Promise<void> {
-  expect(await englishShown(page, ENGLISH), `English on the French ${screen}`).toEqual([]);
+  const shown = (await englishShown(page, ENGLISH)).filter((text) => !DEMO_NAMES.has(text));
+  expect(shown, `English on the French ${screen}`).toEqual([]);
 }
 
 async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -67,8 +70,15 @@ test.describe('French', () => {
     await filters.locator('.filters-ok').click();
 
     await go(page, `s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
-    await expect(front(page).locator('zarn-entity-projectissue-part-viewer-manager')).toContainText('I-001');
+    const issue = front(page).locator('zarn-entity-projectissue-part-viewer-manager');
+    await expect(issue).toContainText('I-001');
     await expectFrench(page, 'issue viewer');
+    // Each section the quick-launch bar jumps to (on a phone, some are cards of their own).
+    const quick = issue.locator('button.quick-phone, button.quick').filter({ visible: true });
+    for (let i = 0; i < (await quick.count()); i++) {
+      await quick.nth(i).click();
+      await expectFrench(page, `issue viewer section ${i + 1}`);
+    }
 
     await openModule(page, 'manager', 'dailyreports');
     await front(page).locator('.record-list .list-row').first().click();

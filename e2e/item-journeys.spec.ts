@@ -55,36 +55,6 @@ const KINDS: Record<Module, Kind> = {
   },
 };
 
-/*
- * Steps that need work of other branches, each off until that work is merged; the lead turns them
- * on. reloadKeepsRecord: the address names the open record, so a reload opens it again.
- * typeLists: the service answers the lists of an item's type (`IssueType/<id>/Priority`, `.../Status`,
- * equipment categories). reportedBy: the service nests the reporting member in an item's answer.
- */
-const PENDING = { reloadKeepsRecord: false, typeLists: false, reportedBy: false };
-
-async function pendingStep(
-  flag: keyof typeof PENDING,
-  title: string,
-  body: () => Promise<void>,
-): Promise<void> {
-  if (!PENDING[flag]) {
-    test.info().annotations.push({ type: 'fixme', description: `${title} (waits for ${flag})` });
-    return;
-  }
-  await test.step(title, body);
-}
-
-/*
- * Service routes the local service does not serve yet (their answers are made on another branch):
- * the pin snapshots of an item and the lists that follow an item's type. Their 404s are not faults of
- * these journeys; once the service serves them this list goes.
- */
-const PENDING_ROUTES = [
-  /\/Issue\/[^/]+\/Snapshots/,
-  /\/(Issue|Query|Equipment)(Type|TypeCategory|Priority|Status)\//,
-];
-
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 const viewerOf = (page: Page, module: Module, who: Who) =>
@@ -99,7 +69,7 @@ const field = (scope: Locator, label: string) =>
 
 /** Requests refused and console errors of a journey, but for those it provokes itself. */
 function watchFailures(page: Page): { failures: string[]; expect: RegExp[] } {
-  const watched = { failures: [] as string[], expect: [...PENDING_ROUTES] };
+  const watched = { failures: [] as string[], expect: [] as RegExp[] };
   page.on('response', (r) => {
     if (r.status() >= 400) watched.failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
@@ -146,9 +116,7 @@ async function createFromAddSheet(page: Page, info: TestInfo, module: Module, wh
   const dialog = openDialog(page);
   await expect(dialog).toContainText(KINDS[module].title);
   await choose(dialog, 'Type', KINDS[module].type);
-  await pendingStep('typeLists', 'the lists of the chosen type fill', () =>
-    choose(dialog, ...KINDS[module].typeList),
-  );
+  await test.step('the lists of the chosen type fill', () => choose(dialog, ...KINDS[module].typeList));
   await field(dialog, KINDS[module].nameLabel).locator('input').fill(name);
   if (KINDS[module].tag)
     await field(dialog, 'Tag Number')
@@ -198,6 +166,8 @@ test.describe('item journeys', () => {
     test(`${who}, ${module}: make an item from the add sheet, scroll it to its end, edit, save and reload`, async ({
       page,
     }, info) => {
+      // The longest journey of the suite: it makes, scrolls, edits, saves, searches and reloads.
+      test.slow();
       const watched = watchFailures(page);
       const phone = info.project.name === 'phone';
       await openModule(page, who, module);
@@ -221,7 +191,7 @@ test.describe('item journeys', () => {
       ).toBeAttached();
       await expect(save).toBeHidden();
 
-      await pendingStep('typeLists', 'a status chosen shows as the badge of the item', async () => {
+      await test.step('a status chosen shows as the badge of the item', async () => {
         await choose(viewer, 'Status', KINDS[module].status);
         await save.locator('ion-button.save').click();
         await expect(save).toBeHidden();
@@ -231,23 +201,18 @@ test.describe('item journeys', () => {
           );
       });
       if (module !== 'equipments')
-        await pendingStep('reportedBy', 'the item names who reported it', () =>
-          expect(field(viewer, 'Reported by')).toContainText(DEMO[who].firstName),
-        );
+        await test.step('the item names who reported it', () =>
+          expect(field(viewer, 'Reported by')).toContainText(DEMO[who].firstName));
       // Found again as a user would, by a search of the list, with the saved value.
       if (phone) await viewer.locator('button.back').click();
       await openRow(page, name);
       await expect(field(viewerOf(page, module, who), 'Reference').locator('input')).toHaveValue(reference);
-      await pendingStep(
-        'reloadKeepsRecord',
-        'a reload opens the item again with the saved value',
-        async () => {
-          await page.reload();
-          const again = viewerOf(page, module, who);
-          await expect(field(again, KINDS[module].nameLabel).locator('input')).toHaveValue(name);
-          await expect(field(again, 'Reference').locator('input')).toHaveValue(reference);
-        },
-      );
+      await test.step('a reload opens the item again with the saved value', async () => {
+        await page.reload();
+        const again = viewerOf(page, module, who);
+        await expect(field(again, KINDS[module].nameLabel).locator('input')).toHaveValue(name);
+        await expect(field(again, 'Reference').locator('input')).toHaveValue(reference);
+      });
 
       expect(unexpected(watched)).toEqual([]);
     });
@@ -272,6 +237,113 @@ test.describe('item journeys', () => {
     );
     await expect(field(viewer, 'Assignee').locator('.zarn-select-trigger')).toBeDisabled();
     await expect(viewer.locator('.pendingsavebar')).toBeHidden();
+    expect(unexpected(watched)).toEqual([]);
+  });
+});
+
+test.describe('module list and save bar', () => {
+  test("the round add button leaves the last row's menu button free at the end of a long list", async ({
+    page,
+  }) => {
+    // A long list without making records the other journeys would see: this page's answer repeats the
+    // demo issues under ids of its own.
+    await page.route(
+      (url) =>
+        url.pathname.replace(/\/$/, '') === `/Project/${DEMO.projectId}/Issue` &&
+        !url.searchParams.has('search'),
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as unknown;
+        const grow = (rows: Record<string, unknown>[]) =>
+          Array.from({ length: 8 }, (_, copy) =>
+            rows.map((r, i) => ({
+              ...r,
+              Id: `e0000000-0000-4000-8000-${String(copy * 100 + i).padStart(12, '0')}`,
+            })),
+          ).flat();
+        const json = Array.isArray(body)
+          ? grow(body as Record<string, unknown>[])
+          : Object.fromEntries(
+              Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+                k,
+                Array.isArray(v) ? grow(v as Record<string, unknown>[]) : typeof v === 'number' ? v * 8 : v,
+              ]),
+            );
+        await route.fulfill({ response: answer, json });
+      },
+    );
+    await openModule(page, 'manager', 'issues');
+    const rows = front(page).locator('.record-list .list-row').filter({ visible: true });
+    await expect.poll(() => rows.count()).toBeGreaterThan(12);
+    const content = front(page).locator('.record-list ion-content').filter({ visible: true });
+    await content.evaluate((c) =>
+      (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+    );
+    const menu = rows.last().locator('.action-container');
+    await expect(menu).toBeInViewport();
+    const add = await front(page).locator('.round-add').filter({ visible: true }).boundingBox();
+    const button = await menu.boundingBox();
+    const overlaps =
+      add !== null &&
+      button !== null &&
+      button.x < add.x + add.width &&
+      add.x < button.x + button.width &&
+      button.y < add.y + add.height &&
+      add.y < button.y + button.height;
+    expect(overlaps).toBe(false);
+  });
+
+  test('a refused save names what the service refused and keeps the edit', async ({ page }, info) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'queries');
+    const name = await createFromAddSheet(page, info, 'queries', 'manager');
+    const viewer = viewerOf(page, 'queries', 'manager');
+    await expect(field(viewer, 'Summary').locator('input')).toHaveValue(name);
+    await page.route(
+      (url) => url.pathname.startsWith(`/Project/${DEMO.projectId}/Query/`),
+      (route) =>
+        route.request().method() === 'PUT'
+          ? route.fulfill({
+              status: 400,
+              json: {
+                message: 'The query cannot be saved',
+                errors: [{ Property: 'Reference', Message: 'is too long' }],
+              },
+            })
+          : route.fallback(),
+    );
+    watched.expect.push(/^400 PUT /);
+    await field(viewer, 'Reference').locator('input').fill('R'.repeat(40));
+    const save = viewer.locator('.pendingsavebar');
+    await save.locator('ion-button.save').click();
+    await expect(page.getByText('Reference - is too long')).toBeVisible();
+    await expect(page.getByText('The query cannot be saved')).toBeVisible();
+    await expect(save).toBeVisible();
+    await expect(field(viewer, 'Reference').locator('input')).toHaveValue('R'.repeat(40));
+    expect(unexpected(watched)).toEqual([]);
+  });
+});
+
+test.describe('a deleted item', () => {
+  test('shows its relations without a failed load, and offers its restore', async ({ page }, info) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'issues');
+    const name = await createFromAddSheet(page, info, 'issues', 'manager');
+    const viewer = viewerOf(page, 'issues', 'manager');
+    await expect(field(viewer, 'Summary').locator('input')).toHaveValue(name);
+    const options = viewer.locator('button.options, .viewer-options-button').filter({ visible: true });
+    const confirm = async (title: string) => {
+      await options.click();
+      await page.locator('ion-modal.zarn-sheet.show-modal .sheet-item.delete').click();
+      const dialog = openDialog(page);
+      await expect(dialog).toContainText(title);
+      await dialog.locator('ion-button', { hasText: /confirm/i }).click();
+      await expect(dialog).toBeHidden();
+    };
+    await confirm('Delete');
+    await expect(field(viewer, 'Summary').locator('input')).not.toBeEditable();
+    await confirm('Restore');
+    await expect(field(viewer, 'Summary').locator('input')).toBeEditable();
     expect(unexpected(watched)).toEqual([]);
   });
 });
@@ -320,7 +392,9 @@ test.describe('item lists that are slow or fail', () => {
     await expect(mask).toBeVisible();
     release();
     await expect(mask).toBeHidden();
-    await expect(front(page).locator('.record-list .list-row').filter({ visible: true })).toHaveCount(1);
+    const rows = front(page).locator('.record-list .list-row').filter({ visible: true });
+    await expect(rows.first()).toContainText(/slab/i);
+    await expect(rows.filter({ hasNotText: /slab/i })).toHaveCount(0);
     expect(unexpected(watched)).toEqual([]);
   });
 
@@ -343,8 +417,8 @@ test.describe('item lists that are slow or fail', () => {
     refuse = false;
     await failed.locator('.list-retry').click();
     await expect(failed).toBeHidden();
-    await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(/paint/i);
+    await expect(rows.filter({ hasNotText: /paint/i })).toHaveCount(0);
     expect(unexpected(watched)).toEqual([]);
   });
 
@@ -361,6 +435,7 @@ test.describe('item lists that are slow or fail', () => {
     const failed = front(page).locator('.record-list .list-failed');
     await expect(failed).toContainText('The service could not be reached');
     await expect(rows).toHaveCount(0);
+    await expect(front(page).locator('.record-list .paging-end')).toBeHidden();
     expect(unexpected(watched)).toEqual([]);
   });
 });

@@ -53,6 +53,7 @@ test.describe('project selector, search and preview', () => {
     await expect(selector.locator('.selector-title')).toHaveText('Please select a project');
     await expect(selector.locator('.project-row .name')).toHaveText([
       'Harbour Warehouse',
+      'North Yard Depot',
       'Riverside Office Building',
     ]);
     await expect(selector.locator('.email')).toHaveText(DEMO.manager.email);

@@ -44,17 +44,18 @@ const COMMON_CSS = `
 .zarn-field.label-left > .zarn-field-label { width: 35%; max-width: 200px; }
 .zarn-field > .zarn-field-body { flex: 1 1 auto; min-width: 0; }
 .zarn-field.readonly .zarn-field-body { opacity: .75; }
-.zarn-select-trigger { display: flex; align-items: center; gap: 6px; width: 100%; min-height: 36px; padding: 4px 8px;
+.zarn-select-trigger { display: flex; align-items: center; gap: 6px; width: 100%; min-height: 44px; padding: 4px 8px;
   border: 1px solid #ccd; border-radius: 6px; background: #fff; font: inherit; text-align: left; cursor: pointer; }
 .zarn-select-trigger[disabled] { cursor: default; background: #f4f5f7; }
 .zarn-select-trigger .zarn-select-text { flex: 1 1 auto; min-width: 0; overflow: hidden; text-overflow: ellipsis; }
-.zarn-select-trigger .placeholder { color: #999; }
+.zarn-select-trigger .placeholder { color: #6b6b6b; }
+.zarn-select-clear { min-width: 44px; min-height: 44px; border: 0; background: none; font-size: 20px; cursor: pointer; }
 .zarn-select-options { max-height: 280px; overflow: auto; margin-top: 4px; border: 1px solid #ccd; border-radius: 6px; }
-.zarn-select-option { display: flex; align-items: center; gap: 8px; width: 100%; padding: 8px; border: 0; background: #fff;
+.zarn-select-option { display: flex; align-items: center; gap: 8px; width: 100%; min-height: 44px; padding: 8px; border: 0; background: #fff;
   font: inherit; text-align: left; cursor: pointer; }
 .zarn-select-option.selected { background: #eef3fb; }
 .zarn-richtext-editor { min-height: 96px; padding: 8px; border: 1px solid #ccd; border-radius: 6px; background: #fff; overflow-wrap: anywhere; }
 .zarn-richtext-toolbar { display: flex; gap: 4px; margin-bottom: 4px; }
-.zarn-richtext-toolbar button { border: 1px solid #ccd; background: #fff; border-radius: 4px; min-width: 30px; cursor: pointer; }
+.zarn-richtext-toolbar button { border: 1px solid #ccd; background: #fff; border-radius: 4px; min-width: 44px; min-height: 44px; cursor: pointer; }
 .zarn-display-value { min-height: 20px; overflow-wrap: anywhere; }
 `;

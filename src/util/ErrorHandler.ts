@@ -1,7 +1,7 @@
 import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { decodeJson } from '../framework/data/Transport';
 import { ErrorDialog } from './ErrorDialog';
-import { Markup, Pop, escapeHtml, type Text } from './Pop';
+import { Markup, Pop, escapeHtml, tr, type Text } from './Pop';
 
 /** The form error box of create and edit forms (`form_errors`). */
 export interface FormErrorBox {
@@ -16,8 +16,21 @@ export interface ErrorPageSettings {
   container?: HTMLElement;
 }
 
-const UNAVAILABLE = 'We apologize the service you are looking for is currently unavailable.';
-const DENIED = new Markup("Authorization has been <span class = 'denied'>denied</span> for this request.");
+// Looked up when shown, after the translation files have loaded.
+const unavailable = () =>
+  tr(
+    'validation:ServiceUnavailable',
+    'We apologize the service you are looking for is currently unavailable.',
+  );
+/** The default message of the notice; the translated word "denied" is marked, the rest escaped. */
+const denied = () =>
+  new Markup(
+    escapeHtml(
+      tr('validation:AuthorizationDenied', 'Authorization has been {{denied}} for this request.', {
+        denied: '{{denied}}',
+      }),
+    ).replace('{{denied}}', `<span class = 'denied'>${escapeHtml(tr('validation:Denied', 'denied'))}</span>`),
+  );
 
 function member(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
@@ -69,13 +82,13 @@ class ErrorHandlerService {
     backdrop.className = 'zarn-unauthorized-backdrop';
     backdrop.style.cssText = 'position:fixed;inset:0;z-index:100001;background:rgba(0,0,0,.3)';
 
-    const body = message === undefined || message === '' ? DENIED : message;
+    const body = message === undefined || message === '' ? denied() : message;
     notice.innerHTML =
-      `<button type="button" class="close" aria-label="Close" style="float:right">×</button>` +
+      `<button type="button" class="close" aria-label="${escapeHtml(tr('common:Close', 'Close'))}" style="float:right">×</button>` +
       `<p class="message"><span class="icon fa-hand-paper" aria-hidden="true" style="color:#c0392b">✋</span> ` +
       `${body instanceof Markup ? body.html : escapeHtml(body)}</p>` +
-      `<p class="details" tabindex="0" style="text-decoration:underline;cursor:help">See details...</p>` +
-      `<button type="button" class="login">Login <span class="icon fa-sign-in" aria-hidden="true">⇥</span></button>`;
+      `<p class="details" tabindex="0" style="text-decoration:underline;cursor:help">${escapeHtml(tr('common:SeeDetails', 'See details...'))}</p>` +
+      `<button type="button" class="login">${escapeHtml(tr('authentication:Login', 'Login'))} <span class="icon fa-sign-in" aria-hidden="true">⇥</span></button>`;
     notice
       .querySelectorAll<HTMLElement>('.denied')
       .forEach((el) => (el.style.cssText = 'font-weight:bold;color:#c0392b'));
@@ -146,7 +159,7 @@ class ErrorHandlerService {
 
   /** The blocking unavailable-service alert (given for every 403 of a record request). */
   throw403 = (): void => {
-    this.alertFn(UNAVAILABLE);
+    this.alertFn(unavailable());
   };
 
   /** Makes the full-screen error page, shows it and returns it. */

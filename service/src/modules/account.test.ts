@@ -220,7 +220,7 @@ describe("the user's projects", () => {
   it('are paged, sorted by name and searched by name, code or account', async () => {
     const page = await get(`${url}?paging=true&page=1&start=0&limit=1&sort=Name_ASC`, 'manager');
     const body = page.json<{ records: Record<string, unknown>[]; totalCount: number }>();
-    expect(body.totalCount).toBe(2);
+    expect(body.totalCount).toBe(3);
     expect(body.records.map((r) => r.Name)).toEqual(['Harbour Warehouse']);
     expect(body.records[0]).toMatchObject({
       AccountId: A,
@@ -229,13 +229,17 @@ describe("the user's projects", () => {
     });
     const second = await get(`${url}?paging=true&page=2&start=1&limit=1&sort=Name_ASC`, 'manager');
     expect(second.json<{ records: { Name: string }[] }>().records.map((r) => r.Name)).toEqual([
-      'Riverside Office Building',
+      'North Yard Depot',
     ]);
     const desc = await get(`${url}?paging=true&limit=50&sort=Name_DESC`, 'manager');
     expect(desc.json<{ records: { Name: string }[] }>().records.map((r) => r.Name)).toEqual([
       'Riverside Office Building',
+      'North Yard Depot',
       'Harbour Warehouse',
     ]);
+    // The project of the other account names that account.
+    const other = await get(`${url}?paging=true&limit=50&search=northwind`, 'manager');
+    expect(other.json<{ records: { Code: string }[] }>().records.map((r) => r.Code)).toEqual(['NYD-01']);
     const found = await get(`${url}?paging=true&limit=50&search=riv-0`, 'manager');
     expect(found.json<{ records: { Id: string }[] }>().records.map((r) => r.Id)).toEqual([P]);
   });

@@ -6,6 +6,7 @@ import { RECORDS_DEMO as R } from './records-core';
 import { TEAM_DEMO as T } from './records-team';
 import { SESSION_DEMO } from './session';
 import { filterInstant } from './item-filters';
+import { historyText, notificationText } from './texts-fr';
 
 /*
  * What the service works out and keeps for the client, whatever a body says: codes, counts, nested
@@ -380,6 +381,11 @@ describe('the demo', () => {
   it('has an item under a workflow whose current activity its assignee moves on', async () => {
     const item = `/Project/${P}/Issue/${R.issueMembrane}`;
     expect(await json<number[]>('collaborator', 'GET', `${item}/Trigger`)).toEqual([5, 3]);
+    // Its rows name the current activity.
+    const row = await json('manager', 'GET', item);
+    expect((row.ProjectWorkflowInstance as Row).CurrentProjectActivityInstance).toMatchObject({
+      Name: 'Repair laps',
+    });
     const wf = await json('manager', 'GET', `/Project/${P}/WorkflowInstance/${T.workflowInstanceId}`);
     const activities = wf.ProjectActivityInstances as Row[];
     expect(activities.map((a) => a.Name)).toEqual(['Inspect membrane laps', 'Repair laps', 'Approve repair']);
@@ -402,5 +408,112 @@ describe('the demo', () => {
       ['DR-001', true],
     ]);
     expect(reports.every((r) => r.VisitorsTotalCount === 1 && r.UserCreated !== null)).toBe(true);
+  });
+});
+
+describe('default pictures', () => {
+  it.each(['user.png', 'project.jpg', 'customer.jpg'])('%s is a picture', async (name) => {
+    const res = await call('nobody', 'GET', `/storage/defaults/${name}`);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers 404 for any other name', async () => {
+    expect((await call('nobody', 'GET', '/storage/defaults/..%2Fsecret')).statusCode).toBe(404);
+  });
+});
+
+describe('refusals in the language of the request', () => {
+  it('a French request is refused in French, its fields named as they are', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/Project/${P}/Issue`,
+      headers: { authorization: `Bearer ${service.tokens.manager}`, 'accept-language': 'fr-CA;q=0.9' },
+      payload: { Id: randomUUID(), Name: '' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      message: "L'enregistrement n'a pas pu être sauvegardé.",
+      errors: [
+        { Property: 'ProjectUserRaisedById', Message: 'ProjectUserRaisedById doit être fourni' },
+        { Property: 'Name', Message: 'Name doit être fourni' },
+      ],
+    });
+    const english = await call('manager', 'POST', `/Project/${P}/Issue`, { Id: randomUUID(), Name: '' });
+    expect(english.json<{ message: string }>().message).toBe('The record could not be saved.');
+  });
+});
+
+describe('workflows', () => {
+  it('a new item of a type with a workflow starts it: its first activity current, with its to-do', async () => {
+    const made = await json(
+      'collaborator',
+      'POST',
+      `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue`,
+      {
+        ...newIssue({ ProjectUserRaisedById: DEMO.collaborator.memberId }),
+        ProjectIssueTypeId: R.issueTypeSafety,
+        ProjectIssueStatusId: null,
+        ProjectIssuePriorityId: R.issuePrioritySafetyHigh,
+        ProjectRecipientAssigneeId: SESSION_DEMO.collaboratorRecipientId,
+      },
+    );
+    const instance = made.ProjectWorkflowInstance as Row;
+    expect(instance).toMatchObject({ Id: made.ProjectWorkflowInstanceId, State: 'InProgress' });
+    const activities = await json<Row[]>(
+      'manager',
+      'GET',
+      `/Project/${P}/Issue/${String(made.Id)}/ActivityInstance`,
+    );
+    expect(activities.map((a) => [a.Name, a.DateStarted !== null])).toEqual([
+      ['Make safe', true],
+      ['Approve', false],
+    ]);
+    expect(instance.CurrentProjectActivityInstanceId).toBe(activities[0]!.Id);
+    expect(
+      await json<number[]>('collaborator', 'GET', `/Project/${P}/Issue/${String(made.Id)}/Trigger`),
+    ).toEqual([5, 3]);
+    // An item of a type without one starts none.
+    const plain = await json('manager', 'POST', `/Project/${P}/Issue`, newIssue());
+    expect(plain.ProjectWorkflowInstanceId ?? null).toBeNull();
+  });
+});
+
+describe('texts in the language of the request', () => {
+  it.each([
+    ['Morgan Manager published the issue I-004 Leak', 'Morgan Manager a publié le problème I-004 Leak'],
+    ['Casey Collaborator commented on the query Q-002', 'Casey Collaborator a commenté la question Q-002'],
+    [
+      'Ann changed the status of the equipment item P-101 Pump',
+      "Ann a changé le statut de l'équipement P-101 Pump",
+    ],
+    ['Something else entirely', 'Something else entirely'],
+  ])('notification %j', (en, fr) => {
+    expect(notificationText(en)).toBe(fr);
+  });
+
+  it.each([
+    ['Issue created', 'Problème créé'],
+    ['Query deleted', 'Question supprimée'],
+    ['Note added', 'Note ajoutée'],
+  ])('history %j', (en, fr) => {
+    expect(historyText(en)).toBe(fr);
+  });
+
+  it('a French reader gets the notifications and the history in French', async () => {
+    const french = { authorization: `Bearer ${service.tokens.collaborator}`, 'accept-language': 'fr' };
+    const notes = await service.app.inject({
+      url: `/Project/${P}/User/${DEMO.collaborator.userId}/Notification`,
+      headers: french,
+    });
+    expect(notes.json<Row[]>().map((n) => n.Text)).toContain(
+      'Morgan Manager vous a assigné le problème I-001 Crack in slab at grid C4',
+    );
+    const history = await service.app.inject({
+      url: `/Project/${P}/Issue/${R.issueCrack}/Timeline/`,
+      headers: french,
+    });
+    const texts = history.json<{ data: Row[] }>().data.map((e) => e.Text);
+    expect(texts).toContain('Note ajoutée');
   });
 });

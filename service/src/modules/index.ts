@@ -31,6 +31,7 @@ import { entries } from './entries';
 import { workflow } from './workflow';
 import { annotations } from './annotations';
 import { demoFiles } from './demo-files';
+import { defaultPictures } from './default-pictures';
 
 /** Every feature of the local service, in the order their tables and seeds depend on each other. */
 export const modules: ServiceModule[] = [
@@ -65,5 +66,6 @@ export const modules: ServiceModule[] = [
   entries,
   workflow,
   annotations,
+  defaultPictures,
   demoFiles,
 ];

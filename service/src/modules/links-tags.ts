@@ -21,6 +21,7 @@ const OWNERS = [
   { word: 'Document', resource: 'ProjectDocument' },
   { word: 'Equipment', resource: 'ProjectEquipment' },
   { word: 'Issue', resource: 'ProjectIssue' },
+  { word: 'Photo', resource: 'ProjectPhoto' },
   { word: 'Query', resource: 'ProjectQuery' },
 ] as const;
 

@@ -8,6 +8,17 @@ import { Members, recipientById } from './records-team';
  * only, as a member sees another member.
  */
 
+const ENTITY_KINDS = [
+  'ProjectIssue',
+  'ProjectQuery',
+  'ProjectEquipment',
+  'ProjectDocument',
+  'ProjectPhoto',
+  'ProjectTag',
+  'ProjectSimpleTag',
+  'ProjectDailyReport',
+];
+
 const PUBLIC_USER = ['Id', 'FirstName', 'LastName', 'Initials', 'Email', 'Phone', 'CompanyName', 'ImageUuid'];
 
 export function nestResolver(db: Db): NestResolver {
@@ -29,8 +40,27 @@ export function nestResolver(db: Db): NestResolver {
       return user ? Object.fromEntries(PUBLIC_USER.map((f) => [f, user[f] ?? null])) : undefined;
     }
     if (kind === 'ProjectUser') return members!.get('ProjectUser', id);
+    // An item or tag named by a link or a pin, whichever kind it is.
+    if (kind === 'ProjectEntity') {
+      for (const k of ENTITY_KINDS) {
+        const found = record(k, id) as string | undefined;
+        if (found) return JSON.parse(found) as Doc;
+      }
+      return undefined;
+    }
     const row = record(kind, id) as string | undefined;
-    return row ? (JSON.parse(row) as Doc) : undefined;
+    const found = row ? (JSON.parse(row) as Doc) : undefined;
+    // An item's workflow comes with its current activity, whose name the item's rows show.
+    if (
+      found &&
+      kind === 'ProjectWorkflowInstance' &&
+      typeof found.CurrentProjectActivityInstanceId === 'string'
+    ) {
+      const current = record('ProjectActivityInstance', found.CurrentProjectActivityInstanceId) as
+        string | undefined;
+      found.CurrentProjectActivityInstance = current ? (JSON.parse(current) as Doc) : null;
+    }
+    return found;
   };
 }
 

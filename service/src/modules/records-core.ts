@@ -19,6 +19,8 @@ import { refs } from './nesting';
 import { nextCode } from './codes';
 import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter, itemCounts, type CountDef } from './item-counts';
+import { WORKFLOW_KINDS, startWorkflow } from './workflow-start';
+import { isFrench, notificationText } from './texts-fr';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -115,6 +117,8 @@ const ITEM_TOTALS = [
   'SharesTotalCount',
 ];
 const FILE_MADE = ['ThumbnailUuid', 'IsThumbnailProcessed'];
+/** The two ends of a link, nested as the link rows show them. */
+const LINK_NEST = refs(['ProjectEntityLeftId', 'ProjectEntity'], ['ProjectEntityRightId', 'ProjectEntity']);
 /** A stored file's addresses and what its upload measured: the service's, never the body's. */
 const FILE_OWNED = [...FILE_MADE, 'FileUrl', 'ThumbnailUrl'];
 /** Who an item is assigned to, who completed it and its workflow, nested in every item's answer. */
@@ -235,6 +239,7 @@ export const ITEM_KINDS: Kind[] = [
     guard: 'author',
     authorField: 'UserCreatedId',
     sameProject: ['ProjectEntityId', 'AttachedProjectMediaId'],
+    nest: refs(['ProjectDocumentId', 'ProjectDocument'], ['ProjectEntityId', 'ProjectEntity']),
   },
   {
     word: 'Comment',
@@ -253,6 +258,7 @@ export const ITEM_KINDS: Kind[] = [
     guard: 'entity',
     entityField: 'ProjectEntityLeftId',
     sameProject: ['ProjectEntityRightId'],
+    nest: LINK_NEST,
   })),
   // A tag link may be made with the creation names (the item and the tag) and the link names empty.
   {
@@ -261,6 +267,7 @@ export const ITEM_KINDS: Kind[] = [
     guard: 'entity',
     entityField: 'ProjectEntityLeftId',
     alsoEntityField: 'ProjectEntityId',
+    nest: LINK_NEST,
     // The tag it names is read back within the project only (the links' own lists look it up there).
   },
   ...[
@@ -281,6 +288,8 @@ export const ITEM_KINDS: Kind[] = [
     word: word as string,
     resource: `Project${word as string}`,
     required: required as string[],
+    // A type answers with the workflow its new items follow.
+    nest: (word as string).endsWith('Type') ? refs(['ProjectWorkflowId', 'ProjectWorkflow']) : undefined,
   })),
 ];
 
@@ -423,6 +432,12 @@ function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void
     derive: counts ? counter(db, counts) : undefined,
     prepare,
     validate,
+    // A new item of a type with a workflow starts it.
+    onWrite: WORKFLOW_KINDS[kind.resource]
+      ? (doc, previous, ctx) => {
+          if (!previous) startWorkflow(db, rest, kind.resource, doc, callerOf(ctx) ?? null);
+        }
+      : undefined,
   };
   // The module lists' filters that name no stored field, on the item kinds.
   const itemFilterWhere = itemFilters(db);
@@ -551,6 +566,12 @@ export const recordsCore: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/User/:userId/Notification',
       resource: 'ProjectNotification',
+      nest: refs(['UserId', 'User']),
+      // The texts in the reader's language.
+      derive: (docs, c) => {
+        if (!isFrench(c.request)) return;
+        for (const d of docs) if (typeof d.Text === 'string') d.Text = notificationText(d.Text);
+      },
       scope: { projectId: 'ProjectId', userId: 'UserId' },
       // Only the user notified reads and marks its notifications.
       canRead: (c) => {
@@ -692,6 +713,7 @@ export const RECORDS_DEMO = {
   activityMembraneRepair: TEAM_DEMO.workflowCurrentActivityId,
   activityMembraneApprove: demoId(174),
   issueTypeSafety: demoId(107),
+  workflowSafety: demoId(175),
   issuePrioritySafetyHigh: demoId(108),
   issueStatusSafetyOpen: demoId(109),
   issueStatusSafetyClosed: demoId(110),
@@ -748,8 +770,34 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
   ]);
   lookup('ProjectIssueType', [
     { Id: D.issueTypeDeficiency, Code: 'DEF', Name: 'Deficiency', Description: '', ProjectWorkflowId: null },
-    { Id: D.issueTypeSafety, Code: 'SAF', Name: 'Safety', Description: '', ProjectWorkflowId: null },
+    {
+      Id: D.issueTypeSafety,
+      Code: 'SAF',
+      Name: 'Safety',
+      Description: '',
+      ProjectWorkflowId: D.workflowSafety,
+    },
   ]);
+  // What a new safety issue goes through: its assignee repairs, the manager approves.
+  add('ProjectWorkflow', {
+    Id: D.workflowSafety,
+    Name: 'Safety review',
+    Activities: [
+      {
+        Name: 'Make safe',
+        Order: 1,
+        ProjectRecipientId: SESSION_DEMO.collaboratorRecipientId,
+        AllowedTriggers: [5, 3],
+        Todos: [{ Instructions: 'Describe what was done to make the area safe.', CompletionMethodType: 1 }],
+      },
+      {
+        Name: 'Approve',
+        Order: 2,
+        ProjectRecipientId: SESSION_DEMO.managerRecipientId,
+        AllowedTriggers: [2, 3],
+      },
+    ],
+  });
   // The safety type's own lists, and the project's defaults (lists of no type) for items without one.
   const typed = (
     typeField: string,
@@ -1462,6 +1510,18 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
     AccountUserOwnerId: SESSION_DEMO.managerAccountUserId,
     UsersTotalCount: 2,
     ProjectsTotalCount: 2,
+    DateModified: '2024-01-15T04:00:00-05:00',
+    ImageUuid: null,
+  });
+  global('Account', {
+    Id: SESSION_DEMO.otherAccountId,
+    IsDeactivated: false,
+    Identifier: 'northwind',
+    Name: 'Northwind Builders',
+    Description: 'A second demo account',
+    AccountUserOwnerId: SESSION_DEMO.otherAccountManagerAccountUserId,
+    UsersTotalCount: 1,
+    ProjectsTotalCount: 1,
     DateModified: '2024-01-15T04:00:00-05:00',
     ImageUuid: null,
   });

@@ -291,6 +291,8 @@ function seedRecords(rest: RestEngine): void {
     ProjectId: P,
     DateCreated: SEEDED_AT,
     UserCreatedId: DEMO.manager.userId,
+    DateModified: SEEDED_AT,
+    UserModifiedId: DEMO.manager.userId,
     ...extra,
   });
   const put = (resource: string, doc: Doc) => rest.insert(resource, base(doc), P);
@@ -544,6 +546,10 @@ export const recordsTeam: ServiceModule = {
         path: `/Project/:projectId/${word}`,
         resource,
         scope: project,
+        nest: [
+          { field, kind: field.replace(/Id$/, '') },
+          { field: 'ProjectUserId', kind: 'ProjectUser' },
+        ],
         canRead: anyMember,
         canWrite: writable('PROJECT_TEAM'),
         validate: (doc) => required(doc, field, 'ProjectUserId'),
@@ -561,6 +567,7 @@ export const recordsTeam: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/ReportSetting',
       resource: 'ProjectReportSetting',
+      nest: [{ field: 'ProjectUserSignatureId', kind: 'ProjectUser' }],
       scope: project,
       canRead: anyMember,
       canWrite: adminOnly,
@@ -597,6 +604,7 @@ export const recordsTeam: ServiceModule = {
     rest.defineResource({
       path: '/Project/:projectId/WorkflowInstance',
       resource: 'ProjectWorkflowInstance',
+      nest: [{ field: 'CurrentProjectActivityInstanceId', kind: 'ProjectActivityInstance' }],
       scope: project,
       canRead: anyMember,
       // Workflows move on the service when a trigger is sent; nobody writes an instance directly.

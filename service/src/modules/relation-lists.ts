@@ -15,6 +15,7 @@ import type { Doc, ResourceContext } from '../rest/engine';
  *   (not deleted), each with the linked record as `ProjectEntityRight`, read as it is now.
  * - `/Project/<p>/Document/<documentId>/Annotation`: the marks and pins on a document (not deleted),
  *   each with the item it pins (`ProjectEntity`), the attached medium and the user who made it.
+ * - `/Project/<p>/Equipment|Issue|Query/<itemId>/Annotation`: the pins that stand for the item.
  * Reading needs an active membership of the project; the item must belong to the project.
  */
 const OWNERS = [
@@ -97,6 +98,12 @@ export const relationLists: ServiceModule = {
       )
       .pluck();
     const nestAnnotation = annotationNesting(ctx.db, records);
+    const pinsOf = ctx.db
+      .prepare(
+        "SELECT doc FROM rest_records WHERE resource = 'ProjectAnnotation' AND scope = ? AND is_deleted = 0 AND " +
+          "json_extract(doc, '$.ProjectEntityId') = ? ORDER BY seq",
+      )
+      .pluck();
 
     app.get(
       '/Project/:projectId/Document/:entityId/Annotation',
@@ -156,7 +163,24 @@ export const relationLists: ServiceModule = {
         },
       });
 
-      if (owner.word === 'Photo') continue;
+      // Where an item is pinned: the pins that stand for it on the project's files.
+      if (PINNED_KINDS.slice(0, 3).includes(owner.resource)) {
+        app.get(
+          `/Project/:projectId/${owner.word}/:entityId/Annotation`,
+          (request: FastifyRequest, reply: FastifyReply) => {
+            const { projectId = '', entityId = '' } = request.params as Record<string, string>;
+            if (!members.of(projectId, bearerUserId(request.headers.authorization)))
+              return reply.code(403).send({ message: 'The member may not read this.', errors: [] });
+            if (!itemOf(projectId, entityId, true))
+              return reply.code(404).send({ message: 'The record does not exist.', errors: [] });
+            const rows = (pinsOf.all(projectId, entityId) as string[]).map((d) =>
+              nestAnnotation(projectId, JSON.parse(d) as Doc),
+            );
+            return reply.send(rows);
+          },
+        );
+      }
+
       for (const link of LINKS) {
         app.get(
           `/Project/:projectId/${owner.word}/:entityId/${link.word}`,

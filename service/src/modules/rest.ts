@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../module';
 import { REST_MIGRATIONS, restEngine } from '../rest/engine';
+import { translateRefusals } from '../rest/language';
 import { fileResolver } from './file-addresses';
 import { nestResolver } from './nesting';
 import { installTestSwitches, testSwitchesEnabled, TestSwitches } from '../switches';
@@ -20,6 +21,7 @@ export function createRestModule(options: RestModuleOptions = {}): ServiceModule
       const engine = restEngine(app, ctx);
       engine.setNestResolver(nestResolver(ctx.db));
       engine.setFileResolver(fileResolver(ctx.db, ctx.publicUrl));
+      translateRefusals(app);
       if (testSwitchesEnabled(options.testSwitches)) installTestSwitches(app, options.switches);
     },
   };

@@ -21,6 +21,11 @@ export const SESSION_DEMO = {
   collaboratorRecipientId: 'f6a7b8c9-d0e1-4f2a-9b3c-4d5e6f7a8b42',
   managersRoleRecipientId: 'a7b8c9d0-e1f2-4a3b-8c4d-5e6f7a8b9c43',
   secondProjectManagerMemberId: 'b8c9d0e1-f2a3-4b4c-9d5e-6f7a8b9c0d13',
+  /** A second account, where the manager runs one more project. */
+  otherAccountId: '4d5e6f7a-8b9c-4d0e-9f1a-2b3c4d5e6f05',
+  otherAccountProjectId: '5e6f7a8b-9c0d-4e1f-8a2b-3c4d5e6f7a06',
+  otherAccountManagerMemberId: '6f7a8b9c-0d1e-4f2a-9b3c-4d5e6f7a8b07',
+  otherAccountManagerAccountUserId: '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c08',
   globalSettingId: 'c9d0e1f2-a3b4-4c5d-8e6f-7a8b9c0d1e51',
 } as const;
 
@@ -157,6 +162,16 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
     DateModified: '2024-01-15T04:00:00.000-05:00',
     ImageUuid: null,
   };
+  const otherAccount: Doc = {
+    ...account,
+    Id: SESSION_DEMO.otherAccountId,
+    Identifier: 'northwind',
+    Name: 'Northwind Builders',
+    Description: 'A second demo account',
+    AccountUserOwnerId: SESSION_DEMO.otherAccountManagerAccountUserId,
+    UsersTotalCount: 1,
+    ProjectsTotalCount: 1,
+  };
   const member = (id: string, projectId: string, user: Doc, extra: Record<string, unknown>): Doc => ({
     Id: id,
     ProjectId: projectId,
@@ -236,6 +251,40 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
       body: accountUser(SESSION_DEMO.managerAccountUserId, manager, true, 'Director'),
     },
     {
+      kind: 'Project',
+      scope: SESSION_DEMO.otherAccountId,
+      userId: null,
+      body: {
+        ...projectDoc(
+          SESSION_DEMO.otherAccountProjectId,
+          'NYD-01',
+          'North Yard Depot',
+          otherAccount,
+          SESSION_DEMO.otherAccountManagerMemberId,
+        ),
+        AccountId: SESSION_DEMO.otherAccountId,
+      },
+    },
+    {
+      kind: 'ProjectUser',
+      scope: SESSION_DEMO.otherAccountProjectId,
+      userId: manager.Id,
+      body: member(SESSION_DEMO.otherAccountManagerMemberId, SESSION_DEMO.otherAccountProjectId, manager, {
+        IsAdmin: true,
+        IsCollaborator: false,
+        Title: 'Site director',
+      }),
+    },
+    {
+      kind: 'AccountUser',
+      scope: SESSION_DEMO.otherAccountId,
+      userId: manager.Id,
+      body: {
+        ...accountUser(SESSION_DEMO.otherAccountManagerAccountUserId, manager, true, 'Partner'),
+        AccountId: SESSION_DEMO.otherAccountId,
+      },
+    },
+    {
       kind: 'AccountUser',
       scope: DEMO.accountId,
       userId: collaborator.Id,
@@ -277,6 +326,7 @@ function demoDocuments(): { kind: string; scope: string; userId: string | null; 
   docs.push(...rightsOf(DEMO.manager.memberId, () => ({ IsReadable: true, IsWritable: true })));
   docs.push(
     ...rightsOf(SESSION_DEMO.secondProjectManagerMemberId, () => ({ IsReadable: true, IsWritable: true })),
+    ...rightsOf(SESSION_DEMO.otherAccountManagerMemberId, () => ({ IsReadable: true, IsWritable: true })),
   );
   docs.push(
     ...rightsOf(
@@ -459,6 +509,12 @@ export const session: ServiceModule = {
         return member;
       };
 
+      /** A project with its owning member nested, as the project record reads it. */
+      const withOwner = (project: Doc): Doc => ({
+        ...project,
+        ProjectUserOwner: docs.get('ProjectUser', String(project.ProjectUserOwnerId ?? '')) ?? null,
+      });
+
       scope.get('/User/:userId', (request, reply) => {
         const p = ids(request, reply);
         if (!p) return reply;
@@ -472,7 +528,17 @@ export const session: ServiceModule = {
         if (!projectAccess(request, reply, p.projectId!)) return reply;
         const project = docs.get('Project', p.projectId!);
         if (!project || project.AccountId !== p.accountId) return notFound(reply, 'The project');
-        return project;
+        return withOwner(project);
+      });
+
+      // The account's projects the caller takes part in.
+      getBoth(scope, '/Account/:accountId/Project', (request, reply) => {
+        const p = ids(request, reply);
+        if (!p) return reply;
+        return docs
+          .list('Project', p.accountId!)
+          .filter((project) => docs.memberOf(String(project.Id), request.sessionUserId!) !== undefined)
+          .map(withOwner);
       });
 
       getBoth(scope, '/Project/:projectId/Member', (request, reply) => {
@@ -492,6 +558,14 @@ export const session: ServiceModule = {
         if (!p) return reply;
         if (!docs.accountUserOf(p.accountId!, request.sessionUserId!)) return forbidden(reply);
         return filtered(docs.list('AccountUser', p.accountId!), request.query, ['UserId', 'IsAdmin']);
+      });
+
+      scope.get('/Account/:accountId/User/:accountUserId', (request, reply) => {
+        const p = ids(request, reply);
+        if (!p) return reply;
+        if (!docs.accountUserOf(p.accountId!, request.sessionUserId!)) return forbidden(reply);
+        const found = docs.get('AccountUser', p.accountUserId!);
+        return found && found.AccountId === p.accountId ? found : notFound(reply, 'The account user');
       });
 
       /** A member of a project the caller belongs to; answers 403/404 itself otherwise. */

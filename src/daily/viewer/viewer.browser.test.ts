@@ -208,7 +208,10 @@ describe('daily report viewer titles', () => {
     tablet.remove();
     const phone = await open('phone collaborator', report());
     expect(phone.querySelector('.part-title')?.textContent?.trim()).toBe('December 19, 2026');
-    expect(phone.textContent).not.toContain('Daily Report');
+    // What the screen shows: the quick-launch buttons' names are heard, not seen.
+    const shown = phone.cloneNode(true) as HTMLElement;
+    for (const heard of shown.querySelectorAll('.zarn-sr-only')) heard.remove();
+    expect(shown.textContent).not.toContain('Daily Report');
   });
 });
 

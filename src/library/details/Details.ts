@@ -174,7 +174,7 @@ export abstract class FileDetails extends ViewBase {
         const url = this.viewModel.get('entity.ThumbnailUrl');
         return typeof url === 'string' && url !== ''
           ? html`<div class="library-details-thumbnail">
-              <img src=${url} alt="Thumbnail" />
+              <img src=${url} alt=${tr('common:Thumbnail', 'Thumbnail')} />
             </div>`
           : nothing;
       })}`,

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { DataRecord, ListPaging, PullRefresh } from '../../framework/data';
 import type { ListStore } from '../../framework/data';
-import { BaseList } from '../../entity/base/list/List';
+import { BaseList, loadFailureOf } from '../../entity/base/list/List';
 import { ListController } from '../../entity/base/list/ListController';
 import type { TapLocation } from '../../entity/base/list/ListController';
 import { tr } from '../../util/Util';
@@ -103,7 +103,8 @@ export class CompactList extends ModuleList {
   private renderPaging(): TemplateResult | typeof nothing {
     const plugins = this.plugins;
     const store = this.store;
-    if (!plugins || !store || store.records.value.length === 0) return nothing;
+    // A failed load shows only its failure: no paging and no "No more records" under it.
+    if (!plugins || !store || store.records.value.length === 0 || loadFailureOf(store)) return nothing;
     const done = plugins.paging.isFullyLoaded();
     return html`<ion-infinite-scroll
         threshold="10%"

@@ -303,7 +303,14 @@ describe('phone viewer: quick-launch scrolling', () => {
 
   it('scrolls the sections under the bars that stay in place', async () => {
     const viewer = await mountViewer<IssuePhoneManager>('entity_projectissue_part_viewer_manager', issue());
-    await vi.waitFor(() => expect(viewer.sectionTop('commentsSection')).not.toBeNull(), WAIT);
+    // The jump is taken once the sections above have their final height (their lists load first).
+    let last: number | null = null;
+    await vi.waitFor(() => {
+      const now = viewer.sectionTop('commentsSection');
+      const settled = now !== null && now === last;
+      last = now;
+      expect(settled).toBe(true);
+    }, WAIT);
     const top = viewer.sectionTop('commentsSection')!;
     const barTop = quickBar(viewer)!.getBoundingClientRect().top;
     quickBar(viewer)!.querySelector<HTMLElement>('[data-key="comments"]')!.click();

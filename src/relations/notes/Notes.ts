@@ -115,7 +115,7 @@ export function noteBubble(note: DataRecord, ownMemberId: string | undefined): T
     ? html`<span class="note-badge">${unsafeHTML(badgeMarkup)}</span>`
     : own
       ? nothing
-      : html`<span class="note-badge no-image">No Image</span>`;
+      : html`<span class="note-badge no-image">${tr('common:NoImage', 'No Image')}</span>`;
   const text = html`<div class="note-text">${sanitizedHtml(read(note, 'Text'))}</div>`;
   if (own)
     return html`<div class="note own">

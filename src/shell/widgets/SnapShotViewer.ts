@@ -166,6 +166,7 @@ export class SnapShotViewer extends ViewBase {
         <ion-button
           fill="clear"
           class="left"
+          aria-label=${tr('common:Previous', 'Previous')}
           ?hidden=${count === 1}
           ?disabled=${index <= 0}
           @click=${() => c?.onChangeLeft()}
@@ -179,13 +180,18 @@ export class SnapShotViewer extends ViewBase {
         <span class="snapshot-title"
           >${drawing}${count > 1 ? html`<br /><span class="counter">(${index + 1}/${count})</span>` : nothing}</span
         >
-        <ion-button fill="clear" class="locate" @click=${() => c?.onSnapshotTap()}
+        <ion-button
+          fill="clear"
+          class="locate"
+          aria-label=${tr('common:ShowOnPlan', 'Show on the plan')}
+          @click=${() => c?.onSnapshotTap()}
           ><ion-icon aria-hidden="true" slot="icon-only" .icon=${iconFor('far pro fa-map-marked')}></ion-icon
         ></ion-button>
         <span class="spacer"></span>
         <ion-button
           fill="clear"
           class="right"
+          aria-label=${tr('common:Next', 'Next')}
           ?hidden=${count === 1}
           ?disabled=${index >= count - 1}
           @click=${() => c?.onChangeRight()}

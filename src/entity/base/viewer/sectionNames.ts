@@ -21,10 +21,16 @@ const SECTION_NAMES: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 /**
- * What a screen reader says for a quick-launch button: the section it opens. The button holds it as
- * hidden text before its badge, so the spoken name is "Attachments 1" and holds what the button shows.
+ * What a screen reader says for a quick-launch button: the name its kind gives it, else the section it
+ * opens. The button holds it as hidden text before its badge, so the spoken name is "Attachments 1" and
+ * holds what the button shows.
  */
-export function quickButtonName(goTo: string | undefined, fallback: string): TemplateResult {
+export function quickButtonName(
+  goTo: string | undefined,
+  label: string | undefined,
+  fallback: string,
+): TemplateResult {
   const words = goTo ? SECTION_NAMES[goTo] : undefined;
-  return html`<span class="zarn-sr-only">${words ? tr(words[0], words[1]) : fallback}</span>`;
+  const name = label ?? (words ? tr(words[0], words[1]) : fallback);
+  return html`<span class="zarn-sr-only">${name}</span>`;
 }

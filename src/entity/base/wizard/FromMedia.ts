@@ -191,10 +191,12 @@ export class FromMedia extends Wizard {
   }
 }
 
+// The dialog's content is shown in its modal at the end of the page, outside the wizard element:
+// these rules name the wizard's own parts, not the wizard.
 const WIZARD_CSS = `
-.entity-part-wizard .wizard-cards { flex: 1 1 auto; min-height: 0; }
-.entity-part-wizard .wizard-picture { position: relative; height: 100%; min-height: 240px; }
-.entity-part-wizard .wizard-form { height: 100%; overflow: auto; }
+.zarn-dialog-body > .wizard-cards { flex: 1 1 auto; min-height: 0; }
+.wizard-cards > .wizard-picture { position: relative; height: 100%; min-height: 240px; }
+.wizard-cards > .wizard-form { height: 100%; overflow: auto; }
 `;
 
 defineView(FromMedia);

@@ -234,7 +234,7 @@ const BASE_PHONE_CSS = `
 .entity-viewer-basephone > .phone-top > .part-header { background: #14263b; color: #fff; }
 .entity-viewer-basephone > .phone-top > .part-header .entity-view-header { min-height: 44px; }
 .entity-viewer-basephone > .phone-top > .part-header .part-title { font-size: 16px; }
-.entity-viewer-basephone button.flat { border: 0; background: none; font: inherit; cursor: pointer; padding: 6px 8px;
+.entity-viewer-basephone button.flat { border: 0; background: none; font: inherit; cursor: pointer; padding: 6px 8px; min-width: 44px; min-height: 44px;
   display: inline-flex; align-items: center; justify-content: center; -webkit-tap-highlight-color: transparent; }
 .entity-viewer-basephone button.flat.dark { color: #fff; }
 .entity-viewer-basephone button.flat.dark ion-icon { font-size: 22px; }
@@ -253,8 +253,8 @@ const BASE_PHONE_CSS = `
 .entity-viewer-basephone button.quick-phone .quick-badge { position: absolute; top: 2px; right: 0; min-width: 16px;
   height: 16px; padding: 0 4px; box-sizing: border-box; border-radius: 8px; background: #d93025; color: #fff;
   font-size: 10px; line-height: 16px; font-weight: 600; text-align: center; }
-.entity-viewer-basephone button.quick-phone.badge-completed { color: #2e8b47; }
-.entity-viewer-basephone button.quick-phone.badge-completed .quick-badge { background: #2e8b47; }
+.entity-viewer-basephone button.quick-phone.badge-completed { color: #267d3f; }
+.entity-viewer-basephone button.quick-phone.badge-completed .quick-badge { background: #267d3f; }
 .entity-viewer-basephone button.quick-phone.badge-incomplete .quick-badge { background: #fff; color: #5b6b7c;
   border: 1px solid #9aa6b2; }
 .entity-viewer-basephone > .phone-top > .part-uploadingProgress { background: #fff; color: #13263a; }

@@ -114,7 +114,7 @@ export function quickButton(
     data-key=${key}
     @click=${() => onTap(button)}
   >
-    ${quickButtonName(button.goTo, button.label ?? key)}
+    ${quickButtonName(button.goTo, button.label, key)}
     <ion-icon icon=${iconFor(button.iconCls)} aria-hidden="true"></ion-icon>
     ${badge ? html`<span class="quick-badge">${badge}</span>` : nothing}
   </button>`;

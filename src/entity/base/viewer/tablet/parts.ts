@@ -119,10 +119,9 @@ export function renderQuickButton(vm: ViewModel, button: QuickButton, tap: (b: Q
     type="button"
     class="quick flat ${look}"
     data-go-to=${button.goTo}
-    aria-label=${button.label ?? nothing}
     @click=${() => tap(button)}
   >
-    ${quickButtonName(button.goTo, button.goTo)}
+    ${quickButtonName(button.goTo, button.label, button.goTo)}
     <ion-icon icon=${iconOf(button.icon)} aria-hidden="true"></ion-icon>${badge}
   </button>`;
 }

@@ -344,13 +344,12 @@ describe('tablet viewer: quick-launch bar', () => {
       'documentSection',
       'noSuchSection',
     ]);
-    await waitFor(() =>
-      expect(button(viewer, 'documentSection')!.querySelector('.quick-badge')?.textContent!.trim()).toBe('3'),
-    );
+    const badge = (goTo: string) => button(viewer, goTo)?.querySelector('.quick-badge')?.textContent?.trim();
+    await waitFor(() => expect(badge('documentSection')).toBe('3'));
+    // A screen reader hears the section the icon stands for, then its count.
+    expect(button(viewer, 'documentSection')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Attachments 3');
     parent.set('hasAccessToTracking', true);
-    await waitFor(() =>
-      expect(button(viewer, 'tagSection')?.querySelector('.quick-badge')?.textContent?.trim()).toBe('2'),
-    );
+    await waitFor(() => expect(badge('tagSection')).toBe('2'));
   });
 
   it.each([
