@@ -50,16 +50,18 @@ export const FIXED_WAITS_MS = 300;
 /**
  * The steps whose answer the next one truly needs, whatever order the code happens to use: the page
  * names the boot script; the boot script holds the stored sign-in; the profile gives the user id; the
- * session gives what the main screen shows; the first module lists its records. Everything else (the
- * code of the layout and the screens, the translation files, the member, its rights and recipients,
- * the settings, the hubs, the analytics) can travel beside one of these, so it costs its bytes only.
+ * member look-up (beside the project) gives the member id that the rights, recipients and activity
+ * addresses hold; the main screen needs those. Everything else (the code of the layout and the
+ * screens, the translation files, the settings, the hubs, the analytics) can travel beside one of
+ * these, so it costs its bytes only. The first module's list is not counted: the usable main screen
+ * shows the module before its list has answered, so no start waits for it.
  */
 export const DEPENDENT_CHAIN = [
   { step: 'page', cold: 1, warm: 1, why: 'the document names the boot script' },
   { step: 'boot script', cold: 1, warm: 1, why: 'config.js and the boot script hold the stored sign-in' },
   { step: 'profile', cold: 1, warm: 1, why: 'the user info gives the user id the session needs' },
-  { step: 'session', cold: 1, warm: 1, why: 'the project and its member, which the main screen shows' },
-  { step: 'first module', cold: 1, warm: 1, why: 'the first module lists its records' },
+  { step: 'project and member', cold: 1, warm: 1, why: 'the member id is in the next addresses' },
+  { step: 'rights', cold: 1, warm: 1, why: "the member's rights, recipients and activity, side by side" },
 ];
 
 export function chainModel(warm, chain = CHAIN) {

@@ -250,40 +250,70 @@ describe('Session: loaders', () => {
     expect(Session.current.accessRights.PROJECT_ISSUES).toEqual({ IsReadable: true, IsWritable: false });
   });
 
-  it('the rights and the recipients are asked for together; the activity is written once both are in', async () => {
+  it('the members leave with the project and are taken once it has loaded; rights, recipients and activity then leave together', async () => {
+    const projectGate = gate();
     const rights = gate();
-    const recipients = gate();
     const table = answers();
     const { transport, sent } = scripted({
       ...table,
+      [`GET /Account/${A}/Project/${P}`]: projectGate.wait(project()),
       [`GET /Project/${P}/Member/${M}/Rights/`]: rights.wait(table[`GET /Project/${P}/Member/${M}/Rights/`]),
-      [`GET /Project/${P}/Member/${M}/Recipients/`]: recipients.wait([{ Id: 'r-1' }]),
     });
     Session.reset({ transport, ui });
     const loading = Session.loadSession(U, A, P);
-    await vi.waitFor(() => expect(sent.filter((k) => /\/(Rights|Recipients)\/$/.test(k))).toHaveLength(2));
-    recipients.open();
-    await vi.waitFor(() => expect(Session.current.recipientIds).toEqual(['r-1']));
-    expect(sent).not.toContain(`PUT /Project/${P}/Member/${M}/Activity`);
+    await vi.waitFor(() =>
+      expect(sent).toEqual(
+        expect.arrayContaining([
+          `GET /Project/${P}/Member/?UserId=${U}`,
+          `GET /Account/${A}/User/?UserId=${U}`,
+        ]),
+      ),
+    );
+    // Nothing is built on the member before its project has passed its checks.
+    expect(Session.current.projectUser).toBeNull();
+    expect(sent.some((k) => k.includes(`/Member/${M}/`))).toBe(false);
+    projectGate.open();
+    const memberWork = [
+      `GET /Project/${P}/Member/${M}/Rights/`,
+      `GET /Project/${P}/Member/${M}/Recipients/`,
+      `PUT /Project/${P}/Member/${M}/Activity`,
+    ];
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(memberWork)));
+    await vi.waitFor(() => expect(Session.current.recipientIds).toEqual(['r-1', 'r-2']));
     rights.open();
     expect(await loading).toMatchObject({ complete: true });
-    expect(sent.indexOf(`PUT /Project/${P}/Member/${M}/Activity`)).toBeGreaterThan(-1);
+    expect(Session.current.projectUser).toMatchObject({ Id: M });
+    expect(Session.current.isProjectOwner).toBe(true);
   });
 
   it.each([
     ['rights', `GET /Project/${P}/Member/${M}/Rights/`, TEXTS.rights],
     ['recipients', `GET /Project/${P}/Member/${M}/Recipients/`, TEXTS.recipients],
-  ])(
-    'a failing %s load side by side: its own toast, an incomplete session, no activity written',
-    async (_l, key, text) => {
-      const { transport, sent } = scripted(answers({ [key]: refused() }));
-      Session.reset({ transport, ui });
-      const result = await Session.loadSession(U, A, P);
-      expect(result).toMatchObject({ complete: false, superseded: false, error: text });
-      expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith(text);
-      expect(sent).not.toContain(`PUT /Project/${P}/Member/${M}/Activity`);
-    },
-  );
+  ])('a failing %s load side by side: its own toast and an incomplete session', async (_l, key, text) => {
+    const { transport } = scripted(answers({ [key]: refused() }));
+    Session.reset({ transport, ui });
+    const result = await Session.loadSession(U, A, P);
+    expect(result).toMatchObject({ complete: false, superseded: false, error: text });
+    expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
+  it('a project that fails after its member look-up failed: the project message, nothing loaded on the member', async () => {
+    const late = gate();
+    const { transport, sent } = scripted(
+      answers({
+        [`GET /Account/${A}/Project/${P}`]: () => late.wait(null)().then(refused(404)),
+        [`GET /Project/${P}/Member/?UserId=${U}`]: refused(404),
+      }),
+    );
+    Session.reset({ transport, ui });
+    const loading = Session.loadSession(U, A, P);
+    await vi.waitFor(() => expect(sent).toContain(`GET /Project/${P}/Member/?UserId=${U}`));
+    late.open();
+    const result = await loading;
+    expect(result.error).toBe(TEXTS.project);
+    expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith(TEXTS.project);
+    expect(sent.some((k) => k.includes(`/Member/${M}/`))).toBe(false);
+  });
 
   it('clean after a loaded session: settings back to every module on; report and global settings kept', async () => {
     const { transport } = scripted(answers());
@@ -366,11 +396,14 @@ describe('Session: loaders', () => {
     expect(Session.current.user).toEqual({ Id: U, Email: 'new' });
     expect(Session.current.globalSettings).toEqual({ MaintenanceActive: false });
     expect(Session.current.project).toBeNull();
-    expect(sent.some((k) => k.startsWith(`GET /Project/${P}/Member/`))).toBe(false);
+    // The older run's member was asked for beside its project; its answer is not taken, and nothing
+    // is loaded on it.
+    expect(Session.current.projectUser).toBeNull();
+    expect(sent.some((k) => k.startsWith(`GET /Project/${P}/Member/${M}/`))).toBe(false);
     expect(ui.errorToast).toHaveBeenCalledOnce();
   });
 
-  it('a run superseded by clean writes nothing, shows nothing and sends no member requests', async () => {
+  it('a run superseded by clean writes nothing, shows nothing and loads nothing on its member', async () => {
     const slow = gate();
     const { transport, sent } = scripted(
       answers({
@@ -387,7 +420,8 @@ describe('Session: loaders', () => {
     const c = Session.current;
     expect([c.user, c.project, c.globalSettings, c.projectReportSettings]).toEqual([null, null, null, null]);
     expect(State.get('LastProjectId')).toBeNull();
-    expect(sent.some((k) => k.includes('/Member/'))).toBe(false);
+    expect([c.projectUser, c.accountUser]).toEqual([null, null]);
+    expect(sent.some((k) => k.includes(`/Member/${M}/`))).toBe(false);
     expect(ui.errorPage).not.toHaveBeenCalled();
     expect(ui.errorToast).not.toHaveBeenCalled();
   });

@@ -446,8 +446,8 @@ class SessionService {
   }
 
   /**
-   * Loads the whole session: the user, the project (then the member and the account member side by
-   * side), the account settings and the global settings, all at once. Resolves in every case, with
+   * Loads the whole session: the user, the project with the member and the account member, the
+   * account settings and the global settings, all at once. Resolves in every case, with
    * whether the session is complete; a failure has shown its error toast by then. A run replaced by a
    * newer one resolves as superseded and has written and shown nothing.
    */
@@ -455,25 +455,36 @@ class SessionService {
     const run = ++this.run;
     const stop = (): boolean => !this.isLive(run);
 
+    // The two member look-ups need only the ids already known, so they are asked for beside the
+    // project; their answers are taken only once the project has loaded and passed its checks, so a
+    // project that fails still fails with its own message and nothing is built on its members.
+    const early = <T>(load: Promise<T>): Promise<T> => {
+      // Its failure is reported when it is taken, not as an unhandled one meanwhile.
+      load.catch(() => undefined);
+      return load;
+    };
+    const project = this.loadAccountAndProject(accountId, projectId, run);
+    const projectMember = early(this.loadProjectUser(userId, projectId, run));
+    const accountMember = early(this.loadAccountUser(userId, accountId, run));
+
     const memberBranch = async (): Promise<void> => {
-      const member = await this.loadProjectUser(userId, projectId, run);
+      const member = await projectMember;
       if (stop()) return;
       this.write(run, (c) => {
         c.projectUser = member;
         c.isProjectOwner = idOf(member) !== '' && fieldOf(c.project, 'ProjectUserOwnerId') === idOf(member);
       });
-      // The rights and the recipients need only the member's id, so they travel together; the
-      // activity is written once both are in, as before.
+      // The rights, the recipients and the activity stamp need only the member's id, so they travel
+      // together; the session is whole once all three are in, as when they ran in turn.
       await Promise.all([
         this.loadProjectAccessRights(projectId, idOf(member), run),
         this.loadProjectUserRecipients(projectId, idOf(member), run),
+        this.updateDateLastActivity(member, `/Project/${enc(projectId)}/Member`),
       ]);
-      if (stop()) return;
-      await this.updateDateLastActivity(member, `/Project/${enc(projectId)}/Member`);
     };
 
     const accountBranch = async (): Promise<void> => {
-      const accountUser = await this.loadAccountUser(userId, accountId, run);
+      const accountUser = await accountMember;
       if (stop()) return;
       this.write(run, (c) => {
         c.isAccountOwner =
@@ -486,9 +497,7 @@ class SessionService {
     try {
       await Promise.all([
         this.loadUser(userId, run),
-        this.loadAccountAndProject(accountId, projectId, run).then(() =>
-          stop() ? undefined : Promise.all([memberBranch(), accountBranch()]),
-        ),
+        project.then(() => (stop() ? undefined : Promise.all([memberBranch(), accountBranch()]))),
         this.loadAccountSettings(accountId),
         this.loadGlobalSettings(run),
       ]);

@@ -1,12 +1,15 @@
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  HubConnectionState,
-  LogLevel,
-  type HubConnection,
-} from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { ZARN } from '../../util/config';
 import { deps } from '../deps';
+
+type SignalR = typeof import('@microsoft/signalr');
+
+/**
+ * The hub client, loaded by the first connect: the hubs connect beside the main screen, so a start
+ * does not download the client before its first screen.
+ */
+let client: SignalR | undefined;
+const loadClient = async (): Promise<SignalR> => (client ??= await import('@microsoft/signalr'));
 
 /** A hub connection with the flag that tells a requested stop from a lost connection. */
 export type ZarnHubConnection = HubConnection & { isForced: boolean };
@@ -24,6 +27,8 @@ export abstract class Hub {
   /** Groups joined, in the order of joining (a group joined twice is held twice). */
   groups: string[] = [];
   private retryHandle: unknown;
+  /** Counts starts and stops, so a start that waited for the client knows whether it still holds. */
+  private startTicket = 0;
 
   protected abstract readonly path: string;
   /** "FileHub" or "NotificationHub", the prefix of every log line. */
@@ -36,7 +41,7 @@ export abstract class Hub {
   }
 
   /** Builds a new connection with its handlers and makes it the hub's connection. */
-  configure(): ZarnHubConnection {
+  configure({ HubConnectionBuilder, HttpTransportType, LogLevel }: SignalR): ZarnHubConnection {
     const built = new HubConnectionBuilder()
       .withUrl(`${ZARN().api}${this.path}`, {
         transport: HttpTransportType.WebSockets,
@@ -57,13 +62,26 @@ export abstract class Hub {
   /** Connects a new connection; fails, after scheduling a retry, when it cannot connect. */
   async start(): Promise<void> {
     this.cancelRetry();
+    const ticket = ++this.startTicket;
+    let signalR: SignalR;
+    try {
+      signalR = await loadClient();
+    } catch (error) {
+      // No client, no connection: retried like a connect that failed.
+      const text = `${this.label}: Connection could not be established`;
+      deps.log(text, error);
+      if (ticket === this.startTicket) this.scheduleRetry();
+      throw new Error(text);
+    }
+    // A stop or another start while the client was loading has the last word.
+    if (ticket !== this.startTicket) return;
     const previous = this.connection;
-    if (previous && previous.state !== HubConnectionState.Disconnected) {
+    if (previous && previous.state !== signalR.HubConnectionState.Disconnected) {
       // A start without a stop before it would leave the old connection delivering every message twice.
       previous.isForced = true;
       await previous.stop().catch(() => undefined);
     }
-    const connection = this.configure();
+    const connection = this.configure(signalR);
     connection.isForced = false;
     deps.log(`${this.label}: Connecting`);
     try {
@@ -92,6 +110,7 @@ export abstract class Hub {
 
   /** Requested stop: forgets the groups and stops the connection; nothing without a connection. */
   async stop(): Promise<void> {
+    this.startTicket++;
     const connection = this.connection;
     if (!connection) return;
     connection.isForced = true;

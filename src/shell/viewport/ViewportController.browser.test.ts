@@ -177,8 +177,8 @@ describe('start-up chain', () => {
     // The older run's session load answers last, as if complete.
     first.resolve({ complete: true, superseded: false });
     await expect.poll(() => screens()).toEqual(['project_main']);
-    await flush();
-    expect(calls.filter((e) => e.startsWith('hubs'))).toEqual([`hubs ${P2}`]);
+    // The hubs connect a moment after the main screen stands (it waits before its default route).
+    await expect.poll(() => calls.filter((e) => e.startsWith('hubs'))).toEqual([`hubs ${P2}`]);
     expect(screens()).toEqual(['project_main']);
     expect(router.isSuspended).toBe(false);
     expect(document.body.classList.contains('launching')).toBe(false);
@@ -227,16 +227,18 @@ describe('start-up chain', () => {
   it.each([
     ['never connects', () => new Promise<void>(() => undefined)],
     ['fails', () => Promise.reject(new Error('hub down'))],
-  ])('a hub that %s: the main screen is built beside it and no one is signed out', async (_l, hubStart) => {
+  ])('a hub that %s: the main screen is built before it and no one is signed out', async (_l, hubStart) => {
     fakes();
     setViewportServices({
       hubs: { start: (p) => (calls.push(`hubs ${p}`), hubStart()), stop: () => Promise.resolve() },
     });
     start();
     await expect.poll(() => screens()).toEqual(['project_main']);
+    expect(calls).not.toContain(`hubs ${P1}`);
+    await expect.poll(() => calls).toContain(`hubs ${P1}`);
     await flush();
-    expect(calls).toContain(`hubs ${P1}`);
     expect(calls.filter((e) => /logout|forgetSignIn/i.test(e))).toEqual([]);
+    expect(screens()).toEqual(['project_main']);
     expect(router.isSuspended).toBe(false);
     expect(document.body.classList.contains('launching')).toBe(false);
   });

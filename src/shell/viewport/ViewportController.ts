@@ -162,6 +162,7 @@ export class ViewportController extends ViewController<Viewport> {
     // Read first: a request that leaves meanwhile may try the renewal and drop a refused sign-in.
     const stored = s.auth.hasLoggedIn();
     let texts: Promise<void> = Promise.resolve();
+    let opened: string | null = null;
     try {
       this.emptyViewport();
       s.session.clean();
@@ -205,12 +206,10 @@ export class ViewportController extends ViewController<Viewport> {
           void this.showProjectSelector(userId);
         } else {
           this.viewModel.applyViewMode();
-          // Nothing on the main screen waits for the hubs, so they connect while it is built; a hub
-          // that cannot connect retries on its own and signs no one out.
-          s.hubs.start(project).catch((error: unknown) => s.log(error));
           // Usage analytics are not the user's business: an outage there must not sign anyone out.
           s.analytics.setup(s.session.current).catch((error: unknown) => s.log(error));
           main = await this.showMain(run);
+          opened = project;
         }
       }
     } catch (error) {
@@ -228,7 +227,7 @@ export class ViewportController extends ViewController<Viewport> {
     this.hideSplash();
     if (!main) return;
     if (!firstStart && router.location.get()) router.redirectTo(router.location.get(), { force: true });
-    void this.openDefaultRoute(run, main);
+    void this.openDefaultRoute(run, main, opened);
   }
 
   /** Empties the viewport and shows the authentication container with the screen `authView`. */
@@ -299,9 +298,10 @@ export class ViewportController extends ViewController<Viewport> {
 
   /**
    * The mode's library route, when no module or record route was given since the main screen was
-   * built and no module is in front after a short while; then the usage event of the opened project.
+   * built and no module is in front after a short while; the hubs of the opened project; then the
+   * usage event of the opened project.
    */
-  private async openDefaultRoute(run: number, main: ViewBase): Promise<void> {
+  private async openDefaultRoute(run: number, main: ViewBase, project: string | null): Promise<void> {
     await wait(300);
     if (!this.isLive(run) || main.isDestroyed) return;
     const router = getRouter();
@@ -312,6 +312,10 @@ export class ViewportController extends ViewController<Viewport> {
       if (router.location.get() === token) router.redirectTo(token, { force: true });
       else GlobalEvents.fire('applyroute', token);
     }
+    // Nothing on the main screen waits for the hubs, so they connect once its first module is asked
+    // for, their client loading after the screen's own code; a hub that cannot connect retries on its
+    // own and signs no one out.
+    s.hubs.start(project).catch((error: unknown) => s.log(error));
     const name = fieldOf(s.session.current.project, 'Name');
     s.analytics.logEvent(`Loaded Project '${typeof name === 'string' ? name : ''}'`).catch(() => undefined);
   }
