@@ -79,8 +79,9 @@ function seed(db) {
             DateCompleted: n % 3 === 0 ? day(n + 48) : null,
             DateReport: resource === 'ProjectDailyReport' ? day(n * 24) : undefined,
             ProjectUserRaisedById: M,
-            [`${resource}PriorityId`]: pick(priorities[resource] ?? [], n),
-            [`${resource}StatusId`]: pick(statuses[resource] ?? [], n),
+            // Spread apart from the completion dates, so no filter value falls on closed records only.
+            [`${resource}PriorityId`]: pick(priorities[resource] ?? [], Math.floor(n / 3)),
+            [`${resource}StatusId`]: pick(statuses[resource] ?? [], Math.floor(n / 5)),
             UserCreatedId: U,
           },
           P,
@@ -195,17 +196,22 @@ async function throughput(base, token, url) {
   const headers = { authorization: `Bearer ${token}` };
   const until = performance.now() + 2000;
   let done = 0;
+  let failed = 0;
   await Promise.all(
     Array.from({ length: 100 }, async () => {
       while (performance.now() < until) {
-        const r = await fetch(`${base}${url}`, { headers });
-        await r.arrayBuffer();
-        if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
-        done++;
+        try {
+          const r = await fetch(`${base}${url}`, { headers });
+          await r.arrayBuffer();
+          if (r.status === 200) done++;
+          else failed++;
+        } catch {
+          failed++;
+        }
       }
     }),
   );
-  return done / 2;
+  return `${(done / 2).toFixed(0)} requests/s${failed ? ` (${failed} failed)` : ''}`;
 }
 
 async function main() {
@@ -233,9 +239,7 @@ async function main() {
       );
     }
     const large = await throughput(base, token, issuesPage);
-    console.log(
-      `100 callers, issues' first page: ${small.toFixed(0)} requests/s at the demo's size, ${large.toFixed(0)} at 10,000 issues`,
-    );
+    console.log(`100 callers, issues' first page: ${small} at the demo's size, ${large} at 10,000 issues`);
   } finally {
     await app.close();
     if (!process.env.BENCH_KEEP) rmSync(folder, { recursive: true, force: true });

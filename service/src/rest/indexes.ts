@@ -54,6 +54,11 @@ export function createListIndexes(db: Db): void {
   }
   // Lists that filter on the deleted flag and sort on nothing.
   db.exec('CREATE INDEX IF NOT EXISTS rest_live ON rest_records (resource, scope, is_deleted, seq)');
+  // A search matches anywhere in the text, which no index orders; holding the searched texts lets the
+  // count of a search read this index alone rather than every record's document.
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_search ON rest_records (resource, scope, is_deleted, ${jsonText('Code')}, ${jsonText('Name')})`,
+  );
 }
 
 export const LIST_INDEX_MIGRATION = { id: 'rest-002-list-indexes', up: createListIndexes };
