@@ -1,9 +1,72 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The layout entries the boot script chooses between at run time.
+const LAYOUT_ENTRIES = ['src/layouts/phone.ts', 'src/layouts/desktop.ts'];
+
+// The screens every start with an open project shows first, in either layout: the first module.
+const FIRST_SCREENS = ['src/modules/library/screens.ts'];
+
+interface ChunkLike {
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+}
+
+/**
+ * Names, in the page, the code the start-up chain is sure to ask for after the boot script has run:
+ * the start-up chunks both layout entries import and the first module's screens with their imports.
+ * The browser then fetches them beside the boot script instead of one round trip after another
+ * (boot script, layout entry, main screen, first module). Nothing only one layout imports is named, so
+ * a phone still never downloads tablet code; a preload fetches and parses but runs nothing.
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'zarn-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk') as ChunkLike[];
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = (source: string) =>
+          chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`));
+        const closure = (start: ChunkLike | undefined): Set<string> => {
+          const seen = new Set<string>();
+          const visit = (c: ChunkLike | undefined) => {
+            if (!c || seen.has(c.fileName)) return;
+            seen.add(c.fileName);
+            for (const f of c.imports) visit(byFile.get(f));
+          };
+          visit(start);
+          return seen;
+        };
+        const layouts = LAYOUT_ENTRIES.map((source) => closure(entry(source)));
+        const [first, ...others] = layouts;
+        if (!first || layouts.some((l) => l.size === 0)) return [];
+        const shared = [...first].filter((f) => others.every((l) => l.has(f)));
+        // A chunk in some layout's graph but not in every one's belongs to that layout alone.
+        const layoutOnly = new Set(layouts.flatMap((l) => [...l]).filter((f) => !shared.includes(f)));
+        const screens = FIRST_SCREENS.flatMap((source) => [...closure(entry(source))]);
+        // The boot script's own imports are already named by the page.
+        const boot = closure(chunks.find((c) => c.isEntry));
+        const files = [...new Set([...shared, ...screens])].filter((f) => !layoutOnly.has(f) && !boot.has(f));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          // After the boot script, which the browser should ask for first.
+          injectTo: 'body' as const,
+        }));
+      },
+    },
+  };
+}
 
 // One page; the boot script imports exactly one layout entry (desktop or phone) on demand, so each
 // layout becomes its own chunk graph and a phone never downloads tablet code.
 export default defineConfig({
   base: './',
+  plugins: [preloadStart()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -3,10 +3,13 @@
  * Size report of the production build (dist/, or BENCH_DIST; built first when missing): for each
  * layout entry, the chunks it pulls in statically with the boot script (what a start of that layout
  * downloads before any screen asks for more), then every chunk loaded lazily, raw and gzip, and the
- * largest contributors of the biggest chunks. Reads Vite's manifest and the source maps.
+ * largest contributors of the biggest chunks. Reads Vite's manifest and the source maps. The files
+ * the page itself preloads count in every layout's start, as every start downloads them.
  *
  *   node bench/size.mjs
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureBuild } from './lib/build.mjs';
 import {
   filesOf,
@@ -23,7 +26,12 @@ import { kb, table } from './lib/stats.mjs';
 const dist = ensureBuild();
 const manifest = readManifest(dist);
 const boot = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const bootFiles = filesOf(manifest, staticClosure(manifest, boot));
+const preloaded = [
+  ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+    /<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g,
+  ),
+].map((m) => m[1]);
+const bootFiles = [...new Set([...filesOf(manifest, staticClosure(manifest, boot)), ...preloaded])];
 const total = (files) =>
   files.reduce(
     (t, f) => {
@@ -34,6 +42,7 @@ const total = (files) =>
   );
 
 console.log(`Production build: ${dist}\n`);
+console.log(`Preloaded by the page with the boot script: ${preloaded.length} files\n`);
 const staticByLayout = {};
 for (const [layout, key] of Object.entries(LAYOUT_ENTRIES)) {
   if (!manifest[key]) {

@@ -18,7 +18,7 @@ import { ensureBuild } from './lib/build.mjs';
 import { DEVICES } from './lib/devices.mjs';
 import { applyProfile, observedChain, PROFILES, recordNetwork } from './lib/network.mjs';
 import { forbiddenIn } from './lib/chunks.mjs';
-import { chainModel, FIXED_WAITS_MS, floorOf } from './lib/floor.mjs';
+import { chainModel, DEPENDENT_CHAIN, FIXED_WAITS_MS, floorOf } from './lib/floor.mjs';
 import { READINESS_SCRIPT } from './lib/readiness.mjs';
 import { startServers } from './lib/servers.mjs';
 import { signIn } from './lib/signin.mjs';
@@ -83,6 +83,7 @@ function summarise(entries, readyAt, ready, profile, warm) {
   const rel = (t) => Math.round((t - navAt) * 1000);
   const allBytes = sum(finished, 'transferred');
   const floor = floorOf(profile, allBytes, warm);
+  const dependencyFloor = floorOf(profile, allBytes, warm, DEPENDENT_CHAIN);
   return {
     timeMs: ready.at,
     marks: ready.marks,
@@ -100,6 +101,15 @@ function summarise(entries, readyAt, ready, profile, warm) {
       transferred: e.transferred,
       decoded: e.decoded,
       fromCache: e.fromCache,
+      start: rel(e.start),
+      end: rel(e.end),
+    })),
+    // Every exchange until ready, in the order it started: the waterfall of the start.
+    waterfall: finished.map((e) => ({
+      what: `${e.method ?? ''} ${new URL(e.url).pathname}`,
+      start: rel(e.start),
+      end: rel(e.end),
+      fromCache: e.fromCache,
     })),
     chain: chain.map((e) => ({
       what: `${e.kind === 'websocket' ? `ws ${e.label}` : (e.method ?? '')} ${new URL(e.url).pathname}`,
@@ -107,6 +117,7 @@ function summarise(entries, readyAt, ready, profile, warm) {
       end: rel(e.end),
     })),
     floor,
+    dependencyFloor,
   };
 }
 
@@ -146,10 +157,13 @@ function caseFigures(runs) {
   const m = (f) => median(runs.map(f));
   const time = m((r) => r.timeMs);
   const floor = m((r) => r.floor.totalMs);
+  const ratioTo = (key) => m((r) => (r[key].totalMs > 0 ? r.timeMs / r[key].totalMs : NaN));
   return {
     time,
     floor,
-    ratio: m((r) => (r.floor.totalMs > 0 ? r.timeMs / r.floor.totalMs : NaN)),
+    ratio: ratioTo('floor'),
+    dependencyFloor: m((r) => r.dependencyFloor.totalMs),
+    dependencyRatio: ratioTo('dependencyFloor'),
     codeTransferred: m((r) => r.codeTransferred),
     codeDecoded: m((r) => r.codeDecoded),
     allTransferred: m((r) => r.allTransferred),
@@ -198,7 +212,12 @@ async function main() {
             console.error(`      marks ${JSON.stringify(figures.sample.marks)}`);
             for (const c of figures.sample.code)
               console.error(
-                `      ${kb(c.transferred).padStart(9)} ${c.fromCache ? 'cache' : 'wire '} ${new URL(c.url).pathname}`,
+                `      ${kb(c.transferred).padStart(9)} ${c.fromCache ? 'cache' : 'wire '} ${String(c.start).padStart(5)} ${String(c.end).padStart(5)} ${new URL(c.url).pathname}`,
+              );
+            console.error('      waterfall:');
+            for (const w of figures.sample.waterfall)
+              console.error(
+                `      ${String(w.start).padStart(5)} ${String(w.end).padStart(5)} ${w.fromCache ? 'cache' : 'wire '} ${w.what}`,
               );
           }
         }
@@ -229,6 +248,8 @@ function report(results) {
         'splash gone',
         'floor',
         'time/floor',
+        'dep. floor',
+        'time/dep.',
         'js+css wire',
         'js+css decoded',
         'all wire',
@@ -242,6 +263,8 @@ function report(results) {
         ms(f.splashGone),
         ms(f.floor),
         Number.isFinite(f.ratio) ? f.ratio.toFixed(2) : '-',
+        ms(f.dependencyFloor),
+        Number.isFinite(f.dependencyRatio) ? f.dependencyRatio.toFixed(2) : '-',
         kb(f.codeTransferred),
         kb(f.codeDecoded),
         kb(f.allTransferred),
@@ -254,13 +277,20 @@ function report(results) {
   console.log(
     `\nFloor = all bytes on the wire until ready / down rate + dependent round trips x round trip + ${FIXED_WAITS_MS} ms fixed wait.`,
   );
-  for (const warm of [false, true]) {
-    const model = chainModel(warm);
-    const total = model.reduce((n, s) => n + s.roundTrips, 0);
-    console.log(
-      `  ${warm ? 'warm' : 'cold'}: ${total} round trips (${model.map((s) => `${s.step} ${s.roundTrips}`).join(', ')})`,
-    );
-  }
+  const printChain = (chain) => {
+    for (const warm of [false, true]) {
+      const model = chainModel(warm, chain);
+      const total = model.reduce((n, s) => n + s.roundTrips, 0);
+      console.log(
+        `  ${warm ? 'warm' : 'cold'}: ${total} round trips (${model.map((s) => `${s.step} ${s.roundTrips}`).join(', ')})`,
+      );
+    }
+  };
+  printChain();
+  console.log(
+    'Dependency floor ("dep. floor") = the same bytes and fixed wait, with one round trip per step whose answer the next truly needs:',
+  );
+  printChain(DEPENDENT_CHAIN);
   console.log(
     '"seq. exchanges": the requests and WebSocket exchanges the run waited for one after another (BENCH_VERBOSE=1 lists them);' +
       ' "script": main-thread script time until ready.',

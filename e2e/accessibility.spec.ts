@@ -140,9 +140,16 @@ test.describe('accessibility', () => {
     }
     await expect(create).toHaveCount(0);
 
+    await mainScreen(page).locator('.footermenu-container button[data-route-id="more"]').click();
+    await expect(sheet(page)).toBeVisible();
+    await expectAccessible(page, 'more sheet');
+    if (phone) await expectGloveSized(page, 'more sheet');
+    await closeOverlay(page);
+
     await front(page).locator('zarn-menutoggle ion-button').click();
     await expect(mainScreen(page).locator('zarn-project-menu')).toHaveClass(/expanded/);
     await expectAccessible(page, 'side menu');
+    if (phone) await expectGloveSized(page, 'side menu');
   });
 
   test("the collaborator's modules", async ({ page }, info) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { pngBytes, tinyPdfBytes } from './files-fixtures';
 import { mainScreen, shot, signIn } from './support';
 
 /*
@@ -236,8 +237,10 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   expect((await put).IsDeleted).toBe(true);
   await shot(page, info, 'files-marks');
 
-  const findAsLeft = async (p: Page, ...path: string[]) => {
-    await openFolder(p, ...path);
+  const findAsLeft = async (p: Page) => {
+    // A reload comes back to the folder it left; a fresh start comes to the library.
+    await expect(entry(p, copy).or(entry(p, 'Drawings')).first()).toBeVisible({ timeout: 15_000 });
+    if (!(await entry(p, copy).count())) await openFolder(p, 'Drawings');
     await entry(p, copy).first().locator('.picture, .name').first().click();
     const v = await viewerOf(p);
     await expect(v.locator(`.zv-annot[data-id="${rectangle}"]`)).toHaveCount(1);
@@ -246,9 +249,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   };
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
-  // A reload lands on the library (the route is the shell's); the copy is found from there.
-  await page.goto(`./${PROJECT_HASH}`);
-  await findAsLeft(page, 'Drawings');
+  await findAsLeft(page);
 
   // The collaborator sees the manager's documents that are shared with them.
   await closeViewer(page);
@@ -269,7 +270,249 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   const theirs = watch(collaborator, [MEDIA_LIST]);
   await signIn(collaborator, DEMO.collaborator.email, PROJECT_HASH);
   await expect(mainScreen(collaborator)).toBeVisible();
-  await findAsLeft(collaborator, 'Drawings');
+  await findAsLeft(collaborator);
   await other.close();
   expect([...problems, ...theirs]).toEqual([]);
+});
+
+/** The next save of a document record; answers its stored body. */
+async function documentSaved(page: Page): Promise<Record<string, unknown>> {
+  const answer = await page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && /\/Document\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
+  expect(answer.status()).toBeLessThan(300);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Makes a folder in the open listing and waits for its tile. */
+async function newFolder(page: Page, name: string): Promise<void> {
+  await visible(page, '.browser-fab.add').last().click();
+  await page.locator('ion-modal:visible').getByText('New Folder', { exact: true }).last().click();
+  const dialog = page.locator('ion-modal:visible').filter({ has: page.locator('ion-input.container-name') });
+  await dialog.locator('ion-input.container-name input').fill(name);
+  await dialog.locator('ion-button.create').click();
+  await expect(entry(page, name)).toHaveCount(1, { timeout: 15_000 });
+}
+
+// Every step after the first save opens the document again, which needs the local service to keep
+// the fields a save does not send (the file's address among them): the service branch done in
+// parallel. Until it is merged the journey is marked to be fixed; it is written whole.
+test.fixme('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page, [MEDIA_LIST]);
+  const copy = unique('Lock', info);
+  const folder = unique('Moved', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await copyOfPlan(page, copy);
+  await newFolder(page, folder);
+  const open = async () => {
+    await entry(page, copy).first().locator('.picture, .name').first().click();
+    return viewerOf(page);
+  };
+
+  // Locked in the viewer: the manager cannot draw either, until it is unlocked.
+  let viewer = await open();
+  let saving = documentSaved(page);
+  await viewer.locator('[data-element="annotationLockButton"]').click();
+  expect((await saving).IsLocked).toBe(true);
+  await expect(viewer.locator('[data-element="toolbarGroup-Shapes"]')).toBeVisible();
+  await closeViewer(page);
+  viewer = await open();
+  await expect(viewer.locator('.annotation-lock.active, .annotation-lock[aria-pressed="true"]')).toHaveCount(
+    1,
+  );
+  await closeViewer(page);
+
+  const renamed = `${copy} renamed`;
+  await menu(page, copy, 'Rename');
+  const dialog = page.locator('ion-modal:visible').filter({ has: page.locator('ion-input.renamer-name') });
+  await dialog.locator('ion-input.renamer-name input').fill(renamed);
+  saving = documentSaved(page);
+  await dialog
+    .locator('ion-button')
+    .filter({ hasText: /confirm/i })
+    .click();
+  expect((await saving).Name).toBe(renamed);
+  await expect(entry(page, renamed)).toHaveCount(1);
+  await entry(page, renamed).first().locator('.picture, .name').first().click();
+  await viewerOf(page);
+  await closeViewer(page);
+
+  const folderId = await entry(page, folder).first().getAttribute('data-id');
+  await menu(page, renamed, 'Move to...');
+  saving = documentSaved(page);
+  await pickFolder(page, folderId!);
+  expect((await saving).ProjectDocumentFolderId).toBe(folderId);
+  await openFolder(page, folder);
+  await entry(page, renamed).first().locator('.picture, .name').first().click();
+  await viewerOf(page);
+  await shot(page, info, 'files-moved');
+  expect(problems).toEqual([]);
+});
+
+test('files uploaded from the device show their progress, and a long name keeps its menu in its tile', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const problems = watch(page);
+  const folder = unique('Uploads', info);
+  const long = `Level 2 general arrangement plan, revision C, issued for construction ${info.project.name}.pdf`;
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await newFolder(page, folder);
+  await openFolder(page, folder);
+  await expect(visible(page, '.browser-empty')).toBeVisible();
+
+  await visible(page, '.browser-fab.add').last().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: long, mimeType: 'application/pdf', buffer: tinyPdfBytes(3) },
+    { name: 'Site photo.png', mimeType: 'image/png', buffer: pngBytes(640, 480) },
+  ]);
+  // Each file, as the uploader reports it, until it is stored.
+  const panel = page.locator('.library-upload-progress');
+  await expect(panel.locator('.row')).toHaveCount(2);
+  await expect(panel.locator('.row.done')).toHaveCount(2, { timeout: 20_000 });
+  await expect(entry(page, 'Level 2 general arrangement')).toHaveCount(1);
+  await expect(entry(page, 'Site photo')).toHaveCount(1);
+  await shot(page, info, 'files-uploaded');
+
+  // The name is cut short inside the tile; its menu button stays inside it, where it can be tapped.
+  const tile = entry(page, 'Level 2 general arrangement').first();
+  const tileBox = (await tile.boundingBox())!;
+  const button = (await tile.locator('.action-container').boundingBox())!;
+  expect(button.x + button.width).toBeLessThanOrEqual(tileBox.x + tileBox.width + 0.5);
+  expect(button.x).toBeGreaterThanOrEqual(tileBox.x);
+  expect(problems).toEqual([]);
+});
+
+// Opening an uploaded file needs the local service to give every stored upload its file and
+// thumbnail addresses, and to answer an item's media: the service branch done in parallel.
+test.fixme('a PDF, a photo and an item photo uploaded from the device each open', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  const folder = unique('Open uploads', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await newFolder(page, folder);
+  await openFolder(page, folder);
+  const upload = async (name: string, mimeType: string, buffer: Buffer) => {
+    await visible(page, '.browser-fab.add').last().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await expect(entry(page, name.replace(/\.\w+$/, ''))).toHaveCount(1, { timeout: 20_000 });
+  };
+  await upload('Uploaded plan.pdf', 'application/pdf', tinyPdfBytes(2));
+  await entry(page, 'Uploaded plan').first().locator('.picture, .name').first().click();
+  await viewerOf(page);
+  await closeViewer(page);
+
+  // A progress photo in the album of the same name.
+  await page.locator('zarn-project-main').getByText('Photos', { exact: true }).first().click();
+  await upload('Uploaded photo.png', 'image/png', pngBytes(800, 600));
+  await entry(page, 'Uploaded photo').first().click();
+  await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
+  await closeViewer(page);
+
+  // An item's photo: added on the demo crack issue, opened from its media.
+  await page.goto(`./${PROJECT_HASH}~s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
+  await page.getByText('Add photo', { exact: false }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
+  await (
+    await chooser
+  ).setFiles({ name: 'Crack close-up.png', mimeType: 'image/png', buffer: pngBytes(400, 400) });
+  await page.getByText('Crack close-up').first().click();
+  await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('every item pin is completed from its sheet, and the next pin tool places at once', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  const problems = watch(page, [MEDIA_LIST]);
+  const copy = unique('Pins', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await copyOfPlan(page, copy);
+  await entry(page, copy).first().locator('.picture, .name').first().click();
+  const viewer = await viewerOf(page);
+  await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
+
+  const pins: [tool: string, subject: string, x: number][] = [
+    ['IssueToolButton', 'Issue', 0.2],
+    ['QueryToolButton', 'Query', 0.4],
+    ['EquipmentToolButton', 'Equipment', 0.6],
+    ['AttachmentToolButton', 'Attachment', 0.8],
+  ];
+  for (const [tool, subject, x] of pins) {
+    await viewer.locator(`[data-element="${tool}"]`).click();
+    const b = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;
+    await page.mouse.click(b.x + b.width * x, b.y + b.width * 0.3);
+    // The previous pin, just completed and selected, does not eat this tap: the sheet opens.
+    const sheet = page.locator('ion-modal:visible, .action-sheet:visible').last();
+    await sheet.getByText('Link existing', { exact: true }).click();
+    const picker = page.locator('ion-modal:visible').filter({ hasText: 'Available' });
+    await expect(picker).toHaveCount(1);
+    console.log(
+      await picker.evaluate((m) =>
+        m.innerHTML
+          .replace(/<!--[^>]*-->/g, '')
+          .replace(/icon="[^"]*"/g, '')
+          .slice(0, 1500),
+      ),
+    );
+    await picker.locator('ion-item, .list-row, [role="row"], [role="option"]').first().click();
+    const made = saved(page, 'POST');
+    await picker.getByText('Select', { exact: true }).click();
+    const record = await made;
+    expect(record.Type).toBe(subject);
+    expect(record.ProjectEntityId).toBeTruthy();
+    const stamp = viewer.locator(`.zv-annot[data-id="${String(record.PdfTronAnnotationId)}"]`);
+    await expect(stamp).toHaveCount(1);
+    await expect(viewer.locator('[data-element="annotationPopup"]')).toBeVisible();
+  }
+  await shot(page, info, 'files-pins');
+  expect(problems).toEqual([]);
+});
+
+// The photo pin stores a photo as a medium of the document (`POST …/Document/<id>/Media`), which the
+// local service answers only with the service branch done in parallel.
+test.fixme('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  const copy = unique('Photo pin', info);
+  await signIn(page, DEMO.manager.email, PROJECT_HASH);
+  await expect(mainScreen(page)).toBeVisible();
+  await copyOfPlan(page, copy);
+  await entry(page, copy).first().locator('.picture, .name').first().click();
+  const viewer = await viewerOf(page);
+  await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
+  await viewer.locator('[data-element="PhotoToolButton"]').click();
+  const b = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;
+  await page.mouse.click(b.x + b.width * 0.5, b.y + b.width * 0.4);
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('ion-modal:visible, .action-sheet:visible')
+    .last()
+    .getByText('From your device', { exact: true })
+    .click();
+  const made = saved(page, 'POST');
+  await (
+    await chooser
+  ).setFiles({ name: 'Pinned photo.png', mimeType: 'image/png', buffer: pngBytes(300, 200) });
+  const record = await made;
+  expect(record.Type).toBe('Photo');
+  expect(record.AttachedProjectMediaId).toBeTruthy();
+  const popup = viewer.locator('[data-element="annotationPopup"]');
+  await expect(popup.getByText('Pinned photo')).toBeVisible();
+  await popup.locator('[data-element="pinOpenButton"]').click();
+  await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img').last()).toBeVisible();
+  expect(problems).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-core';
 import { TEAM_DEMO } from '../service/src/modules/records-team';
@@ -16,16 +16,20 @@ const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 
-/** Each module route with a text its screen shows once its content is drawn. */
-const MODULES: readonly [route: string, module: string, content: string][] = [
-  ['library', 'library', 'Technical Sheets'],
-  ['photos', 'photos', 'Site progress'],
-  ['issues', 'issues', 'Crack in slab at grid C4'],
-  ['queries', 'queries', 'Confirm door hardware finish'],
-  ['dailyreports', 'dailyreports', 'January 15, 2024'],
-  ['notifications', 'notifications', 'Mark all as read'],
-  ['equipments', 'equipments', 'Chilled water pump'],
-  ['team', 'team', 'manager@demo.zarn.app'],
+/** A text on the screen, or for lists that other tests add records to, their first row. */
+const text = (t: string) => (screen: Locator) => screen.getByText(t).first();
+const firstRow = (screen: Locator) => screen.locator('.record-list .list-row').first();
+
+/** Each module route with what its screen shows once its content is drawn. */
+const MODULES: readonly [route: string, module: string, content: (screen: Locator) => Locator][] = [
+  ['library', 'library', text('Technical Sheets')],
+  ['photos', 'photos', text('Site progress')],
+  ['issues', 'issues', firstRow],
+  ['queries', 'queries', firstRow],
+  ['dailyreports', 'dailyreports', firstRow],
+  ['notifications', 'notifications', text('Mark all as read')],
+  ['equipments', 'equipments', firstRow],
+  ['team', 'team', text('manager@demo.zarn.app')],
 ];
 
 async function openProject(page: Page, email = DEMO.manager.email): Promise<void> {
@@ -43,10 +47,15 @@ async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), route);
 }
 
-async function expectScreen(page: Page, module: string, mode: string, content: string): Promise<void> {
+async function expectScreen(
+  page: Page,
+  module: string,
+  mode: string,
+  content: string | ((screen: Locator) => Locator),
+): Promise<void> {
   await expect(front(page)).toHaveAttribute('data-module', module);
   await expect(front(page)).toHaveAttribute('data-mode', mode);
-  await expect(front(page).getByText(content).first()).toBeVisible();
+  await expect((typeof content === 'string' ? text(content) : content)(front(page))).toBeVisible();
 }
 
 const viewer = (page: Page, kind: string) =>
@@ -54,6 +63,8 @@ const viewer = (page: Page, kind: string) =>
 
 test.describe('a reload lands on the same screen', () => {
   test('every module route, reloaded, shows its module with its content', async ({ page }) => {
+    // Sixteen starts of the app in one journey.
+    test.setTimeout(120_000);
     await openProject(page);
     for (const [route, module, content] of MODULES) {
       await go(page, `m/${route}`);
@@ -64,7 +75,7 @@ test.describe('a reload lands on the same screen', () => {
     }
     // The library's own footer button still answers after the reload.
     await go(page, 'm/issues');
-    await expectScreen(page, 'issues', 'manager', 'Crack in slab at grid C4');
+    await expectScreen(page, 'issues', 'manager', firstRow);
     await mainScreen(page).locator('.footermenu-container button[data-route-id="library"]').click();
     await expectScreen(page, 'library', 'manager', 'Technical Sheets');
   });
@@ -111,16 +122,23 @@ test.describe('a reload lands on the same screen', () => {
     page,
   }) => {
     await openProject(page);
-    for (const [route, kind, row, content] of [
-      ['m/equipments', 'projectequipment', 'Chilled water pump', 'P-101'],
-      ['m/team', 'projectuser', 'english@demo.zarn.app', 'Emma'],
+    // The first row of the equipment list (other tests add items), and a demo member.
+    await go(page, 'm/equipments');
+    const row = firstRow(front(page));
+    const code = ((await row.innerText()).trim().split(/\s/)[0] ?? '').trim();
+    expect(code).not.toBe('');
+    for (const [route, kind, open, content] of [
+      ['m/equipments', 'projectequipment', row, code],
+      ['m/team', 'projectuser', text('english@demo.zarn.app')(front(page)), 'Emma'],
     ] as const) {
       await go(page, route);
-      await front(page).getByText(row).first().click();
+      await open.click();
       await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+      const address = page.url();
       await page.reload();
       await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
+      expect(page.url()).toBe(address);
     }
   });
 
@@ -132,9 +150,9 @@ test.describe('a reload lands on the same screen', () => {
     await mainScreen(page).locator('zarn-project-menuselector ion-segment-button').nth(1).click();
     await expectScreen(page, 'library', 'collaborator', 'Technical Sheets');
     await go(page, 'c/issues');
-    await expectScreen(page, 'issues', 'collaborator', 'Crack in slab at grid C4');
+    await expectScreen(page, 'issues', 'collaborator', firstRow);
     await page.reload();
-    await expectScreen(page, 'issues', 'collaborator', 'Crack in slab at grid C4');
+    await expectScreen(page, 'issues', 'collaborator', firstRow);
     await expect(page).toHaveURL(/#c\/issues$/);
 
     await openMenu(page);
@@ -146,7 +164,7 @@ test.describe('a reload lands on the same screen', () => {
   test("the maintenance notice's Retry starts again on the same screen", async ({ page }) => {
     await openProject(page);
     await go(page, 'm/queries');
-    await expectScreen(page, 'queries', 'manager', 'Confirm door hardware finish');
+    await expectScreen(page, 'queries', 'manager', firstRow);
     // The service announces a maintenance to this page alone (tests beside it share the service).
     const maintenance = async (route: import('@playwright/test').Route) => {
       const answer = await route.fetch();
@@ -161,7 +179,7 @@ test.describe('a reload lands on the same screen', () => {
     await expect(page.getByText('Back soon')).toBeVisible();
     await page.unroute('**/Global/Setting*', maintenance);
     await page.locator('ion-button.retry').click();
-    await expectScreen(page, 'queries', 'manager', 'Confirm door hardware finish');
+    await expectScreen(page, 'queries', 'manager', firstRow);
     await expect(page.getByText('Back soon')).toHaveCount(0);
   });
 });

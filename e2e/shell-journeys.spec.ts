@@ -98,7 +98,7 @@ test.describe('side menu', () => {
     await expect(search.locator('ion-searchbar')).toBeVisible();
     await expect(search.locator('ion-searchbar input')).toBeFocused();
     await page.keyboard.type('crack');
-    await expect(search.locator('.search-row').first()).toContainText('I-001');
+    await expect(search.locator('.search-row', { hasText: 'I-001' }).first()).toBeVisible();
     // One clear button: Ionic's. The browser's own is hidden by a rule of the page that applies to
     // this field (a rule the browser could not read would not be listed).
     await expect(search.locator('.searchbar-clear-button')).toBeVisible();

@@ -47,12 +47,28 @@ export const CHAIN = [
 /** The fixed wait of the main screen before it applies the default route. */
 export const FIXED_WAITS_MS = 300;
 
-export function chainModel(warm) {
-  return CHAIN.map((s) => ({ step: s.step, roundTrips: warm ? s.warm : s.cold, why: s.why }));
+/**
+ * The steps whose answer the next one truly needs, whatever order the code happens to use: the page
+ * names the boot script; the boot script holds the stored sign-in; the profile gives the user id; the
+ * session gives what the main screen shows; the first module lists its records. Everything else (the
+ * code of the layout and the screens, the translation files, the member, its rights and recipients,
+ * the settings, the hubs, the analytics) can travel beside one of these, so it costs its bytes only.
+ */
+export const DEPENDENT_CHAIN = [
+  { step: 'page', cold: 1, warm: 1, why: 'the document names the boot script' },
+  { step: 'boot script', cold: 1, warm: 1, why: 'config.js and the boot script hold the stored sign-in' },
+  { step: 'profile', cold: 1, warm: 1, why: 'the user info gives the user id the session needs' },
+  { step: 'session', cold: 1, warm: 1, why: 'the project and its member, which the main screen shows' },
+  { step: 'first module', cold: 1, warm: 1, why: 'the first module lists its records' },
+];
+
+export function chainModel(warm, chain = CHAIN) {
+  return chain.map((s) => ({ step: s.step, roundTrips: warm ? s.warm : s.cold, why: s.why }));
 }
 
-export function floorOf(profile, bytes, warm) {
-  const roundTrips = chainModel(warm).reduce((n, s) => n + s.roundTrips, 0);
+/** The floor of `chain` (the start-up chain's sequential steps unless told): see the top of the file. */
+export function floorOf(profile, bytes, warm, chain = CHAIN) {
+  const roundTrips = chainModel(warm, chain).reduce((n, s) => n + s.roundTrips, 0);
   const transferMs = Number.isFinite(profile.downBps) ? ((bytes * 8) / profile.downBps) * 1000 : 0;
   const latencyMs = roundTrips * profile.rttMs;
   return {

@@ -49,7 +49,14 @@ export async function startServers({ distDir }) {
   // Node itself with the TypeScript loader, so the stop signal reaches the service and not a wrapper.
   const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ZARN_API_PORT: String(apiPort), ZARN_DATA_DIR: dataDir, ZARN_TEST_SWITCHES: '1' },
+    env: {
+      ...process.env,
+      ZARN_API_PORT: String(apiPort),
+      ZARN_DATA_DIR: dataDir,
+      ZARN_TEST_SWITCHES: '1',
+      // The identity page returns a sign-in only to the client pages it was told of.
+      ZARN_CLIENT_URLS: `http://127.0.0.1:${clientPort}/`,
+    },
   });
   const stopService = () =>
     new Promise((done) => {

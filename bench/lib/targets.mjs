@@ -7,6 +7,9 @@ export const TARGETS = {
   maxRatio: 1.25,
   /** Script and style on the wire until the phone's main screen is usable. */
   phoneCodeBytes: 200 * 1024,
+  /** On a throttled network: time over the dependency floor, and the time itself, cold and warm. */
+  maxDependencyRatio: 1.15,
+  throttledMs: { cold: 2500, warm: 1300 },
 };
 
 /** Prints each target as met or missed; returns the number missed. */
@@ -28,6 +31,19 @@ export function checkTargets(results, chunkReport) {
     lines.push(`MISSED  time/floor ${f.ratio.toFixed(2)} > ${TARGETS.maxRatio} for ${name}: ${why}`);
   }
   if (missed === 0) lines.push(`met     time/floor <= ${TARGETS.maxRatio} in every case`);
+
+  // Only a throttled network has round trips for the dependency floor to count.
+  for (const { device, profile, warm, figures: f } of results.filter((x) => x.profile.rttMs > 0)) {
+    const name = `${device} ${profile.short} ${warm ? 'warm' : 'cold'}`;
+    const limit = TARGETS.throttledMs[warm ? 'warm' : 'cold'];
+    const ratioMet = f.dependencyRatio <= TARGETS.maxDependencyRatio;
+    const timeMet = f.time <= limit;
+    if (!ratioMet || !timeMet) missed++;
+    lines.push(
+      `${ratioMet && timeMet ? 'met   ' : 'MISSED'}  ${name}: ${Math.round(f.time)} ms (at most ${limit}), ` +
+        `time/dependency floor ${f.dependencyRatio.toFixed(2)} (at most ${TARGETS.maxDependencyRatio})`,
+    );
+  }
 
   for (const r of results.filter((x) => x.device === 'phone' && !x.warm)) {
     const name = `phone ${r.profile.short} cold`;

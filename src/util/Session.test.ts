@@ -250,6 +250,41 @@ describe('Session: loaders', () => {
     expect(Session.current.accessRights.PROJECT_ISSUES).toEqual({ IsReadable: true, IsWritable: false });
   });
 
+  it('the rights and the recipients are asked for together; the activity is written once both are in', async () => {
+    const rights = gate();
+    const recipients = gate();
+    const table = answers();
+    const { transport, sent } = scripted({
+      ...table,
+      [`GET /Project/${P}/Member/${M}/Rights/`]: rights.wait(table[`GET /Project/${P}/Member/${M}/Rights/`]),
+      [`GET /Project/${P}/Member/${M}/Recipients/`]: recipients.wait([{ Id: 'r-1' }]),
+    });
+    Session.reset({ transport, ui });
+    const loading = Session.loadSession(U, A, P);
+    await vi.waitFor(() => expect(sent.filter((k) => /\/(Rights|Recipients)\/$/.test(k))).toHaveLength(2));
+    recipients.open();
+    await vi.waitFor(() => expect(Session.current.recipientIds).toEqual(['r-1']));
+    expect(sent).not.toContain(`PUT /Project/${P}/Member/${M}/Activity`);
+    rights.open();
+    expect(await loading).toMatchObject({ complete: true });
+    expect(sent.indexOf(`PUT /Project/${P}/Member/${M}/Activity`)).toBeGreaterThan(-1);
+  });
+
+  it.each([
+    ['rights', `GET /Project/${P}/Member/${M}/Rights/`, TEXTS.rights],
+    ['recipients', `GET /Project/${P}/Member/${M}/Recipients/`, TEXTS.recipients],
+  ])(
+    'a failing %s load side by side: its own toast, an incomplete session, no activity written',
+    async (_l, key, text) => {
+      const { transport, sent } = scripted(answers({ [key]: refused() }));
+      Session.reset({ transport, ui });
+      const result = await Session.loadSession(U, A, P);
+      expect(result).toMatchObject({ complete: false, superseded: false, error: text });
+      expect(ui.errorToast).toHaveBeenCalledExactlyOnceWith(text);
+      expect(sent).not.toContain(`PUT /Project/${P}/Member/${M}/Activity`);
+    },
+  );
+
   it('clean after a loaded session: settings back to every module on; report and global settings kept', async () => {
     const { transport } = scripted(answers());
     Session.reset({ transport, ui });

@@ -462,9 +462,12 @@ class SessionService {
         c.projectUser = member;
         c.isProjectOwner = idOf(member) !== '' && fieldOf(c.project, 'ProjectUserOwnerId') === idOf(member);
       });
-      await this.loadProjectAccessRights(projectId, idOf(member), run);
-      if (stop()) return;
-      await this.loadProjectUserRecipients(projectId, idOf(member), run);
+      // The rights and the recipients need only the member's id, so they travel together; the
+      // activity is written once both are in, as before.
+      await Promise.all([
+        this.loadProjectAccessRights(projectId, idOf(member), run),
+        this.loadProjectUserRecipients(projectId, idOf(member), run),
+      ]);
       if (stop()) return;
       await this.updateDateLastActivity(member, `/Project/${enc(projectId)}/Member`);
     };

@@ -6,6 +6,7 @@ import { RECORDS_DEMO as R } from './records-core';
 import { TEAM_DEMO as T } from './records-team';
 import { SESSION_DEMO } from './session';
 import { filterInstant } from './item-filters';
+import { historyText, notificationText } from './texts-fr';
 
 /*
  * What the service works out and keeps for the client, whatever a body says: codes, counts, nested
@@ -380,6 +381,11 @@ describe('the demo', () => {
   it('has an item under a workflow whose current activity its assignee moves on', async () => {
     const item = `/Project/${P}/Issue/${R.issueMembrane}`;
     expect(await json<number[]>('collaborator', 'GET', `${item}/Trigger`)).toEqual([5, 3]);
+    // Its rows name the current activity.
+    const row = await json('manager', 'GET', item);
+    expect((row.ProjectWorkflowInstance as Row).CurrentProjectActivityInstance).toMatchObject({
+      Name: 'Repair laps',
+    });
     const wf = await json('manager', 'GET', `/Project/${P}/WorkflowInstance/${T.workflowInstanceId}`);
     const activities = wf.ProjectActivityInstances as Row[];
     expect(activities.map((a) => a.Name)).toEqual(['Inspect membrane laps', 'Repair laps', 'Approve repair']);
@@ -470,5 +476,44 @@ describe('workflows', () => {
     // An item of a type without one starts none.
     const plain = await json('manager', 'POST', `/Project/${P}/Issue`, newIssue());
     expect(plain.ProjectWorkflowInstanceId ?? null).toBeNull();
+  });
+});
+
+describe('texts in the language of the request', () => {
+  it.each([
+    ['Morgan Manager published the issue I-004 Leak', 'Morgan Manager a publié le problème I-004 Leak'],
+    ['Casey Collaborator commented on the query Q-002', 'Casey Collaborator a commenté la question Q-002'],
+    [
+      'Ann changed the status of the equipment item P-101 Pump',
+      "Ann a changé le statut de l'équipement P-101 Pump",
+    ],
+    ['Something else entirely', 'Something else entirely'],
+  ])('notification %j', (en, fr) => {
+    expect(notificationText(en)).toBe(fr);
+  });
+
+  it.each([
+    ['Issue created', 'Problème créé'],
+    ['Query deleted', 'Question supprimée'],
+    ['Note added', 'Note ajoutée'],
+  ])('history %j', (en, fr) => {
+    expect(historyText(en)).toBe(fr);
+  });
+
+  it('a French reader gets the notifications and the history in French', async () => {
+    const french = { authorization: `Bearer ${service.tokens.collaborator}`, 'accept-language': 'fr' };
+    const notes = await service.app.inject({
+      url: `/Project/${P}/User/${DEMO.collaborator.userId}/Notification`,
+      headers: french,
+    });
+    expect(notes.json<Row[]>().map((n) => n.Text)).toContain(
+      'Morgan Manager vous a assigné le problème I-001 Crack in slab at grid C4',
+    );
+    const history = await service.app.inject({
+      url: `/Project/${P}/Issue/${R.issueCrack}/Timeline/`,
+      headers: french,
+    });
+    const texts = history.json<{ data: Row[] }>().data.map((e) => e.Text);
+    expect(texts).toContain('Note ajoutée');
   });
 });

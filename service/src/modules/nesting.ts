@@ -49,7 +49,18 @@ export function nestResolver(db: Db): NestResolver {
       return undefined;
     }
     const row = record(kind, id) as string | undefined;
-    return row ? (JSON.parse(row) as Doc) : undefined;
+    const found = row ? (JSON.parse(row) as Doc) : undefined;
+    // An item's workflow comes with its current activity, whose name the item's rows show.
+    if (
+      found &&
+      kind === 'ProjectWorkflowInstance' &&
+      typeof found.CurrentProjectActivityInstanceId === 'string'
+    ) {
+      const current = record('ProjectActivityInstance', found.CurrentProjectActivityInstanceId) as
+        string | undefined;
+      found.CurrentProjectActivityInstance = current ? (JSON.parse(current) as Doc) : null;
+    }
+    return found;
   };
 }
 

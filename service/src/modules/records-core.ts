@@ -20,6 +20,7 @@ import { nextCode } from './codes';
 import { ITEM_FILTER_PARAMS, allOf, itemFilters } from './item-filters';
 import { counter, itemCounts, type CountDef } from './item-counts';
 import { WORKFLOW_KINDS, startWorkflow } from './workflow-start';
+import { isFrench, notificationText } from './texts-fr';
 
 /**
  * The resources of the project's items (documents, folders, photos, albums, equipment, issues,
@@ -566,6 +567,11 @@ export const recordsCore: ServiceModule = {
       path: '/Project/:projectId/User/:userId/Notification',
       resource: 'ProjectNotification',
       nest: refs(['UserId', 'User']),
+      // The texts in the reader's language.
+      derive: (docs, c) => {
+        if (!isFrench(c.request)) return;
+        for (const d of docs) if (typeof d.Text === 'string') d.Text = notificationText(d.Text);
+      },
       scope: { projectId: 'ProjectId', userId: 'UserId' },
       // Only the user notified reads and marks its notifications.
       canRead: (c) => {

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceModule } from '../module';
+import { historyLine, historyText, isFrench } from './texts-fr';
 import { restEngine, type Doc, type WriteEvent } from '../rest/engine';
 import { RECORDS_DEMO } from './records-core';
 
@@ -271,7 +272,20 @@ export const timeline: ServiceModule = {
         const item = rest.get(kind.resource, entityId.toLowerCase());
         if (!item || item.ProjectId !== project)
           return reply.code(404).send({ message: 'The record you requested could not be loaded.' });
-        return { data: timelineOf(ctx.db, project, String(item.Id)) };
+        const data = timelineOf(ctx.db, project, String(item.Id));
+        if (!isFrench(request)) return { data };
+        return {
+          data: data.map((e) => ({
+            ...e,
+            Text: historyText(String(e.Text ?? '')),
+            Properties: Array.isArray(e.Properties)
+              ? (e.Properties as { Text?: unknown }[]).map((p) => ({
+                  ...p,
+                  Text: historyLine(String(p.Text ?? '')),
+                }))
+              : e.Properties,
+          })),
+        };
       };
       app.get(`/Project/:projectId/${endpoint}/:entityId/Timeline`, handler);
       app.get(`/Project/:projectId/${endpoint}/:entityId/Timeline/`, handler);

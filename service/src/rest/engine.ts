@@ -105,7 +105,7 @@ export interface ResourceDef {
    * Adds what the service works out for answers from other records (counts of links, notes,
    * entries), for all the records of one answer at once. Never stored: it is true when answered.
    */
-  derive?: (docs: Doc[]) => void;
+  derive?: (docs: Doc[], ctx: ResourceContext) => void;
   /**
    * Fills what the service works out for a record before it is checked and stored (a new item's
    * code, a stored file's address); `previous` is undefined on create.
@@ -309,9 +309,9 @@ export class RestEngine {
       scopeParams.map((p) => params[p] ?? '').join('/');
     const refs = [...STAMP_NEST, ...(def.nest ?? [])];
     const owned = new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]);
-    const answer = (doc: Doc): Doc => {
+    const answer = (doc: Doc, ctx: ResourceContext): Doc => {
       const out = this.nested(doc, refs);
-      def.derive?.([out]);
+      def.derive?.([out], ctx);
       return out;
     };
 
@@ -367,7 +367,7 @@ export class RestEngine {
         .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
       const seen = new Map<string, Doc | null>();
       const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, refs, seen));
-      def.derive?.(records);
+      def.derive?.(records, ctx);
       if (!q.paged) return records;
       const totalCount = this.db
         .prepare(`SELECT COUNT(*) ${sql}`)
@@ -380,7 +380,7 @@ export class RestEngine {
       const ctx = await context(request, reply);
       if (!ctx) return reply;
       const doc = this.find(def, ctx, scopeOf(ctx.params));
-      return doc ? answer(doc) : refuse(reply, 404, 'The record does not exist.');
+      return doc ? answer(doc, ctx) : refuse(reply, 404, 'The record does not exist.');
     };
 
     const write = async (request: FastifyRequest, reply: FastifyReply, creating: boolean) => {
@@ -443,7 +443,7 @@ export class RestEngine {
           }
         }
       })();
-      return reply.code(creating ? 201 : 200).send(answer(doc));
+      return reply.code(creating ? 201 : 200).send(answer(doc, ctx));
     };
 
     const noDelete = (_request: FastifyRequest, reply: FastifyReply) =>

@@ -36,7 +36,8 @@ const FIELD_MESSAGES: readonly [RegExp, (...parts: string[]) => string][] = [
   [/^(\w+) must be the item of the address$/, (f) => `${f} doit être l'élément de l'adresse`],
 ];
 
-function french(request: FastifyRequest): boolean {
+/** Whether the request asks for French (its `Accept-Language` starts with it). */
+export function isFrench(request: FastifyRequest): boolean {
   const header = request.headers['accept-language'];
   return typeof header === 'string' && header.trim().toLowerCase().startsWith('fr');
 }
@@ -54,7 +55,7 @@ type Refusal = { message?: unknown; errors?: unknown; error?: { message?: unknow
 /** Translates the refusals the service answers to a request in French. */
 export function translateRefusals(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
-    if (reply.statusCode < 400 || !french(request) || payload === null || typeof payload !== 'object')
+    if (reply.statusCode < 400 || !isFrench(request) || payload === null || typeof payload !== 'object')
       return payload;
     const refusal = payload as Refusal;
     const out: Refusal = { ...refusal };

@@ -100,6 +100,9 @@ export class ActionSheet extends ViewBase {
     host.modal.classList.add(this.platformCls());
     host.modal.breakpoints = [0, 1];
     host.modal.initialBreakpoint = 1;
+    // A sheet is open or closed, nothing between: its resize handle, a 36×5 target no gloved finger
+    // hits, would only be announced as one more control. Cancel, the backdrop and a swipe close it.
+    host.modal.handle = false;
     host.setOpen(this.displayed);
     host.render(
       html`<ion-list lines="full">

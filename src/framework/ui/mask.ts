@@ -1,3 +1,4 @@
+import { translate } from '../i18n';
 import { ensureIonic, isOnScreen } from './ionic';
 
 export interface MaskHandle {
@@ -23,7 +24,10 @@ export function maskComponent(target: HTMLElement, text = ''): MaskHandle {
     el.style.cssText =
       'position:absolute;inset:0;z-index:50;display:flex;flex-direction:column;align-items:center;' +
       'justify-content:center;gap:8px;background:rgba(255,255,255,.6)';
-    el.append(document.createElement('ion-spinner'));
+    // The mask is the one progress bar a screen reader hears; the spinner inside only draws it.
+    const spinner = document.createElement('ion-spinner');
+    spinner.setAttribute('aria-hidden', 'true');
+    el.append(spinner);
     if (getComputedStyle(target).position === 'static') target.style.position = 'relative';
     entry = { el, count: 0 };
     masks.set(target, entry);
@@ -33,6 +37,7 @@ export function maskComponent(target: HTMLElement, text = ''): MaskHandle {
     entry.el.querySelector('.zarn-mask-text') ?? entry.el.appendChild(document.createElement('span'));
   label.className = 'zarn-mask-text';
   label.textContent = text;
+  entry.el.setAttribute('aria-label', text || translate('common:Loading', { defaultValue: 'Loading...' }));
   entry.count++;
   let released = false;
   const e = entry;

@@ -229,7 +229,8 @@ describe('tag linker', () => {
     const lookup = calls.find((call) => call.url === `/Project/${P}/SimpleTag`)!;
     expect(lookup.params?.NameMatch).toBe('Level');
     await vi.waitFor(() => expect(createButton().classList.contains('warning')).toBe(true), WAIT);
-    expect(createShown()).toBe(true);
+    // Ionic shows its button once the component has loaded.
+    await vi.waitFor(() => expect(createShown()).toBe(true), WAIT);
 
     const asking = c.onAddTap();
     const alert = await vi.waitFor(() => {

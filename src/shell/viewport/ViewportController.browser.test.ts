@@ -184,18 +184,61 @@ describe('start-up chain', () => {
     expect(document.body.classList.contains('launching')).toBe(false);
   });
 
-  it('the first screen waits for the translation files, then the chain goes on', async () => {
+  it('the sign-in and profile go on while the translation files load; no screen or session before them', async () => {
     const texts = deferred<void>();
     fakes({
       translationsSettled: (ms) => (calls.push(`texts ${ms}`), texts.promise),
     });
     start();
     await flush();
-    expect(calls).toEqual(['texts 5000']);
+    // The profile has answered (the 401 guard is re-armed after it), but the session, whose failures
+    // are told in a toast, and every screen wait for the texts.
+    expect(calls).toEqual(['texts 5000', 'reset401']);
     expect(screens()).toEqual([]);
     texts.resolve();
     await expect.poll(() => screens()).toEqual(['project_main']);
     expect(calls).toContain(`load ${P1}`);
+  });
+
+  it.each([
+    ['the profile', { loadProfile: () => Promise.reject(new Error('profile')) }, {}],
+    ['the session', {}, { loadSession: () => Promise.reject(new Error('session')) }],
+  ])(
+    'a failing %s load while the texts are still loading: the login screen, once they are in',
+    async (_l, auth, startup) => {
+      const texts = deferred<void>();
+      fakes({ translationsSettled: () => texts.promise });
+      const base = (await import('./services')).services;
+      setViewportServices({
+        auth: { ...base.auth, ...auth },
+        startup: { ...base.startup, ...startup },
+      });
+      start();
+      await flush();
+      expect(screens()).toEqual([]);
+      texts.resolve();
+      await expect.poll(() => screens()).toEqual(['authentication']);
+      expect((viewport.screens[0] as Screen).authView).toBe('login');
+      expect(router.isSuspended).toBe(false);
+      expect(document.body.classList.contains('launching')).toBe(false);
+    },
+  );
+
+  it.each([
+    ['never connects', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('hub down'))],
+  ])('a hub that %s: the main screen is built beside it and no one is signed out', async (_l, hubStart) => {
+    fakes();
+    setViewportServices({
+      hubs: { start: (p) => (calls.push(`hubs ${p}`), hubStart()), stop: () => Promise.resolve() },
+    });
+    start();
+    await expect.poll(() => screens()).toEqual(['project_main']);
+    await flush();
+    expect(calls).toContain(`hubs ${P1}`);
+    expect(calls.filter((e) => /logout|forgetSignIn/i.test(e))).toEqual([]);
+    expect(router.isSuspended).toBe(false);
+    expect(document.body.classList.contains('launching')).toBe(false);
   });
 
   it('a session that could not be loaded whole shows the project selector, never a main screen', async () => {

@@ -161,13 +161,15 @@ export class ViewportController extends ViewController<Viewport> {
     const firstStart = getRouter().isSuspended;
     // Read first: a request that leaves meanwhile may try the renewal and drop a refused sign-in.
     const stored = s.auth.hasLoggedIn();
+    let texts: Promise<void> = Promise.resolve();
     try {
       this.emptyViewport();
       s.session.clean();
       this.showSplash();
-      // The screens below take their texts when they are made; a French start must not show English.
-      await s.translationsSettled(TRANSLATIONS_WAIT_MS);
-      if (!this.isLive(run)) return;
+      // The screens and toasts below take their texts when they are made, so a French start must not
+      // make one before the translation files are in; the sign-in check and the profile need no text
+      // and go on meanwhile.
+      texts = s.translationsSettled(TRANSLATIONS_WAIT_MS).catch((error: unknown) => s.log(error));
       try {
         await s.auth.authenticate();
       } catch (error) {
@@ -189,6 +191,8 @@ export class ViewportController extends ViewController<Viewport> {
         s.log('[push] no device registration stored; push stays off');
       }
       if (!this.isLive(run)) return;
+      await texts;
+      if (!this.isLive(run)) return;
       const project = projectId || s.startup.getProjectId(userId);
       const account = accountId || s.startup.getAccountId(userId);
       if (!project || !account) {
@@ -201,14 +205,16 @@ export class ViewportController extends ViewController<Viewport> {
           void this.showProjectSelector(userId);
         } else {
           this.viewModel.applyViewMode();
-          await s.hubs.start(project).catch((error: unknown) => s.log(error));
-          if (!this.isLive(run)) return;
+          // Nothing on the main screen waits for the hubs, so they connect while it is built; a hub
+          // that cannot connect retries on its own and signs no one out.
+          s.hubs.start(project).catch((error: unknown) => s.log(error));
           // Usage analytics are not the user's business: an outage there must not sign anyone out.
           s.analytics.setup(s.session.current).catch((error: unknown) => s.log(error));
           main = await this.showMain(run);
         }
       }
     } catch (error) {
+      await texts;
       if (!this.isLive(run)) return;
       s.log('[startup]', error);
       void this.showAuth('login', renewalRefused ? sessionEndedText() : undefined);
@@ -531,6 +537,11 @@ export class ViewportController extends ViewController<Viewport> {
    * dropped, and the login screen says why, once, instead of a message per refused request.
    */
   async onSessionEnded(): Promise<void> {
+    if (!s.auth.hasLoggedIn() && !this.view.lookup('project_main')) {
+      // No sign-in to end (an account screen's request): the next refusal of a sign-in still counts.
+      s.unauthorized.reset();
+      return;
+    }
     this.run++;
     await s.hubs.stop().catch((error: unknown) => s.log(error));
     s.auth.forgetSignIn();

@@ -70,7 +70,7 @@ const SHELL_CSS = `
 .menu-selector .menu-logo { flex: none; width: 44px; height: 44px; border-radius: 8px; background: #3a3e45 center / cover no-repeat;
   border: 0; padding: 0; cursor: pointer; color: #cfd3d8; display: flex; align-items: center; justify-content: center; }
 .menu-selector .menu-logo ion-icon { font-size: 24px; }
-.menu-selector .menu-search { flex: 1 1 auto; min-width: 0; display: flex; align-items: center; gap: 8px; height: 40px;
+.menu-selector .menu-search { flex: 1 1 auto; min-width: 0; display: flex; align-items: center; gap: 8px; height: 44px;
   padding: 0 12px; border-radius: 8px; background: #3a3e45; color: #aeb3ba; border: 0; font: inherit; cursor: pointer; text-align: left; }
 .menu-selector .menu-search span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .menu-selector .menu-buttons { flex: 1 1 auto; overflow: auto; padding: 4px 0; }
@@ -88,7 +88,7 @@ const SHELL_CSS = `
 .menu-selector .switcher { padding: 10px 14px; }
 .menu-selector .switcher ion-segment { --background: #3a3e45; }
 .menu-selector .switcher ion-segment-button { --color: #c2c6cc; --color-checked: #1d1700; --background-checked: #ddb726;
-  --indicator-color: #ddb726; --indicator-box-shadow: none; --border-radius: 6px; min-height: 40px; text-transform: none;
+  --indicator-color: #ddb726; --indicator-box-shadow: none; --border-radius: 6px; min-height: 44px; text-transform: none;
   letter-spacing: 0; font-weight: 600; font-size: 13px; --padding-start: 6px; --padding-end: 6px; }
 .menu-selector .switcher ion-segment-button ion-label { white-space: normal !important; overflow: visible !important; line-height: 1.2; }
 .menu-selector .menu-button.profile .avatar ion-icon { font-size: 22px; color: #cfd3d8; }

@@ -10,6 +10,7 @@ import type { ViewBase } from '../../../framework/view/ViewBase';
 import { SessionContext } from '../../../model/Session';
 import { Issue } from '../../../model/entity/project/Issue';
 import { Pop } from '../../../util/Pop';
+import { loadPurifier } from '../../../util/sanitizeHtml';
 import { ActionTimelineItem, CommentTimelineItem, TIMELINE_ICONS } from './Item';
 import type { Timeline } from './Main';
 
@@ -152,6 +153,8 @@ describe('timeline', () => {
   });
 
   it('shows a note as the formatted text it is, sanitised, with text the editor escaped shown once', async () => {
+    // The sanitiser loads on first use; loaded first, the note is drawn with the answer.
+    await loadPurifier();
     const timeline = await timelineFor();
     calls[0]!.respond(200, {
       data: [
