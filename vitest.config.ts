@@ -37,6 +37,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           testTimeout: 20000,
+          // Service suites seed a fresh demo database (plans and photos drawn at start) before their
+          // first test; on a busy machine that takes longer than the default ten seconds.
+          hookTimeout: 60000,
         },
       },
       {

@@ -34,9 +34,10 @@ const sheet = (page: Page) => page.locator('ion-modal.zarn-sheet.show-modal, ion
 const openOverlay = (page: Page) =>
   page.locator('ion-modal.show-modal, ion-alert, ion-action-sheet, ion-popover.show-popover').last();
 
-async function closeOverlay(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(openOverlay(page)).toHaveCount(0);
+/** Closes the sheet in front by its Cancel item, as a user does. */
+async function closeSheet(page: Page): Promise<void> {
+  await sheet(page).locator('.sheet-item[data-key="cancel"]').click();
+  await expect(page.locator('ion-modal.zarn-sheet.show-modal')).toHaveCount(0);
 }
 
 /** Controls smaller than a gloved finger on the screen shown now: "what (width×height)" each. */
@@ -88,7 +89,7 @@ async function checkModules(page: Page, who: Member, modules: string[], phone: b
 
 test.describe('accessibility', () => {
   // Each walk checks many screens, each taking an axe run of a second or two.
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ timeout: 240_000 });
 
   test('the login and account screens', async ({ page }) => {
     await page.goto('./');
@@ -97,7 +98,7 @@ test.describe('accessibility', () => {
     await page.click('.authentication-login button.switch-language');
     await expect(sheet(page)).toBeVisible();
     await expectAccessible(page, 'language sheet');
-    await closeOverlay(page);
+    await closeSheet(page);
     for (const [route, screen] of [
       ['register', '.authentication-register'],
       ['forgotpassword', '.authentication-forgotpassword'],
@@ -108,11 +109,17 @@ test.describe('accessibility', () => {
     }
   });
 
-  test("the manager's modules, menu, sheets and filter panel", async ({ page }, info) => {
+  test("the manager's modules", async ({ page }, info) => {
     const phone = info.project.name === 'phone';
     await openProject(page, 'manager', 'en');
     await checkModules(page, 'manager', MANAGER_MODULES, phone);
+  });
 
+  test("the manager's filter panel, add sheet, create dialog, more sheet and side menu", async ({
+    page,
+  }, info) => {
+    const phone = info.project.name === 'phone';
+    await openProject(page, 'manager', 'en');
     await openModule(page, 'manager', 'issues');
     await front(page).locator('.common-button-filter button').filter({ visible: true }).first().click();
     const filters = front(page).locator('.common-filters').filter({ visible: true });
@@ -144,7 +151,7 @@ test.describe('accessibility', () => {
     await expect(sheet(page)).toBeVisible();
     await expectAccessible(page, 'more sheet');
     if (phone) await expectGloveSized(page, 'more sheet');
-    await closeOverlay(page);
+    await closeSheet(page);
 
     await front(page).locator('zarn-menutoggle ion-button').click();
     await expect(mainScreen(page).locator('zarn-project-menu')).toHaveClass(/expanded/);

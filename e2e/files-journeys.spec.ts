@@ -460,14 +460,6 @@ test('every item pin is completed from its sheet, and the next pin tool places a
     await sheet.getByText('Link existing', { exact: true }).click();
     const picker = page.locator('ion-modal:visible').filter({ hasText: 'Available' });
     await expect(picker).toHaveCount(1);
-    console.log(
-      await picker.evaluate((m) =>
-        m.innerHTML
-          .replace(/<!--[^>]*-->/g, '')
-          .replace(/icon="[^"]*"/g, '')
-          .slice(0, 1500),
-      ),
-    );
     await picker.locator('ion-item, .list-row, [role="row"], [role="option"]').first().click();
     const made = saved(page, 'POST');
     await picker.getByText('Select', { exact: true }).click();

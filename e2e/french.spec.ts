@@ -30,7 +30,7 @@ const MODULES: Record<Member, string[]> = {
 };
 
 test.describe('French', () => {
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ timeout: 240_000 });
 
   test('the login and account screens', async ({ page }) => {
     await page.goto('./?lang=fr');

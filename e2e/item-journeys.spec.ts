@@ -245,37 +245,21 @@ test.describe('module list and save bar', () => {
   test("the round add button leaves the last row's menu button free at the end of a long list", async ({
     page,
   }) => {
-    // A long list without making records the other journeys would see: this page's answer repeats the
-    // demo issues under ids of its own.
-    await page.route(
-      (url) =>
-        url.pathname.replace(/\/$/, '') === `/Project/${DEMO.projectId}/Issue` &&
-        !url.searchParams.has('search'),
-      async (route) => {
-        const answer = await route.fetch();
-        const body = (await answer.json()) as unknown;
-        const grow = (rows: Record<string, unknown>[]) =>
-          Array.from({ length: 8 }, (_, copy) =>
-            rows.map((r, i) => ({
-              ...r,
-              Id: `e0000000-0000-4000-8000-${String(copy * 100 + i).padStart(12, '0')}`,
-            })),
-          ).flat();
-        const json = Array.isArray(body)
-          ? grow(body as Record<string, unknown>[])
-          : Object.fromEntries(
-              Object.entries(body as Record<string, unknown>).map(([k, v]) => [
-                k,
-                Array.isArray(v) ? grow(v as Record<string, unknown>[]) : typeof v === 'number' ? v * 8 : v,
-              ]),
-            );
-        await route.fulfill({ response: answer, json });
-      },
-    );
+    // The demo project holds issues enough to page: a list longer than the screen.
     await openModule(page, 'manager', 'issues');
     const rows = front(page).locator('.record-list .list-row').filter({ visible: true });
     await expect.poll(() => rows.count()).toBeGreaterThan(12);
+    // Down to the true end: every page loaded, then the end of the list.
     const content = front(page).locator('.record-list ion-content').filter({ visible: true });
+    const end = front(page).locator('.record-list .paging-end').filter({ visible: true });
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) =>
+          (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+        );
+        return end.count();
+      })
+      .toBe(1);
     await content.evaluate((c) =>
       (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
     );
@@ -327,10 +311,11 @@ test.describe('module list and save bar', () => {
 test.describe('a deleted item', () => {
   test('shows its relations without a failed load, and offers its restore', async ({ page }, info) => {
     const watched = watchFailures(page);
-    await openModule(page, 'manager', 'issues');
-    const name = await createFromAddSheet(page, info, 'issues', 'manager');
-    const viewer = viewerOf(page, 'issues', 'manager');
-    await expect(field(viewer, 'Summary').locator('input')).toHaveValue(name);
+    // Made in a module whose list no other journey pages through, so the demo lists stay as seeded.
+    await openModule(page, 'manager', 'equipments');
+    const name = await createFromAddSheet(page, info, 'equipments', 'manager');
+    const viewer = viewerOf(page, 'equipments', 'manager');
+    await expect(field(viewer, 'Name').locator('input')).toHaveValue(name);
     const options = viewer.locator('button.options, .viewer-options-button').filter({ visible: true });
     const confirm = async (title: string) => {
       await options.click();
@@ -341,9 +326,9 @@ test.describe('a deleted item', () => {
       await expect(dialog).toBeHidden();
     };
     await confirm('Delete');
-    await expect(field(viewer, 'Summary').locator('input')).not.toBeEditable();
+    await expect(field(viewer, 'Name').locator('input')).not.toBeEditable();
     await confirm('Restore');
-    await expect(field(viewer, 'Summary').locator('input')).toBeEditable();
+    await expect(field(viewer, 'Name').locator('input')).toBeEditable();
     expect(unexpected(watched)).toEqual([]);
   });
 });

@@ -4,9 +4,10 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { mainScreen, signIn } from './support';
 
 /*
- * The create-from-photo wizard of an issue, in the built client against the local service, with
+ * The create-from-photo wizard of a query, in the built client against the local service, with
  * Chromium's fake camera so the device reports one: Take Photo picks the picture, the wizard shows it,
- * Set Details brings the form with only Back and Save in the header, and Save makes the issue.
+ * Set Details brings the form with only Back and Save in the header, and Save makes the query (in a
+ * module whose list no other journey pages through).
  */
 
 test.use({
@@ -27,7 +28,7 @@ const PICTURE = Buffer.from(
 const front = (page: Page) =>
   mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
 
-test('Take Photo: the wizard shows the photo, then the form with Back and Save, and Save makes the issue', async ({
+test('Take Photo: the wizard shows the photo, then the form with Back and Save, and Save makes the query', async ({
   page,
 }, info) => {
   const failures: string[] = [];
@@ -36,8 +37,8 @@ test('Take Photo: the wizard shows the photo, then the form with Back and Save, 
   });
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(front(page)).toHaveAttribute('data-module', 'library');
-  await page.evaluate(() => (window.location.hash = 'm/issues'));
-  await expect(front(page)).toHaveAttribute('data-module', 'issues');
+  await page.evaluate(() => (window.location.hash = 'm/queries'));
+  await expect(front(page)).toHaveAttribute('data-module', 'queries');
 
   await front(page).locator('.round-add').filter({ visible: true }).click();
   const take = page.locator('ion-modal.zarn-sheet.show-modal .sheet-item[data-key="takePicture"]');
@@ -88,9 +89,9 @@ test('Take Photo: the wizard shows the photo, then the form with Back and Save, 
   await wizard.locator('.wizard-save').click();
   await expect(wizard).toBeHidden();
 
-  // The new issue opens in its viewer; found again in the list too.
+  // The new query opens in its viewer; found again in the list too.
   const viewer = front(page)
-    .locator('zarn-entity-projectissue-part-viewer-manager')
+    .locator('zarn-entity-projectquery-part-viewer-manager')
     .filter({ visible: true });
   await expect(viewer.locator('[data-zarn-field]', { hasText: 'Summary' }).locator('input')).toHaveValue(
     name,

@@ -1,5 +1,6 @@
 // Runs every benchmark in bench/ in turn and prints their figures: the size report, the start-up
-// benchmark, the paged store, the widget platform, plan viewing. One failing benchmark does not stop the others;
+// benchmark, the paged store, the widget platform, plan viewing, the service's lists on a large
+// project. One failing benchmark does not stop the others;
 // the exit code says whether any failed. `npm run bench -- startup size` runs only those named.
 import { spawnSync } from 'node:child_process';
 
@@ -17,6 +18,7 @@ const BENCHMARKS = [
     command: 'npx',
     args: ['vitest', 'bench', '--run', '--project', 'browser', 'bench/widgets.bench.ts'],
   },
+  { name: 'lists', command: 'npx', args: ['tsx', 'bench/lists.mjs'] },
   {
     name: 'plans',
     command: 'npx',

@@ -132,7 +132,10 @@ export async function buildService(
       'Accept-Language',
       'X-Requested-With',
       'x-signalr-user-agent',
+      'Range',
     ],
+    // A viewer loading a long file by ranges reads how the answer was cut.
+    exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
     maxAge: 600,
   });
   // After the cross-origin hook, so a refusal still carries its headers and the page can read it.

@@ -30,12 +30,15 @@ export function parseSort(text: string | undefined): { field: string; desc: bool
   return out;
 }
 
+/** One collator for every comparison: making one per comparison costs more than the sort itself. */
+const collator = new Intl.Collator('en', { sensitivity: 'base' });
+
 function compare(sort: { field: string; desc: boolean }[]) {
   return (a: Doc, b: Doc): number => {
     for (const { field, desc } of sort) {
       const x = String(a[field] ?? '');
       const y = String(b[field] ?? '');
-      const c = x.localeCompare(y, 'en', { sensitivity: 'base' });
+      const c = collator.compare(x, y);
       if (c !== 0) return desc ? -c : c;
     }
     return 0;

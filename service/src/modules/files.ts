@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf } from '../access';
+import { sendFileRange } from '../files/range';
 import { cleanOriginalName, parseStoragePath, storedFilePath } from '../files/storage';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
@@ -141,7 +141,6 @@ export function filesModule(signer = new LinkSigner()): ServiceModule {
           : -1;
         if (!row || !file || size < 0) return reply.code(404).send({ detail: 'No such file.' });
         reply.header('Content-Type', row.mimetype);
-        reply.header('Content-Length', String(size));
         reply.header('X-Content-Type-Options', 'nosniff');
         reply.header('Cache-Control', 'private, no-store');
         // Always a download: the link is for saving the file, and nothing uploaded runs under this origin.
@@ -149,7 +148,7 @@ export function filesModule(signer = new LinkSigner()): ServiceModule {
           'Content-Disposition',
           `attachment; filename*=UTF-8''${encodeURIComponent(claims.name)}`,
         );
-        return reply.send(createReadStream(file));
+        return sendFileRange(reply, file, size, request.headers.range);
       });
     },
   };

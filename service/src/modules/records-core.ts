@@ -1257,7 +1257,8 @@ export function demoRecords(): { resource: string; scope: string; doc: Doc }[] {
         ProjectUserCompletedId: done ? DEMO.manager.memberId : null,
         ProjectRecipientAssignee: assignee,
         ProjectRecipientAssigneeId: assignee?.Id ?? null,
-        DateCreated: daysFromSeed(-40 + i),
+        // Made before the named demo issues, so those stay at the top of the lists.
+        DateCreated: `2024-01-${String(i + 1).padStart(2, '0')}T14:00:00.000Z`,
       }),
     );
   }

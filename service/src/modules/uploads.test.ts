@@ -89,6 +89,44 @@ describe('uploads: storing and serving', () => {
     expect((await read(`/thumbnail/${CONTAINER}${PATH}${UUID}.pdf`)).status).toBe(404);
   });
 
+  it('answers byte ranges, so a long plan can be read a piece at a time', async () => {
+    const name = 'c0ffee00-1111-4222-8333-444455550001.pdf';
+    const text = '%PDF-1.4 0123456789';
+    const stored = (await (
+      await upload(form({ ...good, filename: name }, new Blob([text], { type: 'application/pdf' })))
+    ).json()) as UploadAnswer;
+    const address = `${base}${stored.url.slice('http://files.test'.length)}`;
+    const whole = await fetch(address);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('content-length')).toBe(String(text.length));
+    expect(await whole.text()).toBe(text);
+    const size = text.length;
+    for (const [range, status, body, contentRange] of [
+      ['bytes=0-3', 206, '%PDF', `bytes 0-3/${size}`],
+      ['bytes=9-', 206, '0123456789', `bytes 9-18/${size}`],
+      ['bytes=-4', 206, '6789', `bytes 15-18/${size}`],
+      ['bytes=15-400', 206, '6789', `bytes 15-18/${size}`],
+      [`bytes=${size}-`, 416, undefined, `bytes */${size}`],
+      ['bytes=-0', 416, undefined, `bytes */${size}`],
+      // Forms a server may ignore: the whole file comes back.
+      ['bytes=0-1,4-5', 200, text, null],
+      ['bytes=5-2', 200, text, null],
+      ['items=0-3', 200, text, null],
+    ] as const) {
+      const answer = await fetch(address, { headers: { range } });
+      expect([range, answer.status, answer.headers.get('content-range')]).toEqual([
+        range,
+        status,
+        contentRange,
+      ]);
+      if (body !== undefined) {
+        expect(await answer.text()).toBe(body);
+        expect(answer.headers.get('content-length')).toBe(String(body.length));
+      }
+    }
+  });
+
   it('serves a file without its signature only to a signed-in caller; a changed signature opens nothing', async () => {
     const name = 'd1d1d1d1-1111-4222-8333-444455556666.pdf';
     const { url } = (await (

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -19,6 +19,7 @@ import {
   validFileSignature,
   type StorageLocation,
 } from '../files/storage';
+import { sendFileRange } from '../files/range';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 
@@ -232,7 +233,6 @@ async function serve(
   );
   if (size < 0) return reply.code(404).send({ detail: 'No such file.' });
   reply.header('Content-Type', row.mimetype);
-  reply.header('Content-Length', String(size));
   reply.header('X-Content-Type-Options', 'nosniff');
   // Markup and scripts that users uploaded must never run under the service's own origin.
   const disposition = isInlineType(row.mimetype) ? 'inline' : 'attachment';
@@ -240,7 +240,7 @@ async function serve(
     'Content-Disposition',
     `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`,
   );
-  return reply.send(createReadStream(file));
+  return sendFileRange(reply, file, size, request.headers.range);
 }
 
 export const uploads: ServiceModule = {

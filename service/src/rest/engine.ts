@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServiceContext } from '../module';
+import { LIST_INDEX_MIGRATION } from './indexes';
 import { QueryRefusal, buildListQuery } from './query';
 
 /**
@@ -38,6 +39,7 @@ export const REST_MIGRATIONS = [
       `);
     },
   },
+  LIST_INDEX_MIGRATION,
 ];
 
 export type Doc = Record<string, unknown>;

@@ -1,8 +1,10 @@
 /**
  * Turns a list request's query (`Field=value`, `Field=in a,b`, `Field=>= 5`, `sort=Name_ASC Code_desc`,
  * `paging`, `page`, `start`, `limit`, `search`) into SQL over the JSON documents. Field names are
- * checked against a pattern (and the resource's known fields) before use, and even then travel as
- * bound JSON paths; every value is a bound parameter. Anything that does not pass is refused.
+ * checked against a pattern (and the resource's known fields) before use; only then are they written
+ * into the SQL, as literal JSON paths, so that the expression indexes on those paths can answer the
+ * list (a bound path matches no index). Every value is a bound parameter. Anything that does not pass
+ * is refused.
  */
 export const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 /** A JSON path written by a resource definition (`User.LastName`). */
@@ -40,14 +42,28 @@ export interface ListQuery {
   where: string[];
   args: unknown[];
   orderBy: string[];
+  /** Arguments of the sort: none since the sort keys are written as literal paths; kept for callers. */
   orderArgs: unknown[];
   paged: boolean;
   start: number;
   limit: number;
 }
 
-const path = (field: string): string => `$.${field}`;
-const text = 'CAST(json_extract(doc, ?) AS TEXT)';
+/**
+ * The JSON value of a field, with its path written literally. The path is checked here once more, right
+ * where it enters the SQL: letters, digits, "_" and "." only, so it can never close the quote.
+ */
+export function jsonValue(field: string): string {
+  if (!JSON_PATH.test(field)) throw new QueryRefusal('Bad field.');
+  return `json_extract(doc, '$.${field}')`;
+}
+
+/** A field's value as text: the form filters compare (and the filter indexes hold). */
+export const jsonText = (field: string): string => `CAST(${jsonValue(field)} AS TEXT)`;
+
+/** A sort key: the form the sort indexes hold. */
+export const sortKey = (field: string, desc: boolean): string =>
+  `${jsonValue(field)} COLLATE NOCASE ${desc ? 'DESC' : 'ASC'}`;
 
 function literal(v: string): string {
   return v === 'true' ? '1' : v === 'false' ? '0' : v;
@@ -98,33 +114,38 @@ export function buildListQuery(
       const m = OPERATOR.exec(value);
       const op = m ? m[1]! : '=';
       const v = m ? m[2]! : value;
-      const p = path(name);
-      if (op === 'in' || op === 'notin') {
+      const t = jsonText(name);
+      if (name === 'IsDeleted' && op === '=' && (v === 'true' || v === 'false')) {
+        // The deleted flag has its own column, kept from the document on every write; a record saved
+        // without the flag is a live one, where its JSON would read as neither true nor false.
+        where.push('is_deleted = ?');
+        args.push(v === 'true' ? 1 : 0);
+      } else if (op === 'in' || op === 'notin') {
         const items = v.split(',');
         if (items.length > MAX_LIST)
           throw new QueryRefusal('Too many values.', [{ Property: name, Message: 'lists too many values' }]);
-        where.push(`${op === 'in' ? '' : 'NOT '}${text} IN (${items.map(() => '?').join(',')})`);
-        args.push(p, ...items.map(literal));
+        where.push(`${op === 'in' ? '' : 'NOT '}${t} IN (${items.map(() => '?').join(',')})`);
+        args.push(...items.map(literal));
       } else if (op === 'like') {
-        where.push(`${text} LIKE ? ESCAPE '\\'`);
-        args.push(p, likePattern(v));
+        where.push(`${t} LIKE ? ESCAPE '\\'`);
+        args.push(likePattern(v));
       } else if (op in COMPARE) {
         if (NUMBER.test(v)) {
-          where.push(`CAST(json_extract(doc, ?) AS REAL) ${COMPARE[op]} ?`);
-          args.push(p, Number(v));
+          where.push(`CAST(${jsonValue(name)} AS REAL) ${COMPARE[op]} ?`);
+          args.push(Number(v));
         } else {
-          where.push(`${text} ${COMPARE[op]} ?`);
-          args.push(p, v);
+          where.push(`${t} ${COMPARE[op]} ?`);
+          args.push(v);
         }
       } else if (v === 'null') {
-        where.push(op === '!=' ? 'json_extract(doc, ?) IS NOT NULL' : 'json_extract(doc, ?) IS NULL');
-        args.push(p);
+        // As text, so that "no parent" reads the same index as a parent's id (a cast keeps null null).
+        where.push(op === '!=' ? `${t} IS NOT NULL` : `${t} IS NULL`);
       } else if (op === '!=') {
-        where.push(`(json_extract(doc, ?) IS NULL OR ${text} != ?)`);
-        args.push(p, p, literal(v));
+        where.push(`(${t} IS NULL OR ${t} != ?)`);
+        args.push(literal(v));
       } else {
-        where.push(`${text} = ?`);
-        args.push(p, literal(v));
+        where.push(`${t} = ?`);
+        args.push(literal(v));
       }
     }
   }
@@ -133,8 +154,8 @@ export function buildListQuery(
   if (search !== undefined && search !== '') {
     if (search.length > MAX_VALUE) throw new QueryRefusal('Search text too long.');
     const fields = shape.searchFields ?? ['Code', 'Name'];
-    where.push(`(${fields.map(() => `${text} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    for (const f of fields) args.push(path(f), likePattern(search));
+    where.push(`(${fields.map((f) => `${jsonText(f)} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    for (let i = 0; i < fields.length; i++) args.push(likePattern(search));
   }
 
   const orderBy: string[] = [];
@@ -152,8 +173,7 @@ export function buildListQuery(
         shape.sortFields && Object.hasOwn(shape.sortFields, name) ? shape.sortFields[name] : undefined;
       if (mapped === undefined) checkField(name, shape, 'sort field');
       else if (!JSON_PATH.test(mapped)) throw new QueryRefusal('Bad sort.');
-      orderBy.push(`json_extract(doc, ?) COLLATE NOCASE ${m[2]!.toUpperCase() === 'DESC' ? 'DESC' : 'ASC'}`);
-      orderArgs.push(path(mapped ?? name));
+      orderBy.push(sortKey(mapped ?? name, m[2]!.toUpperCase() === 'DESC'));
     }
   }
 

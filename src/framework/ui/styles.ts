@@ -26,6 +26,13 @@ ion-modal.zarn-sheet .ion-page { position: relative; contain: content; }
 ion-modal.zarn-sheet .zarn-sheet-body { padding-bottom: env(safe-area-inset-bottom); }
 zarn-card-host, .zarn-cards { display: block; position: relative; overflow: hidden; }
 .zarn-cards > [hidden] { display: none !important; }
+/* Long lists: a row far from the view is neither laid out nor painted, and holds its place at its last
+   drawn height (or the typical one before it was drawn), so a list of a thousand rows costs about what
+   the rows on screen cost, and coming back to it does not lay them all out again. */
+.common-dataview-list .list-row { content-visibility: auto; contain-intrinsic-block-size: auto 56px; }
+.record-list .list-row { contain-intrinsic-block-size: auto 64px; }
+.browser-tiles .list-row { contain-intrinsic-block-size: auto 150px; }
+ion-item.notification { content-visibility: auto; contain-intrinsic-block-size: auto 72px; }
 `;
   document.head.append(style);
 }

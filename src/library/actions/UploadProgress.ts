@@ -102,7 +102,8 @@ export class UploadProgressPanel {
 const CSS = `
 .library-upload-progress { position: fixed; left: 50%; bottom: calc(16px + env(safe-area-inset-bottom)); transform: translateX(-50%);
   z-index: 30000; width: min(420px, calc(100vw - 24px)); max-height: 40vh; overflow-y: auto; box-sizing: border-box;
-  padding: 8px 12px; border-radius: 10px; background: #fff; color: #222; box-shadow: 0 4px 16px rgba(0,0,0,.3); font-size: 14px; }
+  padding: 8px 12px; border-radius: 10px; background: #fff; color: #222; box-shadow: 0 4px 16px rgba(0,0,0,.3);
+  font: 14px var(--ion-font-family, system-ui, sans-serif); }
 .library-upload-progress .title { font-weight: 600; margin-bottom: 4px; }
 .library-upload-progress .row { display: grid; grid-template-columns: minmax(0, 1fr) 90px 56px; align-items: center; gap: 8px; padding: 2px 0; }
 .library-upload-progress .name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }

@@ -150,8 +150,16 @@ export class DocumentView {
   }
 
   private async openPdf(url: string): Promise<Omit<Page, 'slot'>[]> {
-    // No scripts run and no forms are drawn: nothing in the file acts on the page.
-    this.task = getDocument({ url, isEvalSupported: false, enableXfa: false });
+    // No scripts run and no forms are drawn: nothing in the file acts on the page. The file is read
+    // by ranges as pages need it (the service answers them), not whole before the first page draws.
+    this.task = getDocument({
+      url,
+      isEvalSupported: false,
+      enableXfa: false,
+      disableAutoFetch: true,
+      disableStream: true,
+      rangeChunkSize: 128 * 1024,
+    });
     this.pdf = await this.task.promise;
     const pdf = this.pdf;
     return Promise.all(

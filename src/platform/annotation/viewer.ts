@@ -1075,9 +1075,10 @@ class Viewer implements ViewerInstance {
     popup.append(...items);
     popup.addEventListener('pointerdown', (e) => e.stopPropagation());
     const box = this.shownBox(a, page);
-    popup.style.left = `${Math.max(0, box.x)}px`;
     popup.style.top = `${box.y + box.height + 8}px`;
     page.slot.append(popup);
+    // Kept within the page, so a mark near its right edge does not push the popup off a phone's screen.
+    popup.style.left = `${Math.max(0, Math.min(box.x, page.slot.clientWidth - popup.offsetWidth))}px`;
     this.popup = popup;
   }
 

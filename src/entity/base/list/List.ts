@@ -45,8 +45,13 @@ export function renderLoadFailure(failure: RequestFailure, retry: () => void) {
 
 /** The mask over a list while a load runs, so a slow answer is not taken for an empty list. */
 export function renderLoadingMask() {
-  return html`<div class="zarn-mask list-loading" role="progressbar">
-    <ion-spinner></ion-spinner><span class="zarn-mask-text">${tr('common:Loading', 'Loading...')}</span>
+  return html`<div
+    class="zarn-mask list-loading"
+    role="progressbar"
+    aria-label=${tr('common:Loading', 'Loading...')}
+  >
+    <ion-spinner aria-hidden="true"></ion-spinner
+    ><span class="zarn-mask-text">${tr('common:Loading', 'Loading...')}</span>
   </div>`;
 }
 
