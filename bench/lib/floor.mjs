@@ -11,7 +11,11 @@
  * add four).
  */
 
-/** Steps of a start with a valid stored sign-in, in order; `cold` and `warm` are their round trips. */
+/**
+ * Steps of a start with a valid stored sign-in, in order, as the start-up chain made them one after
+ * another before its exchanges went side by side; kept so that figures compare across builds. `cold`
+ * and `warm` are their round trips.
+ */
 export const CHAIN = [
   { step: 'page', cold: 1, warm: 1, why: 'the document (revalidated when warm: it is never cached blind)' },
   {
