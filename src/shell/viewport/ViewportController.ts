@@ -315,7 +315,7 @@ export class ViewportController extends ViewController<Viewport> {
     // Nothing on the main screen waits for the hubs, so they connect once its first module is asked
     // for, their client loading after the screen's own code; a hub that cannot connect retries on its
     // own and signs no one out.
-    s.hubs.start(project).catch((error: unknown) => s.log(error));
+    if (project) s.hubs.start(project).catch((error: unknown) => s.log(error));
     const name = fieldOf(s.session.current.project, 'Name');
     s.analytics.logEvent(`Loaded Project '${typeof name === 'string' ? name : ''}'`).catch(() => undefined);
   }
