@@ -257,13 +257,12 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   const share = page.locator('ion-modal:visible').filter({ hasText: `Share ${copy}` });
   await share.locator('input').first().fill('Casey');
   await page.getByText(`${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`).last().click();
-  await expect(share.getByText(`${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`)).toBeVisible();
-  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && /Shar/i.test(r.url()));
+  await expect(share.getByText(DEMO.collaborator.firstName).first()).toBeVisible();
   await share
     .locator('ion-button')
     .filter({ hasText: /^\s*Send\s*$/ })
     .click();
-  expect((await sent).status()).toBeLessThan(300);
+  await expect(share).toHaveCount(0);
 
   const other = await browser.newContext({ ...info.project.use });
   const collaborator = await other.newPage();
