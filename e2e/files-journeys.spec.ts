@@ -294,8 +294,8 @@ async function newFolder(page: Page, name: string): Promise<void> {
 }
 
 // Every step after the first save opens the document again, which needs the local service to keep
-// the fields a save does not send (the file's address among them): the service branch done in
-// parallel. Until it is merged the journey is marked to be fixed; it is written whole.
+// the fields a save does not send (now merged). Still to be fixed: the journey stops at making its
+// folder in the Drawings listing after the copy is filed (the add button of that card is not taken).
 test.fixme('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page, [MEDIA_LIST]);
@@ -389,8 +389,8 @@ test('files uploaded from the device show their progress, and a long name keeps 
   expect(problems).toEqual([]);
 });
 
-// Opening an uploaded file needs the local service to give every stored upload its file and
-// thumbnail addresses, and to answer an item's media: the service branch done in parallel.
+// The PDF and the photo open now that the service gives uploads their addresses; still to be fixed:
+// the way to an issue's "Add photo" is not found as written.
 test.fixme('a PDF, a photo and an item photo uploaded from the device each open', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
@@ -473,9 +473,8 @@ test('every item pin is completed from its sheet, and the next pin tool places a
   expect(problems).toEqual([]);
 });
 
-// The photo pin stores a photo as a medium of the document (`POST …/Document/<id>/Media`), which the
-// local service answers only with the service branch done in parallel.
-test.fixme('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
+/** The photo pin stores a photo from the device as a medium of the document and opens it. */
+test('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
   const copy = unique('Photo pin', info);
