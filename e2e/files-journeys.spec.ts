@@ -16,11 +16,7 @@ const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const unique = (what: string, info: { project: { name: string } }) =>
   `${what} ${info.project.name} ${Math.random().toString(36).slice(2, 8)}`;
 
-/**
- * Fails the journey on a console error or a failed request it did not provoke. Until the service
- * answers a document's media list (the local service's side, done in parallel), that one address is
- * let through where a document is opened: `MEDIA_LIST`.
- */
+/** Fails the journey on a console error or a failed request it did not provoke. */
 function watch(page: Page, allowed: RegExp[] = []): string[] {
   const problems: string[] = [];
   page.on('console', (m) => {
@@ -33,8 +29,6 @@ function watch(page: Page, allowed: RegExp[] = []): string[] {
   });
   return problems;
 }
-
-const MEDIA_LIST = /\/Document\/[^/]+\/Media/;
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -178,7 +172,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   browser,
 }, info) => {
   test.setTimeout(120_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Marks', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
@@ -266,7 +260,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
 
   const other = await browser.newContext({ ...info.project.use });
   const collaborator = await other.newPage();
-  const theirs = watch(collaborator, [MEDIA_LIST]);
+  const theirs = watch(collaborator);
   await signIn(collaborator, DEMO.collaborator.email, PROJECT_HASH);
   await expect(mainScreen(collaborator)).toBeVisible();
   await findAsLeft(collaborator);
@@ -298,7 +292,7 @@ async function newFolder(page: Page, name: string): Promise<void> {
 // folder in the Drawings listing after the copy is filed (the add button of that card is not taken).
 test.fixme('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
   test.setTimeout(120_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Lock', info);
   const folder = unique('Moved', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
@@ -435,7 +429,7 @@ test('every item pin is completed from its sheet, and the next pin tool places a
   page,
 }, info) => {
   test.setTimeout(150_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Pins', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
