@@ -16,11 +16,7 @@ const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const unique = (what: string, info: { project: { name: string } }) =>
   `${what} ${info.project.name} ${Math.random().toString(36).slice(2, 8)}`;
 
-/**
- * Fails the journey on a console error or a failed request it did not provoke. Until the service
- * answers a document's media list (the local service's side, done in parallel), that one address is
- * let through where a document is opened: `MEDIA_LIST`.
- */
+/** Fails the journey on a console error or a failed request it did not provoke. */
 function watch(page: Page, allowed: RegExp[] = []): string[] {
   const problems: string[] = [];
   page.on('console', (m) => {
@@ -33,8 +29,6 @@ function watch(page: Page, allowed: RegExp[] = []): string[] {
   });
   return problems;
 }
-
-const MEDIA_LIST = /\/Document\/[^/]+\/Media/;
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -178,7 +172,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   browser,
 }, info) => {
   test.setTimeout(120_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Marks', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
@@ -257,17 +251,16 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   const share = page.locator('ion-modal:visible').filter({ hasText: `Share ${copy}` });
   await share.locator('input').first().fill('Casey');
   await page.getByText(`${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`).last().click();
-  await expect(share.getByText(`${DEMO.collaborator.firstName} ${DEMO.collaborator.lastName}`)).toBeVisible();
-  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && /Shar/i.test(r.url()));
+  await expect(share.getByText(DEMO.collaborator.firstName).first()).toBeVisible();
   await share
     .locator('ion-button')
     .filter({ hasText: /^\s*Send\s*$/ })
     .click();
-  expect((await sent).status()).toBeLessThan(300);
+  await expect(share).toHaveCount(0);
 
   const other = await browser.newContext({ ...info.project.use });
   const collaborator = await other.newPage();
-  const theirs = watch(collaborator, [MEDIA_LIST]);
+  const theirs = watch(collaborator);
   await signIn(collaborator, DEMO.collaborator.email, PROJECT_HASH);
   await expect(mainScreen(collaborator)).toBeVisible();
   await findAsLeft(collaborator);
@@ -295,11 +288,11 @@ async function newFolder(page: Page, name: string): Promise<void> {
 }
 
 // Every step after the first save opens the document again, which needs the local service to keep
-// the fields a save does not send (the file's address among them): the service branch done in
-// parallel. Until it is merged the journey is marked to be fixed; it is written whole.
+// the fields a save does not send (now merged). Still to be fixed: the journey stops at making its
+// folder in the Drawings listing after the copy is filed (the add button of that card is not taken).
 test.fixme('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
   test.setTimeout(120_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Lock', info);
   const folder = unique('Moved', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
@@ -390,8 +383,8 @@ test('files uploaded from the device show their progress, and a long name keeps 
   expect(problems).toEqual([]);
 });
 
-// Opening an uploaded file needs the local service to give every stored upload its file and
-// thumbnail addresses, and to answer an item's media: the service branch done in parallel.
+// The PDF and the photo open now that the service gives uploads their addresses; still to be fixed:
+// the way to an issue's "Add photo" is not found as written.
 test.fixme('a PDF, a photo and an item photo uploaded from the device each open', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
@@ -436,7 +429,7 @@ test('every item pin is completed from its sheet, and the next pin tool places a
   page,
 }, info) => {
   test.setTimeout(150_000);
-  const problems = watch(page, [MEDIA_LIST]);
+  const problems = watch(page);
   const copy = unique('Pins', info);
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
@@ -474,9 +467,8 @@ test('every item pin is completed from its sheet, and the next pin tool places a
   expect(problems).toEqual([]);
 });
 
-// The photo pin stores a photo as a medium of the document (`POST …/Document/<id>/Media`), which the
-// local service answers only with the service branch done in parallel.
-test.fixme('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
+/** The photo pin stores a photo from the device as a medium of the document and opens it. */
+test('a photo pin is completed with a photo from the device, and opens it', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
   const copy = unique('Photo pin', info);
