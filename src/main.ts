@@ -28,7 +28,11 @@ async function boot(): Promise<void> {
     console.warn(error);
   });
   // A stored sign-in's first reads leave now, beside the application code they would otherwise wait for.
-  startEarlyRequests();
+  try {
+    startEarlyRequests();
+  } catch {
+    // Nothing is lost: the start-up chain makes every one of these requests itself.
+  }
   // Screen readers read the page by its language; a switch of language reloads the page.
   document.documentElement.lang = localizationService.getCurrentLanguage();
   const layout: Layout = chooseLayout(window.location.search, getDeviceType());

@@ -144,7 +144,7 @@ export function startEarlyRequests(env: EarlyEnvironment = defaultEnvironment())
   const started = generation;
   dropTimer = setTimeout(releaseEarlyAnswers, KEEP_MS);
 
-  ask(env, `${identityBase(ZARN().auth0)}/userinfo`, {
+  void ask(env, `${identityBase(ZARN().auth0)}/userinfo`, {
     headers: { Authorization: bearer },
     credentials: 'omit',
   });
@@ -159,18 +159,18 @@ export function startEarlyRequests(env: EarlyEnvironment = defaultEnvironment())
   const headers = { Authorization: bearer, 'Accept-Language': acceptLanguage(env.language()) };
   const read = (path: string) => ask(env, apiUrl(path), { headers, credentials: 'include' });
   const byUser = (path: string) => `${path}?${new URLSearchParams({ UserId: userId }).toString()}`;
-  read(at.user(userId));
-  read(at.project(accountId, projectId));
-  read(byUser(at.accountMembers(accountId)));
-  read(at.globalSettings());
+  void read(at.user(userId));
+  void read(at.project(accountId, projectId));
+  void read(byUser(at.accountMembers(accountId)));
+  void read(at.globalSettings());
   // The member's id is in the addresses of its rights and recipients: they follow its answer.
   read(byUser(at.projectMembers(projectId)))
     .then((response) => (response.ok ? response.clone().json() : undefined))
     .then((rows: unknown) => {
       const memberId = firstId(rows);
       if (!memberId || generation !== started) return;
-      read(at.rights(projectId, memberId));
-      read(at.recipients(projectId, memberId));
+      void read(at.rights(projectId, memberId));
+      void read(at.recipients(projectId, memberId));
     })
     .catch(() => undefined);
   return 7;

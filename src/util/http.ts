@@ -74,7 +74,6 @@ export function setRequestDefaults(options: { timeout?: number; credentials?: Re
   if (options.credentials !== undefined) settings.credentials = options.credentials;
 }
 
-
 function storedLanguage(): string | null {
   try {
     return (languageStorage ?? globalThis.localStorage)?.getItem(LANGUAGE_KEY) ?? null;
@@ -250,7 +249,6 @@ const client = makeClient();
 export function http(input: string | URL, options: Options = {}): ReturnType<KyInstance> {
   return client(input, { timeout: settings.timeout, credentials: settings.credentials, ...options });
 }
-
 
 /**
  * The data layer's transport over this client: every failure becomes a RequestFailure with the
