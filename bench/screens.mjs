@@ -84,6 +84,8 @@ function installHelpers() {
     return [...f.querySelectorAll('.record-list')].find(visible) ?? null;
   };
   const rows = (module) => [...(list(module)?.querySelectorAll('.list-row') ?? [])];
+  // The records the list holds (a long list draws only the rows near its view).
+  const count = (module) => list(module)?.store?.records.peek().length ?? 0;
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const until = async (test, what, timeout = 60_000) => {
     const end = performance.now() + timeout;
@@ -104,7 +106,7 @@ function installHelpers() {
     const f = front();
     return f ? [...f.querySelectorAll('zarn-entity-projectissue-part-viewer-manager')].find(visible) : null;
   };
-  window.__b = { visible, inView, front, list, rows, frame, until, shown, footer, viewer };
+  window.__b = { visible, inView, front, list, rows, count, frame, until, shown, footer, viewer };
 }
 
 async function tapModule(page, routeId) {
@@ -165,11 +167,11 @@ async function pageTo(page, count) {
     performance.clearResourceTimings();
     const content = b.list('issues').querySelector('ion-content');
     const t = performance.now();
-    while (b.rows('issues').length < count) {
-      const before = b.rows('issues').length;
+    while (b.count('issues') < count) {
+      const before = b.count('issues');
       await content.scrollToBottom(0);
       await b.until(
-        () => b.rows('issues').length > before || b.list('issues').querySelector('.paging-end'),
+        () => b.count('issues') > before || b.list('issues').querySelector('.paging-end'),
         `more than ${before} rows`,
       );
       if (b.list('issues').querySelector('.paging-end')) break;
@@ -180,7 +182,7 @@ async function pageTo(page, count) {
       .getEntriesByType('resource')
       .filter((e) => /\/Issue\/?\?/.test(e.name) && /[?&]page=/.test(e.name));
     const requests = pages.reduce((n, e) => n + (e.responseEnd - e.startTime), 0);
-    return { time, requests, pages: pages.length, rows: b.rows('issues').length };
+    return { time, requests, pages: pages.length, rows: b.count('issues') };
   }, count);
 }
 
@@ -242,7 +244,11 @@ async function run(browser, url, state, c) {
     f.heapBefore = await heapMb(cdp);
     for (let n = 1; n <= RECORDS; n++) await openRecord(page, n, phone);
     f.heapAfter = await heapMb(cdp);
-    const paged = await pageTo(page, ROWS);
+    const paged = await pageTo(page, ROWS).catch(async (e) => {
+      const { dump } = await import('/tmp/wt-lists-debug.mjs');
+      console.log(await page.evaluate(dump));
+      throw e;
+    });
     f.paging = paged.time;
     f.pagingRequests = paged.requests;
     f.pagingRatio = paged.time / paged.requests;

@@ -154,6 +154,7 @@ export class BaseList extends ViewBase {
         () => this.store?.records.peek() ?? [],
       );
       const range = this.rowWindow.compute(records);
+      this.classList.add('windowed');
       return [
         mask,
         html`<div class="list-window-before" aria-hidden="true" style="height:${range.before}px"></div>`,
@@ -179,6 +180,8 @@ const LIST_CSS = `
 .common-dataview-list .list-failed-title { font-weight: 600; color: #b3261e; }
 .common-dataview-list .list-row { display: flex; align-items: center; gap: 8px; padding: 10px 12px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); cursor: pointer; }
 .common-dataview-list .list-row.selected { background: rgba(61,155,233,.18); }
+/* A windowed list moves its rows itself: the browser must not also shift the scroll to keep one in place. */
+.common-dataview-list.windowed .list-row, .common-dataview-list .list-window-before, .common-dataview-list .list-window-after { overflow-anchor: none; }
 .common-dataview-list .list-group-header { padding: 6px 12px; font-weight: 600; background: var(--ion-color-light, #f4f5f8); }
 .common-dataview-list .list-empty { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 24px 12px; color: #8a8f98; }
 .common-dataview-list .list-empty ion-icon { font-size: 40px; }

@@ -120,7 +120,8 @@ export class RowWindow {
     }
     if (n) this.typical = sum / n;
     if (!this.scroller) this.attach();
-    this.changed();
+    // Outside the draw that just ended, so the list is not asked to draw again from inside it.
+    queueMicrotask(() => this.changed());
   }
 
   private attach(): void {
