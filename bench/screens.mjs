@@ -244,11 +244,7 @@ async function run(browser, url, state, c) {
     f.heapBefore = await heapMb(cdp);
     for (let n = 1; n <= RECORDS; n++) await openRecord(page, n, phone);
     f.heapAfter = await heapMb(cdp);
-    const paged = await pageTo(page, ROWS).catch(async (e) => {
-      const { dump } = await import('/tmp/wt-lists-debug.mjs');
-      console.log(await page.evaluate(dump));
-      throw e;
-    });
+    const paged = await pageTo(page, ROWS);
     f.paging = paged.time;
     f.pagingRequests = paged.requests;
     f.pagingRatio = paged.time / paged.requests;
