@@ -1,4 +1,4 @@
-/* global console, process, window, document, performance, requestAnimationFrame, setTimeout, getComputedStyle */
+/* global console, process, window, document, performance, requestAnimationFrame, setTimeout */
 /**
  * The app's lists on a large project, in Chromium: the production build against the whole local
  * service running in this process on a throw-away data folder, its demo project filled as the list
@@ -321,7 +321,9 @@ async function main() {
         const m = median(runs.map(pick));
         const met = m <= goal;
         if (!met) missed++;
-        console.log(`${met ? 'met   ' : 'MISSED'}  ${what}: median ${m.toFixed(unit === '×' ? 2 : 0)} ${unit} (at most ${goal} ${unit})`);
+        console.log(
+          `${met ? 'met   ' : 'MISSED'}  ${what}: median ${m.toFixed(unit === '×' ? 2 : 0)} ${unit} (at most ${goal} ${unit})`,
+        );
       }
     }
     if (missed) console.log(`\n${missed} goal(s) missed`);

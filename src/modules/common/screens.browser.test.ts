@@ -509,7 +509,9 @@ describe('record modules: reset, titles and add', () => {
 
 describe('record lists: a long list keeps only the rows near its view', () => {
   const scrollerOf = (screen: HTMLElement) =>
-    screen.querySelector('.record-list ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+    screen
+      .querySelector('.record-list ion-content')!
+      .shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
   const rowOf = (screen: HTMLElement, code: string) =>
     rows(screen).find((r) => r.querySelector('.row-code')?.textContent?.trim() === code);
 
@@ -580,7 +582,10 @@ describe('record lists: a long list keeps only the rows near its view', () => {
   it('a record opened elsewhere that is listed far down is scrolled to and drawn selected', async () => {
     const screen = await longList();
     const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
-    GlobalEvents.fire('projectissue_loaded', new Issue({ Id: store.records.value[170]!.id }, { stored: true }));
+    GlobalEvents.fire(
+      'projectissue_loaded',
+      new Issue({ Id: store.records.value[170]!.id }, { stored: true }),
+    );
     await vi.waitFor(() => expect(rowOf(screen, 'I-171')?.classList.contains('selected')).toBe(true), WAIT);
   });
 

@@ -148,7 +148,8 @@ export class BaseList extends ViewBase {
     if (records.length === 0) return loading ? mask : renderEmptyText(this.emptyIcon);
     const groups = groupsOf(store);
     if (!groups) {
-      if (!this.windowed || !RowWindow.applies(records.length)) return [mask, records.map((r) => this.row(r))];
+      if (!this.windowed || !RowWindow.applies(records.length))
+        return [mask, records.map((r) => this.row(r))];
       this.rowWindow ??= new RowWindow(
         () => this.requestUpdate(),
         () => this.store?.records.peek() ?? [],

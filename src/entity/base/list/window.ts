@@ -150,7 +150,8 @@ export class RowWindow {
     const records = this.records();
     if (!this.scroller || !this.anchor) return;
     let y = 0;
-    for (let i = 0; i < index && i < records.length; i++) y += this.heights.get(records[i]!.id) ?? this.typical;
+    for (let i = 0; i < index && i < records.length; i++)
+      y += this.heights.get(records[i]!.id) ?? this.typical;
     const top = this.anchor.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top;
     this.scroller.scrollTop += top + y;
     this.changed();
