@@ -100,6 +100,12 @@ export class BaseList extends ViewBase {
     return '';
   }
 
+  /** Brings a record's row into view (after a record was opened from elsewhere). */
+  scrollToRecord(record: DataRecord): void {
+    const row = [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
+    row?.scrollIntoView({ block: 'nearest' });
+  }
+
   protected onRowTap(record: DataRecord | null, e: Event): void {
     const location: TapLocation = { record, target: e.target };
     this.fire('childtap', this, location);
