@@ -1,38 +1,26 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { DataRecord, ListPaging, PullRefresh } from '../../framework/data';
-import type { ListStore } from '../../framework/data';
-import { BaseList, loadFailureOf } from '../../entity/base/list/List';
-import { SelectingListController } from '../../entity/base/list/ListController';
+import { loadFailureOf } from '../../entity/base/list/List';
+import { SelectingList } from '../../entity/base/list/SelectingList';
 import { tr } from '../../util/Util';
 import type { ModuleWord } from './modules';
 import { dailyReportRow, isCompleted, itemRow } from './rows';
 import { ensureRecordListUi } from './ui';
 
 /**
- * `ZarnMobile.view.project.common.<module>.list.BaseController`: the common list controller. A row
- * tapped outside its menu button becomes the list's selection before the record is opened.
- */
-export class ModuleListController extends SelectingListController<ModuleList> {
-  static override className = 'ZarnMobile.view.project.common.list.BaseController';
-}
-
-/**
  * `ZarnMobile.view.project.common.<module>.list.Base`: a module's list over the screen's `mainStore`,
  * its selection bound to `currentSelection`. A tap on the selected row keeps it selected.
  */
-export class ModuleList extends BaseList {
+export class ModuleList extends SelectingList {
   static override className = 'ZarnMobile.view.project.common.list.Base';
-  static override controllerClass = ModuleListController;
-  static override properties = { ...BaseList.properties, module: { type: String } };
+  static override properties = { ...SelectingList.properties, module: { type: String } };
 
   module: ModuleWord = 'issues';
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string[] {
     ensureRecordListUi();
-    super.connectedCallback();
-    this.classList.add('record-list');
-    this.store ??= (this.viewModel.get('mainStore') as ListStore | undefined) ?? null;
+    return ['record-list'];
   }
 
   protected override rowClass(record: DataRecord): string {

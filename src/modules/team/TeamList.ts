@@ -3,12 +3,11 @@ import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ellipsisVertical } from 'ionicons/icons';
 import { PullRefresh } from '../../framework/data';
-import type { DataRecord, ListStore } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import { defineView } from '../../framework/view/registry';
-import { BaseList } from '../../entity/base/list/List';
 import { ensureListScreenUi } from '../../entity/base/list/ListContainer';
 import { tr } from '../../util/Util';
-import { SelectingListController } from '../../entity/base/list/ListController';
+import { SelectingList } from '../../entity/base/list/SelectingList';
 import type { Mode } from '../../EntityMgr/names';
 import { fieldOf } from '../../util/Util';
 
@@ -47,30 +46,19 @@ export function memberRow(record: DataRecord, withMenu: boolean): TemplateResult
 }
 
 /**
- * `ZarnMobile.view.project.common.team.list.BaseController` (`controller.project_common_team_list`):
- * a tap on a manager row's menu button toggles the member's row menu of the mode in force; a tap
- * elsewhere selects the row and opens the member (`projectuser_loaded`).
- */
-export class TeamListController extends SelectingListController<TeamList> {
-  static override className = 'ZarnMobile.view.project.common.team.list.BaseController';
-}
-
-/**
  * `ZarnMobile.view.project.common.team.list.Base` (`project_common_team_list`): the members of the
- * screen's `mainStore`, its selection bound to `currentSelection`.
+ * screen's `mainStore`. A tap on a manager row's menu button toggles the member's row menu of the
+ * mode in force; a tap elsewhere selects the row and opens the member (`projectuser_loaded`).
  */
-export class TeamList extends BaseList {
+export class TeamList extends SelectingList {
   static override className = 'ZarnMobile.view.project.common.team.list.Base';
-  static override controllerClass = TeamListController;
-  static override properties = { ...BaseList.properties, mode: { type: String } };
+  static override properties = { ...SelectingList.properties, mode: { type: String } };
 
   mode: Mode = 'manager';
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string[] {
     ensureTeamUi();
-    super.connectedCallback();
-    this.classList.add('team-list', 'recipient-list');
-    this.store ??= (this.viewModel.get('mainStore') as ListStore | undefined) ?? null;
+    return ['team-list', 'recipient-list'];
   }
 
   protected override rowClass(record: DataRecord): string {

@@ -13,7 +13,7 @@ export interface TapLocation {
   target?: EventTarget | null;
 }
 
-function inActionArea(target: EventTarget | null | undefined): boolean {
+export function inActionArea(target: EventTarget | null | undefined): boolean {
   return (
     typeof Element !== 'undefined' &&
     target instanceof Element &&
@@ -87,19 +87,5 @@ export class ListController<V extends ControlledView = ControlledView> extends V
     }
     const kind = kindOf(record);
     if (kind) GlobalEvents.fire(`${kind}_loaded`, record);
-  }
-}
-
-/**
- * A list controller whose row tapped outside its menu button becomes the list's selection
- * (`currentSelection`) before the record is opened.
- */
-export class SelectingListController<V extends ControlledView = ControlledView> extends ListController<V> {
-  static override className = 'ZarnMobile.view.common.list.SelectingController';
-
-  override onChildTap(list: unknown, location: TapLocation): void {
-    const record = location.record;
-    if (record && !inActionArea(location.target)) this.viewModel.set('currentSelection', record);
-    super.onChildTap(list, location);
   }
 }
