@@ -10,17 +10,9 @@ import type { Mode } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
-import {
-  NO_PICTURE,
-  idOf,
-  pickerDone,
-  reportRefusedFile,
-  storedUuid,
-  takePicture,
-  uploadName,
-  uploadPicture,
-} from './services';
+import { idOf, pickerDone, reportRefusedFile, uploadName } from './services';
 import { UploadProgressPanel } from './UploadProgress';
+import { NO_PICTURE, storedUuid, takePicture, uploadPicture } from '../../entity/base/actions/uploads';
 import { LibrarySheetController } from './SheetController';
 import type { FileApi } from './services';
 

@@ -11,16 +11,9 @@ import { entityEvent, kindName } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
-import {
-  NO_PICTURE,
-  pickerDone,
-  reportRefusedFile,
-  storedUuid,
-  takePicture,
-  uploadName,
-  uploadPicture,
-} from './services';
+import { pickerDone, reportRefusedFile, uploadName } from './services';
 import { UploadProgressPanel } from './UploadProgress';
+import { NO_PICTURE, storedUuid, takePicture, uploadPicture } from '../../entity/base/actions/uploads';
 import { LibrarySheetController } from './SheetController';
 
 export class MediaSheetModel extends AddSheetModel {
