@@ -6,8 +6,10 @@ import type { SheetItem } from '../../framework/ui/ActionSheet';
 import { createWidget, defineView, loadWidget } from '../../framework/view/registry';
 import type { WidgetClass } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
-import { AddSheet, AddSheetController, AddSheetModel } from '../../entity/base/actions/Main';
+import { AddSheet, AddSheetController } from '../../entity/base/actions/Main';
 import {
+  CameraSheetModel,
+  DeviceSheetController,
   NO_PICTURE,
   storedUuid,
   takePicture,
@@ -198,11 +200,8 @@ function isRightReadable(vm: ViewModel, right: string): boolean {
   return rights?.[right]?.IsReadable === true;
 }
 
-class FileSheetModel extends AddSheetModel {
+class FileSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.dailyfile.part.actions.MainModel';
-  protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), hasCamera: false };
-  }
 }
 
 /**
@@ -210,7 +209,7 @@ class FileSheetModel extends AddSheetModel {
  * file becomes a project record announced on the sheet (the section links it); Link existing
  * stores the entries itself.
  */
-export class FileSheetController extends AddSheetController<FileSheet> {
+export class FileSheetController extends DeviceSheetController<FileSheet, DailySheetServices> {
   static override className = 'ZarnMobile.view.entity.project.dailyfile.part.actions.MainController';
   services: DailySheetServices = dailySheetServices;
   private existingLinks: ExistingEntries | undefined;
@@ -225,23 +224,6 @@ export class FileSheetController extends AddSheetController<FileSheet> {
 
   get linkerWindow(): LinkerDialog | undefined {
     return this.existingLinks?.linkerWindow;
-  }
-
-  protected override init(): void {
-    this.services.hasCamera().then(
-      (present) => {
-        if (!this.isDestroyed) this.viewModel.set('hasCamera', present === true);
-      },
-      () => undefined,
-    );
-  }
-
-  private log(text: string): void {
-    try {
-      this.services.logEvent(text);
-    } catch {
-      // Usage analytics never stand in the way of the user.
-    }
   }
 
   private get created(): string {

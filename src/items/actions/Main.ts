@@ -5,8 +5,8 @@ import type { SheetItem } from '../../framework/ui/ActionSheet';
 import type { MaskHandle } from '../../framework/ui/mask';
 import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
 import type { ViewBase, ViewConfig } from '../../framework/view/ViewBase';
-import { AddSheet, AddSheetController, AddSheetModel } from '../../entity/base/actions/Main';
-import { deviceServices } from '../../entity/base/actions/uploads';
+import { AddSheet } from '../../entity/base/actions/Main';
+import { CameraSheetModel, DeviceSheetController, deviceServices } from '../../entity/base/actions/uploads';
 import type { DeviceServices } from '../../entity/base/actions/uploads';
 import { createProjectMedia } from '../../entity/base/wizard/files';
 import { createFormName, wizardFromMediaName } from '../../EntityMgr/names';
@@ -38,10 +38,10 @@ export interface AddSheetServices extends DeviceServices {
 
 export const addSheetServices: AddSheetServices = { ...deviceServices, createMedia: createProjectMedia };
 
-export class ItemAddSheetModel extends AddSheetModel {
+export class ItemAddSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.part.actions.MainModel';
   protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), fromAnnotation: false, hasCamera: false };
+    return { ...super.defaultData(), fromAnnotation: false };
   }
 }
 
@@ -51,7 +51,7 @@ export class ItemAddSheetModel extends AddSheetModel {
  * media, and opens the create dialog on the stored item. Each kind's controller gives these steps
  * their own names.
  */
-export class ItemAddSheetController extends AddSheetController<ItemAddSheet> {
+export class ItemAddSheetController extends DeviceSheetController<ItemAddSheet, AddSheetServices> {
   static override className = 'ZarnMobile.view.entity.project.part.actions.MainController';
 
   services: AddSheetServices = addSheetServices;
@@ -69,21 +69,8 @@ export class ItemAddSheetController extends AddSheetController<ItemAddSheet> {
     return String((this.kind.record as { entityName?: unknown }).entityName ?? '');
   }
 
-  protected override init(): void {
-    this.services.hasCamera().then(
-      (present) => {
-        if (!this.isDestroyed) this.viewModel.set('hasCamera', present === true);
-      },
-      () => undefined,
-    );
-  }
-
-  private log(action: string): void {
-    try {
-      this.services.logEvent(`${action} | ${this.context}`);
-    } catch {
-      // Usage analytics never stand in the way of the user.
-    }
+  protected override log(action: string): void {
+    super.log(`${action} | ${this.context}`);
   }
 
   private currentMember(): unknown {

@@ -9,6 +9,8 @@ import { ErrorHandler } from '../../../util/ErrorHandler';
 import { FileUploader } from '../../../util/FileUploader';
 import type { PickerOptions, PickerOutcome, StoreTo, UploadResult } from '../../../util/FileUploader';
 import { Util } from '../../../util/Util';
+import { AddSheetController, AddSheetModel } from './Main';
+import type { AddSheet } from './Main';
 
 /*
  * The device and upload calls of the add sheets (items, library, daily report), once. Each feature's
@@ -119,4 +121,40 @@ export function cameraName(files: CameraFiles, result: UploadResult, now: Date =
   const stamp = formatDate(now, 'LLL');
   const extension = files.Util.getExtension(result.filename)?.toLowerCase();
   return extension ? `${stamp}.${extension}` : `${stamp}.`;
+}
+
+/** An add sheet's model with `hasCamera`, which shows Take Photo once the device has one. */
+export class CameraSheetModel extends AddSheetModel {
+  static override className = 'ZarnMobile.view.entity.project.part.actions.CameraModel';
+  protected override defaultData(): Record<string, unknown> {
+    return { ...super.defaultData(), hasCamera: false };
+  }
+}
+
+/**
+ * The controller of an add sheet that offers the device's files and camera: its replaceable
+ * services, the `hasCamera` flag, and usage events that never stand in the way of the action.
+ */
+export abstract class DeviceSheetController<
+  V extends AddSheet = AddSheet,
+  S extends DeviceServices = DeviceServices,
+> extends AddSheetController<V> {
+  abstract services: S;
+
+  protected override init(): void {
+    this.services.hasCamera().then(
+      (present) => {
+        if (!this.isDestroyed) this.viewModel.set('hasCamera', present === true);
+      },
+      () => undefined,
+    );
+  }
+
+  protected log(text: string): void {
+    try {
+      this.services.logEvent(text);
+    } catch {
+      // Usage analytics never stand in the way of the user.
+    }
+  }
 }
