@@ -1,16 +1,13 @@
 import { effect, untracked } from '@preact/signals-core';
+import { DataRecord } from '../../../framework/data';
 import type { BindableStore, StoreDeclaration } from '../../../framework/model/ViewModel';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { fillTemplate } from '../../../framework/model/template';
 import { isWritable } from '../rights';
 
-export function isEntityRecord(value: unknown): value is { id: string; get(name: string): unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { get?: unknown }).get === 'function' &&
-    typeof (value as { id?: unknown }).id === 'string'
-  );
+/** A record the relation panels can follow: a data record of the store layer. */
+export function isEntityRecord(value: unknown): value is DataRecord {
+  return value instanceof DataRecord;
 }
 
 /**
