@@ -1,13 +1,18 @@
 import { effect, untracked } from '@preact/signals-core';
-import { DataRecord } from '../../../framework/data';
+import type { DataRecord } from '../../../framework/data';
 import type { BindableStore, StoreDeclaration } from '../../../framework/model/ViewModel';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { fillTemplate } from '../../../framework/model/template';
 import { isWritable } from '../rights';
 
-/** A record the relation panels can follow: a data record of the store layer. */
-export function isEntityRecord(value: unknown): value is DataRecord {
-  return value instanceof DataRecord;
+/** A record the relation panels can follow: anything with an id that reads its fields by name. */
+export function isEntityRecord(value: unknown): value is Pick<DataRecord, 'id' | 'get'> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { get?: unknown }).get === 'function' &&
+    typeof (value as { id?: unknown }).id === 'string'
+  );
 }
 
 /**
