@@ -3,7 +3,6 @@ import { nextViewEvent, onViewEvent } from '../../../framework/events/ViewEvents
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { isMasked } from '../../../framework/ui/mask';
-import type { DataRecord, RecordClass } from '../../../framework/data';
 import { createWidget, hasWidget, registerWidget } from '../../../framework/view/registry';
 import { setConfigForTests, testConfig } from '../../../util/config';
 import { resetHttpForTests } from '../../../util/http';
@@ -17,7 +16,7 @@ import '../registerLists';
 /** A kind's linker as the kinds make theirs: the kit's dialog over one kind's available records. */
 class DocumentLinker extends Linker {
   static override className = 'Test.linker.DocumentLinker';
-  static override linkedModel = Document as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Document;
   static override kindSegment = 'Document';
   override connectedCallback(): void {
     this.title ||= 'Available Documents';

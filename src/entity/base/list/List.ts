@@ -118,6 +118,22 @@ export class BaseList extends ViewBase {
     return '';
   }
 
+  /** Brings a record's row into view (after a record was opened from elsewhere). */
+  scrollToRecord(record: DataRecord): void {
+    const rowOf = () =>
+      [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
+    const row = rowOf();
+    if (row || !this.rowWindow) {
+      row?.scrollIntoView({ block: 'nearest' });
+      return;
+    }
+    // A long list draws the rows near its view only: scroll to where the row stands, then to the row.
+    const index = this.store?.records.peek().findIndex((r) => r.id === record.id) ?? -1;
+    if (index < 0) return;
+    this.rowWindow.reveal(index);
+    void this.updateComplete.then(() => rowOf()?.scrollIntoView({ block: 'nearest' }));
+  }
+
   protected onRowTap(record: DataRecord | null, e: Event): void {
     const location: TapLocation = { record, target: e.target };
     this.fire('childtap', this, location);
