@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
-import type { Doc, RestEngine } from '../rest/engine';
+import { RecordTable, Doc } from '../rest/table';
 import { annotationNesting } from './relation-lists';
 
 /**
@@ -53,7 +53,7 @@ class Store {
 
   constructor(
     db: Db,
-    readonly records: RestEngine,
+    readonly records: RecordTable,
   ) {
     this.access = accessOf(db);
     this.ofFile = db

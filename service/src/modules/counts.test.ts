@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
 import { SESSION_DEMO } from './session';
 
@@ -28,7 +27,7 @@ describe('CountByModule', () => {
       'ProjectQuery',
       'ProjectEquipment',
     ]);
-    const rest = new RestEngine(null as unknown as FastifyInstance, service.db);
+    const rest = new RecordTable(service.db);
     const mine = SESSION_DEMO.collaboratorRecipientId;
     const issue = (extra: Record<string, unknown>, scope: string = P) =>
       rest.insert(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
 
@@ -45,7 +45,7 @@ function whole(value: unknown, fallback: number): number {
 export const linksTags: ServiceModule = {
   name: 'links-tags',
   routes(app: FastifyInstance, ctx: ServiceContext) {
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
     const liveOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ORDER BY seq',

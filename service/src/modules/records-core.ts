@@ -4,9 +4,10 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
+import { RecordTable } from '../rest/table';
 import {
-  RestEngine,
   restEngine,
+  type RestEngine,
   type Doc,
   type NestRef,
   type RefusalItem,
@@ -93,7 +94,7 @@ function xfdfData(element: string): { Data: string; ProjectAnnotationEntries: { 
  * A mark on a file is written only while its file is the project's, not deleted and not locked: a lock
  * stops every member, managers included. It names exactly one file and never moves to another.
  */
-function fileWritable(rest: RestEngine, projectId: string, doc: Doc, previous?: Doc): boolean {
+function fileWritable(rest: RecordTable, projectId: string, doc: Doc, previous?: Doc): boolean {
   const links = linkedFile(doc);
   if (links.length !== 1) return false;
   const [field, resource] = links[0]!;
@@ -317,7 +318,7 @@ const ITEM_RESOURCES = ITEM_KINDS.filter((k) => k.member).map((k) => k.resource)
 
 /** The stored record of the project with this id: its kind, or undefined when the project has none. */
 function kindInProject(
-  rest: RestEngine,
+  rest: RecordTable,
   projectId: string,
   id: unknown,
   resources?: string[],
@@ -334,7 +335,7 @@ function kindInProject(
  */
 function writeAllowed(
   access: Access,
-  rest: RestEngine,
+  rest: RecordTable,
   kind: Kind,
   member: Doc,
   projectId: string,
@@ -540,7 +541,7 @@ export const recordsCore: ServiceModule = {
   name: 'records-core',
   seed(ctx: ServiceContext) {
     // Seeds run before the routes exist; storing records needs only the engine's database side.
-    const store = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const store = new RecordTable(ctx.db);
     for (const r of demoRecords()) store.insert(r.resource, r.doc, r.scope);
   },
   routes(app: FastifyInstance, ctx: ServiceContext) {

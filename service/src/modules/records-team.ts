@@ -5,8 +5,8 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
+import { RecordTable } from '../rest/table';
 import {
-  RestEngine,
   restEngine,
   type Doc,
   type NestRef,
@@ -283,7 +283,7 @@ function refuse(
   return reply.code(status).send({ message, errors });
 }
 
-function seedRecords(rest: RestEngine): void {
+function seedRecords(rest: RecordTable): void {
   const P = DEMO.projectId;
   const base = (extra: Doc): Doc => ({
     IsDeleted: false,
@@ -497,7 +497,7 @@ export const recordsTeam: ServiceModule = {
   name: 'records-team',
   seed(ctx: ServiceContext) {
     // Seeds run before the routes exist; storing records needs only the engine's database side.
-    seedRecords(new RestEngine(null as unknown as FastifyInstance, ctx.db));
+    seedRecords(new RecordTable(ctx.db));
   },
   async routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
 
@@ -62,7 +63,7 @@ const order = (a: Doc, b: Doc) => Number(a.Order ?? 0) - Number(b.Order ?? 0);
 export const workflow: ServiceModule = {
   name: 'workflow',
   routes(app: FastifyInstance, ctx: ServiceContext) {
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
     const db = ctx.db;
     const recipientRows = db
       .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND scope = ?")

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RestEngine, type Doc } from './engine';
+import { RecordTable, type Doc } from './table';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId });
@@ -15,7 +14,7 @@ const ALBUM = '0c000000-0000-4000-8000-000000000001';
  * Issues and photos with ties in every sort key, codes in mixed case, and deleted flags true, false and
  * missing (a record saved without the flag is live).
  */
-function seed(rest: RestEngine): void {
+function seed(rest: RecordTable): void {
   for (let n = 0; n < 240; n++) {
     const deleted = n % 7 === 0 ? true : n % 5 === 0 ? undefined : false;
     rest.insert(
@@ -154,7 +153,7 @@ const CASES: Case[] = [
 const ids = (records: Doc[]) => records.map((r) => r.Id);
 
 describe('indexed list queries', () => {
-  beforeAll(() => seed(new RestEngine(null as unknown as FastifyInstance, service.db)));
+  beforeAll(() => seed(new RecordTable(service.db)));
 
   function expected(c: Case): unknown[] {
     const rows = service.db
