@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { TEAM_DEMO } from '../service/src/modules/records-team';
 import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 

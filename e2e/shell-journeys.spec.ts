@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { TEAM_DEMO } from '../service/src/modules/records-team';
 import { API, loginScreen, mainScreen, signIn } from './support';
 

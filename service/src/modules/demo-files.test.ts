@@ -10,7 +10,7 @@ import { issueAccessToken } from '../identity/testing';
 import type { ServiceContext } from '../module';
 import { RecordTable, type Doc } from '../rest/table';
 import { crc32, demoFiles, pdfString } from './demo-files';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 
 const P = DEMO.projectId;
 const ORIGIN = 'http://127.0.0.1:5173';

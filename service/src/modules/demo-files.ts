@@ -7,7 +7,7 @@ import { fileSecret, publicFileUrl, storedFilePath, type StorageLocation } from 
 import { DEMO } from '../demo';
 import type { ServiceContext, ServiceModule } from '../module';
 import { RecordTable, type Doc } from '../rest/table';
-import { RECORDS_DEMO, demoRecords } from './records-core';
+import { RECORDS_DEMO, demoRecords } from './records-demo';
 
 /**
  * Stored copies of the demo documents, photos and media, so the viewers open something on a fresh

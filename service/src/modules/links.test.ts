@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 import { SESSION_DEMO } from './session';
 
 const P = DEMO.projectId;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../../../service/src/app';
 import { DEMO } from '../../../service/src/demo';
 import { issueAccessToken } from '../../../service/src/identity/testing';
-import { RECORDS_DEMO as R } from '../../../service/src/modules/records-core';
+import { RECORDS_DEMO as R } from '../../../service/src/modules/records-demo';
 import { TEAM_DEMO as T } from '../../../service/src/modules/records-team';
 import { associationName, getRecordClass, registeredKinds, type RecordClass } from '../../framework/data';
 import { SessionContext } from '../Session';
