@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './demo';
 import { membershipGuard } from './modules/hubs';
 import { RECORDS_DEMO as R } from './modules/records-demo';
-import { TEAM_DEMO } from './modules/records-team';
+import { TEAM_DEMO } from './modules/team-demo';
 import { useTestService } from './testing';
 
 /**

@@ -7,6 +7,7 @@ import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
 import { RecordTable, Doc } from '../rest/table';
 import { annotationNesting } from './relation-lists';
+import { refuse } from '../rest/refusal';
 
 /**
  * The annotation records of a stored file, below the file's address:
@@ -29,9 +30,6 @@ const FILES = [
 const LINKS = FILES.map((f) => f.link);
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-const refuse = (reply: FastifyReply, status: number, message: string, errors: unknown[] = []) =>
-  reply.code(status).send({ message, errors });
 
 /** The entries that follow a record's `Data`; the first entry keeps its id. */
 function entriesFor(doc: Doc): unknown[] {

@@ -5,6 +5,7 @@ import type { ServiceContext, ServiceModule } from '../module';
 import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
+import { refuse } from '../rest/refusal';
 
 /**
  * What the link sheets and the tracking-tag panel of an item call below the item's address:
@@ -28,10 +29,6 @@ const OWNERS = [
 const TAG_RESOURCES = ['ProjectTag', 'ProjectSimpleTag'] as const;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_PAGE = 500;
-
-function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
-  return reply.code(status).send({ message, errors });
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { TEAM_DEMO } from './records-team';
+import { TEAM_DEMO } from './team-demo';
 import { SESSION_DEMO } from './session';
 
 const P = DEMO.projectId;

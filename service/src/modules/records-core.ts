@@ -3,6 +3,7 @@ import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
+import { required } from '../rest/refusal';
 import { RecordTable } from '../rest/table';
 import {
   restEngine,
@@ -133,18 +134,6 @@ function callerOf(ctx: ResourceContext): string | undefined {
   return ctx.principal.userId ?? bearerUserId(ctx.request.headers.authorization);
 }
 
-function requiredCheck(fields: readonly string[]) {
-  return (doc: Doc): RefusalItem[] =>
-    fields
-      .filter(
-        (f) =>
-          doc[f] === undefined ||
-          doc[f] === null ||
-          (typeof doc[f] === 'string' && (doc[f] as string).trim() === ''),
-      )
-      .map((f) => ({ Property: f, Message: `${f} must be provided` }));
-}
-
 /**
  * What a member sees of a kind below its own address: what its user created, what is assigned to
  * one of its recipients, what is shared with one of them, and public folders and albums.
@@ -178,7 +167,7 @@ function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void
       .filter((f) => doc[f] !== undefined && doc[f] !== null && doc[f] !== '')
       .filter((f) => kindInProject(rest, ctx.params.projectId ?? '', doc[f]) === undefined)
       .map((f) => ({ Property: f, Message: `${f} must name a record of this project` }));
-    return [...requiredCheck(kind.required ?? [])(doc), ...elsewhere];
+    return [...required(doc, ...(kind.required ?? [])), ...elsewhere];
   };
   const prepare = (doc: Doc, ctx: ResourceContext, previous?: Doc): void => {
     if (previous) return;
@@ -372,7 +361,7 @@ function defineServiceRecords(rest: RestEngine, db: Db, members: Access): void {
     resource: 'Language',
     canRead: signedIn,
     canWrite: globalAdmin,
-    validate: requiredCheck(['Name', 'Culture']),
+    validate: (doc) => required(doc, 'Name', 'Culture'),
   });
   rest.defineResource({
     path: '/Account',
@@ -389,7 +378,7 @@ function defineServiceRecords(rest: RestEngine, db: Db, members: Access): void {
       };
     },
     readOnlyFields: ['UsersTotalCount', 'ProjectsTotalCount', 'Identifier'],
-    validate: requiredCheck(['Name', 'AccountUserOwnerId']),
+    validate: (doc) => required(doc, 'Name', 'AccountUserOwnerId'),
     // The account's owner changes it; new accounts come from the registration.
     canWrite: (c, _doc, previous) => {
       if (globalAdmin(c)) return true;

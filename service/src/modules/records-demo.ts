@@ -1,7 +1,7 @@
 import { DEMO } from '../demo';
 import type { Doc } from '../rest/table';
 import { SESSION_DEMO } from './session';
-import { TEAM_DEMO } from './records-team';
+import { TEAM_DEMO } from './team-demo';
 
 /**
  * The demo project's items and what belongs to them (folders, documents, photos, equipment, issues,

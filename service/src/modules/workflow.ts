@@ -6,6 +6,7 @@ import { restEngine } from '../rest/engine';
 import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
+import { refuse } from '../rest/refusal';
 
 /**
  * What the workflow screens of an item call below the item's address
@@ -45,10 +46,6 @@ const FILE_KINDS = {
   Document: { link: 'ProjectTodoInstanceDocument', file: 'ProjectDocument', field: 'ProjectDocumentId' },
   Media: { link: 'ProjectTodoInstanceMedia', file: 'ProjectMedia', field: 'ProjectMediaId' },
 } as const;
-
-function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
-  return reply.code(status).send({ message, errors });
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

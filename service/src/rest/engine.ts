@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServiceContext } from '../module';
 import { QueryRefusal, buildListQuery, type ListShape } from './query';
+import { refuse, type RefusalItem } from './refusal';
 import { RecordTable, type Doc } from './table';
 
 /**
@@ -20,16 +21,11 @@ import { RecordTable, type Doc } from './table';
  * status or a member renamed since shows its current name. Records are never removed: DELETE is
  * refused and a delete is a PUT of `IsDeleted`.
  */
-export type { Doc };
+export type { Doc, RefusalItem };
 
 /** Who is calling, as the authenticator found out. */
 export interface Principal {
   userId?: string;
-}
-
-export interface RefusalItem {
-  Property: string;
-  Message: string;
 }
 
 export interface ResourceContext {
@@ -130,15 +126,6 @@ const STAMP_NEST: NestRef[] = [
 
 const nestKey = (ref: NestRef): string => ref.key ?? ref.field.replace(/Id$/, '');
 const ALWAYS_KNOWN = ['Id', 'IsDeleted', 'IsPublished', ...SERVER_FIELDS];
-
-function refuse(
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  errors: RefusalItem[] = [],
-): FastifyReply {
-  return reply.code(status).send({ message, errors });
-}
 
 /** The longest text a field holds; marks' command text and weather readings are bound by the body limit. */
 export const MAX_FIELD_LENGTH = 100_000;

@@ -6,7 +6,7 @@ import { buildService } from '../../../service/src/app';
 import { DEMO } from '../../../service/src/demo';
 import { issueAccessToken } from '../../../service/src/identity/testing';
 import { RECORDS_DEMO as R } from '../../../service/src/modules/records-demo';
-import { TEAM_DEMO as T } from '../../../service/src/modules/records-team';
+import { TEAM_DEMO as T } from '../../../service/src/modules/team-demo';
 import { associationName, getRecordClass, registeredKinds, type RecordClass } from '../../framework/data';
 import { SessionContext } from '../Session';
 import { useTestConfig } from './base/testing';
