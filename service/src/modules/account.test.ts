@@ -7,7 +7,8 @@ import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
 import { health } from './health';
 import { rest } from './rest';
-import { SESSION_DEMO, session } from './session';
+import { session } from './session';
+import { SESSION_DEMO } from './session-demo';
 import { ACCOUNT_DEMO, createAccountModule } from './account';
 
 const P = DEMO.projectId;

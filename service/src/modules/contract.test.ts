@@ -4,7 +4,7 @@ import { DEMO } from '../demo';
 import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-demo';
 import { TEAM_DEMO as T } from './team-demo';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 import { filterInstant } from './item-filters';
 import { historyText, notificationText } from './texts-fr';
 

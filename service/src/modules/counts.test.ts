@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });

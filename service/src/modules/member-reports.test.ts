@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
 import { TEAM_DEMO } from './team-demo';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const otherUser = randomUUID();

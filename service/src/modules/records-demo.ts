@@ -1,6 +1,6 @@
 import { DEMO } from '../demo';
 import type { Doc } from '../rest/table';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 import { TEAM_DEMO } from './team-demo';
 
 /**

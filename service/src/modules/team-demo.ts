@@ -1,7 +1,7 @@
 import { DEMO } from '../demo';
 import type { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/table';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 import { DAILY_ENTRIES } from './team-kinds';
 
 /** Fixed ids of the demo records of this module. */

@@ -4,7 +4,7 @@ import { DEMO } from '../demo';
 import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
 import { RECORDS_DEMO as R } from './records-demo';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const ITEM = `/Project/${P}/Issue/${R.issueCrack}`;
