@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
-import { RecordTable, Doc } from '../rest/table';
+import type { Doc, RecordTable } from '../rest/table';
 import { annotationNesting } from './relation-lists';
 import { refuse } from '../rest/refusal';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import { RecordTable, Doc } from '../rest/table';
+import type { Doc, RecordTable } from '../rest/table';
 
 /*
  * A new item whose type carries a workflow (`ProjectWorkflowId`) starts that workflow: an instance
