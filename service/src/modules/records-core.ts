@@ -3,6 +3,7 @@ import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
+import { jsonValue } from '../rest/query';
 import { required } from '../rest/refusal';
 import { RecordTable } from '../rest/table';
 import {
@@ -136,22 +137,37 @@ function callerOf(ctx: ResourceContext): string | undefined {
 
 /**
  * What a member sees of a kind below its own address: what its user created, what is assigned to
- * one of its recipients, what is shared with one of them, and public folders and albums.
+ * one of its recipients, what is shared with one of them, and public folders and albums. Written as
+ * the ids of those records, each part read from an index of its own (the creator, the assignee, the
+ * shares by recipient): a condition over every record's document would parse each of them, and a
+ * member's list would cost as much as the project holds.
  */
-function memberWhere(resource: string, memberId: string, userId: string): { sql: string; args: unknown[] } {
+function memberWhere(
+  resource: string,
+  projectId: string,
+  memberId: string,
+  userId: string,
+): { sql: string; args: unknown[] } {
   const recipients =
     "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
+  // By `seq`, the row's own key, which every index holds: the parts are read from their indexes alone.
+  const own = 'SELECT seq FROM rest_records WHERE resource = ? AND scope = ? AND';
   const parts = [
-    "json_extract(doc, '$.UserCreatedId') = ?",
-    `json_extract(doc, '$.ProjectRecipientAssigneeId') IN (${recipients})`,
-    `EXISTS (SELECT 1 FROM rest_records s WHERE s.resource = ? AND s.scope = rest_records.scope AND s.is_deleted = 0
-       AND json_extract(s.doc, ?) = json_extract(rest_records.doc, '$.Id')
-       AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients}))`,
+    `${own} json_extract(doc, '$.ProjectRecipientAssigneeId') IN (${recipients})`,
+    `SELECT i.seq FROM rest_records s JOIN rest_records i ON i.resource = ? AND i.id = ${jsonValue(`${resource}Id`, 's.doc')}
+       WHERE s.resource = ? AND s.scope = ? AND s.is_deleted = 0
+       AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients})`,
   ];
-  const args: unknown[] = [userId, memberId, `${resource}RecipientShare`, `$.${resource}Id`, memberId];
-  if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum')
-    parts.push("json_extract(doc, '$.IsPublic') = 1");
-  return { sql: parts.join(' OR '), args };
+  const args: unknown[] = [
+    userId,
+    ...[resource, projectId, memberId],
+    ...[resource, `${resource}RecipientShare`, projectId, memberId],
+  ];
+  if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum') {
+    parts.push(`${own} json_extract(doc, '$.IsPublic') = 1`);
+    args.push(resource, projectId);
+  }
+  return { sql: `json_extract(doc, '$.UserCreatedId') = ? OR seq IN (${parts.join(' UNION ALL ')})`, args };
 }
 
 function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void {
@@ -205,7 +221,7 @@ function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void
           const m = projectMember(ctx);
           const own =
             m?.IsCollaborator === true && m.IsAdmin !== true
-              ? memberWhere(kind.resource, String(m.Id), callerOf(ctx) ?? '')
+              ? memberWhere(kind.resource, ctx.params.projectId ?? '', String(m.Id), callerOf(ctx) ?? '')
               : undefined;
           return own ? allOf(own, itemFilterWhere(ctx)) : itemFilterWhere(ctx);
         }
@@ -235,7 +251,10 @@ function defineKind(rest: RestEngine, db: Db, members: Access, kind: Kind): void
     where: (ctx) => {
       const memberId = ctx.params.memberId ?? '';
       const userId = callerOf(ctx) ?? '';
-      return allOf(memberWhere(kind.resource, memberId, userId), itemFilterWhere(ctx, { memberId, userId }));
+      return allOf(
+        memberWhere(kind.resource, ctx.params.projectId ?? '', memberId, userId),
+        itemFilterWhere(ctx, { memberId, userId }),
+      );
     },
   });
 }
@@ -268,13 +287,13 @@ function defineListViews(rest: RestEngine, members: Access): void {
       ...view,
       path: `/Project/:projectId/${type}Type/:typeId/${list}`,
       resource,
-      where: (ctx) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${typeField}`, ctx.params.typeId] }),
+      where: (ctx) => ({ sql: `${jsonValue(typeField)} = ?`, args: [ctx.params.typeId] }),
     });
     rest.defineResource({
       ...view,
       path: `/Project/:projectId/${resource.slice('Project'.length)}/Default`,
       resource,
-      where: () => ({ sql: 'json_extract(doc, ?) IS NULL', args: [`$.${typeField}`] }),
+      where: () => ({ sql: `${jsonValue(typeField)} IS NULL`, args: [] }),
     });
   }
   rest.defineResource({

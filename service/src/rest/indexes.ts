@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { jsonText, sortKey } from './query';
+import { jsonText, jsonValue, sortKey } from './query';
 
 /**
  * The indexes that answer the lists the client reads, over every resource (each leads with the
@@ -62,3 +62,21 @@ export function createListIndexes(db: Db): void {
 }
 
 export const LIST_INDEX_MIGRATION = { id: 'rest-002-list-indexes', up: createListIndexes };
+
+/**
+ * What a member's own lists read (its view of the project: what its user created, what is assigned to
+ * one of its recipients, what is shared with one of them): each part of that view from an index.
+ */
+export function createMemberIndexes(db: Db): void {
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_member_creator ON rest_records (resource, scope, is_deleted, ${jsonValue('UserCreatedId')})`,
+  );
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_member_assignee ON rest_records (resource, scope, ${jsonValue('ProjectRecipientAssigneeId')})`,
+  );
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_share_recipient ON rest_records (resource, scope, is_deleted, ${jsonValue('ProjectRecipientId')})`,
+  );
+}
+
+export const MEMBER_INDEX_MIGRATION = { id: 'rest-003-member-indexes', up: createMemberIndexes };
