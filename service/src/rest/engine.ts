@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServiceContext } from '../module';
-import { QueryRefusal, buildListQuery, type ListShape } from './query';
+import { QueryRefusal, buildListQuery, jsonValue, type ListShape } from './query';
 import { refuse, type RefusalItem } from './refusal';
 import { RecordTable, type Doc } from './table';
 
@@ -172,6 +172,8 @@ export class RestEngine extends RecordTable {
   private resolver: NestResolver = () => undefined;
   private fileResolver: FileResolver = () => undefined;
   private readonly writeListeners = new Set<WriteListener>();
+  /** The resources by the address of their list, for answers made of other lists. */
+  private readonly byPath = new Map<string, Resource>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -248,6 +250,7 @@ export class RestEngine extends RecordTable {
       refs,
       owned: new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]),
     };
+    this.byPath.set(base, res);
     const list = (request: FastifyRequest, reply: FastifyReply) => this.list(res, request, reply);
     const create = (request: FastifyRequest, reply: FastifyReply) => this.write(res, request, reply, true);
     for (const p of [base, `${base}/`]) {
@@ -297,27 +300,33 @@ export class RestEngine extends RecordTable {
     return ctx;
   }
 
-  private async list(res: Resource, request: FastifyRequest, reply: FastifyReply) {
+  /** The records of a list request: what the resource's view and the request's filters keep. */
+  private listWhere(res: Resource, ctx: ResourceContext, query: Record<string, string | string[]>) {
     const { def } = res;
-    const ctx = await this.context(res, request, reply);
-    if (!ctx) return reply;
-    let q;
-    try {
-      q = buildListQuery(request.query as Record<string, string | string[]>, res.shape);
-    } catch (error) {
-      if (error instanceof QueryRefusal) return refuse(reply, 400, error.message, error.errors);
-      throw error;
-    }
+    const q = buildListQuery(query, res.shape);
     const where = ['resource = ?', 'scope = ?', ...q.where];
-    if (def.liveOnly && !Object.hasOwn((request.query ?? {}) as object, 'IsDeleted'))
-      where.push('is_deleted = 0');
+    if (def.liveOnly && !Object.hasOwn(query, 'IsDeleted')) where.push('is_deleted = 0');
     const args: unknown[] = [def.resource, this.scopeOf(res, ctx.params), ...q.args];
     const extra = def.where?.(ctx);
     if (extra) {
       where.push(`(${extra.sql})`);
       args.push(...extra.args);
     }
-    const sql = `FROM rest_records WHERE ${where.join(' AND ')}`;
+    return { q, sql: `FROM rest_records WHERE ${where.join(' AND ')}`, args };
+  }
+
+  private async list(res: Resource, request: FastifyRequest, reply: FastifyReply) {
+    const { def } = res;
+    const ctx = await this.context(res, request, reply);
+    if (!ctx) return reply;
+    let list;
+    try {
+      list = this.listWhere(res, ctx, (request.query ?? {}) as Record<string, string | string[]>);
+    } catch (error) {
+      if (error instanceof QueryRefusal) return refuse(reply, 400, error.message, error.errors);
+      throw error;
+    }
+    const { q, sql, args } = list;
     const order = `ORDER BY ${[...q.orderBy, 'seq ASC'].join(', ')}`;
     const page = q.paged ? ' LIMIT ? OFFSET ?' : '';
     const rows = this.db
@@ -333,6 +342,63 @@ export class RestEngine extends RecordTable {
       .pluck()
       .get(...args) as number;
     return { records, totalCount };
+  }
+
+  /**
+   * The list of the resource at `path` as another answer reads it (a folder's content): the same
+   * rights, view and filters as a request of that list with these address parameters and this query,
+   * but only `fields` of each record (and its id), in the order of saving. Answers the refusal itself
+   * and gives undefined then. What the other answer shows of the records it keeps, it reads with
+   * `answers`, so a page reads, nests and counts only its own records.
+   */
+  async listKeys(
+    path: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    params: Record<string, string>,
+    query: Record<string, string>,
+    fields: readonly string[],
+  ): Promise<{ ctx: ResourceContext; rows: Doc[] } | undefined> {
+    const res = this.byPath.get(path);
+    if (!res) throw new Error(`No resource is defined at ${path}.`);
+    // The list's own request, as the resource's view and filters read it: its address and its query.
+    const view = Object.create(request, {
+      params: { value: params },
+      query: { value: query },
+    }) as FastifyRequest;
+    const ctx = await this.context(res, view, reply);
+    if (!ctx) return undefined;
+    let list;
+    try {
+      list = this.listWhere(res, ctx, query);
+    } catch (error) {
+      if (error instanceof QueryRefusal) {
+        refuse(reply, 400, error.message, error.errors);
+        return undefined;
+      }
+      throw error;
+    }
+    const columns = fields.map((f, i) => `${jsonValue(f)} AS k${i}`).join(', ');
+    const rows = this.db
+      .prepare(`SELECT id, ${columns} ${list.sql} ORDER BY seq ASC`)
+      .all(...list.args) as Record<string, unknown>[];
+    return {
+      ctx,
+      rows: rows.map((r) => Object.fromEntries([['Id', r.id], ...fields.map((f, i) => [f, r[`k${i}`]])])),
+    };
+  }
+
+  /** The answers of these records of the resource at `path`, in this order: nested and derived as its list answers them. */
+  answers(path: string, ctx: ResourceContext, ids: readonly string[]): Doc[] {
+    const res = this.byPath.get(path);
+    if (!res) throw new Error(`No resource is defined at ${path}.`);
+    const seen = new Map<string, Doc | null>();
+    const records = ids
+      .map((id) => this.get(res.def.resource, id))
+      .filter((doc) => doc !== undefined)
+      .map((doc) => this.nested(doc, res.refs, seen));
+    res.def.derive?.(records, ctx);
+    return records;
   }
 
   private async getOne(res: Resource, request: FastifyRequest, reply: FastifyReply) {
