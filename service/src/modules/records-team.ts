@@ -18,6 +18,7 @@ import { memberRoutes } from './member-routes';
 import { seedTeamRecords } from './team-demo';
 import { DAILY_ENTRIES, SHARE_KINDS } from './team-kinds';
 import { Members, projectRecipients, projectRecords } from './team-members';
+import { jsonValue } from '../rest/query';
 import { present, required } from '../rest/refusal';
 
 /**
@@ -348,7 +349,7 @@ function defineShares(rest: RestEngine, db: Db, members: Members, g: Guards): vo
       scope: PROJECT_SCOPE,
       canRead: (c) => UUID.test(c.params.itemId ?? '') && anyMember(c),
       canWrite: writable(share.right),
-      where: (c) => ({ sql: 'json_extract(doc, ?) = ?', args: [`$.${share.field}`, c.params.itemId] }),
+      where: (c) => ({ sql: `${jsonValue(share.field)} = ?`, args: [c.params.itemId] }),
       validate: (doc, c, previous) => [
         ...validate(doc, c, previous),
         ...(doc[share.field] === c.params.itemId

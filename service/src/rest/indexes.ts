@@ -79,4 +79,33 @@ export function createMemberIndexes(db: Db): void {
   );
 }
 
-export const MEMBER_INDEX_MIGRATION = { id: 'rest-003-member-indexes', up: createMemberIndexes };
+/**
+ * Fields that name the record a count is for (an item's links, tags, media, notes, marks and shares, a
+ * report's entries): every answer of a list counts them for its records.
+ */
+const COUNTED_BY = [
+  'ProjectEntityLeftId',
+  'ProjectEntityId',
+  'ProjectDocumentId',
+  'ProjectPhotoId',
+  'ProjectDailyReportId',
+  'ProjectIssueId',
+  'ProjectQueryId',
+  'ProjectEquipmentId',
+];
+
+export function createCountIndexes(db: Db): void {
+  for (const field of COUNTED_BY) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS rest_count_${field} ON rest_records (resource, scope, is_deleted, ${jsonText(field)})`,
+    );
+  }
+}
+
+export const VIEW_INDEX_MIGRATION = {
+  id: 'rest-003-view-indexes',
+  up(db: Db): void {
+    createMemberIndexes(db);
+    createCountIndexes(db);
+  },
+};

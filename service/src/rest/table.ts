@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import { LIST_INDEX_MIGRATION, MEMBER_INDEX_MIGRATION } from './indexes';
+import { LIST_INDEX_MIGRATION, VIEW_INDEX_MIGRATION } from './indexes';
 
 /**
  * The one table every REST record is kept in: `rest_records` (resource, id, doc; the scope column and
@@ -30,7 +30,7 @@ export const REST_MIGRATIONS = [
     },
   },
   LIST_INDEX_MIGRATION,
-  MEMBER_INDEX_MIGRATION,
+  VIEW_INDEX_MIGRATION,
 ];
 
 export type Doc = Record<string, unknown>;
