@@ -329,16 +329,14 @@ export class RestEngine extends RecordTable {
     const { q, sql, args } = list;
     const order = `ORDER BY ${[...q.orderBy, 'seq ASC'].join(', ')}`;
     const page = q.paged ? ' LIMIT ? OFFSET ?' : '';
-    const rows = this.db
-      .prepare(`SELECT doc ${sql} ${order}${page}`)
+    const rows = this.prepared(`SELECT doc ${sql} ${order}${page}`)
       .pluck()
       .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
     const seen = new Map<string, Doc | null>();
     const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, res.refs, seen));
     def.derive?.(records, ctx);
     if (!q.paged) return records;
-    const totalCount = this.db
-      .prepare(`SELECT COUNT(*) ${sql}`)
+    const totalCount = this.prepared(`SELECT COUNT(*) ${sql}`)
       .pluck()
       .get(...args) as number;
     return { records, totalCount };
@@ -379,9 +377,9 @@ export class RestEngine extends RecordTable {
       throw error;
     }
     const columns = fields.map((f, i) => `${jsonValue(f)} AS k${i}`).join(', ');
-    const rows = this.db
-      .prepare(`SELECT id, ${columns} ${list.sql} ORDER BY seq ASC`)
-      .all(...list.args) as Record<string, unknown>[];
+    const rows = this.prepared(`SELECT id, ${columns} ${list.sql} ORDER BY seq ASC`).all(
+      ...list.args,
+    ) as Record<string, unknown>[];
     return {
       ctx,
       rows: rows.map((r) => Object.fromEntries([['Id', r.id], ...fields.map((f, i) => [f, r[`k${i}`]])])),
@@ -477,8 +475,9 @@ export class RestEngine extends RecordTable {
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
     const extra = def.where?.(ctx);
     if (!extra) return this.getScoped(def.resource, id, scope);
-    const row = this.db
-      .prepare(`SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`)
+    const row = this.prepared(
+      `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
+    )
       .pluck()
       .get(def.resource, id, scope, ...extra.args) as string | undefined;
     return row ? (JSON.parse(row) as Doc) : undefined;

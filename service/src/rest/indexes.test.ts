@@ -192,26 +192,28 @@ describe('indexed list queries', () => {
     }
   });
 
-  /** The plan of the list query a request makes, read from the statements the service prepares. */
+  /**
+   * The plan of the list query a request makes, read when the service runs it (its statements are
+   * kept prepared, so the plan is taken at the run, not at the preparing).
+   */
   async function planOf(url: string): Promise<string> {
     const db = service.db;
-    const prepare = db.prepare.bind(db);
+    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown };
+    const all = proto.all;
     let plan = '';
-    db.prepare = ((sql: string) => {
-      const statement = prepare(sql);
-      if (!sql.startsWith('SELECT doc FROM rest_records WHERE resource = ? AND scope = ?')) return statement;
-      const all = statement.all.bind(statement);
-      statement.all = ((...args: unknown[]) => {
-        const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+    proto.all = function (this: { source: string }, ...args: unknown[]) {
+      if (this.source.startsWith('SELECT doc FROM rest_records WHERE resource = ? AND scope = ?')) {
+        const rows = all.call(db.prepare(`EXPLAIN QUERY PLAN ${this.source}`), ...args) as {
+          detail: string;
+        }[];
         plan = rows.map((r) => r.detail).join('\n');
-        return all(...args);
-      }) as typeof statement.all;
-      return statement;
-    }) as typeof db.prepare;
+      }
+      return all.apply(this, args);
+    };
     try {
       expect((await service.call('manager', 'GET', url)).statusCode).toBe(200);
     } finally {
-      db.prepare = prepare;
+      proto.all = all;
     }
     return plan;
   }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { LIST_INDEX_MIGRATION, VIEW_INDEX_MIGRATION } from './indexes';
 
@@ -35,8 +36,12 @@ export const REST_MIGRATIONS = [
 
 export type Doc = Record<string, unknown>;
 
+/** At most this many list statements are kept prepared; the shapes of the lists the client asks for are far fewer. */
+const KEPT_STATEMENTS = 500;
+
 export class RecordTable {
   private readonly statements;
+  private readonly kept = new Map<string, Statement>();
 
   constructor(protected readonly db: Db) {
     this.statements = {
@@ -83,10 +88,23 @@ export class RecordTable {
    */
   kindOf(id: string, scope: string, resources?: readonly string[]): string | undefined {
     const among = resources ? ` AND resource IN (${resources.map(() => '?').join(', ')})` : '';
-    return this.db
-      .prepare(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
+    return this.prepared(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
       .pluck()
       .get(id, scope, ...(resources ?? [])) as string | undefined;
+  }
+
+  /**
+   * The statement of this SQL, prepared once: list queries differ by their shape (which filters, which
+   * sort), never by a value, which is always bound; preparing costs about as much as a small page.
+   */
+  protected prepared(sql: string): Statement {
+    let statement = this.kept.get(sql);
+    if (!statement) {
+      if (this.kept.size >= KEPT_STATEMENTS) this.kept.clear();
+      statement = this.db.prepare(sql);
+      this.kept.set(sql, statement);
+    }
+    return statement;
   }
 
   private parse(row: unknown): Doc | undefined {
