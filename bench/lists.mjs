@@ -18,7 +18,7 @@ import { pathToFileURL } from 'node:url';
 import { buildService } from '../service/src/app.ts';
 import { DEMO } from '../service/src/demo.ts';
 import { issueAccessToken } from '../service/src/identity/testing.ts';
-import { RestEngine } from '../service/src/rest/engine.ts';
+import { RecordTable } from '../service/src/rest/table.ts';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 200);
 const P = DEMO.projectId;
@@ -49,7 +49,7 @@ export function ids(db, resource) {
 
 /** Fills the demo project; returns a folder and an album that hold records. The browser benchmark fills its project with it too. */
 export function seed(db) {
-  const rest = new RestEngine(null, db);
+  const rest = new RecordTable(db);
   const priorities = {
     ProjectIssue: ids(db, 'ProjectIssuePriority'),
     ProjectQuery: ids(db, 'ProjectQueryPriority'),

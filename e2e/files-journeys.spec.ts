@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { pngBytes, tinyPdfBytes } from './files-fixtures';
 import { mainScreen, shot, signIn } from './support';
 

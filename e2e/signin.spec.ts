@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { DEMO } from '../service/src/demo';
-import { RIGHT_IDENTIFIERS } from '../service/src/modules/session';
+import { RIGHT_IDENTIFIERS } from '../service/src/modules/session-demo';
 
 /*
  * The sign-in from the page to a loaded session, in Chromium, through the local service's identity
