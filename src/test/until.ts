@@ -12,11 +12,23 @@ export async function until(check: () => unknown, what: string, timeout = 3000):
 }
 
 /**
- * For a check that something does not happen: lets what is already on its way (answered requests,
- * scheduled renders) run, by waiting until `settled` holds and then a few turns more, so that a
- * following `expect` of "nothing changed" looks after the work it speaks of, not before it.
+ * For a check that something did not happen: resolves once the page has come to rest, that is every
+ * task already queued has run (answers of the fake transports, renders, zero-delay timers), a frame
+ * has been drawn and the browser has found itself idle. Fails if the page stays busy past `timeout`.
+ * Work the code puts off on purpose (a timer with a delay) is not waited for: wait on its outcome.
  */
-export async function afterSettled(settled: () => unknown, what: string, turns = 5): Promise<void> {
-  await until(settled, what);
-  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+export function settled(timeout = 3000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`Timed out after ${timeout} ms waiting for the page to come to rest`)),
+      timeout,
+    );
+    requestAnimationFrame(() =>
+      requestIdleCallback(() => {
+        clearTimeout(timer);
+        // Zero-delay timers set before this one run first.
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
 }
