@@ -279,6 +279,8 @@ async function documentSaved(page: Page): Promise<Record<string, unknown>> {
 
 /** Makes a folder in the open listing and waits for its tile. */
 async function newFolder(page: Page, name: string): Promise<void> {
+  // A listing still sliding away shows its own add button until it is gone: wait for the one in front.
+  await expect(visible(page, '.browser-fab.add')).toHaveCount(1);
   await visible(page, '.browser-fab.add').last().click();
   await page.locator('ion-modal:visible').getByText('New Folder', { exact: true }).last().click();
   const dialog = page.locator('ion-modal:visible').filter({ has: page.locator('ion-input.container-name') });
@@ -287,9 +289,8 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await expect(entry(page, name)).toHaveCount(1, { timeout: 15_000 });
 }
 
-// Every step after the first save opens the document again, which needs the local service to keep
-// the fields a save does not send (now merged). Still to be fixed: the journey stops at making its
-// folder in the Drawings listing after the copy is filed (the add button of that card is not taken).
+// Every step after the first save opens the document again: the service keeps the fields a save
+// does not send.
 test('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
