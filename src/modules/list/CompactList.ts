@@ -38,6 +38,7 @@ export class ModuleList extends BaseList {
   static override properties = { ...BaseList.properties, module: { type: String } };
 
   module: ModuleWord = 'issues';
+  protected override windowed = true;
 
   override connectedCallback(): void {
     ensureRecordListUi();
@@ -60,8 +61,18 @@ export class ModuleList extends BaseList {
 
   /** Brings a record's row into view (after a record was opened from elsewhere). */
   scrollToRecord(record: DataRecord): void {
-    const row = [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
-    row?.scrollIntoView({ block: 'nearest' });
+    const rowOf = () =>
+      [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
+    const row = rowOf();
+    if (row || !this.rowWindow) {
+      row?.scrollIntoView({ block: 'nearest' });
+      return;
+    }
+    // A long list draws the rows near its view only: scroll to where the row stands, then to the row.
+    const index = this.store?.records.peek().findIndex((r) => r.id === record.id) ?? -1;
+    if (index < 0) return;
+    this.rowWindow.reveal(index);
+    void this.updateComplete.then(() => rowOf()?.scrollIntoView({ block: 'nearest' }));
   }
 }
 
