@@ -18,6 +18,7 @@ import type { RecordModuleController } from './MainController';
 import type { ListContainerController } from '../list/ListContainer';
 import { Selector } from '../../shell/widgets/Selector';
 import '../registerRecordLists';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const M = 'b2c3d4e5-f6a7-4b8c-8d9e-6f5a4b3c2d22';
@@ -455,7 +456,7 @@ describe('record modules: reset, titles and add', () => {
     GlobalEvents.fire('projectissue_loaded', { id: 'x' });
     await vi.waitFor(() => expect(selector.displayed).toBe(false), WAIT);
     // Shown again, the same sheet still holds its list.
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     await controllerOf(screen).onSelectTap();
     await vi.waitFor(() => expect(selector.displayed).toBe(true), WAIT);
     await vi.waitFor(() => expect(document.querySelectorAll('.record-listcontainer').length).toBe(2), WAIT);
