@@ -590,6 +590,43 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     await vi.waitFor(() => expect(rowOf(screen, 'I-171')?.classList.contains('selected')).toBe(true), WAIT);
   });
 
+  it('rows of different heights, paged from the very end page after page, settle on one window each time', async () => {
+    // Every third name wraps: rows never drawn are guessed at the typical height, so each window drawn
+    // at the end changes the room held above it, the clamped scroll position and the next window.
+    answer = pagingHandler(
+      issueRows(400, (i) => (i % 3 ? {} : { Name: `Issue ${i + 1}, ${'a name long enough to wrap '.repeat(6)}` })),
+    );
+    const screen = await mount('project_manager_issues');
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
+    const scroller = scrollerOf(screen);
+    await vi.waitFor(() => expect(scroller.clientHeight).toBeGreaterThan(0), WAIT);
+    const list = screen.querySelector('.record-list') as HTMLElement & {
+      updated(changed: Map<PropertyKey, unknown>): void;
+    };
+    // A list that draws again from its own drawing never lets the page run anything else: count the
+    // draws, and past a bound stop the chain so that the test can fail instead of hanging.
+    let draws = 0;
+    const own = list.updated.bind(list);
+    list.updated = (changed) => {
+      if (++draws < 400) own(changed);
+    };
+    const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
+    while (store.records.value.length < 400) {
+      const before = store.records.value.length;
+      // As a finger flung to the end does: the list scrolls there, and its end asks for the next page.
+      scroller.scrollTop = scroller.scrollHeight;
+      screen.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await vi.waitFor(() => expect(store.records.value.length).toBeGreaterThan(before), WAIT);
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    await vi.waitFor(() => expect(rowOf(screen, 'I-400')).toBeTruthy(), WAIT);
+    // A few draws per page (the page, the window at the end, a height settled), not one per microtask.
+    expect(draws).toBeLessThan(100);
+    const before = draws;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(draws).toBe(before);
+  });
+
   it('pulled down after a scroll to the end and back, it holds the first page, every row drawn', async () => {
     const screen = await longList();
     await toEnd(screen, 'I-200');

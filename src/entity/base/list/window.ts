@@ -6,6 +6,13 @@ export const WINDOW_FROM = 120;
 const OVERSCAN_PX = 800;
 /** Rows drawn before the scrolling element is known (its first answer is a page of 25). */
 const FIRST_WINDOW = 60;
+/**
+ * Draws in a row that the list may ask for from its own drawing, before a scroll: enough for the
+ * heights just measured to settle the window, and a bound so that a window that does not settle
+ * (rows that change height each time they are drawn) waits for the next scroll instead of drawing
+ * again and again without ever letting the page run.
+ */
+const CHAINED_DRAWS = 3;
 
 export interface RowRange {
   start: number;
@@ -36,15 +43,20 @@ export function scrollerOf(el: Element): HTMLElement | null {
 export class RowWindow {
   private scroller: HTMLElement | null = null;
   private readonly heights = new Map<string, number>();
+  /** The sum of the heights kept, for the typical row: the mean of every row drawn so far. */
+  private measured = 0;
   private typical = 64;
   private range: RowRange | null = null;
   /** The room element above the drawn rows: where the list's first row would begin. */
   private anchor: HTMLElement | null = null;
   private frame = 0;
+  /** Draws asked for from a draw since the last scroll. */
+  private chained = 0;
   private readonly onScroll = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.chained = 0;
       this.changed();
     });
   };
@@ -73,10 +85,24 @@ export class RowWindow {
       const end = Math.min(Math.max(this.range?.end ?? FIRST_WINDOW, start), count);
       return (this.range = this.sums(records, start, end, height));
     }
+    const { start, end } = this.rowsIn(records, this.view(scroller, anchor, OVERSCAN_PX), height);
+    return (this.range = this.sums(records, start, end, height));
+  }
+
+  /** The part of the list in view, and `margin` beyond it, from the list's top (in pixels). */
+  private view(scroller: HTMLElement, anchor: HTMLElement, margin: number): { from: number; to: number } {
     // The room above the drawn rows begins where the list's first row would: the list's top.
     const top = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const from = -top - OVERSCAN_PX;
-    const to = -top + scroller.clientHeight + OVERSCAN_PX;
+    return { from: -top - margin, to: -top + scroller.clientHeight + margin };
+  }
+
+  /** The rows that stand in a part of the list. */
+  private rowsIn(
+    records: readonly DataRecord[],
+    { from, to }: { from: number; to: number },
+    height: (r: DataRecord) => number,
+  ): { start: number; end: number } {
+    const count = records.length;
     let y = 0;
     let start = 0;
     let end = count;
@@ -89,7 +115,7 @@ export class RowWindow {
       }
       y += h;
     }
-    return (this.range = this.sums(records, start, Math.max(start, end), height));
+    return { start, end: Math.max(start, end) };
   }
 
   private sums(
@@ -109,19 +135,19 @@ export class RowWindow {
   drawn(container: Element): void {
     this.anchor = container.querySelector<HTMLElement>(':scope .list-window-before');
     if (!this.anchor) return;
-    let sum = 0;
-    let n = 0;
     for (const row of container.querySelectorAll<HTMLElement>('.list-row[data-id]')) {
       const h = row.getBoundingClientRect().height;
       if (h <= 0) continue;
-      this.heights.set(row.dataset.id!, h);
-      sum += h;
-      n++;
+      const id = row.dataset.id!;
+      this.measured += h - (this.heights.get(id) ?? 0);
+      this.heights.set(id, h);
     }
-    if (n) this.typical = sum / n;
+    // The mean of every row measured, not of the rows drawn now only: a guess that moved with each
+    // window would move the rows never drawn, hence the next window, hence the guess again.
+    if (this.heights.size) this.typical = this.measured / this.heights.size;
     if (!this.scroller) this.attach();
     // Outside the draw that just ended, so the list is not asked to draw again from inside it.
-    queueMicrotask(() => this.changed());
+    queueMicrotask(() => this.changed(true));
   }
 
   private attach(): void {
@@ -138,11 +164,28 @@ export class RowWindow {
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** Draws again when the rows near the view are no longer those drawn. */
-  private changed(): void {
-    const before = this.range;
-    const next = this.compute(this.records());
-    if (!before || before.start !== next.start || before.end !== next.end) this.redraw();
+  /**
+   * Draws again when the rows drawn no longer fill the view. Rows drawn beyond the view are kept while
+   * they still fill it: drawing again each time the window could move by a row would draw on every
+   * frame of a scroll, and after every draw that changed a height.
+   */
+  private changed(afterDraw = false): void {
+    const scroller = this.scroller;
+    const anchor = this.anchor;
+    const shown = this.range;
+    const records = this.records();
+    if (!scroller || !anchor?.isConnected || scroller.clientHeight === 0) return;
+    if (shown && shown.end <= records.length) {
+      const height = (r: DataRecord) => this.heights.get(r.id) ?? this.typical;
+      const needed = this.rowsIn(records, this.view(scroller, anchor, 0), height);
+      if (shown.start <= needed.start && shown.end >= needed.end) {
+        this.chained = 0;
+        return;
+      }
+    }
+    if (afterDraw && ++this.chained > CHAINED_DRAWS) return;
+    this.compute(records);
+    this.redraw();
   }
 
   /** Scrolls so that the row at `index` is drawn; the list then brings it into view itself. */
