@@ -155,7 +155,9 @@ async function heapMb(cdp) {
   return usedSize / 2 ** 20;
 }
 
+/** The nodes the page holds, after a collection: elements let go of but not yet collected are not the list's. */
 async function nodes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
 }
@@ -165,16 +167,17 @@ async function pageTo(page, count) {
     const b = window.__b;
     performance.setResourceTimingBufferSize(100_000);
     performance.clearResourceTimings();
-    const content = b.list('issues').querySelector('ion-content');
+    // The list found once: looking for it on every frame (visibility of every screen) would cost the
+    // throttled page more than the rows each page draws.
+    const list = b.list('issues');
+    const content = list.querySelector('ion-content');
+    const held = () => list.store.records.peek().length;
     const t = performance.now();
-    while (b.count('issues') < count) {
-      const before = b.count('issues');
+    while (held() < count) {
+      const before = held();
       await content.scrollToBottom(0);
-      await b.until(
-        () => b.count('issues') > before || b.list('issues').querySelector('.paging-end'),
-        `more than ${before} rows`,
-      );
-      if (b.list('issues').querySelector('.paging-end')) break;
+      await b.until(() => held() > before || list.querySelector('.paging-end'), `more than ${before} rows`);
+      if (list.querySelector('.paging-end')) break;
     }
     await b.frame();
     const time = performance.now() - t;

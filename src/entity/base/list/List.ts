@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 import type { Group, ListStore } from '../../../framework/data/Store';
@@ -175,7 +176,13 @@ export class BaseList extends ViewBase {
       return [
         mask,
         html`<div class="list-window-before" aria-hidden="true" style="height:${range.before}px"></div>`,
-        records.slice(range.start, range.end).map((r) => this.row(r)),
+        // By record: the rows still in view after the window moved keep their elements as they are,
+        // only the rows that come into it are made.
+        repeat(
+          records.slice(range.start, range.end),
+          (r) => r.id,
+          (r) => this.row(r),
+        ),
         html`<div class="list-window-after" aria-hidden="true" style="height:${range.after}px"></div>`,
       ];
     }
