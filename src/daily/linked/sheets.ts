@@ -11,6 +11,7 @@ import type { ViewBase } from '../../framework/view/ViewBase';
 import { AddSheet, AddSheetController, AddSheetModel } from '../../entity/base/actions/Main';
 import { actionsName } from '../../EntityMgr/names';
 import { formatDate } from '../../model/entity/base/text';
+import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { Session } from '../../model/Session';
 import { platform } from '../../platform';
 import { Analytics } from '../../util/Analytics';
@@ -21,9 +22,6 @@ import { Pop } from '../../util/Pop';
 import { Util, fieldOf, tr } from '../../util/Util';
 import { LINKED_KINDS, buildEntry, saveEntry } from './links';
 import type { LinkedKind } from './links';
-
-/** The file functions and record factories, reached through the loader the file package installs. */
-export type FileApi = Awaited<ReturnType<NonNullable<Window['loadDocumentMgr']>>>;
 
 declare module '../../framework/events/GlobalEvents' {
   interface GlobalEventMap {
@@ -45,12 +43,7 @@ export interface DailySheetServices {
 
 export const dailySheetServices: DailySheetServices = {
   hasCamera: () => platform().camera.hasCamera(),
-  files: () => {
-    const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-    if (!load)
-      return Promise.reject(new Error(tr('validation:UnexpectedError', 'An unexpected error has occurred.')));
-    return load();
-  },
+  files: fileFunctions,
   storeTo: () => FileUploader.storeTo(),
   showPicker: (options) => FileUploader.showPicker(options),
   upload: (file, uuid) => FileUploader.upload(file, uuid),
@@ -286,7 +279,7 @@ export class FileSheetController extends AddSheetController<FileSheet> {
     let picture: File;
     try {
       files = await this.services.files();
-      picture = await files.Util.takeNewPhoto();
+      picture = await files.takeNewPhoto();
     } catch (failure) {
       ErrorHandler.throwEntityErrors(failure);
       return undefined;
@@ -296,7 +289,7 @@ export class FileSheetController extends AddSheetController<FileSheet> {
     let record: DataRecord;
     try {
       const result = await this.services.upload(picture, uuid);
-      const extension = files.Util.getExtension(result.filename)?.toLowerCase() ?? '';
+      const extension = files.getExtension(result.filename)?.toLowerCase() ?? '';
       record = await this.kind.save(files, result, uuid, `${formatDate(new Date(), 'LLL')}.${extension}`);
     } catch (failure) {
       GlobalEvents.fire('display_uploading', false);
@@ -415,7 +408,7 @@ export class AttachmentSheet extends FileSheet {
     right: 'ENTITY_PROJECTDOCUMENT',
     context: 'Attachment',
     cancelContext: 'Documents Library',
-    save: (files, result, uuid, name) => files.Util.createProjectDocument(result, uuid, undefined, name),
+    save: (files, result, uuid, name) => files.createProjectDocument(result, uuid, undefined, name),
   };
 }
 
@@ -438,7 +431,7 @@ export class ProgressPhotoSheet extends FileSheet {
     accept: ['image/*', 'video/*', 'audio/*'],
     context: 'ProgressPhoto',
     cancelContext: 'Progress Photo',
-    save: (files, result, uuid, name) => files.Util.createProjectPhoto(result, uuid, undefined, name),
+    save: (files, result, uuid, name) => files.createProjectPhoto(result, uuid, undefined, name),
   };
 }
 

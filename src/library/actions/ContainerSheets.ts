@@ -22,7 +22,7 @@ import {
 } from './services';
 import { UploadProgressPanel } from './UploadProgress';
 import { LibrarySheetController } from './SheetController';
-import type { FileApi } from './services';
+import type { FileApi } from '../../shell/fileFunctions';
 
 /** What sets the folder sheet apart from the album sheet. */
 export interface ContainerSheetKind {
@@ -63,7 +63,7 @@ export const FOLDER_SHEET: ContainerSheetKind = {
   },
   // Only the library's own uploads are listed in the library; attachments made elsewhere are not.
   createFile: (files, upload, uuid, containerId, name) =>
-    files.Util.createProjectDocument(upload, uuid, { ProjectDocumentFolderId: containerId }, name, true),
+    files.createProjectDocument(upload, uuid, { ProjectDocumentFolderId: containerId }, name, true),
 };
 
 export const ALBUM_SHEET: ContainerSheetKind = {
@@ -83,7 +83,7 @@ export const ALBUM_SHEET: ContainerSheetKind = {
     cancel: 'Tapped on Cancel action | Progress Photos',
   },
   createFile: (files, upload, uuid, containerId, name) =>
-    files.Util.createProjectPhoto(upload, uuid, { ProjectPhotoAlbumId: containerId }, name),
+    files.createProjectPhoto(upload, uuid, { ProjectPhotoAlbumId: containerId }, name),
 };
 
 export class ContainerSheetModel extends AddSheetModel {

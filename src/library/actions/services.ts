@@ -4,15 +4,13 @@ import { maskScreen } from '../../framework/ui/mask';
 import type { MaskHandle } from '../../framework/ui/mask';
 import { formatDate } from '../../model/entity/base/text';
 import { platform } from '../../platform';
+import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { Analytics } from '../../util/Analytics';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import { FileUploader } from '../../util/FileUploader';
 import { Pop } from '../../util/Pop';
 import type { PickerOptions, PickerOutcome, StoreTo, UploadResult } from '../../util/FileUploader';
 import { Util, fieldOf, tr } from '../../util/Util';
-
-/** The file functions and record factories, reached through the loader the file package installs. */
-export type FileApi = Awaited<ReturnType<NonNullable<Window['loadDocumentMgr']>>>;
 
 /** The device, upload and file calls of the library's add sheets; tests replace them. */
 export interface LibraryActionServices {
@@ -29,13 +27,7 @@ export interface LibraryActionServices {
 
 export const libraryActionServices: LibraryActionServices = {
   hasCamera: () => platform().camera.hasCamera(),
-  files: () => {
-    const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-    if (!load) {
-      return Promise.reject(new Error(tr('validation:UnexpectedError', 'An unexpected error has occurred.')));
-    }
-    return load();
-  },
+  files: fileFunctions,
   storeTo: () => FileUploader.storeTo(),
   showPicker: (options) => FileUploader.showPicker(options),
   upload: (file, uuid) => FileUploader.upload(file, uuid),
@@ -53,7 +45,7 @@ declare module '../../framework/events/GlobalEvents' {
 
 /** Starts the device camera; the promise gives the picture or the camera's failure. */
 export function takePicture(services: LibraryActionServices): Promise<File> {
-  return services.files().then((files) => files.Util.takeNewPhoto());
+  return services.files().then((files) => files.takeNewPhoto());
 }
 
 /** The camera gave no picture; its failure has been shown. */
@@ -106,7 +98,7 @@ export function storedUuid(result: UploadResult): string {
  */
 export function cameraName(files: FileApi, result: UploadResult, now: Date = new Date()): string {
   const stamp = formatDate(now, 'LLL');
-  const extension = files.Util.getExtension(result.filename)?.toLowerCase();
+  const extension = files.getExtension(result.filename)?.toLowerCase();
   return extension ? `${stamp}.${extension}` : `${stamp}.`;
 }
 
