@@ -18,7 +18,7 @@ import { setConfigForTests, testConfig } from '../../util/config';
 import { Pop } from '../../util/Pop';
 import { setViewerStarter } from '../../platform/annotation';
 import '../registerViewer';
-import { FakeAnnotation, fakeStarter } from './annotation/fakeViewer';
+import { FakeAnnotation, fakeStarter } from './annotation/testing';
 import type { AnnotationViewer } from './annotation/Main';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
