@@ -37,7 +37,7 @@ export interface LinkKind {
   context: string;
 }
 
-export const LINK_KINDS: Readonly<Record<LinkWord, LinkKind>> = {
+const LINK_KINDS: Readonly<Record<LinkWord, LinkKind>> = {
   document: { word: 'document', link: EntityDocument, linked: 'ProjectDocument', context: '' },
   equipment: {
     word: 'equipment',
@@ -56,7 +56,7 @@ const linkKindName = (kind: LinkKind): string => String((kind.link as { entityNa
  * A new link from the item (left) to the record (right). The right type stays empty: the service
  * knows it from the link kind.
  */
-export function buildLink(kind: LinkKind, item: unknown, record: unknown): DataRecord {
+function buildLink(kind: LinkKind, item: unknown, record: unknown): DataRecord {
   return new kind.link({
     ProjectEntityLeftId: fieldOf(item, 'Id'),
     ProjectEntityLeftType: entityNameOf(item) ?? '',

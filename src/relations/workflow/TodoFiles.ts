@@ -17,7 +17,7 @@ import { tr } from '../../util/Util';
 export type TodoFileWord = 'document' | 'media';
 
 /** Opens the file viewer on the link's file; a viewer that cannot be loaded says so. */
-export async function previewLink(link: unknown): Promise<void> {
+async function previewLink(link: unknown): Promise<void> {
   try {
     (await fileFunctions()).preview(link, false);
   } catch (error) {
