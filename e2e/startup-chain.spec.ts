@@ -81,6 +81,43 @@ test.describe('start-up chain', () => {
     await expect(page.locator('body')).not.toHaveClass(/launching/);
   });
 
+  test('a reload reads ahead of the chain, and the chain still judges each answer: a refused profile, a refused member', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.manager, `#account/${DEMO.accountId}/project/${DEMO.projectId}`);
+    await expect(mainScreen(page)).toBeVisible();
+    const memberReads: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.method() === 'GET' && url.pathname === `/Project/${DEMO.projectId}/Member/`)
+        memberReads.push(url.search);
+    });
+
+    // The profile is refused: the login screen, whatever the session's reads answered meanwhile.
+    await page.route('**/userinfo', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"invalid_token"}' }),
+    );
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(mainScreen(page)).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/launching/);
+    await page.unroute('**/userinfo');
+
+    // The member look-up fails: its message and the project selector, never a main screen. It was
+    // asked for once: the boot script's read, whose failure the chain took as its own.
+    memberReads.length = 0;
+    await page.route(`**/Project/${DEMO.projectId}/Member/?*`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    await page.reload();
+    await expect(page.locator('ion-toast')).toContainText(
+      'An error occurred while loading the requested member',
+    );
+    await expect(page.locator('ion-modal .project-selector')).toBeVisible();
+    await expect(mainScreen(page)).toHaveCount(0);
+    expect(memberReads).toHaveLength(1);
+  });
+
   test('a start with a project and a record route opens that project, then the record', async ({ page }) => {
     await signIn(page, DEMO.manager, `#account/${DEMO.accountId}/project/${DEMO.projectId}`);
     await expect(mainScreen(page)).toBeVisible();

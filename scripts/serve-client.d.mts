@@ -2,6 +2,8 @@ import type { Server } from 'node:http';
 
 /** The encoding to send for an Accept-Encoding header: `br`, `gzip`, or none. */
 export function chooseEncoding(acceptEncoding?: string): 'br' | 'gzip' | undefined;
+/** The Cache-Control header of a file of the build, by its path and query. */
+export function cacheControl(path: string, searchParams: URLSearchParams): string;
 export function serveClient(options?: {
   root?: string;
   host?: string;

@@ -103,6 +103,22 @@ export function serviceOriginsFor(hostHeader, apiPort) {
   return [`http://${hostname}:${Number(apiPort ?? 5180)}`];
 }
 
+/** A translation file, asked for with the build number (`?v=`) that the app puts on every one. */
+const TRANSLATION_FILE = /^\/resources\/(?:[^/]+\/)?locale\/[^/]+\/[^/]+\.json$/;
+
+/**
+ * Hashed assets never change. A translation file asked for with a build number is used from the cache
+ * at once and revalidated behind it, so a start never waits a round trip per file for texts that
+ * change only with a new build (and a file changed meanwhile shows from the next start). The page
+ * and config.js are revalidated before every start: they name everything else.
+ */
+export function cacheControl(path, searchParams) {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (TRANSLATION_FILE.test(path) && searchParams.has('v'))
+    return 'public, max-age=0, stale-while-revalidate=604800';
+  return 'no-cache';
+}
+
 export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, apiPort } = {}) {
   const base = resolve(root);
   // Hashed assets are compressed once; the key changes with the file.
@@ -126,11 +142,9 @@ export function serveClient({ root = 'dist', host = '127.0.0.1', port = 5173, ap
       if (apiPort && path === '/config.js') {
         body = Buffer.concat([Buffer.from(`window.ZARN_LOCAL_API_PORT = ${Number(apiPort)};\n`), body]);
       }
-      // Hashed assets never change; the page and config are revalidated on every start.
-      const immutable = path.startsWith('/assets/');
       const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'cache-control': cacheControl(path, url.searchParams),
         'x-content-type-options': 'nosniff',
       };
       if (extname(file) === '.html') {

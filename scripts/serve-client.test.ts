@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveClient, serviceOriginsFor } from './serve-client.mjs';
+import { cacheControl, chooseEncoding, serveClient, serviceOriginsFor } from './serve-client.mjs';
 
 /** The answer as it came over the wire, not decoded. */
 function raw(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
@@ -123,5 +123,25 @@ describe('client server: page protection', () => {
   it('the service address follows the host name the page was opened under', () => {
     expect(serviceOriginsFor('localhost:5173', 5999)).toEqual(['http://localhost:5999']);
     expect(serviceOriginsFor(undefined, undefined)).toEqual(['http://127.0.0.1:5180']);
+  });
+});
+
+describe('client server: caching', () => {
+  it.each([
+    ['/assets/register-Dv9J0SFU.js', '', 'public, max-age=31536000, immutable'],
+    // A versioned translation file shows from the cache at once and is checked behind it.
+    ['/resources/locale/fr/common.json', 'v=0.1.0', 'public, max-age=0, stale-while-revalidate=604800'],
+    [
+      '/resources/DocumentMgr/locale/en/documentmgr.json',
+      'v=0.5',
+      'public, max-age=0, stale-while-revalidate=604800',
+    ],
+    // Without the build number the file may be any build's: asked again each time.
+    ['/resources/locale/fr/common.json', '', 'no-cache'],
+    ['/resources/images/favicon.svg', 'v=1', 'no-cache'],
+    ['/index.html', '', 'no-cache'],
+    ['/config.js', 'v=1', 'no-cache'],
+  ])('%s?%s: %s', (path, query, expected) => {
+    expect(cacheControl(path, new URLSearchParams(query))).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@ import { getDeviceType } from './framework/device/device';
 import { setLayout, type Layout } from './framework/device/layout';
 import { showStartupError } from './boot/startupError';
 import { startPlatform } from './platform';
+import { startEarlyRequests } from './util/earlyRequests';
 
 declare global {
   interface Window {
@@ -26,6 +27,12 @@ async function boot(): Promise<void> {
     // The page goes on without the missing texts; lookups there show the key instead.
     console.warn(error);
   });
+  // A stored sign-in's first reads leave now, beside the application code they would otherwise wait for.
+  try {
+    startEarlyRequests();
+  } catch {
+    // Nothing is lost: the start-up chain makes every one of these requests itself.
+  }
   // Screen readers read the page by its language; a switch of language reloads the page.
   document.documentElement.lang = localizationService.getCurrentLanguage();
   const layout: Layout = chooseLayout(window.location.search, getDeviceType());

@@ -5,18 +5,14 @@ import { addBeforeRequestStep, mayCarryToken, setDefaultHeader } from './http';
 import { Logger } from './Logger';
 import { decrypt, encrypt } from './auth/cipher';
 import { InAppAuthClient, type InAppBrowserView } from './auth/inApp';
-import { IdentityError, identityBase, type SignInResult } from './auth/identity';
+import { IdentityError, identityBase, userIdFromSub, type SignInResult } from './auth/identity';
+import { AUTH_KEYS } from './auth/keys';
+import { takeEarlyAnswer } from './earlyRequests';
 import { WebAuthClient } from './auth/web';
 
-export { IdentityError, type SignInResult } from './auth/identity';
+export { IdentityError, userIdFromSub, type SignInResult } from './auth/identity';
 
-/** Local-storage keys of the sign-in. */
-export const AUTH_KEYS = {
-  accessToken: 'ZarnMobile-access_token',
-  refreshToken: 'ZarnMobile-refresh_token',
-  expiresAt: 'ZarnMobile-expires_at',
-  currentProfile: 'ZarnMobile-currentProfile',
-} as const;
+export { AUTH_KEYS } from './auth/keys';
 
 /** The identity service's user info; the client reads `sub` and `email`. */
 export interface IdentityProfile {
@@ -61,11 +57,6 @@ const LOG_PREFIX = '[identity]';
 
 function log(...values: unknown[]): void {
   Logger.log(LOG_PREFIX, ...values);
-}
-
-/** The REST API's user id: the identity subject with every "auth0|" removed. */
-export function userIdFromSub(sub: string): string {
-  return sub.split('auth0|').join('');
 }
 
 function sessionStorageOrMemory(): KeyValueStorage {
@@ -463,10 +454,11 @@ export class AuthService {
   private async fetchProfile(): Promise<IdentityProfile> {
     const token = this.getAccessToken();
     if (!token) log('Access token must exist to fetch profile');
-    const response = await this.e.fetch(`${identityBase(ZARN().auth0)}/userinfo`, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      credentials: 'omit',
-    });
+    const url = `${identityBase(ZARN().auth0)}/userinfo`;
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    // The boot script asks for the profile of a stored sign-in while the application code loads.
+    const response = await (takeEarlyAnswer('GET', url, headers) ??
+      this.e.fetch(url, { headers, credentials: 'omit' }));
     const body = (await response.json().catch(() => undefined)) as Record<string, unknown> | undefined;
     if (!response.ok) {
       const code = typeof body?.error === 'string' ? body.error : 'unauthorized';

@@ -2,6 +2,7 @@ import { requestJson, RequestFailure, type Transport } from '../framework/data';
 import { SessionContext } from '../model/Session';
 import { modelTransport } from '../model/transport';
 import { Logger } from './Logger';
+import { SESSION_ADDRESSES as at } from './sessionAddresses';
 import { State, STATE_KEYS } from './State';
 import { fieldOf, setFieldOf, tr, Util } from './Util';
 
@@ -270,7 +271,7 @@ class SessionService {
   async loadUser(userId: string, run = this.run): Promise<SessionRecord> {
     let data: unknown;
     try {
-      data = await this.get(`/User/${enc(userId)}`);
+      data = await this.get(at.user(userId));
     } catch {
       throw new SessionLoadError(TEXTS.user);
     }
@@ -286,7 +287,7 @@ class SessionService {
   async loadAccountAndProject(accountId: string, projectId: string, run = this.run): Promise<SessionRecord> {
     let data: unknown;
     try {
-      data = await this.get(`/Account/${enc(accountId)}/Project/${enc(projectId)}`);
+      data = await this.get(at.project(accountId, projectId));
       if (!isObject(data)) throw new SessionLoadError(TEXTS.project);
     } catch {
       this.write(run, (c) => {
@@ -337,7 +338,7 @@ class SessionService {
   }
 
   async loadProjectUser(userId: string, projectId: string, run = this.run): Promise<SessionRecord> {
-    const member = await this.firstMember(`/Project/${enc(projectId)}/Member/`, userId, (d) =>
+    const member = await this.firstMember(at.projectMembers(projectId), userId, (d) =>
       this.kinds.ProjectUser(d),
     );
     this.write(run, (c) => (c.projectUser = member));
@@ -345,7 +346,7 @@ class SessionService {
   }
 
   async loadAccountUser(userId: string, accountId: string, run = this.run): Promise<SessionRecord> {
-    const member = await this.firstMember(`/Account/${enc(accountId)}/User/`, userId, (d) =>
+    const member = await this.firstMember(at.accountMembers(accountId), userId, (d) =>
       this.kinds.AccountUser(d),
     );
     this.write(run, (c) => (c.accountUser = member));
@@ -369,7 +370,7 @@ class SessionService {
     memberId: string,
     run = this.run,
   ): Promise<SessionRecord[]> {
-    const rows = await this.list(`/Project/${enc(projectId)}/Member/${enc(memberId)}/Rights/`, TEXTS.rights);
+    const rows = await this.list(at.rights(projectId, memberId), TEXTS.rights);
     const rights = rows.map((r) => this.kinds.AccessRight(r));
     this.write(run, (c) => {
       const admin = fieldOf(c.projectUser, 'IsAdmin') === true;
@@ -390,10 +391,7 @@ class SessionService {
     memberId: string,
     run = this.run,
   ): Promise<SessionRecord[]> {
-    const rows = await this.list(
-      `/Project/${enc(projectId)}/Member/${enc(memberId)}/Recipients/`,
-      TEXTS.recipients,
-    );
+    const rows = await this.list(at.recipients(projectId, memberId), TEXTS.recipients);
     const recipients = rows.map((r) => this.kinds.ProjectRecipient(r));
     this.write(run, (c) => {
       for (const r of recipients) {
@@ -412,7 +410,7 @@ class SessionService {
   async loadGlobalSettings(run = this.run): Promise<void> {
     let data: unknown;
     try {
-      data = await this.get('/Global/Setting');
+      data = await this.get(at.globalSettings());
     } catch {
       throw new SessionLoadError(TEXTS.globalSettings);
     }

@@ -4,30 +4,16 @@ import { onRequestFailure, setRequestDefaults, DEFAULT_TIMEOUT } from './http';
 import { LANGUAGE_KEY } from './localizationService';
 import { Pop } from './Pop';
 import { Session, type SessionLoadResult } from './Session';
-import { State } from './State';
+import { accountToOpen, projectToOpen } from './lastProject';
 import { Util, tr } from './Util';
 
 /** The separator between several route tokens in one hash (`account/<a>/project/<p>~s/<kind>/view/<id>`). */
 export const ROUTE_SEPARATOR = '~';
 
-const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
-// A whole UUID in lower-case digits: a longer run of hex digits is not an id.
-const PROJECT_IN_HASH = new RegExp(`project/(${UUID})(?![0-9A-Za-z-])`);
-const ACCOUNT_IN_HASH = new RegExp(`account/(${UUID})(?![0-9A-Za-z-])`);
-
 let removeFailureHook: (() => void) | undefined;
 
 function currentHash(): string {
   return typeof location === 'undefined' ? '' : location.hash;
-}
-
-function remembered(
-  key: 'LastProjectId' | 'LastAccountId',
-  userId: string | null | undefined,
-): string | null {
-  const stored = State.get<unknown>(key);
-  if (typeof stored !== 'string' || stored === '') return null;
-  return State.get<unknown>('LastUserLoggedIn') === userId ? stored : null;
 }
 
 /**
@@ -86,12 +72,12 @@ export const Startup = {
 
   /** The project to open for the user: a lower-case UUID after `project/` in the hash, else the user's last one. */
   getProjectId(userId: string | null | undefined, hash: string = currentHash()): string | null {
-    return PROJECT_IN_HASH.exec(hash)?.[1] ?? remembered('LastProjectId', userId);
+    return projectToOpen(userId, hash);
   },
 
   /** The account to open for the user, found the same way as the project. */
   getAccountId(userId: string | null | undefined, hash: string = currentHash()): string | null {
-    return ACCOUNT_IN_HASH.exec(hash)?.[1] ?? remembered('LastAccountId', userId);
+    return accountToOpen(userId, hash);
   },
 
   /**

@@ -3,6 +3,10 @@ import { RequestFailure, type Transport } from '../framework/data/Transport';
 import { ZARN } from './config';
 import { LANGUAGE_KEY } from './localizationService';
 import { tr } from './Pop';
+import { takeEarlyAnswer } from './earlyRequests';
+import { acceptLanguage, apiUrl } from './wire';
+
+export { acceptLanguage, apiUrl } from './wire';
 
 /**
  * The one HTTP client of the app. Plain requests, records and stores all send through it, so its
@@ -68,11 +72,6 @@ export function onRequestFailure(hook: FailureHook): () => void {
 export function setRequestDefaults(options: { timeout?: number; credentials?: RequestCredentials }): void {
   if (options.timeout !== undefined) settings.timeout = options.timeout;
   if (options.credentials !== undefined) settings.credentials = options.credentials;
-}
-
-/** The `Accept-Language` value of the stored language: first "_" made "-", then ";q=0.9". */
-export function acceptLanguage(stored: string | null | undefined): string {
-  return `${(stored || 'en').replace('_', '-')};q=0.9`;
 }
 
 function storedLanguage(): string | null {
@@ -232,7 +231,12 @@ function makeClient(): KyInstance {
   return ky.create({
     retry: 0,
     hooks: { beforeRequest: [beforeRequest], afterResponse: [afterResponse] },
-    fetch: (input, init) => (fetchImpl ?? globalThis.fetch)(input, init),
+    fetch: (input, init) => {
+      // The boot script may have asked for this very read already (the start-up's first reads).
+      const early =
+        input instanceof Request ? takeEarlyAnswer(input.method, input.url, input.headers) : undefined;
+      return early ?? (fetchImpl ?? globalThis.fetch)(input, init);
+    },
   });
 }
 
@@ -244,12 +248,6 @@ const client = makeClient();
  */
 export function http(input: string | URL, options: Options = {}): ReturnType<KyInstance> {
   return client(input, { timeout: settings.timeout, credentials: settings.credentials, ...options });
-}
-
-/** A service address: `ZARN.api` followed by the resource path. */
-export function apiUrl(path: string): string {
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${ZARN().api.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 /**

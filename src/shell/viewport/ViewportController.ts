@@ -9,6 +9,7 @@ import { createWidget } from '../../framework/view/registry';
 import type { ViewBase, ViewConfig } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import type { GlobalListeners } from '../../framework/view/ViewController';
+import { releaseEarlyAnswers } from '../../util/earlyRequests';
 import { STATE_KEYS } from '../../util/State';
 import { fieldOf, tr } from '../../util/Util';
 import { createRouteTable, decodeInviteEmail, projectRouteMayRun, RECORD_KINDS, recordIdOf } from './routes';
@@ -219,6 +220,8 @@ export class ViewportController extends ViewController<Viewport> {
       void this.showAuth('login', renewalRefused ? sessionEndedText() : undefined);
     }
     if (!this.isLive(run)) return;
+    // The first start has made its reads; a later read of the same address asks the service again.
+    releaseEarlyAnswers();
     // The routes held meanwhile (the hash the page opened with, the one a sign-in put back) are
     // handled now that the main screen and its mode exist, and before its default route.
     const router = getRouter();

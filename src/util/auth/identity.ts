@@ -29,6 +29,11 @@ export function asIdentityError(error: unknown): IdentityError {
 
 export type IdentitySettings = ZarnSettings['auth0'];
 
+/** The REST API's user id: the identity subject with every "auth0|" removed. */
+export function userIdFromSub(sub: string): string {
+  return sub.split('auth0|').join('');
+}
+
 /**
  * The identity service's base address. The service is reached over HTTPS; only an installation that
  * says `scheme: 'http'` (the local service on this machine) goes without.
