@@ -13,11 +13,12 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { buildService } from '../service/src/app.ts';
 import { DEMO } from '../service/src/demo.ts';
 import { issueAccessToken } from '../service/src/identity/testing.ts';
-import { RestEngine } from '../service/src/rest/engine.ts';
+import { RecordTable } from '../service/src/rest/table.ts';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 200);
 const P = DEMO.projectId;
@@ -39,16 +40,16 @@ const pick = (list, n) => (list.length ? list[n % list.length] : null);
 const day = (n) => new Date(Date.UTC(2024, 0, 1) + n * 3_600_000).toISOString();
 const WORDS = ['Pump', 'Wall', 'Door', 'Slab', 'Pipe', 'Cable', 'Roof', 'Stair', 'Beam', 'Window'];
 
-function ids(db, resource) {
+export function ids(db, resource) {
   return db
     .prepare('SELECT id FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0')
     .pluck()
     .all(resource, P);
 }
 
-/** Fills the demo project; returns a folder and an album that hold records. */
-function seed(db) {
-  const rest = new RestEngine(null, db);
+/** Fills the demo project; returns a folder and an album that hold records. The browser benchmark fills its project with it too. */
+export function seed(db) {
+  const rest = new RecordTable(db);
   const priorities = {
     ProjectIssue: ids(db, 'ProjectIssuePriority'),
     ProjectQuery: ids(db, 'ProjectQueryPriority'),
@@ -246,7 +247,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run, not imported for its seed.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { mainScreen } from './support';
 import { expectAccessible, front, go, openModule, openProject, settled, type Member } from './screens';
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { TEAM_DEMO } from '../service/src/modules/records-team';
+import { TEAM_DEMO } from '../service/src/modules/team-demo';
 import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 /*

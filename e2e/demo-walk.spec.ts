@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
-import { TEAM_DEMO } from '../service/src/modules/records-team';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
+import { TEAM_DEMO } from '../service/src/modules/team-demo';
 import { API, mainScreen, shot, signIn } from './support';
 
 /*

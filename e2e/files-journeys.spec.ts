@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { pngBytes, tinyPdfBytes } from './files-fixtures';
 import { mainScreen, shot, signIn } from './support';
 
@@ -279,6 +279,8 @@ async function documentSaved(page: Page): Promise<Record<string, unknown>> {
 
 /** Makes a folder in the open listing and waits for its tile. */
 async function newFolder(page: Page, name: string): Promise<void> {
+  // A listing still sliding away shows its own add button until it is gone: wait for the one in front.
+  await expect(visible(page, '.browser-fab.add')).toHaveCount(1);
   await visible(page, '.browser-fab.add').last().click();
   await page.locator('ion-modal:visible').getByText('New Folder', { exact: true }).last().click();
   const dialog = page.locator('ion-modal:visible').filter({ has: page.locator('ion-input.container-name') });
@@ -287,10 +289,9 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await expect(entry(page, name)).toHaveCount(1, { timeout: 15_000 });
 }
 
-// Every step after the first save opens the document again, which needs the local service to keep
-// the fields a save does not send (now merged). Still to be fixed: the journey stops at making its
-// folder in the Drawings listing after the copy is filed (the add button of that card is not taken).
-test.fixme('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
+// Every step after the first save opens the document again: the service keeps the fields a save
+// does not send.
+test('a document locked, renamed and moved opens again after each save', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
   const copy = unique('Lock', info);
@@ -383,9 +384,9 @@ test('files uploaded from the device show their progress, and a long name keeps 
   expect(problems).toEqual([]);
 });
 
-// The PDF and the photo open now that the service gives uploads their addresses; still to be fixed:
-// the way to an issue's "Add photo" is not found as written.
-test.fixme('a PDF, a photo and an item photo uploaded from the device each open', async ({ page }, info) => {
+// Each upload opens in the file viewer: a PDF in a folder, a photo in an album, and a photo added to
+// an item through its media panel.
+test('a PDF, a photo and an item photo uploaded from the device each open', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
   const folder = unique('Open uploads', info);
@@ -414,13 +415,14 @@ test.fixme('a PDF, a photo and an item photo uploaded from the device each open'
 
   // An item's photo: added on the demo crack issue, opened from its media.
   await page.goto(`./${PROJECT_HASH}~s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
-  await page.getByText('Add photo', { exact: false }).first().click();
+  const media = page.locator('.relation-projectmedia').filter({ visible: true });
+  await media.getByRole('button', { name: 'Add' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
   await (
     await chooser
   ).setFiles({ name: 'Crack close-up.png', mimeType: 'image/png', buffer: pngBytes(400, 400) });
-  await page.getByText('Crack close-up').first().click();
+  await media.locator('.media-tile', { hasText: 'Crack close-up' }).locator('.tile-picture').click();
   await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
   expect(problems).toEqual([]);
 });

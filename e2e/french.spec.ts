@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { mainScreen } from './support';
 import { englishOnlyTexts, englishShown, front, go, openModule, openProject, type Member } from './screens';
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 import { mainScreen, signIn as signInAs } from './support';
+import { settled } from './screens';
 
 /*
  * The main screen of an open project in Chromium against the local service, at phone and tablet
@@ -36,8 +37,9 @@ async function openMenu(page: Page): Promise<void> {
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
-  // Let the colours and icons settle before the picture.
-  await page.waitForTimeout(300);
+  // The colours and icons settled before the picture: no overlay sliding, no animation running.
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `test-results/main-screen-${name}-${info.project.name}.png` });
 }
 

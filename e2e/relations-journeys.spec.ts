@@ -1,8 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
-import { TEAM_DEMO } from '../service/src/modules/records-team';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
+import { TEAM_DEMO } from '../service/src/modules/team-demo';
 import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;

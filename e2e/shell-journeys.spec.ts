@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RECORDS_DEMO } from '../service/src/modules/records-core';
-import { TEAM_DEMO } from '../service/src/modules/records-team';
+import { RECORDS_DEMO } from '../service/src/modules/records-demo';
+import { TEAM_DEMO } from '../service/src/modules/team-demo';
 import { API, loginScreen, mainScreen, signIn } from './support';
 
 /*
@@ -177,21 +177,22 @@ test.describe('getting to a project and a record', () => {
       test.setTimeout(150_000);
       await openProject(page);
       // The module's screens load on first use; on a slow connection their code takes a while.
-      const slowCode = async (route: Route) => {
-        await new Promise((resolve) => setTimeout(resolve, 700));
-        // The page may have moved on meanwhile.
-        await route.continue().catch(() => undefined);
-      };
+      // Here it is held until the link has been followed and the page waits for that code.
+      const held: Route[] = [];
+      const holdCode = (route: Route) => void held.push(route);
       for (let i = 0; i < 10; i++) {
         await page.goto('about:blank');
         await page.goto(`./${PROJECT_HASH}`);
         await expect(front(page)).toHaveAttribute('data-module', 'library');
-        await page.route('**/assets/*.js', slowCode);
+        await page.route('**/assets/*.js', holdCode);
         // As the notifications screen and the snapshot dialog's Open do.
         await page.evaluate((route) => (window.location.hash = route), `s/${kind}/view/${id}`);
+        await expect.poll(() => held.length, 'the module code to be asked for').toBeGreaterThan(0);
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        // The page may have moved on meanwhile.
+        for (const route of held.splice(0)) await route.continue().catch(() => undefined);
         await expect(front(page)).toHaveAttribute('data-module', module);
         await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
       }
     });
   }

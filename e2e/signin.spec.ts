@@ -1,108 +1,38 @@
-import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
-import { RIGHT_IDENTIFIERS } from '../service/src/modules/session';
+import { RIGHT_IDENTIFIERS } from '../service/src/modules/session-demo';
+import { loginScreen, mainScreen } from './support';
 
 /*
- * The sign-in from the page to a loaded session, in Chromium, through the local service's identity
- * page. The start-up chain and its screens are not there yet, so a small script added to the built
- * page runs the steps the chain will run: authenticate (which completes a sign-in that came back),
- * load the profile, load the session of the project named in the route. It is built here from the
- * client's own modules and added to every page load of the test.
+ * The sign-in from the page's own login screen to a loaded session, in Chromium, through the local
+ * service's identity page: the page starts as a user would open it, the login screen sends the
+ * browser to the identity page in the chosen language, and the page that comes back runs its own
+ * start-up chain up to the main screen of the project named in the route.
  */
 
-const HARNESS = 'virtual:signin-harness';
-let harness = '';
+const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-function harnessSource(root: string): string {
-  const from = (path: string) => JSON.stringify(resolve(root, path));
-  return `
-    import { Auth } from ${from('src/util/Auth.ts')};
-    import { Session } from ${from('src/util/Session.ts')};
-    import { Startup } from ${from('src/util/Startup.ts')};
+/** The module screen in front: it names the module and the mode. */
+const front = (page: Page) =>
+  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const footerButtons = (page: Page) => mainScreen(page).locator('.footermenu-container button.mainmenu');
 
-    let out;
-    const show = (state, detail) => { out.textContent = JSON.stringify(detail ?? {}); out.dataset.state = state; };
-    window.signinHarness = { login: (language) => Auth.login(language) };
+/** The answer of the session request whose path matches, once the page has received it. */
+const answerTo = (page: Page, path: RegExp): Promise<Response> =>
+  page.waitForResponse((r) => r.request().method() === 'GET' && path.test(new URL(r.url()).pathname));
 
-    async function run() {
-      Auth.installRequestHook();
-      try {
-        await Auth.authenticate();
-      } catch {
-        return show('signed-out');
-      }
-      const userId = await Auth.loadProfile();
-      const accountId = Startup.getAccountId(userId);
-      const projectId = Startup.getProjectId(userId);
-      Session.clean();
-      const result = await Startup.loadSession(userId, accountId, projectId);
-      const c = Session.current;
-      show(result.complete ? 'loaded' : 'failed', {
-        userId, result, rights: c.accessRights, isProjectOwner: c.isProjectOwner,
-        member: c.projectUser, email: c.user && c.user.Email, project: c.project && c.project.Id,
-      });
-    }
-    out = document.createElement('pre');
-    out.id = 'signin-harness';
-    out.dataset.state = 'starting';
-    document.body.append(out);
-    run().catch((error) => show('error', { message: String(error) }));
-  `;
+/** Opens the page with the project's route and taps Login on the page's own login screen. */
+async function openLogin(page: Page, lang: 'en' | 'fr'): Promise<void> {
+  await page.goto(`./?lang=${lang}${PROJECT_HASH}`);
+  await expect(loginScreen(page)).toBeVisible();
+  await loginScreen(page).locator('button.login').click();
+  await expect(page.locator('#signin-submit')).toBeVisible();
 }
 
-test.beforeAll(async () => {
-  const root = process.cwd();
-  const plugin: Plugin = {
-    name: 'signin-harness',
-    resolveId: (id) => (id === HARNESS ? `\0${HARNESS}` : undefined),
-    load: (id) => (id === `\0${HARNESS}` ? harnessSource(root) : undefined),
-  };
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    plugins: [plugin],
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      rollupOptions: {
-        input: HARNESS,
-        output: { format: 'iife', entryFileNames: 'signin-harness.js', codeSplitting: false },
-      },
-    },
-  });
-  const bundles = Array.isArray(output) ? output : [output];
-  for (const bundle of bundles) {
-    if (!('output' in bundle)) continue;
-    for (const chunk of bundle.output) if (chunk.type === 'chunk' && chunk.isEntry) harness = chunk.code;
-  }
-  expect(harness).not.toBe('');
-});
-
-async function openHarness(page: Page): Promise<void> {
-  // The page's own application stays unloaded: its start-up chain would renew the same stored
-  // refresh token as the harness, and the second renewal of one token ends the sign-in.
-  await page.route(/\/assets\/(phone|desktop)-[^/]*\.js$/, (route) => route.abort());
-  // Run once the page is parsed: its configuration script has run by then, and the styles the
-  // modules add have a head to go into.
-  await page.addInitScript({
-    content: `document.addEventListener('DOMContentLoaded', function () {\n${harness}\n});`,
-  });
-  await page.goto(`./#account/${DEMO.accountId}/project/${DEMO.projectId}`);
-  await expect(page.locator('#signin-harness')).toHaveAttribute('data-state', 'signed-out');
-}
-
-interface Loaded {
-  userId: string;
-  result: { complete: boolean };
-  rights: Record<string, { IsReadable: boolean; IsWritable: boolean }>;
-  isProjectOwner: boolean;
-  member: { Id: string; IsCollaborator: boolean };
-  email: string;
-  project: string;
+async function submit(page: Page, email: string, password: string): Promise<void> {
+  await page.fill('#email', email);
+  await page.fill('#password', password);
+  await page.click('#signin-submit');
 }
 
 for (const who of ['manager', 'collaborator'] as const) {
@@ -114,27 +44,23 @@ for (const who of ['manager', 'collaborator'] as const) {
     page.on('request', (r) => {
       if (/[?&#](access_token|refresh_token|id_token)=/.test(r.url())) leaks.push(r.url());
     });
-    await openHarness(page);
-
-    await page.evaluate(() =>
-      (window as unknown as { signinHarness: { login(l: string): Promise<void> } }).signinHarness.login('fr'),
-    );
+    await openLogin(page, 'fr');
     await expect(page.locator('#signin-submit')).toHaveText('Se connecter');
 
-    await page.fill('#email', person.email);
-    await page.fill('#password', 'not-the-password');
-    await page.click('#signin-submit');
+    await submit(page, person.email, 'not-the-password');
     await expect(page.locator('#signin-error')).toHaveText('Courriel ou mot de passe incorrect.');
 
-    await page.fill('#password', DEMO.password);
-    await page.click('#signin-submit');
-    const out = page.locator('#signin-harness');
-    await expect(out).toHaveAttribute('data-state', 'loaded');
+    const userAnswer = answerTo(page, new RegExp(`^/User/${person.userId}$`));
+    const rightsAnswer = answerTo(page, new RegExp(`/Project/${DEMO.projectId}/Member/[^/]+/Rights/?$`));
+    await submit(page, person.email, DEMO.password);
+    await expect(front(page)).toHaveAttribute('data-mode', who);
+    await expect(front(page)).toHaveAttribute('data-module', 'library');
 
-    // Back on the page with the route it started from, and no code or state left in the address.
+    // Back on the page with no code or state left in the address; the route it started from opened
+    // the project, whose library the chain then shows.
     const address = new URL(page.url());
     expect(address.search).toBe('');
-    expect(address.hash).toBe(`#account/${DEMO.accountId}/project/${DEMO.projectId}`);
+    expect(address.hash).toBe(who === 'manager' ? '#m/library' : '#c/library');
     expect(leaks).toEqual([]);
 
     const stored = await page.evaluate(() => ({
@@ -150,47 +76,66 @@ for (const who of ['manager', 'collaborator'] as const) {
     expect(JSON.parse(stored.profile!)).toMatchObject({ sub: `auth0|${person.userId}`, email: person.email });
     expect(stored.transaction).toBeNull();
 
-    const loaded = JSON.parse((await out.textContent()) ?? '{}') as Loaded;
-    expect(loaded).toMatchObject({ userId: person.userId, email: person.email, project: DEMO.projectId });
-    expect(loaded.member.Id).toBe(person.memberId);
-    expect(Object.keys(loaded.rights).sort()).toEqual([...RIGHT_IDENTIFIERS].sort());
+    // The session the chain loaded: the user, and the rights of the member it found in the project.
+    expect(((await (await userAnswer).json()) as { Email: string }).Email).toBe(person.email);
+    const rights = await rightsAnswer;
+    expect(new URL(rights.url()).pathname).toContain(`/Member/${person.memberId}/Rights`);
+    const rows = (await rights.json()) as { Identifier: string; IsReadable: boolean; IsWritable: boolean }[];
+    expect(rows.map((r) => r.Identifier).sort()).toEqual([...RIGHT_IDENTIFIERS].sort());
+
+    // What the rights give on screen: the owner manages the whole project, team included; the
+    // collaborator works on its issues and never sees the team.
+    const routeIds = () =>
+      footerButtons(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.routeId ?? ''));
     if (who === 'manager') {
-      expect(loaded.isProjectOwner).toBe(true);
-      expect(Object.values(loaded.rights).every((r) => r.IsReadable && r.IsWritable)).toBe(true);
+      expect(rows.every((r) => r.IsReadable && r.IsWritable)).toBe(true);
+      expect(await routeIds()).toContain('dailyreports');
+      await page.evaluate(() => (window.location.hash = 'm/team'));
+      await expect(front(page)).toHaveAttribute('data-module', 'team');
     } else {
-      expect(loaded.isProjectOwner).toBe(false);
-      expect(loaded.member.IsCollaborator).toBe(true);
-      expect(loaded.rights.ENTITY_PROJECTUSER).toEqual({ IsReadable: false, IsWritable: false });
-      expect(loaded.rights.PROJECT_ISSUES).toEqual({ IsReadable: true, IsWritable: true });
+      const right = (id: string) => rows.find((r) => r.Identifier === id);
+      expect(right('ENTITY_PROJECTUSER')).toMatchObject({ IsReadable: false, IsWritable: false });
+      expect(right('PROJECT_ISSUES')).toMatchObject({ IsReadable: true, IsWritable: true });
+      expect(await routeIds()).toContain('issues');
+      await footerButtons(page).and(page.locator('[data-route-id="more"]')).click();
+      await expect(page.locator('ion-modal.zarn-sheet .sheet-item')).toHaveText([
+        'Mes Équipements',
+        'Annuler',
+      ]);
     }
 
     // A reload starts again from the stored sign-in, without the identity page.
+    const identityPages: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/authorize') identityPages.push(r.url());
+    });
     await page.reload();
-    await expect(out).toHaveAttribute('data-state', 'loaded');
+    await expect(front(page)).toHaveAttribute('data-mode', who);
+    await expect(loginScreen(page)).toHaveCount(0);
+    expect(identityPages).toEqual([]);
   });
 }
 
 test('an expired token is renewed before the session requests leave', async ({ page }) => {
-  await openHarness(page);
-  await page.evaluate(() =>
-    (window as unknown as { signinHarness: { login(l: string): Promise<void> } }).signinHarness.login('en'),
-  );
-  await page.fill('#email', DEMO.manager.email);
-  await page.fill('#password', DEMO.password);
-  await page.click('#signin-submit');
-  await expect(page.locator('#signin-harness')).toHaveAttribute('data-state', 'loaded');
+  await openLogin(page, 'en');
+  await submit(page, DEMO.manager.email, DEMO.password);
+  await expect(front(page)).toHaveAttribute('data-module', 'library');
   const before = await page.evaluate(() => localStorage.getItem('ZarnMobile-access_token'));
 
   // The stored expiry passes on the device; the page must renew before anything else leaves.
-  const renewals: string[] = [];
+  const order: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/oauth/token')) renewals.push(r.postData() ?? '');
+    const path = new URL(r.url()).pathname;
+    if (path === '/oauth/token') order.push(`renewal ${r.postData() ?? ''}`);
+    else if (/^\/(User|Account|Project)\//.test(path)) order.push('session');
   });
   await page.evaluate(() => localStorage.setItem('ZarnMobile-expires_at', String(Date.now() - 1)));
   await page.reload();
-  await expect(page.locator('#signin-harness')).toHaveAttribute('data-state', 'loaded');
+  await expect(front(page)).toHaveAttribute('data-module', 'library');
+  const renewals = order.filter((o) => o.startsWith('renewal '));
   expect(renewals).toHaveLength(1);
-  expect(new URLSearchParams(renewals[0]).get('grant_type')).toBe('refresh_token');
+  expect(order[0]).toBe(renewals[0]);
+  expect(new URLSearchParams(renewals[0]!.slice('renewal '.length)).get('grant_type')).toBe('refresh_token');
   const after = await page.evaluate(() => localStorage.getItem('ZarnMobile-access_token'));
   expect(after).not.toBe(before);
 });

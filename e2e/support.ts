@@ -1,4 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { DEMO } from '../service/src/demo';
 
@@ -84,4 +87,31 @@ export function watchFailures(page: Page): () => string[] {
     if (m.type() === 'error') failures.push(`console: ${m.text()}`);
   });
   return () => [...failures];
+}
+
+/**
+ * Runs `work` while no other run of the same name holds the service's lock: the phone and tablet
+ * runs of a journey that reads what one user shares (the manager's notifications) would otherwise
+ * change it under each other. The lock is a folder, made atomically; a holder that died leaves it
+ * for at most `stale` ms.
+ */
+export async function exclusively<T>(name: string, work: () => Promise<T>, stale = 60_000): Promise<T> {
+  const lock = join(tmpdir(), `zarn-e2e-${new URL(API).port}-${name}.lock`);
+  const deadline = Date.now() + stale;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const since = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (since > stale) rmSync(lock, { recursive: true, force: true });
+      else if (Date.now() > deadline) throw new Error(`the lock ${name} was held for ${stale} ms`);
+      else await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }

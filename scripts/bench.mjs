@@ -19,6 +19,7 @@ const BENCHMARKS = [
     args: ['vitest', 'bench', '--run', '--project', 'browser', 'bench/widgets.bench.ts'],
   },
   { name: 'lists', command: 'npx', args: ['tsx', 'bench/lists.mjs'] },
+  { name: 'screens', command: 'npx', args: ['tsx', 'bench/screens.mjs'] },
   {
     name: 'plans',
     command: 'npx',

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './demo';
 import { membershipGuard } from './modules/hubs';
-import { RECORDS_DEMO as R } from './modules/records-core';
-import { TEAM_DEMO } from './modules/records-team';
+import { RECORDS_DEMO as R } from './modules/records-demo';
+import { TEAM_DEMO } from './modules/team-demo';
 import { useTestService } from './testing';
 
 /**

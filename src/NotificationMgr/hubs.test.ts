@@ -15,6 +15,7 @@ import { RETRY_DELAY_MS } from './hub/Hub';
 import { Notification } from './hub/Notification';
 import { FILE_HUB_EVENTS, NOTIFICATION_HUB_EVENTS } from './messages';
 import { NotificationUtil } from './Util';
+import { until } from '../test/until';
 
 const ME = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c11';
 const SOMEONE = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d21';
@@ -112,11 +113,8 @@ afterEach(async () => {
   Util.setSessionSource(() => null);
 });
 
-/** Waits, turn by turn of the event loop, until the service has seen what the client did. */
-async function serviceSees(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
+/** Waits until the service has seen what the client did. */
+const serviceSees = (check: () => boolean) => until(check, 'the service to see the hub connections');
 
 /** Runs the retries that are due, as the 5000 ms timer would. */
 function runDueRetries(): void {

@@ -5,6 +5,7 @@ import { setDeviceType } from '../framework/device/device';
 import { ensureIonic } from '../framework/ui/ionic';
 import { memoryStorage, setStateStorage } from '../framework/device/state';
 import { GlobalEvents } from '../framework/events/GlobalEvents';
+import { until } from '../test/until';
 import type { GalleryPage } from './GalleryPage';
 import type { CardContainer } from '../framework/ui/CardContainer';
 import type { ViewBase } from '../framework/view/ViewBase';
@@ -13,13 +14,6 @@ const sizes = [
   ['phone', 390, 844, 'portrait'],
   ['tablet', 1024, 768, 'landscape'],
 ] as const;
-
-function until(test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (test() ? resolve() : requestAnimationFrame(check));
-    check();
-  });
-}
 
 beforeAll(() => {
   ensureIonic({ animated: false });
@@ -50,7 +44,10 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
   const click = (id: string) => gallery.querySelector<HTMLElement>(`#${id}`)!.click();
 
   it('reports the device, the layout and the orientation, with the one-orientation rows', async () => {
-    await until(() => gallery.querySelector('#orientation')!.textContent === orientation);
+    await until(
+      () => gallery.querySelector('#orientation')!.textContent === orientation,
+      'the orientation shown',
+    );
     expect(gallery.querySelector('#device-type')!.textContent).toBe(type);
     expect(gallery.querySelector('#layout')!.textContent).toBe(type === 'phone' ? 'phone' : 'desktop');
     expect(gallery.querySelector<HTMLElement>('#landscape-only')!.hidden).toBe(orientation !== 'landscape');
@@ -67,26 +64,26 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
 
   it('the action sheet toggles and its rows follow the view model', async () => {
     click('sheet');
-    await until(() => document.querySelector('.zarn-sheet.show-modal') !== null);
+    await until(() => document.querySelector('.zarn-sheet.show-modal') !== null, 'the sheet to show');
     const keys = () => [...document.querySelectorAll<HTMLElement>('.sheet-item')].map((i) => i.dataset.key);
     expect(keys()).toEqual(['team', 'cancel']);
     click('access');
-    await until(() => keys().length === 3);
+    await until(() => keys().length === 3, 'three keys');
     expect(keys()).toEqual(['equipments', 'team', 'cancel']);
     document.querySelector<HTMLElement>('.sheet-item[data-key="cancel"]')!.click();
-    await until(() => document.querySelector('.zarn-sheet.show-modal') === null);
+    await until(() => document.querySelector('.zarn-sheet.show-modal') === null, 'the sheet to close');
   });
 
   it.each(['max', 'fixed', 'left'] as const)(
     'dialog %s opens, full screen on a phone, and closes',
     async (kind) => {
       click(`dialog-${kind}`);
-      await until(() => document.querySelector('.zarn-dialog.show-modal') !== null);
+      await until(() => document.querySelector('.zarn-dialog.show-modal') !== null, 'the dialog to show');
       const modal = document.querySelector('.zarn-dialog.show-modal')!;
       expect(modal.classList.contains('maximized')).toBe(kind === 'max' || type === 'phone');
       expect(modal.classList.contains('docked-left')).toBe(kind === 'left' && type !== 'phone');
       modal.querySelector<HTMLElement>('ion-button.close')!.click();
-      await until(() => document.querySelector('.zarn-dialog') === null);
+      await until(() => document.querySelector('.zarn-dialog') === null, 'the dialog to go');
     },
   );
 
@@ -97,7 +94,7 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
     await cards.updateComplete;
     expect(cards.items.length).toBe(2);
     click('pop');
-    await until(() => cards.items.length === 1);
+    await until(() => cards.items.length === 1, 'one card');
   });
 
   it('the confirmation resolves with the answer', async () => {
@@ -107,7 +104,7 @@ describe.each(sizes)('gallery on a %s (%i×%i)', (type, width, height, orientati
     click('confirm');
     const alert = (await presented).target as HTMLIonAlertElement;
     await alert.dismiss(undefined, 'yes');
-    await until(() => gallery.querySelector('#answer')!.textContent === 'yes');
+    await until(() => gallery.querySelector('#answer')!.textContent === 'yes', 'the answer');
   });
 
   it('a removed gallery leaves no bus listener and no live view behind', async () => {

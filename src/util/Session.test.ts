@@ -4,12 +4,8 @@ import { buildService } from '../../service/src/app';
 import { DEMO } from '../../service/src/demo';
 import { createIdentityModule } from '../../service/src/identity';
 import { issueAccessToken } from '../../service/src/identity/testing';
-import {
-  COLLABORATOR_RIGHTS,
-  RIGHT_IDENTIFIERS,
-  SESSION_DEMO,
-  session,
-} from '../../service/src/modules/session';
+import { session } from '../../service/src/modules/session';
+import { COLLABORATOR_RIGHTS, RIGHT_IDENTIFIERS, SESSION_DEMO } from '../../service/src/modules/session-demo';
 import { RequestFailure, type Transport, type TransportRequest } from '../framework/data';
 import { Session as ModelSession } from '../model/Session';
 import { MemoryStorage } from '../platform/browser';

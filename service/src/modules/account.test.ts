@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule, verifyPassword } from '../identity';
 import { IdentityStore } from '../identity/store';
 import { issueAccessToken } from '../identity/testing';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
 import { health } from './health';
 import { rest } from './rest';
-import { SESSION_DEMO, session } from './session';
+import { session } from './session';
+import { SESSION_DEMO } from './session-demo';
 import { ACCOUNT_DEMO, createAccountModule } from './account';
 
 const P = DEMO.projectId;
@@ -19,7 +19,7 @@ const service = useTestService(
 );
 
 beforeAll(() => {
-  const records = new RestEngine(null as unknown as FastifyInstance, service.db);
+  const records = new RecordTable(service.db);
   const item = (resource: string, doc: Record<string, unknown>) =>
     records.insert(resource, { ProjectId: P, IsDeleted: false, ...doc }, P);
   item('ProjectIssue', {

@@ -6,6 +6,7 @@ import { DEMO } from '../demo';
 import { bearerUserId, hashPassword, IdentityStore } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { testSwitchesEnabled } from '../switches';
+import { compareBy, parseSort } from './list-sort';
 
 /**
  * The account calls made before anyone is signed in (e-mail availability, self-registration,
@@ -221,34 +222,6 @@ function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-interface Sort {
-  field: 'Name' | 'Code' | 'Type';
-  desc: boolean;
-}
-
-/** The `sort` parameter (`Name_ASC Code_DESC`), keeping only the fields named here. */
-export function parseSort(value: unknown, allowed: readonly Sort['field'][]): Sort[] {
-  if (typeof value !== 'string') return [];
-  const out: Sort[] = [];
-  for (const item of value.split(/\s+/)) {
-    const m = /^([A-Za-z]+)_(asc|desc)$/i.exec(item);
-    const field = m?.[1] as Sort['field'] | undefined;
-    if (!m || !field || !allowed.includes(field)) continue;
-    out.push({ field, desc: m[2]!.toLowerCase() === 'desc' });
-  }
-  return out;
-}
-
-export function compareBy(sorts: Sort[]): (a: Doc, b: Doc) => number {
-  return (a, b) => {
-    for (const s of sorts) {
-      const c = text(a[s.field]).localeCompare(text(b[s.field]), undefined, { sensitivity: 'base' });
-      if (c !== 0) return s.desc ? -c : c;
-    }
-    return 0;
-  };
-}
-
 function memberships(db: Db, userId: string): Doc[] {
   return accessOf(db).membershipsOf(userId);
 }
@@ -383,6 +356,171 @@ function seedInvitations(db: Db): void {
   });
 }
 
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Whether an address is free for a new account. */
+function validateEmail(db: Db): Handler {
+  return (request) => {
+    const email = (request.query as Record<string, unknown>).email;
+    return { success: isEmailAddress(email) && !emailTaken(db, email as string) };
+  };
+}
+
+/** A new account's registration, kept for the service's operators to open. */
+function registration(db: Db): Handler {
+  return async (request, reply) => {
+    const t = TEXTS[languageOf(request)];
+    const body = bodyOf(request);
+    const errors = signUpRefusals(body, db, t);
+    if (errors.length) return reply.code(400).send({ success: false, message: t.refused, errors });
+    const email = text(body.Email).trim();
+    db.prepare(
+      `INSERT INTO account_registrations (id, email, first_name, last_name, company_name, password_hash, language, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      randomUUID(),
+      email,
+      text(body.FirstName).trim(),
+      text(body.LastName).trim(),
+      text(body.CompanyName).trim(),
+      await hashPassword(text(body.Password)),
+      languageOf(request),
+      new Date().toISOString(),
+    );
+    return { success: true, data: { UserEmail: email } };
+  };
+}
+
+/** The answer is the same whether or not the address has an account, so it tells no one who is registered. */
+function passwordForgotten(db: Db): Handler {
+  return (request, reply) => {
+    const email = bodyOf(request).Email;
+    if (!isEmailAddress(email)) return reply.code(400).send({ detail: TEXTS[languageOf(request)].noEmail });
+    db.prepare('INSERT INTO account_password_requests (id, email, created_at) VALUES (?, ?, ?)').run(
+      randomUUID(),
+      (email as string).trim(),
+      new Date().toISOString(),
+    );
+    return { success: true };
+  };
+}
+
+/** An invited person's own account: the invitation's key and address, a name and a strong password. */
+function acceptInvite(db: Db, invitations: Invitations, identity: IdentityStore): Handler {
+  return async (request, reply) => {
+    const t = TEXTS[languageOf(request)];
+    const body = bodyOf(request);
+    const refuse = (detail: string) => reply.code(400).send({ detail });
+    const key = text(body.Key);
+    const email = text(body.Email).trim();
+    const invitation = key && email ? invitations.find(key, email) : undefined;
+    if (!invitation) return refuse(t.inviteUnknown);
+    if (invitation.accepted_at) return refuse(t.inviteUsed);
+    if (invitation.expires_at <= Date.now()) return refuse(t.inviteExpired);
+    const first = text(body.FirstName).trim();
+    const last = text(body.LastName).trim();
+    if (!first || !last) return refuse(t.names);
+    if (!isStrongPassword(body.Password)) return refuse(t.weakDetail);
+    if (body.ConfirmPassword !== body.Password) return refuse(t.mismatchDetail);
+    if (identity.userByEmail(email)) return refuse(t.taken);
+    const userId = randomUUID();
+    identity.putUser({
+      id: userId,
+      email,
+      name: `${first} ${last}`,
+      password_hash: await hashPassword(text(body.Password)),
+    });
+    const user = {
+      Id: userId,
+      IsPublished: true,
+      FirstName: first,
+      LastName: last,
+      Initials: `${first[0] ?? ''}${last[0] ?? ''}`,
+      Email: email,
+      IsAccountVerified: true,
+      Settings: {},
+      DateCreated: new Date().toISOString(),
+    };
+    db.prepare(`INSERT INTO session_docs (kind, id, scope, user_id, body) VALUES ('User', ?, '', ?, ?)`).run(
+      userId,
+      userId,
+      JSON.stringify(user),
+    );
+    invitations.accept(key, userId);
+    return { success: true };
+  };
+}
+
+/** The caller's projects, each with its unread notifications, searched, sorted and paged. */
+function userProjects(db: Db): Handler {
+  return (request, reply) => {
+    const caller = bearerUserId(request.headers.authorization);
+    if (!caller) return denied(reply);
+    const { userId = '' } = request.params as Record<string, string>;
+    if (!UUID.test(userId)) return reply.code(404).send({ message: 'No resource has this address.' });
+    if (userId !== caller) return forbidden(reply);
+    const q = request.query as Record<string, unknown>;
+    const search = text(q.search).trim().toLowerCase();
+    let projects = memberships(db, userId)
+      .map((m) => projectDoc(db, text(m.ProjectId)))
+      .filter((p): p is Doc => p !== undefined && p.IsDeleted !== true && p.IsArchived !== true);
+    if (search) {
+      projects = projects.filter((p) =>
+        [p.Name, p.Code, (p.Account as Doc | undefined)?.Name].some((v) =>
+          text(v).toLowerCase().includes(search),
+        ),
+      );
+    }
+    const sorts = parseSort(q.sort, ['Name', 'Code']);
+    projects.sort(compareBy(sorts.length ? sorts : [{ field: 'Name', desc: false }]));
+    const rows = projects.map((p) => ({ ...p, NotificationCount: unreadCount(db, text(p.Id), userId) }));
+    if (text(q.paging) !== 'true') return rows;
+    const limit = Math.min(Math.max(Number(q.limit) || 25, 1), 200);
+    const start =
+      Number.isInteger(Number(q.start)) && Number(q.start) >= 0
+        ? Number(q.start)
+        : (Math.max(Number(q.page) || 1, 1) - 1) * limit;
+    return { records: rows.slice(start, start + limit), totalCount: rows.length };
+  };
+}
+
+/** The project's items that match a search, as the project or (`member`) the member below it sees them. */
+function searchProject(db: Db, member: boolean): Handler {
+  return (request, reply) => {
+    const caller = bearerUserId(request.headers.authorization);
+    if (!caller) return denied(reply);
+    const p = request.params as Record<string, string>;
+    if (![p.accountId, p.projectId, ...(member ? [p.memberId] : [])].every((v) => UUID.test(v ?? '')))
+      return reply.code(404).send({ message: 'No resource has this address.' });
+    const own = memberships(db, caller).find((m) => m.ProjectId === p.projectId);
+    const project = projectDoc(db, p.projectId!);
+    if (!own || !project || project.AccountId !== p.accountId) return forbidden(reply);
+    if (member && own.Id !== p.memberId) return forbidden(reply);
+    const q = request.query as Record<string, unknown>;
+    // A collaborator finds only what it sees below its member, whichever address it asks.
+    const asMember = member || (own.IsCollaborator === true && own.IsAdmin !== true);
+    const rows = searchItems(
+      db,
+      p.projectId!,
+      text(q.search).trim(),
+      languageOf(request),
+      asMember ? { memberId: String(own.Id), userId: caller } : undefined,
+    );
+    const sorts = parseSort(q.sort, ['Type', 'Name', 'Code']);
+    return sorts.length ? rows.sort(compareBy(sorts)) : rows;
+  };
+}
+
+/** Makes an invitation (test switches only), so journeys can accept one. */
+function testInvitation(invitations: Invitations): Handler {
+  return (request, reply) => {
+    const body = bodyOf(request);
+    if (!isEmailAddress(body.email)) return reply.code(400).send({ detail: 'email is needed' });
+    const expiresAt = typeof body.expiresAt === 'number' ? body.expiresAt : undefined;
+    return { key: invitations.create(body.email as string, { expiresAt }) };
+  };
+}
+
 export interface AccountOptions {
   /** Adds `POST /__test/invitations`; on when the environment has ZARN_TEST_SWITCHES=1. */
   testSwitches?: boolean;
@@ -400,158 +538,21 @@ export function createAccountModule(options: AccountOptions = {}): ServiceModule
       const invitations = new Invitations(db);
       // Only users are written through it, so the token lifetimes do not matter here.
       const identity = new IdentityStore(db, { code: 60, accessToken: 3600, refreshToken: 3600 });
-
-      app.get('/User/ValidateEmail', (request) => {
-        const email = (request.query as Record<string, unknown>).email;
-        return { success: isEmailAddress(email) && !emailTaken(db, email as string) };
-      });
-
-      app.post('/Tenant/Registration', async (request, reply) => {
-        const t = TEXTS[languageOf(request)];
-        const body = bodyOf(request);
-        const errors = signUpRefusals(body, db, t);
-        if (errors.length) return reply.code(400).send({ success: false, message: t.refused, errors });
-        const email = text(body.Email).trim();
-        db.prepare(
-          `INSERT INTO account_registrations (id, email, first_name, last_name, company_name, password_hash, language, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          randomUUID(),
-          email,
-          text(body.FirstName).trim(),
-          text(body.LastName).trim(),
-          text(body.CompanyName).trim(),
-          await hashPassword(text(body.Password)),
-          languageOf(request),
-          new Date().toISOString(),
-        );
-        return { success: true, data: { UserEmail: email } };
-      });
-
-      // The answer is the same whether or not the address has an account, so it tells no one who is registered.
-      app.post('/User/Password/Forgotten', (request, reply) => {
-        const email = bodyOf(request).Email;
-        if (!isEmailAddress(email))
-          return reply.code(400).send({ detail: TEXTS[languageOf(request)].noEmail });
-        db.prepare('INSERT INTO account_password_requests (id, email, created_at) VALUES (?, ?, ?)').run(
-          randomUUID(),
-          (email as string).trim(),
-          new Date().toISOString(),
-        );
-        return { success: true };
-      });
-
-      app.post('/User/AcceptInvite', async (request, reply) => {
-        const t = TEXTS[languageOf(request)];
-        const body = bodyOf(request);
-        const refuse = (detail: string) => reply.code(400).send({ detail });
-        const key = text(body.Key);
-        const email = text(body.Email).trim();
-        const invitation = key && email ? invitations.find(key, email) : undefined;
-        if (!invitation) return refuse(t.inviteUnknown);
-        if (invitation.accepted_at) return refuse(t.inviteUsed);
-        if (invitation.expires_at <= Date.now()) return refuse(t.inviteExpired);
-        const first = text(body.FirstName).trim();
-        const last = text(body.LastName).trim();
-        if (!first || !last) return refuse(t.names);
-        if (!isStrongPassword(body.Password)) return refuse(t.weakDetail);
-        if (body.ConfirmPassword !== body.Password) return refuse(t.mismatchDetail);
-        if (identity.userByEmail(email)) return refuse(t.taken);
-        const userId = randomUUID();
-        identity.putUser({
-          id: userId,
-          email,
-          name: `${first} ${last}`,
-          password_hash: await hashPassword(text(body.Password)),
-        });
-        const user = {
-          Id: userId,
-          IsPublished: true,
-          FirstName: first,
-          LastName: last,
-          Initials: `${first[0] ?? ''}${last[0] ?? ''}`,
-          Email: email,
-          IsAccountVerified: true,
-          Settings: {},
-          DateCreated: new Date().toISOString(),
-        };
-        db.prepare(
-          `INSERT INTO session_docs (kind, id, scope, user_id, body) VALUES ('User', ?, '', ?, ?)`,
-        ).run(userId, userId, JSON.stringify(user));
-        invitations.accept(key, userId);
-        return { success: true };
-      });
-
-      app.get('/User/:userId/Project', (request, reply) => {
-        const caller = bearerUserId(request.headers.authorization);
-        if (!caller) return denied(reply);
-        const { userId = '' } = request.params as Record<string, string>;
-        if (!UUID.test(userId)) return reply.code(404).send({ message: 'No resource has this address.' });
-        if (userId !== caller) return forbidden(reply);
-        const q = request.query as Record<string, unknown>;
-        const search = text(q.search).trim().toLowerCase();
-        let projects = memberships(db, userId)
-          .map((m) => projectDoc(db, text(m.ProjectId)))
-          .filter((p): p is Doc => p !== undefined && p.IsDeleted !== true && p.IsArchived !== true);
-        if (search) {
-          projects = projects.filter((p) =>
-            [p.Name, p.Code, (p.Account as Doc | undefined)?.Name].some((v) =>
-              text(v).toLowerCase().includes(search),
-            ),
-          );
-        }
-        const sorts = parseSort(q.sort, ['Name', 'Code']);
-        projects.sort(compareBy(sorts.length ? sorts : [{ field: 'Name', desc: false }]));
-        const rows = projects.map((p) => ({ ...p, NotificationCount: unreadCount(db, text(p.Id), userId) }));
-        if (text(q.paging) !== 'true') return rows;
-        const limit = Math.min(Math.max(Number(q.limit) || 25, 1), 200);
-        const start =
-          Number.isInteger(Number(q.start)) && Number(q.start) >= 0
-            ? Number(q.start)
-            : (Math.max(Number(q.page) || 1, 1) - 1) * limit;
-        return { records: rows.slice(start, start + limit), totalCount: rows.length };
-      });
-
-      const search = (member: boolean) => (request: FastifyRequest, reply: FastifyReply) => {
-        const caller = bearerUserId(request.headers.authorization);
-        if (!caller) return denied(reply);
-        const p = request.params as Record<string, string>;
-        if (![p.accountId, p.projectId, ...(member ? [p.memberId] : [])].every((v) => UUID.test(v ?? '')))
-          return reply.code(404).send({ message: 'No resource has this address.' });
-        const own = memberships(db, caller).find((m) => m.ProjectId === p.projectId);
-        const project = projectDoc(db, p.projectId!);
-        if (!own || !project || project.AccountId !== p.accountId) return forbidden(reply);
-        if (member && own.Id !== p.memberId) return forbidden(reply);
-        const q = request.query as Record<string, unknown>;
-        // A collaborator finds only what it sees below its member, whichever address it asks.
-        const asMember = member || (own.IsCollaborator === true && own.IsAdmin !== true);
-        const rows = searchItems(
-          db,
-          p.projectId!,
-          text(q.search).trim(),
-          languageOf(request),
-          asMember ? { memberId: String(own.Id), userId: caller } : undefined,
-        );
-        const sorts = parseSort(q.sort, ['Type', 'Name', 'Code']);
-        return sorts.length ? rows.sort(compareBy(sorts)) : rows;
-      };
+      app.get('/User/ValidateEmail', validateEmail(db));
+      app.post('/Tenant/Registration', registration(db));
+      app.post('/User/Password/Forgotten', passwordForgotten(db));
+      app.post('/User/AcceptInvite', acceptInvite(db, invitations, identity));
+      app.get('/User/:userId/Project', userProjects(db));
       for (const path of [
         '/Account/:accountId/Project/:projectId/Search',
         '/Account/:accountId/Project/:projectId/Member/:memberId/Search',
       ]) {
-        const member = path.includes('/Member/');
-        app.get(path, search(member));
-        app.get(`${path}/`, search(member));
+        const search = searchProject(db, path.includes('/Member/'));
+        app.get(path, search);
+        app.get(`${path}/`, search);
       }
-
-      if (testSwitchesEnabled(options.testSwitches)) {
-        app.post('/__test/invitations', (request, reply) => {
-          const body = bodyOf(request);
-          if (!isEmailAddress(body.email)) return reply.code(400).send({ detail: 'email is needed' });
-          const expiresAt = typeof body.expiresAt === 'number' ? body.expiresAt : undefined;
-          return { key: invitations.create(body.email as string, { expiresAt }) };
-        });
-      }
+      if (testSwitchesEnabled(options.testSwitches))
+        app.post('/__test/invitations', testInvitation(invitations));
     },
   };
 }

@@ -5,8 +5,9 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import { restEngine } from '../rest/engine';
-import type { Doc, RestEngine } from '../rest/engine';
+import type { Doc, RecordTable } from '../rest/table';
 import { annotationNesting } from './relation-lists';
+import { refuse } from '../rest/refusal';
 
 /**
  * The annotation records of a stored file, below the file's address:
@@ -30,9 +31,6 @@ const LINKS = FILES.map((f) => f.link);
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const refuse = (reply: FastifyReply, status: number, message: string, errors: unknown[] = []) =>
-  reply.code(status).send({ message, errors });
-
 /** The entries that follow a record's `Data`; the first entry keeps its id. */
 function entriesFor(doc: Doc): unknown[] {
   const entries = Array.isArray(doc.ProjectAnnotationEntries) ? doc.ProjectAnnotationEntries : [];
@@ -53,7 +51,7 @@ class Store {
 
   constructor(
     db: Db,
-    readonly records: RestEngine,
+    readonly records: RecordTable,
   ) {
     this.access = accessOf(db);
     this.ofFile = db

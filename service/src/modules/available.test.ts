@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as D } from './records-core';
-import { TEAM_DEMO } from './records-team';
+import { RECORDS_DEMO as D } from './records-demo';
+import { TEAM_DEMO } from './team-demo';
 
 const P = DEMO.projectId;
 const { call } = useTestService({ manager: DEMO.manager.userId, outsider: randomUUID() });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as D } from './records-core';
+import { RECORDS_DEMO as D } from './records-demo';
 import { parseSort } from './browser-content';
 
 const P = DEMO.projectId;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceModule } from '../module';
+import type { ServiceContext, ServiceModule } from '../module';
+import { restEngine } from '../rest/engine';
 
 /** The content listings of the two browsers: a container kind and the kind it holds. */
 const BROWSERS = [
@@ -9,7 +10,8 @@ const BROWSERS = [
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** What a content listing may be sorted by. */
-const SORTABLE = new Set(['Name', 'DateCreated']);
+const SORT_FIELDS = ['Name', 'DateCreated'];
+const SORTABLE = new Set(SORT_FIELDS);
 const MAX_LIMIT = 1000;
 
 type Doc = Record<string, unknown>;
@@ -45,15 +47,34 @@ function compare(sort: { field: string; desc: boolean }[]) {
   };
 }
 
+/** How a content page is cut: the whole listing unless `paging=true`. */
+function pageOf(query: Record<string, unknown>, total: number): { start: number; end: number } {
+  if (one(query.paging) !== 'true') return { start: 0, end: total };
+  const limit = Math.min(Math.max(Number(one(query.limit) ?? 25) || 25, 1), MAX_LIMIT);
+  const page = Number(one(query.page));
+  const start =
+    one(query.start) !== undefined
+      ? Math.max(Number(one(query.start)) || 0, 0)
+      : Number.isInteger(page) && page > 0
+        ? (page - 1) * limit
+        : 0;
+  return { start, end: start + limit };
+}
+
 /**
  * `/Project/<p>[/Member/<m>]/<DocumentFolder|PhotoAlbum>[/<id>]/Content/`: the sub-folders and files
  * of one folder (or of the top level), folders first, each marked with `IsFile`. The two lists are
  * read through the kinds' own resources with the caller's token, so the same rights and the same
  * member view (what is created by, assigned or shared to the member, and public folders) apply.
+ *
+ * Of every record in the folder only its sort keys are read; the page is cut from them, and only the
+ * page's records are read whole, nested and counted. The sort is the collator's (accents and case
+ * aside, as the client compares names), which SQLite's own text orders do not give.
  */
 export const browserContent: ServiceModule = {
   name: 'browser-content',
-  routes(app: FastifyInstance) {
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const rest = restEngine(app, ctx);
     for (const b of BROWSERS) {
       const handler = async (request: FastifyRequest, reply: FastifyReply) => {
         const params = request.params as Record<string, string | undefined>;
@@ -63,41 +84,41 @@ export const browserContent: ServiceModule = {
           return reply.code(400).send({ message: 'The folder id is not valid.', errors: [] });
         const sort = parseSort(one(query.sort));
         if (!sort) return reply.code(400).send({ message: 'The sort is not valid.', errors: [] });
-        const base = `/Project/${encodeURIComponent(params.projectId ?? '')}${
-          params.memberId ? `/Member/${encodeURIComponent(params.memberId)}` : ''
-        }`;
-        const search = one(query.search);
-        const list = async (word: string, key: string): Promise<Doc[] | FastifyReply> => {
-          const q = new URLSearchParams({ [key]: folderId ?? 'null', IsDeleted: 'false' });
-          if (search) q.set('search', search);
-          const answer = await app.inject({
-            method: 'GET',
-            url: `${base}/${word}?${q.toString()}`,
-            headers: request.headers.authorization ? { authorization: request.headers.authorization } : {},
-          });
-          if (answer.statusCode !== 200) return reply.code(answer.statusCode).send(answer.json());
-          const body = answer.json<unknown>();
-          return Array.isArray(body) ? (body as Doc[]) : ((body as { records?: Doc[] }).records ?? []);
+        const base = `/Project/:projectId${params.memberId ? '/Member/:memberId' : ''}`;
+        const address = {
+          projectId: params.projectId ?? '',
+          ...(params.memberId ? { memberId: params.memberId } : {}),
         };
+        const search = one(query.search);
+        const keys = SORT_FIELDS;
+        const list = (word: string, key: string) =>
+          rest.listKeys(
+            `${base}/${word}`,
+            request,
+            reply,
+            address,
+            { [key]: folderId ?? 'null', IsDeleted: 'false', ...(search ? { search } : {}) },
+            keys,
+          );
         const folders = await list(b.word, 'ParentId');
-        if (!Array.isArray(folders)) return folders;
+        if (!folders) return reply;
         const files = await list(b.file, b.parentKey);
-        if (!Array.isArray(files)) return files;
+        if (!files) return reply;
         const by = compare(sort);
         const all = [
-          ...folders.map((f) => ({ ...f, IsFile: false })).sort(by),
-          ...files.map((f) => ({ ...f, IsFile: true })).sort(by),
+          ...folders.rows.sort(by).map((row) => ({ row, file: false })),
+          ...files.rows.sort(by).map((row) => ({ row, file: true })),
         ];
-        if (one(query.paging) !== 'true') return all;
-        const limit = Math.min(Math.max(Number(one(query.limit) ?? 25) || 25, 1), MAX_LIMIT);
-        const page = Number(one(query.page));
-        const start =
-          one(query.start) !== undefined
-            ? Math.max(Number(one(query.start)) || 0, 0)
-            : Number.isInteger(page) && page > 0
-              ? (page - 1) * limit
-              : 0;
-        return { records: all.slice(start, start + limit), totalCount: all.length };
+        const { start, end } = pageOf(query, all.length);
+        const page = all.slice(start, end);
+        const idsOf = (file: boolean) => page.filter((p) => p.file === file).map((p) => String(p.row.Id));
+        const records = [
+          ...rest
+            .answers(`${base}/${b.word}`, folders.ctx, idsOf(false))
+            .map((f) => ({ ...f, IsFile: false })),
+          ...rest.answers(`${base}/${b.file}`, files.ctx, idsOf(true)).map((f) => ({ ...f, IsFile: true })),
+        ];
+        return one(query.paging) === 'true' ? { records, totalCount: all.length } : records;
       };
       for (const member of ['', '/Member/:memberId']) {
         for (const end of ['Content', 'Content/']) {

@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
-import { TEAM_DEMO as T } from './records-team';
-import { SESSION_DEMO } from './session';
+import { RECORDS_DEMO as R } from './records-demo';
+import { TEAM_DEMO as T } from './team-demo';
+import { SESSION_DEMO } from './session-demo';
 import { filterInstant } from './item-filters';
 import { historyText, notificationText } from './texts-fr';
 

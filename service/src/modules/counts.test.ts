@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { SESSION_DEMO } from './session';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });
@@ -28,7 +27,7 @@ describe('CountByModule', () => {
       'ProjectQuery',
       'ProjectEquipment',
     ]);
-    const rest = new RestEngine(null as unknown as FastifyInstance, service.db);
+    const rest = new RecordTable(service.db);
     const mine = SESSION_DEMO.collaboratorRecipientId;
     const issue = (extra: Record<string, unknown>, scope: string = P) =>
       rest.insert(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { TEAM_DEMO } from './records-team';
+import { TEAM_DEMO } from './team-demo';
 
 const P = DEMO.projectId;
 const { call } = useTestService({

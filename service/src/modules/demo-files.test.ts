@@ -8,9 +8,9 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { issueAccessToken } from '../identity/testing';
 import type { ServiceContext } from '../module';
-import { RestEngine, type Doc } from '../rest/engine';
+import { RecordTable, type Doc } from '../rest/table';
 import { crc32, demoFiles, pdfString } from './demo-files';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 
 const P = DEMO.projectId;
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -36,8 +36,7 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-const recordOf = (db: Db, resource: string, id: string): Doc =>
-  new RestEngine(null as unknown as FastifyInstance, db).get(resource, id)!;
+const recordOf = (db: Db, resource: string, id: string): Doc => new RecordTable(db).get(resource, id)!;
 const rowCount = (db: Db): number =>
   db.prepare('SELECT count(*) FROM uploaded_files').pluck().get() as number;
 const pathOf = (url: unknown, base: string): string => String(url).slice(base.length);

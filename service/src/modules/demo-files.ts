@@ -6,8 +6,8 @@ import { deflateSync } from 'node:zlib';
 import { fileSecret, publicFileUrl, storedFilePath, type StorageLocation } from '../files/storage';
 import { DEMO } from '../demo';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, type Doc } from '../rest/engine';
-import { RECORDS_DEMO, demoRecords } from './records-core';
+import { RecordTable, type Doc } from '../rest/table';
+import { RECORDS_DEMO, demoRecords } from './records-demo';
 
 /**
  * Stored copies of the demo documents, photos and media, so the viewers open something on a fresh
@@ -347,7 +347,7 @@ async function writeWhole(target: string, bytes: Buffer): Promise<void> {
  * whose fields were changed.
  */
 export async function provideDemoFiles(ctx: ServiceContext): Promise<number> {
-  const rest = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+  const rest = new RecordTable(ctx.db);
   const rowOf = ctx.db.prepare(
     'SELECT handle, filename, mimetype FROM uploaded_files WHERE container = ? AND path = ? AND ' +
       '(filename = ? OR substr(filename, 1, 37) = ?) ORDER BY filename = ? DESC LIMIT 1',

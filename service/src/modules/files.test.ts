@@ -7,7 +7,7 @@ import { DEMO } from '../demo';
 import { useTestService } from '../testing';
 import { LINK_LIFETIME_MS, LinkSigner, filesModule } from './files';
 import { modules } from './index';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 
 const P = DEMO.projectId;
 const dir = mkdtempSync(join(tmpdir(), 'zarn-files-'));

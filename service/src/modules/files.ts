@@ -6,7 +6,7 @@ import { sendFileRange } from '../files/range';
 import { cleanOriginalName, parseStoragePath, storedFilePath } from '../files/storage';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 
 /** How long a signed link opens its file. */
@@ -88,7 +88,7 @@ export function filesModule(signer = new LinkSigner()): ServiceModule {
   return {
     name: 'files',
     routes(app: FastifyInstance, ctx: ServiceContext) {
-      const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+      const records = new RecordTable(ctx.db);
       const access = accessOf(ctx.db);
       const storedFile = ctx.db.prepare(
         'SELECT * FROM uploaded_files WHERE path = ? AND (filename = ? OR substr(filename, 1, 37) = ?) LIMIT 1',

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerUserId } from '../identity';
-import type { Doc, RestEngine } from '../rest/engine';
+import type { Doc, RecordTable } from '../rest/table';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -20,7 +20,7 @@ export interface ItemAccess {
  * refusal itself and gives undefined then.
  */
 export function itemAccess(
-  records: RestEngine,
+  records: RecordTable,
   memberOf: (projectId: string, userId: string) => Doc | undefined,
 ): (
   request: FastifyRequest,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import type { Doc } from '../rest/engine';
+import { jsonText, jsonValue } from '../rest/query';
 
 /*
  * The counts an answer carries (`TagsTotalCount`, `AttachmentsTotalCount`, a report's entries per
@@ -61,10 +62,11 @@ export function itemCounts(resource: string): CountDef[] {
 /** Adds the counts to the answered records: counts of the same field add up. */
 export function counter(db: Db, defs: readonly CountDef[]): (docs: Doc[]) => void {
   const statements = new Map<string, Database.Statement<unknown[]>>();
-  // The record counted for: the first of the naming fields that is set.
+  // The record counted for: the first of the naming fields that is set. The paths are written into
+  // the SQL (a bound path matches no index); one naming field is read as the filter indexes hold it.
   const ownerOf = (def: CountDef) => {
-    const each = def.by.map(() => "NULLIF(json_extract(doc, ?), '')");
-    return each.length > 1 ? `COALESCE(${each.join(', ')})` : each[0]!;
+    if (def.by.length === 1) return jsonText(def.by[0]!);
+    return `COALESCE(${def.by.map((b) => `NULLIF(${jsonValue(b)}, '')`).join(', ')})`;
   };
   const grouped = (def: CountDef, n: number) => {
     const key = `${def.resource}|${def.by.join(',')}|${def.where ?? ''}|${n}`;
@@ -89,8 +91,7 @@ export function counter(db: Db, defs: readonly CountDef[]): (docs: Doc[]) => voi
     for (const def of defs) {
       const field = totals.get(def.field) ?? new Map<string, number>();
       totals.set(def.field, field);
-      const paths = def.by.map((b) => `$.${b}`);
-      const args: unknown[] = [...paths, def.resource, scope, ...paths, ...ids];
+      const args: unknown[] = [def.resource, scope, ...ids];
       const rows = grouped(def, ids.length).all(...args) as { owner: string; n: number }[];
       for (const r of rows) field.set(r.owner, (field.get(r.owner) ?? 0) + r.n);
     }

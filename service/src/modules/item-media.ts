@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { accessOf } from '../access';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc, RefusalItem, ResourceContext } from '../rest/engine';
 
 /** Items that carry media files, by the word of their own address, with their storage name and right. */
@@ -30,7 +31,7 @@ export const itemMedia: ServiceModule = {
   name: 'item-media',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
     const access = accessOf(ctx.db);
     const member = (c: ResourceContext): Doc | undefined =>
       access.member(c.params.projectId, c.principal.userId ?? bearerUserId(c.request.headers.authorization));

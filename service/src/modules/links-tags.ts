@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
+import { refuse } from '../rest/refusal';
 
 /**
  * What the link sheets and the tracking-tag panel of an item call below the item's address:
@@ -29,10 +30,6 @@ const TAG_RESOURCES = ['ProjectTag', 'ProjectSimpleTag'] as const;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_PAGE = 500;
 
-function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
-  return reply.code(status).send({ message, errors });
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -45,7 +42,7 @@ function whole(value: unknown, fallback: number): number {
 export const linksTags: ServiceModule = {
   name: 'links-tags',
   routes(app: FastifyInstance, ctx: ServiceContext) {
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
     const liveOf = ctx.db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ORDER BY seq',

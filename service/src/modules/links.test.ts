@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId });
 type Who = 'manager' | 'collaborator' | 'nobody';
 const put = (who: Who, id: string, body: unknown, project: string = P) =>
   service.call(who, 'PUT', `/Project/${project}/EntityEntity/${id}`, body as object);
-const stored = (resource: string, id: string) =>
-  new RestEngine(null as unknown as FastifyInstance, service.db).get(resource, id);
+const stored = (resource: string, id: string) => new RecordTable(service.db).get(resource, id);
 
 /** A stored link as the client holds it, with the deleted flag set. */
 const removal = (resource: string, id: string) => ({ ...stored(resource, id), IsDeleted: true });
@@ -43,7 +41,7 @@ describe('item links: removal through EntityEntity', () => {
 
   it('refuses a member without the write right of the linked-from kind, and changes nothing', async () => {
     const id = crypto.randomUUID();
-    new RestEngine(null as unknown as FastifyInstance, service.db).insert(
+    new RecordTable(service.db).insert(
       'ProjectEntityIssue',
       {
         Id: id,

@@ -3,6 +3,7 @@ import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
+import { refuse } from '../rest/refusal';
 
 /**
  * Removal of item links through their common address: PUT /Project/<projectId>/EntityEntity/<id>
@@ -31,10 +32,6 @@ const ID = /^[A-Za-z0-9_-]{1,100}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Doc = Record<string, unknown>;
-
-function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
-  return reply.code(status).send({ message, errors });
-}
 
 function isDoc(value: unknown): value is Doc {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

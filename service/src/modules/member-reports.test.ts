@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { TEAM_DEMO } from './records-team';
-import { SESSION_DEMO } from './session';
+import { TEAM_DEMO } from './team-demo';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const otherUser = randomUUID();

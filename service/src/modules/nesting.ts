@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Doc, NestResolver, NestRef } from '../rest/engine';
-import { Members, recipientById } from './records-team';
+import { Members, recipientById } from './team-members';
 
 /*
  * How answers find the records they nest: a user, a member, a recipient (role, team or member), or

@@ -10,7 +10,8 @@ import { createHubsModule } from './hubs';
 import { changeOf, notifications } from './notifications';
 import { recordsCore } from './records-core';
 import { rest } from './rest';
-import { SESSION_DEMO, session } from './session';
+import { session } from './session';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const M = DEMO.manager;

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
 import { useTestService } from '../testing';
-import { DAILY_ENTRIES, TEAM_DEMO, recordsTeam } from './records-team';
+import { DAILY_ENTRIES } from './team-kinds';
+import { TEAM_DEMO } from './team-demo';
+import { recordsTeam } from './records-team';
 import { createRestModule } from './rest';
 import { session } from './session';
 

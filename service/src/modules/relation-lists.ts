@@ -3,7 +3,8 @@ import { accessOf } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc, ResourceContext } from '../rest/engine';
 
 /**
@@ -43,7 +44,7 @@ const PINNED_KINDS = ['ProjectIssue', 'ProjectQuery', 'ProjectEquipment', 'Proje
  * An annotation as the lists of a file answer it: with the item it pins (`ProjectEntity`), the
  * attached medium (each only when it is the project's) and the user who made it.
  */
-export function annotationNesting(db: Db, records: RestEngine): (projectId: string, annotation: Doc) => Doc {
+export function annotationNesting(db: Db, records: RecordTable): (projectId: string, annotation: Doc) => Doc {
   const userOf = db.prepare("SELECT body FROM session_docs WHERE kind = 'User' AND user_id = ?").pluck();
   const inProject = (projectId: string, kinds: readonly string[], id: unknown): Doc | undefined => {
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
@@ -73,7 +74,7 @@ export const relationLists: ServiceModule = {
   name: 'relation-lists',
   routes(app: FastifyInstance, ctx: ServiceContext) {
     const rest = restEngine(app, ctx);
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
     const access = accessOf(ctx.db);
     const members = {
       of: (projectId: string, userId: string | undefined) => access.member(projectId, userId),

@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../module';
-import { REST_MIGRATIONS, restEngine } from '../rest/engine';
+import { restEngine } from '../rest/engine';
+import { REST_MIGRATIONS } from '../rest/table';
 import { translateRefusals } from '../rest/language';
 import { fileResolver } from './file-addresses';
 import { nestResolver } from './nesting';

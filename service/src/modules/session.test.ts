@@ -3,7 +3,8 @@ import { DEMO } from '../demo';
 import { createIdentityModule } from '../identity';
 import { useTestService } from '../testing';
 import { health } from './health';
-import { RIGHT_IDENTIFIERS, SESSION_DEMO, session } from './session';
+import { session } from './session';
+import { RIGHT_IDENTIFIERS, SESSION_DEMO } from './session-demo';
 
 const service = useTestService(
   { manager: DEMO.manager.userId, collaborator: DEMO.collaborator.userId },

@@ -4,8 +4,11 @@ import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
 import type { Doc } from '../rest/engine';
-import { compareBy, isEmailAddress, parseSort } from './account';
-import { Members, SHARE_KINDS, projectRecipients } from './records-team';
+import { isEmailAddress } from './account';
+import { compareBy, parseSort } from './list-sort';
+import { Members, projectRecipients } from './team-members';
+import { SHARE_KINDS } from './team-kinds';
+import { refuse } from '../rest/refusal';
 
 /**
  * What the share dialog needs beside the share lists of `records-team`:
@@ -37,10 +40,6 @@ export const SHARING_MIGRATIONS = [
     },
   },
 ];
-
-function refuse(reply: FastifyReply, status: number, message: string, errors: Doc[] = []): FastifyReply {
-  return reply.code(status).send({ message, errors });
-}
 
 export const sharing: ServiceModule = {
   name: 'sharing',

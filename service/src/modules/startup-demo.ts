@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { bearerUserId, hashPassword, IdentityStore } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RIGHT_IDENTIFIERS } from './session';
+import { RIGHT_IDENTIFIERS } from './session-demo';
 
 /**
  * What the client's start-up chain needs beyond the session resources: users who read the service's

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO } from './records-core';
+import { RECORDS_DEMO } from './records-demo';
 
 const P = DEMO.projectId;
 const D = RECORDS_DEMO;

@@ -6,7 +6,7 @@ import { bearerUserId } from '../identity';
 import type { ServiceModule } from '../module';
 import { historyLine, historyText, isFrench } from './texts-fr';
 import { restEngine, type Doc, type WriteEvent } from '../rest/engine';
-import { RECORDS_DEMO } from './records-core';
+import { RECORDS_DEMO } from './records-demo';
 
 /**
  * The history of a project item: GET /Project/<projectId>/<endpoint>/<id>/Timeline/ answers

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
-import { TEAM_DEMO } from './records-team';
+import { RECORDS_DEMO as R } from './records-demo';
+import { TEAM_DEMO } from './team-demo';
 
 const P = DEMO.projectId;
 const { call } = useTestService({ admin: DEMO.manager.userId, member: DEMO.collaborator.userId });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
+import { RECORDS_DEMO as R } from './records-demo';
 import { buildTree } from './tools';
 
 const P = DEMO.projectId;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 
 /** The two trees: the container kind, the kind of file it holds and the file's container field. */
 const TREES = [
@@ -72,7 +72,7 @@ export function buildTree(rows: Doc[], leaveOut?: string): TreeNode[] {
 export const tools: ServiceModule = {
   name: 'tools',
   routes(app: FastifyInstance, ctx: ServiceContext) {
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
+    const records = new RecordTable(ctx.db);
 
     const asCaller = (request: FastifyRequest, method: 'GET' | 'POST', url: string, payload?: Doc) =>
       app.inject({

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import type { Doc, RestEngine } from '../rest/engine';
+import type { Doc, RecordTable } from '../rest/table';
 
 /*
  * A new item whose type carries a workflow (`ProjectWorkflowId`) starts that workflow: an instance
@@ -32,7 +32,7 @@ interface Step {
  */
 export function startWorkflow(
   db: Db,
-  rest: RestEngine,
+  rest: RecordTable,
   resource: string,
   item: Doc,
   userId: string | null,

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { RestEngine } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import { useTestService } from '../testing';
-import { RECORDS_DEMO as R } from './records-core';
-import { SESSION_DEMO } from './session';
+import { RECORDS_DEMO as R } from './records-demo';
+import { SESSION_DEMO } from './session-demo';
 
 const P = DEMO.projectId;
 const ITEM = `/Project/${P}/Issue/${R.issueCrack}`;
@@ -18,7 +17,7 @@ const { call } = service;
 
 beforeEach(() => {
   const db = service.db;
-  const rest = new RestEngine(null as unknown as FastifyInstance, db);
+  const rest = new RecordTable(db);
   rest.insert(
     'ProjectWorkflowInstance',
     {

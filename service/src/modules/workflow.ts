@@ -2,9 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf } from '../access';
 import type { ServiceContext, ServiceModule } from '../module';
-import { RestEngine, restEngine } from '../rest/engine';
+import type { Db } from '../db';
+import { restEngine, type WriteEvent } from '../rest/engine';
+import { RecordTable } from '../rest/table';
 import type { Doc } from '../rest/engine';
 import { itemAccess } from './item-access';
+import { refuse } from '../rest/refusal';
 
 /**
  * What the workflow screens of an item call below the item's address
@@ -45,10 +48,6 @@ const FILE_KINDS = {
   Media: { link: 'ProjectTodoInstanceMedia', file: 'ProjectMedia', field: 'ProjectMediaId' },
 } as const;
 
-function refuse(reply: FastifyReply, status: number, message: string, errors: unknown[] = []) {
-  return reply.code(status).send({ message, errors });
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -59,75 +58,85 @@ function isDoc(value: unknown): value is Doc {
 
 const order = (a: Doc, b: Doc) => Number(a.Order ?? 0) - Number(b.Order ?? 0);
 
-export const workflow: ServiceModule = {
-  name: 'workflow',
-  routes(app: FastifyInstance, ctx: ServiceContext) {
-    const records = new RestEngine(null as unknown as FastifyInstance, ctx.db);
-    const db = ctx.db;
-    const recipientRows = db
+const parse = (rows: unknown[]): Doc[] => (rows as string[]).map((r) => JSON.parse(r) as Doc);
+
+type FileKind = (typeof FILE_KINDS)[keyof typeof FILE_KINDS];
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** The workflows of the project's items: what they allow, how they move, and their to-dos. */
+class Workflows {
+  private readonly records: RecordTable;
+  private readonly recipientRows;
+  private readonly recipientById;
+  private readonly scoped;
+  private readonly itemOf;
+
+  constructor(private readonly db: Db) {
+    this.records = new RecordTable(db);
+    this.recipientRows = db
       .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND scope = ?")
       .pluck();
-    const recipientById = db
+    this.recipientById = db
       .prepare("SELECT body FROM session_docs WHERE kind = 'ProjectRecipient' AND id = ? LIMIT 1")
       .pluck();
-    const scoped = db
+    this.scoped = db
       .prepare(
         'SELECT doc FROM rest_records WHERE resource = ? AND scope = ? AND is_deleted = 0 ORDER BY seq',
       )
       .pluck();
-    const update = db.prepare(
-      'UPDATE rest_records SET doc = ?, is_deleted = ? WHERE resource = ? AND id = ?',
-    );
+    this.itemOf = itemAccess(this.records, (projectId, userId) => accessOf(db).member(projectId, userId));
+  }
 
-    /**
-     * A move of a workflow writes the activities, the item and the instance: one commit, so a stop of
-     * the service in between never leaves an item on an activity its workflow has left.
-     */
-    const atomic =
-      <T>(handler: (request: FastifyRequest, reply: FastifyReply) => T) =>
-      (request: FastifyRequest, reply: FastifyReply): T => {
-        // The answer (a reply, which is thenable) is handed back outside: a transaction takes no promise.
-        let answer: { value: T } | undefined;
-        db.transaction(() => {
-          answer = { value: handler(request, reply) };
-        })();
-        return answer!.value;
-      };
-
-    const parse = (rows: unknown[]): Doc[] => (rows as string[]).map((r) => JSON.parse(r) as Doc);
-    const save = (resource: string, doc: Doc) =>
-      update.run(JSON.stringify(doc), doc.IsDeleted === true ? 1 : 0, resource, doc.Id);
-
-    const memberOf = (projectId: string, userId: string): Doc | undefined =>
-      accessOf(db).member(projectId, userId);
-
-    const activitiesOf = (projectId: string, itemId: string, instanceId: string): Doc[] =>
-      parse(scoped.all('ProjectActivityInstance', `${projectId}/${itemId}`))
-        .filter((a) => a.ProjectWorkflowInstanceId === instanceId)
-        .sort(order);
-
-    const todosOf = (projectId: string, activityId: string): Doc[] =>
-      parse(scoped.all('ProjectTodoInstance', projectId)).filter(
-        (t) => t.ProjectActivityInstanceId === activityId,
-      );
-
-    /** Writes the activities, with their to-dos and assignees, into the instance the client loads. */
-    const syncInstance = (projectId: string, itemId: string, instance: Doc): void => {
-      const activities = activitiesOf(projectId, itemId, text(instance.Id));
-      instance.ProjectActivityInstances = activities.map((a) => {
-        const recipient = recipientById.get(text(a.ProjectRecipientId)) as string | undefined;
-        return {
-          ...a,
-          ProjectRecipient: recipient ? (JSON.parse(recipient) as Doc) : null,
-          ProjectTodoInstances: todosOf(projectId, text(a.Id)),
-        };
-      });
-      const done = activities.filter((a) => a.DateCompleted).length;
-      instance.Progress = activities.length ? done / activities.length : 0;
-      save('ProjectWorkflowInstance', instance);
+  /**
+   * A move of a workflow writes the activities, the item and the instance: one commit, so a stop of
+   * the service in between never leaves an item on an activity its workflow has left.
+   */
+  private atomic(handler: Handler): Handler {
+    return (request, reply) => {
+      // The answer (a reply, which is thenable) is handed back outside: a transaction takes no promise.
+      let answer: { value: unknown } | undefined;
+      this.db.transaction(() => {
+        answer = { value: handler(request, reply) };
+      })();
+      return answer!.value;
     };
+  }
 
-    // The nested copy of each item's workflow, written once at start for instances seeded without it.
+  private save(resource: string, doc: Doc): void {
+    this.records.update(resource, doc);
+  }
+
+  private activitiesOf(projectId: string, itemId: string, instanceId: string): Doc[] {
+    return parse(this.scoped.all('ProjectActivityInstance', `${projectId}/${itemId}`))
+      .filter((a) => a.ProjectWorkflowInstanceId === instanceId)
+      .sort(order);
+  }
+
+  private todosOf(projectId: string, activityId: string): Doc[] {
+    return parse(this.scoped.all('ProjectTodoInstance', projectId)).filter(
+      (t) => t.ProjectActivityInstanceId === activityId,
+    );
+  }
+
+  /** Writes the activities, with their to-dos and assignees, into the instance the client loads. */
+  syncInstance(projectId: string, itemId: string, instance: Doc): void {
+    const activities = this.activitiesOf(projectId, itemId, text(instance.Id));
+    instance.ProjectActivityInstances = activities.map((a) => {
+      const recipient = this.recipientById.get(text(a.ProjectRecipientId)) as string | undefined;
+      return {
+        ...a,
+        ProjectRecipient: recipient ? (JSON.parse(recipient) as Doc) : null,
+        ProjectTodoInstances: this.todosOf(projectId, text(a.Id)),
+      };
+    });
+    const done = activities.filter((a) => a.DateCompleted).length;
+    instance.Progress = activities.length ? done / activities.length : 0;
+    this.save('ProjectWorkflowInstance', instance);
+  }
+
+  /** The nested copy of each item's workflow, written once at start for instances seeded without it. */
+  syncSeeded(): void {
+    const db = this.db;
     for (const owner of OWNERS) {
       const rows = db
         .prepare(
@@ -136,223 +145,244 @@ export const workflow: ServiceModule = {
         .pluck()
         .all(owner.resource);
       for (const item of parse(rows)) {
-        const instance = records.get('ProjectWorkflowInstance', text(item.ProjectWorkflowInstanceId));
+        const instance = this.records.get('ProjectWorkflowInstance', text(item.ProjectWorkflowInstanceId));
         if (instance && !Array.isArray(instance.ProjectActivityInstances))
-          syncInstance(text(item.ProjectId), text(item.Id), instance);
+          this.syncInstance(text(item.ProjectId), text(item.Id), instance);
       }
     }
+  }
 
-    const itemOf = itemAccess(records, memberOf);
-    /** The caller's member, the item of the address and its workflow, or the refusal already sent. */
-    const access = (request: FastifyRequest, reply: FastifyReply, resource: string) => {
-      const a = itemOf(request, reply, resource);
-      if (!a) return undefined;
-      // The item names its instance; only an instance of the same project is its workflow.
-      const named = records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
-      const instance = named?.ProjectId === a.projectId ? named : undefined;
-      const activities = instance ? activitiesOf(a.projectId, a.entityId, text(instance.Id)) : [];
-      const current = activities.find((x) => x.Id === instance?.CurrentProjectActivityInstanceId);
-      return { ...a, instance, activities, current };
+  /** An activity saved through its own resource (the scheduling dialog) shows in the nested copy. */
+  readonly activityWritten = ({ resource, doc }: WriteEvent): void => {
+    if (resource !== 'ProjectActivityInstance') return;
+    const named = this.records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
+    const instance = named?.ProjectId === doc.ProjectId ? named : undefined;
+    if (instance && typeof doc.ProjectId === 'string' && typeof doc.ProjectEntityId === 'string')
+      this.syncInstance(doc.ProjectId, doc.ProjectEntityId, instance);
+  };
+
+  /** The caller's member, the item of the address and its workflow, or the refusal already sent. */
+  private access(request: FastifyRequest, reply: FastifyReply, resource: string) {
+    const a = this.itemOf(request, reply, resource);
+    if (!a) return undefined;
+    // The item names its instance; only an instance of the same project is its workflow.
+    const named = this.records.get('ProjectWorkflowInstance', text(a.item.ProjectWorkflowInstanceId));
+    const instance = named?.ProjectId === a.projectId ? named : undefined;
+    const activities = instance ? this.activitiesOf(a.projectId, a.entityId, text(instance.Id)) : [];
+    const current = activities.find((x) => x.Id === instance?.CurrentProjectActivityInstanceId);
+    return { ...a, instance, activities, current };
+  }
+
+  /** Administrators and the current activity's assignee (through any of the member's recipients). */
+  private mayAct(a: Access): boolean {
+    if (a.member.IsAdmin === true) return true;
+    const assignee = text(a.current?.ProjectRecipientId);
+    if (!assignee) return false;
+    return parse(this.recipientRows.all(text(a.member.Id))).some((r) => r.Id === assignee);
+  }
+
+  private allowedTriggers(a: Access): number[] {
+    if (!a.current || a.item.DateCompleted || a.instance?.DateCompleted) return [];
+    const own = a.current.AllowedTriggers;
+    return Array.isArray(own) ? own.filter((v): v is number => Number.isInteger(v)) : DEFAULT_TRIGGERS;
+  }
+
+  /**
+   * The caller's access, the to-do of the address and the body, or the refusal already sent. A write
+   * takes a JSON object, and only a to-do of the current activity that the caller may act on.
+   */
+  private todoAt(request: FastifyRequest, reply: FastifyReply, resource: string, write: boolean) {
+    const a = this.access(request, reply, resource);
+    if (!a) return undefined;
+    const body = request.body;
+    if (write && !isDoc(body)) {
+      void refuse(reply, 400, 'The record must be a JSON object.');
+      return undefined;
+    }
+    const { activityId = '', todoId = '' } = request.params as Record<string, string>;
+    const activity = a.activities.find((x) => x.Id === activityId);
+    const todo = activity
+      ? this.todosOf(a.projectId, text(activity.Id)).find((t) => t.Id === todoId)
+      : undefined;
+    if (!activity || !todo) {
+      void refuse(reply, 404, 'The record does not exist.');
+      return undefined;
+    }
+    if (write && (activity !== a.current || !this.mayAct(a) || a.item.DateCompleted)) {
+      void refuse(reply, 403, 'The member may not change this to-do.');
+      return undefined;
+    }
+    return { a, todo, body: body as Doc };
+  }
+
+  /** The trigger values the caller may send now. */
+  triggers(resource: string): Handler {
+    return (request, reply) => {
+      const a = this.access(request, reply, resource);
+      if (!a) return reply;
+      return this.mayAct(a) ? this.allowedTriggers(a) : [];
     };
-    type Access = NonNullable<ReturnType<typeof access>>;
+  }
 
-    /** Administrators and the current activity's assignee (through any of the member's recipients). */
-    const mayAct = (a: Access): boolean => {
-      if (a.member.IsAdmin === true) return true;
-      const assignee = text(a.current?.ProjectRecipientId);
-      if (!assignee) return false;
-      return parse(recipientRows.all(text(a.member.Id))).some((r) => r.Id === assignee);
+  /** Moves the workflow forward or back by a trigger. */
+  move(resource: string): Handler {
+    return this.atomic((request, reply) => {
+      const a = this.access(request, reply, resource);
+      if (!a) return reply;
+      const body = request.body;
+      if (!isDoc(body)) return refuse(reply, 400, 'The request must be a JSON object.');
+      const trigger = body.workflowTrigger;
+      if (typeof trigger !== 'number' || !this.allowedTriggers(a).includes(trigger))
+        return refuse(reply, 400, 'The workflow cannot move this way now.', [
+          { Property: 'workflowTrigger', Message: 'is not allowed on the current activity' },
+        ]);
+      if (!this.mayAct(a)) return refuse(reply, 403, 'The member may not move this workflow.');
+      const note = body.rejectionComment;
+      if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE))
+        return refuse(reply, 400, 'The request could not be read.', [
+          { Property: 'rejectionComment', Message: `must be a text of at most ${MAX_NOTE} characters` },
+        ]);
+      if (BACKWARD.has(trigger) && text(note) === '')
+        return refuse(reply, 400, 'The request could not be read.', [
+          { Property: 'rejectionComment', Message: 'must be provided' },
+        ]);
+      const now = new Date().toISOString();
+      const instance = a.instance!;
+      const current = a.current!;
+      const index = a.activities.indexOf(current);
+      let next: Doc | undefined;
+      if (FORWARD.has(trigger)) {
+        Object.assign(current, { DateCompleted: now, IsCompleted: true, IsRejected: false });
+        next = a.activities[index + 1];
+      } else {
+        Object.assign(current, { IsRejected: true, RejectionComment: note });
+        next = a.activities[index - 1] ?? current;
+      }
+      this.save('ProjectActivityInstance', current);
+      if (next) {
+        Object.assign(next, { DateStarted: now, DateCompleted: null, IsCompleted: false });
+        if (next !== current) next.IsRejected = false;
+        this.save('ProjectActivityInstance', next);
+        instance.CurrentProjectActivityInstanceId = next.Id;
+        a.item.ProjectRecipientAssigneeId = next.ProjectRecipientId ?? null;
+      } else {
+        instance.CurrentProjectActivityInstanceId = null;
+        instance.DateCompleted = now;
+        instance.State = 'Completed';
+        a.item.DateCompleted = now;
+      }
+      a.item.DateModified = now;
+      this.save(resource, a.item);
+      this.syncInstance(a.projectId, a.entityId, instance);
+      return reply.code(200).send({});
+    });
+  }
+
+  /** Completes a to-do of the current activity as the caller. */
+  completeTodo(resource: string): Handler {
+    return this.atomic((request, reply) => {
+      const at = this.todoAt(request, reply, resource, true);
+      if (!at) return reply;
+      const { a, todo, body } = at;
+      const details = body.CompletionDetails;
+      if (
+        details !== undefined &&
+        details !== null &&
+        (typeof details !== 'string' || details.length > MAX_NOTE)
+      )
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: 'CompletionDetails', Message: `must be a text of at most ${MAX_NOTE} characters` },
+        ]);
+      const now = new Date().toISOString();
+      // Only the completion is written, always as the caller, now.
+      Object.assign(todo, {
+        CompletionDetails: details ?? todo.CompletionDetails ?? '',
+        IsCompleted: true,
+        DateCompleted: now,
+        ProjectUserCompletedId: a.member.Id,
+        DateModified: now,
+        UserModifiedId: a.userId,
+      });
+      this.save('ProjectTodoInstance', todo);
+      this.syncInstance(a.projectId, a.entityId, a.instance!);
+      return { ...todo, ProjectUserCompleted: { Id: a.member.Id, User: a.member.User ?? null } };
+    });
+  }
+
+  /** A to-do's live files of one kind, each with its file nested. */
+  todoFiles(resource: string, kind: FileKind): Handler {
+    return (request, reply) => {
+      const at = this.todoAt(request, reply, resource, false);
+      if (!at) return reply;
+      const { a, todo } = at;
+      return (
+        parse(this.scoped.all(kind.link, a.projectId))
+          .filter((l) => l.ProjectTodoInstanceId === todo.Id)
+          .map((l) => ({ ...l, [kind.file]: this.records.get(kind.file, text(l[kind.field])) ?? null }))
+          // Only files of the to-do's own project are shown, whatever a link was made to name.
+          .filter((l) => {
+            const file = l[kind.file];
+            return isDoc(file) && file.IsDeleted !== true && file.ProjectId === a.projectId;
+          })
+      );
     };
+  }
 
-    const allowedTriggers = (a: Access): number[] => {
-      if (!a.current || a.item.DateCompleted || a.instance?.DateCompleted) return [];
-      const own = a.current.AllowedTriggers;
-      return Array.isArray(own) ? own.filter((v): v is number => Number.isInteger(v)) : DEFAULT_TRIGGERS;
+  /** Links a file of the project to a to-do of the current activity. */
+  linkTodoFile(resource: string, kind: FileKind): Handler {
+    return (request, reply) => {
+      const at = this.todoAt(request, reply, resource, true);
+      if (!at) return reply;
+      const { a, todo, body } = at;
+      const id = body.Id ?? randomUUID();
+      if (typeof id !== 'string' || !UUID.test(id) || this.records.get(kind.link, id))
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: 'Id', Message: 'must be a new UUID' },
+        ]);
+      const file = this.records.get(kind.file, text(body[kind.field]));
+      if (!file || file.ProjectId !== a.projectId || file.IsDeleted === true)
+        return refuse(reply, 400, 'The record could not be saved.', [
+          { Property: kind.field, Message: 'must be a file of the project' },
+        ]);
+      const now = new Date().toISOString();
+      const link = this.records.insert(
+        kind.link,
+        {
+          Id: id,
+          ProjectId: a.projectId,
+          ProjectTodoInstanceId: todo.Id,
+          [kind.field]: file.Id,
+          IsDeleted: false,
+          IsPublished: true,
+          DateCreated: now,
+          DateModified: now,
+          UserCreatedId: a.userId,
+          UserModifiedId: a.userId,
+        },
+        a.projectId,
+      );
+      return reply.code(201).send(link);
     };
+  }
+}
+type Access = NonNullable<ReturnType<Workflows['access']>>;
 
+export const workflow: ServiceModule = {
+  name: 'workflow',
+  routes(app: FastifyInstance, ctx: ServiceContext) {
+    const workflows = new Workflows(ctx.db);
+    workflows.syncSeeded();
     for (const owner of OWNERS) {
       const base = `/Project/:projectId/${owner.word}/:entityId`;
-
-      app.get(`${base}/Trigger`, (request, reply) => {
-        const a = access(request, reply, owner.resource);
-        if (!a) return reply;
-        return mayAct(a) ? allowedTriggers(a) : [];
-      });
-
-      app.post(
-        `${base}/State`,
-        atomic((request, reply) => {
-          const a = access(request, reply, owner.resource);
-          if (!a) return reply;
-          const body = request.body;
-          if (!isDoc(body)) return refuse(reply, 400, 'The request must be a JSON object.');
-          const trigger = body.workflowTrigger;
-          if (typeof trigger !== 'number' || !allowedTriggers(a).includes(trigger))
-            return refuse(reply, 400, 'The workflow cannot move this way now.', [
-              { Property: 'workflowTrigger', Message: 'is not allowed on the current activity' },
-            ]);
-          if (!mayAct(a)) return refuse(reply, 403, 'The member may not move this workflow.');
-          const note = body.rejectionComment;
-          if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE))
-            return refuse(reply, 400, 'The request could not be read.', [
-              { Property: 'rejectionComment', Message: `must be a text of at most ${MAX_NOTE} characters` },
-            ]);
-          if (BACKWARD.has(trigger) && text(note) === '')
-            return refuse(reply, 400, 'The request could not be read.', [
-              { Property: 'rejectionComment', Message: 'must be provided' },
-            ]);
-          const now = new Date().toISOString();
-          const instance = a.instance!;
-          const current = a.current!;
-          const index = a.activities.indexOf(current);
-          let next: Doc | undefined;
-          if (FORWARD.has(trigger)) {
-            Object.assign(current, { DateCompleted: now, IsCompleted: true, IsRejected: false });
-            next = a.activities[index + 1];
-          } else {
-            Object.assign(current, { IsRejected: true, RejectionComment: note });
-            next = a.activities[index - 1] ?? current;
-          }
-          save('ProjectActivityInstance', current);
-          if (next) {
-            Object.assign(next, { DateStarted: now, DateCompleted: null, IsCompleted: false });
-            if (next !== current) next.IsRejected = false;
-            save('ProjectActivityInstance', next);
-            instance.CurrentProjectActivityInstanceId = next.Id;
-            a.item.ProjectRecipientAssigneeId = next.ProjectRecipientId ?? null;
-          } else {
-            instance.CurrentProjectActivityInstanceId = null;
-            instance.DateCompleted = now;
-            instance.State = 'Completed';
-            a.item.DateCompleted = now;
-          }
-          a.item.DateModified = now;
-          save(owner.resource, a.item);
-          syncInstance(a.projectId, a.entityId, instance);
-          return reply.code(200).send({});
-        }),
-      );
-
-      /**
-       * The caller's access, the to-do of the address and the body, or the refusal already sent. A write
-       * takes a JSON object, and only a to-do of the current activity that the caller may act on.
-       */
-      const todoAt = (request: FastifyRequest, reply: FastifyReply, write: boolean) => {
-        const a = access(request, reply, owner.resource);
-        if (!a) return undefined;
-        const body = request.body;
-        if (write && !isDoc(body)) {
-          void refuse(reply, 400, 'The record must be a JSON object.');
-          return undefined;
-        }
-        const { activityId = '', todoId = '' } = request.params as Record<string, string>;
-        const activity = a.activities.find((x) => x.Id === activityId);
-        const todo = activity
-          ? todosOf(a.projectId, text(activity.Id)).find((t) => t.Id === todoId)
-          : undefined;
-        if (!activity || !todo) {
-          void refuse(reply, 404, 'The record does not exist.');
-          return undefined;
-        }
-        if (write && (activity !== a.current || !mayAct(a) || a.item.DateCompleted)) {
-          void refuse(reply, 403, 'The member may not change this to-do.');
-          return undefined;
-        }
-        return { a, todo, body: body as Doc };
-      };
-
       const todoBase = `${base}/ActivityInstance/:activityId/TodoInstance/:todoId`;
-      app.put(
-        todoBase,
-        atomic((request, reply) => {
-          const at = todoAt(request, reply, true);
-          if (!at) return reply;
-          const { a, todo, body } = at;
-          const details = body.CompletionDetails;
-          if (
-            details !== undefined &&
-            details !== null &&
-            (typeof details !== 'string' || details.length > MAX_NOTE)
-          )
-            return refuse(reply, 400, 'The record could not be saved.', [
-              { Property: 'CompletionDetails', Message: `must be a text of at most ${MAX_NOTE} characters` },
-            ]);
-          const now = new Date().toISOString();
-          // Only the completion is written, always as the caller, now.
-          Object.assign(todo, {
-            CompletionDetails: details ?? todo.CompletionDetails ?? '',
-            IsCompleted: true,
-            DateCompleted: now,
-            ProjectUserCompletedId: a.member.Id,
-            DateModified: now,
-            UserModifiedId: a.userId,
-          });
-          save('ProjectTodoInstance', todo);
-          syncInstance(a.projectId, a.entityId, a.instance!);
-          return { ...todo, ProjectUserCompleted: { Id: a.member.Id, User: a.member.User ?? null } };
-        }),
-      );
-
+      app.get(`${base}/Trigger`, workflows.triggers(owner.resource));
+      app.post(`${base}/State`, workflows.move(owner.resource));
+      app.put(todoBase, workflows.completeTodo(owner.resource));
       for (const [word, kind] of Object.entries(FILE_KINDS)) {
-        app.get(`${todoBase}/${word}`, (request, reply) => {
-          const at = todoAt(request, reply, false);
-          if (!at) return reply;
-          const { a, todo } = at;
-          return (
-            parse(scoped.all(kind.link, a.projectId))
-              .filter((l) => l.ProjectTodoInstanceId === todo.Id)
-              .map((l) => ({ ...l, [kind.file]: records.get(kind.file, text(l[kind.field])) ?? null }))
-              // Only files of the to-do's own project are shown, whatever a link was made to name.
-              .filter((l) => {
-                const file = l[kind.file];
-                return isDoc(file) && file.IsDeleted !== true && file.ProjectId === a.projectId;
-              })
-          );
-        });
-
-        app.post(`${todoBase}/${word}`, (request, reply) => {
-          const at = todoAt(request, reply, true);
-          if (!at) return reply;
-          const { a, todo, body } = at;
-          const id = body.Id ?? randomUUID();
-          if (typeof id !== 'string' || !UUID.test(id) || records.get(kind.link, id))
-            return refuse(reply, 400, 'The record could not be saved.', [
-              { Property: 'Id', Message: 'must be a new UUID' },
-            ]);
-          const file = records.get(kind.file, text(body[kind.field]));
-          if (!file || file.ProjectId !== a.projectId || file.IsDeleted === true)
-            return refuse(reply, 400, 'The record could not be saved.', [
-              { Property: kind.field, Message: 'must be a file of the project' },
-            ]);
-          const now = new Date().toISOString();
-          const link = records.insert(
-            kind.link,
-            {
-              Id: id,
-              ProjectId: a.projectId,
-              ProjectTodoInstanceId: todo.Id,
-              [kind.field]: file.Id,
-              IsDeleted: false,
-              IsPublished: true,
-              DateCreated: now,
-              DateModified: now,
-              UserCreatedId: a.userId,
-              UserModifiedId: a.userId,
-            },
-            a.projectId,
-          );
-          return reply.code(201).send(link);
-        });
+        app.get(`${todoBase}/${word}`, workflows.todoFiles(owner.resource, kind));
+        app.post(`${todoBase}/${word}`, workflows.linkTodoFile(owner.resource, kind));
       }
     }
-
-    // An activity saved through its own resource (the scheduling dialog) shows in the nested copy.
-    restEngine(app, ctx).onAnyWrite(({ resource, doc }) => {
-      if (resource !== 'ProjectActivityInstance') return;
-      const named = records.get('ProjectWorkflowInstance', text(doc.ProjectWorkflowInstanceId));
-      const instance = named?.ProjectId === doc.ProjectId ? named : undefined;
-      if (instance && typeof doc.ProjectId === 'string' && typeof doc.ProjectEntityId === 'string')
-        syncInstance(doc.ProjectId, doc.ProjectEntityId, instance);
-    });
+    restEngine(app, ctx).onAnyWrite(workflows.activityWritten);
   },
 };

@@ -2,14 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServiceContext } from '../module';
-import { LIST_INDEX_MIGRATION } from './indexes';
-import { QueryRefusal, buildListQuery } from './query';
+import { QueryRefusal, buildListQuery, jsonValue, type ListShape } from './query';
+import { refuse, type RefusalItem } from './refusal';
+import { RecordTable, type Doc } from './table';
 
 /**
- * The generic REST resource engine. Every record is a JSON document in the one table `rest_records`
- * (resource, id, doc; the scope column and the insertion order `seq` beside them), with its scope (the ids the address names, e.g. the project) and its deleted
- * flag as indexed columns, so lists of one project read one index range. Later features register
- * their resources with one call:
+ * The generic REST resource engine: the routes over the record table (table.ts), where every record
+ * is a JSON document of one resource and one scope. Later features register their resources with one
+ * call:
  *
  *   app.rest.defineResource({ path: '/Project/:projectId/Issue', resource: 'ProjectIssue',
  *                             scope: { projectId: 'ProjectId' } })
@@ -21,37 +21,11 @@ import { QueryRefusal, buildListQuery } from './query';
  * status or a member renamed since shows its current name. Records are never removed: DELETE is
  * refused and a delete is a PUT of `IsDeleted`.
  */
-export const REST_MIGRATIONS = [
-  {
-    id: 'rest-001-records',
-    up(db: Db): void {
-      db.exec(`
-        CREATE TABLE rest_records (
-          seq INTEGER PRIMARY KEY,
-          resource TEXT NOT NULL,
-          id TEXT NOT NULL,
-          scope TEXT NOT NULL DEFAULT '',
-          is_deleted INTEGER NOT NULL DEFAULT 0,
-          doc TEXT NOT NULL,
-          UNIQUE (resource, id)
-        );
-        CREATE INDEX rest_records_scope ON rest_records (resource, scope, seq);
-      `);
-    },
-  },
-  LIST_INDEX_MIGRATION,
-];
-
-export type Doc = Record<string, unknown>;
+export type { Doc, RefusalItem };
 
 /** Who is calling, as the authenticator found out. */
 export interface Principal {
   userId?: string;
-}
-
-export interface RefusalItem {
-  Property: string;
-  Message: string;
 }
 
 export interface ResourceContext {
@@ -153,15 +127,6 @@ const STAMP_NEST: NestRef[] = [
 const nestKey = (ref: NestRef): string => ref.key ?? ref.field.replace(/Id$/, '');
 const ALWAYS_KNOWN = ['Id', 'IsDeleted', 'IsPublished', ...SERVER_FIELDS];
 
-function refuse(
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  errors: RefusalItem[] = [],
-): FastifyReply {
-  return reply.code(status).send({ message, errors });
-}
-
 /** The longest text a field holds; marks' command text and weather readings are bound by the body limit. */
 export const MAX_FIELD_LENGTH = 100_000;
 const LONG_FIELDS = new Set(['Data', 'ApiData']);
@@ -191,25 +156,30 @@ function isDoc(value: unknown): value is Doc {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export class RestEngine {
+/** A resource as its routes use it: the definition and what is worked out from it once. */
+interface Resource {
+  def: ResourceDef;
+  shape: ListShape;
+  scopeParams: string[];
+  /** Every record nested in its answers: the stamps' users and the resource's own. */
+  refs: NestRef[];
+  /** Fields the service keeps as stored whatever a body says. */
+  owned: Set<string>;
+}
+
+export class RestEngine extends RecordTable {
   private authenticator: Authenticator = () => ({});
   private resolver: NestResolver = () => undefined;
   private fileResolver: FileResolver = () => undefined;
-  private readonly statements;
   private readonly writeListeners = new Set<WriteListener>();
+  /** The resources by the address of their list, for answers made of other lists. */
+  private readonly byPath = new Map<string, Resource>();
 
   constructor(
     private readonly app: FastifyInstance,
-    private readonly db: Db,
+    db: Db,
   ) {
-    this.statements = {
-      get: db.prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ?'),
-      getScoped: db.prepare('SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ?'),
-      insert: db.prepare(
-        'INSERT INTO rest_records (resource, id, scope, is_deleted, doc) VALUES (?, ?, ?, ?, ?)',
-      ),
-      update: db.prepare('UPDATE rest_records SET doc = ?, is_deleted = ? WHERE resource = ? AND id = ?'),
-    };
+    super(db);
   }
 
   /**
@@ -252,20 +222,6 @@ export class RestEngine {
     return out;
   }
 
-  /** Stores a record directly (seeds, tests); the scope is the ids the resource's address names. */
-  insert(resource: string, doc: Doc, scope = ''): Doc {
-    const id = typeof doc.Id === 'string' ? doc.Id : randomUUID();
-    const stored: Doc = { ...doc, Id: id };
-    this.statements.insert.run(
-      resource,
-      id,
-      scope,
-      stored.IsDeleted === true ? 1 : 0,
-      JSON.stringify(stored),
-    );
-    return stored;
-  }
-
   /**
    * Tells the listener of every stored write of every resource, after the resource's own `onWrite`
    * (features that react to changes of resources other features define). Returns its release. A
@@ -276,186 +232,241 @@ export class RestEngine {
     return () => this.writeListeners.delete(listener);
   }
 
-  get(resource: string, id: string): Doc | undefined {
-    const row = this.statements.get.get(resource, id) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Doc) : undefined;
-  }
-
-  /**
-   * The resource of the record with this id in this scope (a project), among `resources` when given:
-   * ids that a body names are looked up within the caller's project, never across projects.
-   */
-  kindOf(id: string, scope: string, resources?: readonly string[]): string | undefined {
-    const among = resources ? ` AND resource IN (${resources.map(() => '?').join(', ')})` : '';
-    return this.db
-      .prepare(`SELECT resource FROM rest_records WHERE id = ? AND scope = ?${among} LIMIT 1`)
-      .pluck()
-      .get(id, scope, ...(resources ?? [])) as string | undefined;
-  }
-
   defineResource(def: ResourceDef): void {
     const base = def.path.replace(/\/+$/, '');
-    const scopeParams = Object.keys(def.scope ?? {});
     const known = def.fields
       ? new Set([...def.fields, ...ALWAYS_KNOWN, ...Object.values(def.scope ?? {})])
       : undefined;
-    const shape = {
-      fields: known,
-      sortFields: def.sortFields,
-      searchFields: def.searchFields,
-      ignore: new Set(def.params ?? []),
-    };
-    const scopeOf = (params: Record<string, string>): string =>
-      scopeParams.map((p) => params[p] ?? '').join('/');
     const refs = [...STAMP_NEST, ...(def.nest ?? [])];
-    const owned = new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]);
-    const answer = (doc: Doc, ctx: ResourceContext): Doc => {
-      const out = this.nested(doc, refs);
-      def.derive?.([out], ctx);
-      return out;
+    const res: Resource = {
+      def,
+      shape: {
+        fields: known,
+        sortFields: def.sortFields,
+        searchFields: def.searchFields,
+        ignore: new Set(def.params ?? []),
+      },
+      scopeParams: Object.keys(def.scope ?? {}),
+      refs,
+      owned: new Set([...(def.readOnlyFields ?? []), ...refs.map(nestKey)]),
     };
-
-    const context = async (
-      request: FastifyRequest,
-      reply: FastifyReply,
-    ): Promise<ResourceContext | undefined> => {
-      const principal = await this.authenticator(request);
-      if (!principal) {
-        reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
-        return undefined;
-      }
-      const params = (request.params ?? {}) as Record<string, string>;
-      for (const p of scopeParams) {
-        if (!ID.test(params[p] ?? '')) {
-          refuse(reply, 404, 'The address does not exist.');
-          return undefined;
-        }
-      }
-      const ctx = { principal, params, request };
-      if (def.canRead && !def.canRead(ctx)) {
-        refuse(reply, 403, 'The member may not read this.');
-        return undefined;
-      }
-      return ctx;
-    };
-
-    const list = async (request: FastifyRequest, reply: FastifyReply) => {
-      const ctx = await context(request, reply);
-      if (!ctx) return reply;
-      let q;
-      try {
-        q = buildListQuery(request.query as Record<string, string | string[]>, shape);
-      } catch (error) {
-        if (error instanceof QueryRefusal) return refuse(reply, 400, error.message, error.errors);
-        throw error;
-      }
-      const where = ['resource = ?', 'scope = ?', ...q.where];
-      if (def.liveOnly && !Object.hasOwn((request.query ?? {}) as object, 'IsDeleted'))
-        where.push('is_deleted = 0');
-      const args: unknown[] = [def.resource, scopeOf(ctx.params), ...q.args];
-      const extra = def.where?.(ctx);
-      if (extra) {
-        where.push(`(${extra.sql})`);
-        args.push(...extra.args);
-      }
-      const sql = `FROM rest_records WHERE ${where.join(' AND ')}`;
-      const order = `ORDER BY ${[...q.orderBy, 'seq ASC'].join(', ')}`;
-      const page = q.paged ? ' LIMIT ? OFFSET ?' : '';
-      const rows = this.db
-        .prepare(`SELECT doc ${sql} ${order}${page}`)
-        .pluck()
-        .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
-      const seen = new Map<string, Doc | null>();
-      const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, refs, seen));
-      def.derive?.(records, ctx);
-      if (!q.paged) return records;
-      const totalCount = this.db
-        .prepare(`SELECT COUNT(*) ${sql}`)
-        .pluck()
-        .get(...args) as number;
-      return { records, totalCount };
-    };
-
-    const getOne = async (request: FastifyRequest, reply: FastifyReply) => {
-      const ctx = await context(request, reply);
-      if (!ctx) return reply;
-      const doc = this.find(def, ctx, scopeOf(ctx.params));
-      return doc ? answer(doc, ctx) : refuse(reply, 404, 'The record does not exist.');
-    };
-
-    const write = async (request: FastifyRequest, reply: FastifyReply, creating: boolean) => {
-      const ctx = await context(request, reply);
-      if (!ctx) return reply;
-      const body = request.body;
-      if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
-      const typeErrors = fieldTypeErrors(body);
-      if (typeErrors.length) return refuse(reply, 400, 'The record could not be saved.', typeErrors);
-      const scope = scopeOf(ctx.params);
-      const previous = creating ? undefined : this.find(def, ctx, scope);
-      if (!creating && !previous) return refuse(reply, 404, 'The record does not exist.');
-      const id = creating ? (body.Id ?? randomUUID()) : ctx.params.id;
-      if (typeof id !== 'string' || (creating && !UUID.test(id))) {
-        return refuse(reply, 400, 'The record could not be saved.', [
-          { Property: 'Id', Message: 'must be a UUID' },
-        ]);
-      }
-      if (!creating && body.Id !== undefined && body.Id !== id) {
-        return refuse(reply, 400, 'The record could not be saved.', [
-          { Property: 'Id', Message: 'does not match the address' },
-        ]);
-      }
-      if (creating && this.get(def.resource, id)) {
-        return refuse(reply, 400, 'The record could not be saved.', [
-          { Property: 'Id', Message: 'is taken already' },
-        ]);
-      }
-      const now = new Date().toISOString();
-      // A save changes what it sends: every field it leaves out keeps its stored value.
-      const doc: Doc = { ...previous, ...body, Id: id };
-      for (const f of owned) {
-        if (previous && f in previous) doc[f] = previous[f];
-        else delete doc[f];
-      }
-      // Nested records are answered from their ids, never stored.
-      for (const ref of refs) delete doc[nestKey(ref)];
-      for (const [param, field] of Object.entries(def.scope ?? {})) doc[field] = ctx.params[param];
-      doc.DateCreated = previous?.DateCreated ?? now;
-      doc.UserCreatedId = previous ? (previous.UserCreatedId ?? null) : (ctx.principal.userId ?? null);
-      doc.DateModified = now;
-      doc.UserModifiedId = ctx.principal.userId ?? null;
-      def.prepare?.(doc, ctx, previous);
-      if (def.canWrite && !def.canWrite(ctx, doc, previous))
-        return refuse(reply, 403, 'The member may not change this.');
-      const errors = def.validate?.(doc, ctx, previous) ?? [];
-      if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
-      const deleted = doc.IsDeleted === true ? 1 : 0;
-      // The record and what it sets off (history, notifications, counts) are one commit: a stop of
-      // the service in between keeps either all of them or none.
-      this.db.transaction(() => {
-        if (creating) this.statements.insert.run(def.resource, id, scope, deleted, JSON.stringify(doc));
-        else this.statements.update.run(JSON.stringify(doc), deleted, def.resource, id);
-        def.onWrite?.(doc, previous, ctx);
-        for (const listener of [...this.writeListeners]) {
-          try {
-            listener({ resource: def.resource, doc, previous, ctx });
-          } catch (error) {
-            request.log.error(error);
-          }
-        }
-      })();
-      return reply.code(creating ? 201 : 200).send(answer(doc, ctx));
-    };
-
-    const noDelete = (_request: FastifyRequest, reply: FastifyReply) =>
-      refuse(reply, 405, 'Records are kept: delete by saving IsDeleted true.');
-
+    this.byPath.set(base, res);
+    const list = (request: FastifyRequest, reply: FastifyReply) => this.list(res, request, reply);
+    const create = (request: FastifyRequest, reply: FastifyReply) => this.write(res, request, reply, true);
     for (const p of [base, `${base}/`]) {
       this.app.get(p, list);
-      this.app.post(p, (req, reply) => write(req, reply, true));
+      this.app.post(p, create);
     }
-    this.app.get(`${base}/:id`, getOne);
-    this.app.put(`${base}/:id`, (req, reply) => write(req, reply, false));
-    this.app.delete(`${base}/:id`, noDelete);
+    this.app.get(`${base}/:id`, (request, reply) => this.getOne(res, request, reply));
+    this.app.put(`${base}/:id`, (request, reply) => this.write(res, request, reply, false));
+    this.app.delete(`${base}/:id`, (_request, reply) =>
+      refuse(reply, 405, 'Records are kept: delete by saving IsDeleted true.'),
+    );
+  }
+
+  private scopeOf(res: Resource, params: Record<string, string>): string {
+    return res.scopeParams.map((p) => params[p] ?? '').join('/');
+  }
+
+  private answer(res: Resource, doc: Doc, ctx: ResourceContext): Doc {
+    const out = this.nested(doc, res.refs);
+    res.def.derive?.([out], ctx);
+    return out;
+  }
+
+  /** Who calls and whether it may read the resource; answers the refusal itself. */
+  private async context(
+    res: Resource,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ResourceContext | undefined> {
+    const principal = await this.authenticator(request);
+    if (!principal) {
+      reply.code(401).send({ error: { message: 'Authorization has been denied for this request.' } });
+      return undefined;
+    }
+    const params = (request.params ?? {}) as Record<string, string>;
+    for (const p of res.scopeParams) {
+      if (!ID.test(params[p] ?? '')) {
+        refuse(reply, 404, 'The address does not exist.');
+        return undefined;
+      }
+    }
+    const ctx = { principal, params, request };
+    if (res.def.canRead && !res.def.canRead(ctx)) {
+      refuse(reply, 403, 'The member may not read this.');
+      return undefined;
+    }
+    return ctx;
+  }
+
+  /** The records of a list request: what the resource's view and the request's filters keep. */
+  private listWhere(res: Resource, ctx: ResourceContext, query: Record<string, string | string[]>) {
+    const { def } = res;
+    const q = buildListQuery(query, res.shape);
+    const where = ['resource = ?', 'scope = ?', ...q.where];
+    if (def.liveOnly && !Object.hasOwn(query, 'IsDeleted')) where.push('is_deleted = 0');
+    const args: unknown[] = [def.resource, this.scopeOf(res, ctx.params), ...q.args];
+    const extra = def.where?.(ctx);
+    if (extra) {
+      where.push(`(${extra.sql})`);
+      args.push(...extra.args);
+    }
+    return { q, sql: `FROM rest_records WHERE ${where.join(' AND ')}`, args };
+  }
+
+  private async list(res: Resource, request: FastifyRequest, reply: FastifyReply) {
+    const { def } = res;
+    const ctx = await this.context(res, request, reply);
+    if (!ctx) return reply;
+    let list;
+    try {
+      list = this.listWhere(res, ctx, (request.query ?? {}) as Record<string, string | string[]>);
+    } catch (error) {
+      if (error instanceof QueryRefusal) return refuse(reply, 400, error.message, error.errors);
+      throw error;
+    }
+    const { q, sql, args } = list;
+    const order = `ORDER BY ${[...q.orderBy, 'seq ASC'].join(', ')}`;
+    const page = q.paged ? ' LIMIT ? OFFSET ?' : '';
+    const rows = this.prepared(`SELECT doc ${sql} ${order}${page}`)
+      .pluck()
+      .all(...args, ...q.orderArgs, ...(q.paged ? [q.limit, q.start] : [])) as string[];
+    const seen = new Map<string, Doc | null>();
+    const records = rows.map((r) => this.nested(JSON.parse(r) as Doc, res.refs, seen));
+    def.derive?.(records, ctx);
+    if (!q.paged) return records;
+    const totalCount = this.prepared(`SELECT COUNT(*) ${sql}`)
+      .pluck()
+      .get(...args) as number;
+    return { records, totalCount };
+  }
+
+  /**
+   * The list of the resource at `path` as another answer reads it (a folder's content): the same
+   * rights, view and filters as a request of that list with these address parameters and this query,
+   * but only `fields` of each record (and its id), in the order of saving. Answers the refusal itself
+   * and gives undefined then. What the other answer shows of the records it keeps, it reads with
+   * `answers`, so a page reads, nests and counts only its own records.
+   */
+  async listKeys(
+    path: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    params: Record<string, string>,
+    query: Record<string, string>,
+    fields: readonly string[],
+  ): Promise<{ ctx: ResourceContext; rows: Doc[] } | undefined> {
+    const res = this.byPath.get(path);
+    if (!res) throw new Error(`No resource is defined at ${path}.`);
+    // The list's own request, as the resource's view and filters read it: its address and its query.
+    const view = Object.create(request, {
+      params: { value: params },
+      query: { value: query },
+    }) as FastifyRequest;
+    const ctx = await this.context(res, view, reply);
+    if (!ctx) return undefined;
+    let list;
+    try {
+      list = this.listWhere(res, ctx, query);
+    } catch (error) {
+      if (error instanceof QueryRefusal) {
+        refuse(reply, 400, error.message, error.errors);
+        return undefined;
+      }
+      throw error;
+    }
+    const columns = fields.map((f, i) => `${jsonValue(f)} AS k${i}`).join(', ');
+    const rows = this.prepared(`SELECT id, ${columns} ${list.sql} ORDER BY seq ASC`).all(
+      ...list.args,
+    ) as Record<string, unknown>[];
+    return {
+      ctx,
+      rows: rows.map((r) => Object.fromEntries([['Id', r.id], ...fields.map((f, i) => [f, r[`k${i}`]])])),
+    };
+  }
+
+  /** The answers of these records of the resource at `path`, in this order: nested and derived as its list answers them. */
+  answers(path: string, ctx: ResourceContext, ids: readonly string[]): Doc[] {
+    const res = this.byPath.get(path);
+    if (!res) throw new Error(`No resource is defined at ${path}.`);
+    const seen = new Map<string, Doc | null>();
+    const records = ids
+      .map((id) => this.get(res.def.resource, id))
+      .filter((doc) => doc !== undefined)
+      .map((doc) => this.nested(doc, res.refs, seen));
+    res.def.derive?.(records, ctx);
+    return records;
+  }
+
+  private async getOne(res: Resource, request: FastifyRequest, reply: FastifyReply) {
+    const ctx = await this.context(res, request, reply);
+    if (!ctx) return reply;
+    const doc = this.find(res.def, ctx, this.scopeOf(res, ctx.params));
+    return doc ? this.answer(res, doc, ctx) : refuse(reply, 404, 'The record does not exist.');
+  }
+
+  private async write(res: Resource, request: FastifyRequest, reply: FastifyReply, creating: boolean) {
+    const { def } = res;
+    const ctx = await this.context(res, request, reply);
+    if (!ctx) return reply;
+    const body = request.body;
+    if (!isDoc(body)) return refuse(reply, 400, 'The record must be a JSON object.');
+    const typeErrors = fieldTypeErrors(body);
+    if (typeErrors.length) return refuse(reply, 400, 'The record could not be saved.', typeErrors);
+    const scope = this.scopeOf(res, ctx.params);
+    const previous = creating ? undefined : this.find(def, ctx, scope);
+    if (!creating && !previous) return refuse(reply, 404, 'The record does not exist.');
+    const id = creating ? (body.Id ?? randomUUID()) : ctx.params.id;
+    if (typeof id !== 'string' || (creating && !UUID.test(id))) {
+      return refuse(reply, 400, 'The record could not be saved.', [
+        { Property: 'Id', Message: 'must be a UUID' },
+      ]);
+    }
+    if (!creating && body.Id !== undefined && body.Id !== id) {
+      return refuse(reply, 400, 'The record could not be saved.', [
+        { Property: 'Id', Message: 'does not match the address' },
+      ]);
+    }
+    if (creating && this.get(def.resource, id)) {
+      return refuse(reply, 400, 'The record could not be saved.', [
+        { Property: 'Id', Message: 'is taken already' },
+      ]);
+    }
+    const now = new Date().toISOString();
+    // A save changes what it sends: every field it leaves out keeps its stored value.
+    const doc: Doc = { ...previous, ...body, Id: id };
+    for (const f of res.owned) {
+      if (previous && f in previous) doc[f] = previous[f];
+      else delete doc[f];
+    }
+    // Nested records are answered from their ids, never stored.
+    for (const ref of res.refs) delete doc[nestKey(ref)];
+    for (const [param, field] of Object.entries(def.scope ?? {})) doc[field] = ctx.params[param];
+    doc.DateCreated = previous?.DateCreated ?? now;
+    doc.UserCreatedId = previous ? (previous.UserCreatedId ?? null) : (ctx.principal.userId ?? null);
+    doc.DateModified = now;
+    doc.UserModifiedId = ctx.principal.userId ?? null;
+    def.prepare?.(doc, ctx, previous);
+    if (def.canWrite && !def.canWrite(ctx, doc, previous))
+      return refuse(reply, 403, 'The member may not change this.');
+    const errors = def.validate?.(doc, ctx, previous) ?? [];
+    if (errors.length) return refuse(reply, 400, 'The record could not be saved.', errors);
+    // The record and what it sets off (history, notifications, counts) are one commit: a stop of
+    // the service in between keeps either all of them or none.
+    this.db.transaction(() => {
+      if (creating) this.insert(def.resource, doc, scope);
+      else this.update(def.resource, doc);
+      def.onWrite?.(doc, previous, ctx);
+      for (const listener of [...this.writeListeners]) {
+        try {
+          listener({ resource: def.resource, doc, previous, ctx });
+        } catch (error) {
+          request.log.error(error);
+        }
+      }
+    })();
+    return reply.code(creating ? 201 : 200).send(this.answer(res, doc, ctx));
   }
 
   /** One record of the address, as its list would show it: a record the list hides is not there. */
@@ -463,16 +474,13 @@ export class RestEngine {
     const id = ctx.params.id;
     if (typeof id !== 'string' || !ID.test(id)) return undefined;
     const extra = def.where?.(ctx);
-    const row = (
-      extra
-        ? this.db
-            .prepare(
-              `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
-            )
-            .get(def.resource, id, scope, ...extra.args)
-        : this.statements.getScoped.get(def.resource, id, scope)
-    ) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Doc) : undefined;
+    if (!extra) return this.getScoped(def.resource, id, scope);
+    const row = this.prepared(
+      `SELECT doc FROM rest_records WHERE resource = ? AND id = ? AND scope = ? AND (${extra.sql})`,
+    )
+      .pluck()
+      .get(def.resource, id, scope, ...extra.args) as string | undefined;
+    return row ? (JSON.parse(row) as Doc) : undefined;
   }
 }
 

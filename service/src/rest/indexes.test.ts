@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { useTestService } from '../testing';
-import { RestEngine, type Doc } from './engine';
+import { RecordTable, type Doc } from './table';
 
 const P = DEMO.projectId;
 const service = useTestService({ manager: DEMO.manager.userId });
@@ -15,7 +14,7 @@ const ALBUM = '0c000000-0000-4000-8000-000000000001';
  * Issues and photos with ties in every sort key, codes in mixed case, and deleted flags true, false and
  * missing (a record saved without the flag is live).
  */
-function seed(rest: RestEngine): void {
+function seed(rest: RecordTable): void {
   for (let n = 0; n < 240; n++) {
     const deleted = n % 7 === 0 ? true : n % 5 === 0 ? undefined : false;
     rest.insert(
@@ -154,7 +153,7 @@ const CASES: Case[] = [
 const ids = (records: Doc[]) => records.map((r) => r.Id);
 
 describe('indexed list queries', () => {
-  beforeAll(() => seed(new RestEngine(null as unknown as FastifyInstance, service.db)));
+  beforeAll(() => seed(new RecordTable(service.db)));
 
   function expected(c: Case): unknown[] {
     const rows = service.db
@@ -193,26 +192,28 @@ describe('indexed list queries', () => {
     }
   });
 
-  /** The plan of the list query a request makes, read from the statements the service prepares. */
+  /**
+   * The plan of the list query a request makes, read when the service runs it (its statements are
+   * kept prepared, so the plan is taken at the run, not at the preparing).
+   */
   async function planOf(url: string): Promise<string> {
     const db = service.db;
-    const prepare = db.prepare.bind(db);
+    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown };
+    const all = proto.all;
     let plan = '';
-    db.prepare = ((sql: string) => {
-      const statement = prepare(sql);
-      if (!sql.startsWith('SELECT doc FROM rest_records WHERE resource = ? AND scope = ?')) return statement;
-      const all = statement.all.bind(statement);
-      statement.all = ((...args: unknown[]) => {
-        const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+    proto.all = function (this: { source: string }, ...args: unknown[]) {
+      if (this.source.startsWith('SELECT doc FROM rest_records WHERE resource = ? AND scope = ?')) {
+        const rows = all.call(db.prepare(`EXPLAIN QUERY PLAN ${this.source}`), ...args) as {
+          detail: string;
+        }[];
         plan = rows.map((r) => r.detail).join('\n');
-        return all(...args);
-      }) as typeof statement.all;
-      return statement;
-    }) as typeof db.prepare;
+      }
+      return all.apply(this, args);
+    };
     try {
       expect((await service.call('manager', 'GET', url)).statusCode).toBe(200);
     } finally {
-      db.prepare = prepare;
+      proto.all = all;
     }
     return plan;
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { jsonText, sortKey } from './query';
+import { jsonText, jsonValue, sortKey } from './query';
 
 /**
  * The indexes that answer the lists the client reads, over every resource (each leads with the
@@ -62,3 +62,50 @@ export function createListIndexes(db: Db): void {
 }
 
 export const LIST_INDEX_MIGRATION = { id: 'rest-002-list-indexes', up: createListIndexes };
+
+/**
+ * What a member's own lists read (its view of the project: what its user created, what is assigned to
+ * one of its recipients, what is shared with one of them): each part of that view from an index.
+ */
+export function createMemberIndexes(db: Db): void {
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_member_creator ON rest_records (resource, scope, is_deleted, ${jsonValue('UserCreatedId')})`,
+  );
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_member_assignee ON rest_records (resource, scope, ${jsonValue('ProjectRecipientAssigneeId')})`,
+  );
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS rest_share_recipient ON rest_records (resource, scope, is_deleted, ${jsonValue('ProjectRecipientId')})`,
+  );
+}
+
+/**
+ * Fields that name the record a count is for (an item's links, tags, media, notes, marks and shares, a
+ * report's entries): every answer of a list counts them for its records.
+ */
+const COUNTED_BY = [
+  'ProjectEntityLeftId',
+  'ProjectEntityId',
+  'ProjectDocumentId',
+  'ProjectPhotoId',
+  'ProjectDailyReportId',
+  'ProjectIssueId',
+  'ProjectQueryId',
+  'ProjectEquipmentId',
+];
+
+export function createCountIndexes(db: Db): void {
+  for (const field of COUNTED_BY) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS rest_count_${field} ON rest_records (resource, scope, is_deleted, ${jsonText(field)})`,
+    );
+  }
+}
+
+export const VIEW_INDEX_MIGRATION = {
+  id: 'rest-003-view-indexes',
+  up(db: Db): void {
+    createMemberIndexes(db);
+    createCountIndexes(db);
+  },
+};

@@ -53,9 +53,9 @@ export interface ListQuery {
  * The JSON value of a field, with its path written literally. The path is checked here once more, right
  * where it enters the SQL: letters, digits, "_" and "." only, so it can never close the quote.
  */
-export function jsonValue(field: string): string {
+export function jsonValue(field: string, column = 'doc'): string {
   if (!JSON_PATH.test(field)) throw new QueryRefusal('Bad field.');
-  return `json_extract(doc, '$.${field}')`;
+  return `json_extract(${column}, '$.${field}')`;
 }
 
 /** A field's value as text: the form filters compare (and the filter indexes hold). */

@@ -3,6 +3,7 @@ import { ViewController } from '../../framework/view/ViewController';
 import { createWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { entityEndpoint } from '../../EntityMgr/names';
+import type { KindSource } from '../../EntityMgr/names';
 import { Annotation } from '../../model/entity/project/Annotation';
 import { projectAddress } from '../../model/entity/Base';
 import { createStore, type Main as EntityStore } from '../../model/store';
@@ -193,7 +194,7 @@ export class DrawingController extends ViewController<DrawingView> {
     group: L.FeatureGroup,
   ): Promise<void> {
     const id = fieldOf(file, 'Id');
-    const endpoint = entityEndpoint(file as never);
+    const endpoint = entityEndpoint(file as KindSource);
     const url =
       typeof id === 'string' && id !== '' && endpoint !== ''
         ? projectAddress(`${endpoint}/${encodeURIComponent(id)}/Annotation`)

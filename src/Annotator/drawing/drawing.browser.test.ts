@@ -16,6 +16,7 @@ import { DrawEvent } from '../map/draw/feature';
 import { pointerAt } from '../map/testing';
 import type { DrawingController } from './MainController';
 import '../registerDrawing';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const FILE = '5d0c1e2f-3a4b-4c5d-8e6f-7a8b9c0d1e2f';
@@ -135,7 +136,8 @@ describe('older image drawing viewer', () => {
     const { viewer, host } = await loaded(media, true);
     expect(service.calls[0]!.url).toBe(`/Project/${P}/Media/${FILE}/Annotation`);
     viewer.file = new Document({ Id: id(9), FileUrl: IMAGE, FileWidth: 80, FileHeight: 60 });
-    await new Promise((r) => setTimeout(r, 30));
+    await viewer.updateComplete;
+    await settled();
     expect(host.querySelectorAll('.annotator-map')).toHaveLength(1);
   });
 

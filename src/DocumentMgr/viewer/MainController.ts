@@ -5,6 +5,7 @@ import { createWidget, hasWidget } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { detailsMenuName, entityEvent, modeOf, navigatorName } from '../../EntityMgr/names';
+import type { KindSource } from '../../EntityMgr/names';
 import { Analytics } from '../../util/Analytics';
 import { Session } from '../../util/Session';
 import { fieldOf } from '../../util/Util';
@@ -220,7 +221,7 @@ export class FileViewerController extends ViewController<FileViewer> {
   }
 
   private async makeNavigator(record: unknown): Promise<DetailsNavigator | undefined> {
-    const name = navigatorName(record as never, this.mode);
+    const name = navigatorName(record as KindSource, this.mode);
     if (!hasWidget(name)) return undefined;
     try {
       const navigator = await createWidget<DetailsNavigator>(name, { showHeader: false });
@@ -248,13 +249,13 @@ export class FileViewerController extends ViewController<FileViewer> {
     const record = this.entity;
     if (this.viewModel.get('hasDetails') !== true) return false;
     const kind = record ?? this.view.entityType;
-    return !!kind && hasWidget(navigatorName(kind as never, this.mode));
+    return !!kind && hasWidget(navigatorName(kind, this.mode));
   }
 
   /** Whether the kind has an options menu in this build; the button is not offered otherwise. */
   optionsAvailable(): boolean {
     const kind = this.entity ?? this.view.entityType;
-    return !!kind && hasWidget(detailsMenuName(kind as never, this.mode));
+    return !!kind && hasWidget(detailsMenuName(kind, this.mode));
   }
 
   onInfoToggle(pressed: boolean): void {
@@ -295,7 +296,7 @@ export class FileViewerController extends ViewController<FileViewer> {
   }
 
   private async makeMenu(record: object): Promise<OptionsMenu | undefined> {
-    const name = detailsMenuName(record as never, this.mode);
+    const name = detailsMenuName(record, this.mode);
     if (!hasWidget(name)) return undefined;
     try {
       const menu = await createWidget<OptionsMenu>(name, { record, entity: record });

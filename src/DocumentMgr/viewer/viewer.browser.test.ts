@@ -20,6 +20,7 @@ import { setViewerStarter } from '../../platform/annotation';
 import '../registerViewer';
 import { FakeAnnotation, fakeStarter } from './annotation/testing';
 import type { AnnotationViewer } from './annotation/Main';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const id = (n: number) => `f0000000-0000-4000-8000-00000000000${n}`;
@@ -237,7 +238,7 @@ describe('file viewer: browsing', () => {
     third!.respond(200, records[id(3)]);
     await shows('Plan 3');
     second!.respond(200, records[id(2)]);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(title()).toBe('Plan 3');
   });
 

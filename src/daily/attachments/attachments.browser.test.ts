@@ -25,6 +25,7 @@ import type { SuggestionDialog } from '../linked/suggestions';
 import type { DailySectionPanel } from '../sections/Base';
 import type { AttachmentSectionController } from './section';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -149,7 +150,7 @@ describe('attachments section', () => {
   ])('shows no suggestions button for %s', async (_n, docs, report) => {
     if (docs) documents = docs;
     const { panel } = await mount('manager', report);
-    await new Promise((r) => setTimeout(r, 30));
+    await settled();
     expect(suggestionsShown(panel)).toBe(false);
   });
 

@@ -28,6 +28,7 @@ import { dailySheetServices } from './sheets';
 import type { FileApi } from '../../shell/fileFunctions';
 import type { DailySheetServices, FileSheet, FileSheetController } from './sheets';
 import { resetScreens } from '../../test/screens.browser';
+import { settled, until } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -249,7 +250,7 @@ describe('progress photo section', () => {
   ])('a tap on a tile of an %s section opens the entry dialog that many times', async (_n, extra, count) => {
     const { panel } = await mount('progressphoto', 'manager', extra);
     panel.querySelector<HTMLElement>('.list-row .daily-photo-name')!.click();
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(opened).toHaveLength(count);
   });
 });
@@ -480,7 +481,7 @@ describe('suggestions of the day', () => {
     ['the author of a completed section', { IssuesCompleted: true }, ME, true],
   ])('shows no suggestions to %s', async (_n, extra, user, asks) => {
     const { panel } = await mount('issue', 'manager', extra, user);
-    await new Promise((r) => setTimeout(r, 30));
+    await settled();
     expect(shown(panel)).toBe(false);
     expect(suggestionGets().length > 0).toBe(asks);
   });
@@ -517,10 +518,12 @@ describe('suggestions of the day', () => {
     await vi.waitFor(() => expect(document.querySelector('.daily-suggestion-dialog')).not.toBeNull());
     expect(posts()).toEqual([]);
     button(panel).dispatchEvent(new PointerEvent('pointerdown'));
-    await new Promise((r) => setTimeout(r, 800));
+    // Held long enough, the press links everything by itself, before the finger is lifted.
+    await until(() => posts().length === 1, 'the long press to link the suggestions', 3000);
     button(panel).dispatchEvent(new PointerEvent('pointerup'));
     button(panel).click();
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await settled();
+    expect(posts()).toHaveLength(1);
     expect(document.querySelectorAll('.daily-suggestion-dialog')).toHaveLength(1);
   });
 

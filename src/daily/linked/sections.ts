@@ -2,7 +2,7 @@ import { effect, untracked } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { bulbOutline } from 'ionicons/icons';
-import type { DataRecord, RecordClass } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import type { ListStore } from '../../framework/data/Store';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { maskComponent } from '../../framework/ui/mask';
@@ -73,7 +73,7 @@ export class LinkedSectionController extends DailySectionController {
   protected override init(): void {
     super.init();
     const { record } = (this.constructor as typeof LinkedSectionController).suggestionSource;
-    const store = new DaySuggestions(record as unknown as RecordClass<DataRecord>);
+    const store = new DaySuggestions<DataRecord>(record);
     this.suggestionStore = store;
     this.lifetime.add(store.on('load', () => this.onSuggestionStoreLoad(store)));
     // A load still under way when the section goes is dropped with the store.

@@ -3,54 +3,36 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
-import { maskScreen } from '../../framework/ui/mask';
-import type { MaskHandle } from '../../framework/ui/mask';
 import { createWidget, defineView, loadWidget } from '../../framework/view/registry';
 import type { WidgetClass } from '../../framework/view/registry';
 import type { ViewBase } from '../../framework/view/ViewBase';
-import { AddSheet, AddSheetController, AddSheetModel } from '../../entity/base/actions/Main';
+import { AddSheet, AddSheetController } from '../../entity/base/actions/Main';
+import {
+  CameraSheetModel,
+  DeviceSheetController,
+  NO_PICTURE,
+  storedUuid,
+  takePicture,
+  uploadPicture,
+  uploadServices,
+} from '../../entity/base/actions/uploads';
+import type { UploadServices } from '../../entity/base/actions/uploads';
 import { actionsName } from '../../EntityMgr/names';
-import { formatDate } from '../../model/entity/base/text';
-import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { Session } from '../../model/Session';
-import { platform } from '../../platform';
-import { Analytics } from '../../util/Analytics';
+import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { ErrorHandler } from '../../util/ErrorHandler';
-import { FileUploader } from '../../util/FileUploader';
-import type { PickerOptions, PickerOutcome, StoreTo, UploadResult } from '../../util/FileUploader';
+import type { PickerOutcome, UploadResult } from '../../util/FileUploader';
 import { Pop } from '../../util/Pop';
-import { Util, fieldOf, tr } from '../../util/Util';
+import { fieldOf, tr } from '../../util/Util';
 import { LINKED_KINDS, buildEntry, saveEntry } from './links';
 import type { LinkedKind } from './links';
 
-declare module '../../framework/events/GlobalEvents' {
-  interface GlobalEventMap {
-    display_uploading: [uploading: boolean];
-  }
-}
-
 /** The device, upload and file calls of the daily sheets; tests replace them. */
-export interface DailySheetServices {
-  hasCamera(): Promise<boolean>;
-  files(): Promise<FileApi>;
-  storeTo(): StoreTo;
-  showPicker(options: PickerOptions): Promise<PickerOutcome>;
-  upload(file: File, uuid: string): Promise<UploadResult>;
-  uuid(): string;
-  logEvent(text: string): void;
-  maskScreen(text: string): MaskHandle;
-}
+export type DailySheetServices = UploadServices<FileApi>;
 
 export const dailySheetServices: DailySheetServices = {
-  hasCamera: () => platform().camera.hasCamera(),
+  ...uploadServices,
   files: fileFunctions,
-  storeTo: () => FileUploader.storeTo(),
-  showPicker: (options) => FileUploader.showPicker(options),
-  upload: (file, uuid) => FileUploader.upload(file, uuid),
-  uuid: () => Util.uuidv4(),
-  // Usage analytics never stand in the way of the user.
-  logEvent: (text) => void Analytics.logEvent(text).catch(() => undefined),
-  maskScreen,
 };
 
 type LinkerDialog = ViewBase & { show(): Promise<unknown> };
@@ -211,18 +193,8 @@ function isRightReadable(vm: ViewModel, right: string): boolean {
   return rights?.[right]?.IsReadable === true;
 }
 
-/** The stored file's UUID: its stored name up to the first ".". */
-function storedUuid(result: UploadResult): string {
-  const name = result.filename ?? '';
-  const dot = name.indexOf('.');
-  return dot < 0 ? name : name.slice(0, dot);
-}
-
-class FileSheetModel extends AddSheetModel {
+class FileSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.dailyfile.part.actions.MainModel';
-  protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), hasCamera: false };
-  }
 }
 
 /**
@@ -230,7 +202,7 @@ class FileSheetModel extends AddSheetModel {
  * file becomes a project record announced on the sheet (the section links it); Link existing
  * stores the entries itself.
  */
-export class FileSheetController extends AddSheetController<FileSheet> {
+export class FileSheetController extends DeviceSheetController<FileSheet, DailySheetServices> {
   static override className = 'ZarnMobile.view.entity.project.dailyfile.part.actions.MainController';
   services: DailySheetServices = dailySheetServices;
   private existingLinks: ExistingEntries | undefined;
@@ -247,23 +219,6 @@ export class FileSheetController extends AddSheetController<FileSheet> {
     return this.existingLinks?.linkerWindow;
   }
 
-  protected override init(): void {
-    this.services.hasCamera().then(
-      (present) => {
-        if (!this.isDestroyed) this.viewModel.set('hasCamera', present === true);
-      },
-      () => undefined,
-    );
-  }
-
-  private log(text: string): void {
-    try {
-      this.services.logEvent(text);
-    } catch {
-      // Usage analytics never stand in the way of the user.
-    }
-  }
-
   private get created(): string {
     return `${this.kind.linked.item.toLowerCase()}_created`;
   }
@@ -275,28 +230,8 @@ export class FileSheetController extends AddSheetController<FileSheet> {
   async onActivatePicture(): Promise<DataRecord | undefined> {
     this.view.hide();
     this.log(`Activating Camera | Add Photo From Daily Report ${this.kind.context}`);
-    let files: FileApi;
-    let picture: File;
-    try {
-      files = await this.services.files();
-      picture = await files.takeNewPhoto();
-    } catch (failure) {
-      ErrorHandler.throwEntityErrors(failure);
-      return undefined;
-    }
-    const uuid = this.services.uuid();
-    GlobalEvents.fire('display_uploading', true);
-    let record: DataRecord;
-    try {
-      const result = await this.services.upload(picture, uuid);
-      const extension = files.getExtension(result.filename)?.toLowerCase() ?? '';
-      record = await this.kind.save(files, result, uuid, `${formatDate(new Date(), 'LLL')}.${extension}`);
-    } catch (failure) {
-      GlobalEvents.fire('display_uploading', false);
-      ErrorHandler.throwEntityErrors(failure);
-      return undefined;
-    }
-    GlobalEvents.fire('display_uploading', false);
+    const record = await uploadPicture(this.services, takePicture(this.services), this.kind.save);
+    if (record === undefined || record === NO_PICTURE) return undefined;
     this.view.fire(this.created, record);
     return record;
   }

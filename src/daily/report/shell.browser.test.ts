@@ -19,6 +19,7 @@ import '../registerDaily';
 import type { DailyReportNavigator } from './Navigator';
 import { DailyReportViewerController } from './ViewerController';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ME = 'c0000000-0000-4000-8000-000000000001';
@@ -179,7 +180,7 @@ describe('daily report navigator', () => {
   ])('projectdailyreport_updated for %s reloads accordingly', async (_c, arg, expected) => {
     await openNavigator();
     GlobalEvents.fire('projectdailyreport_updated', arg());
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(gets()).toBe(expected);
   });
 
@@ -187,7 +188,7 @@ describe('daily report navigator', () => {
     const { viewer } = await openNavigator();
     (viewer.record as Report).set('WeatherComments', 'Rain at noon');
     GlobalEvents.fire('projectdailyreport_updated');
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(gets()).toBe(1);
     expect((viewer.record as Report).get('WeatherComments')).toBe('Rain at noon');
   });

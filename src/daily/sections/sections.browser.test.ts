@@ -15,6 +15,7 @@ import '../../EntityMgr/register';
 import '../registerDailySections';
 import type { DailySectionController, DailySectionPanel } from './Base';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -329,7 +330,7 @@ describe('activities section: entries', () => {
     expect((dialogs[0]!.entity as Report).id).toBe('e2');
     r.set('ActivitiesCompleted', true);
     panel.querySelectorAll<HTMLElement>('.list-row')[0]!.click();
-    await new Promise((res) => setTimeout(res, 20));
+    await settled();
     expect(dialogs.length).toBe(1);
   });
 

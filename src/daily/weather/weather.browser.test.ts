@@ -16,6 +16,7 @@ import '../registerDailySections';
 import '../registerDailyWeather';
 import type { WeatherSectionController, WeatherSectionPanel } from './section';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const R = 'a1b2c3d4-e5f6-4a7b-9c8d-000000000001';
@@ -211,7 +212,7 @@ describe('weather section: fetching the reading', () => {
     onEntries = (c) => c.respond(500, { detail: 'down' });
     const get = vi.spyOn(Weather, 'getWeather');
     await mount(report());
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(get).not.toHaveBeenCalled();
   });
 });
@@ -234,7 +235,7 @@ describe('weather section: failures', () => {
     onPost = (c) => c.respond(403, {});
     const { panel } = await mount(report());
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(gets()).toBe(1);
     const store = panel.viewModel.getStore('linkedEntities') as { load(): Promise<unknown> };
     await store.load();
@@ -252,7 +253,7 @@ describe('weather section: one reading per report', () => {
     const store = panel.viewModel.getStore('linkedEntities') as { load(): Promise<unknown> };
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
     await store.load();
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(get).toHaveBeenCalledTimes(1);
     answer(reading());
     await vi.waitFor(() => expect(cells(panel)).toHaveLength(12));

@@ -18,6 +18,7 @@ import { Navigator } from './navigator/Main';
 import type { PartLayer } from './viewer/parts';
 import { PhoneFrame } from './viewer/Phone';
 import { TabletFrame } from './viewer/Tablet';
+import { until } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ID = 'd0000000-0000-4000-8000-000000000051';
@@ -81,10 +82,6 @@ afterEach(async () => {
 });
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await tick();
-  if (!check()) throw new Error(`Timed out waiting for ${what}`);
-}
 const stored = (id = ID, code = 'ISS-1') =>
   new Issue({ Id: id, Code: code, Name: 'Crack' }, { stored: true });
 const answer = (call: FakeCall, name = 'Crack', code = 'ISS-1') =>

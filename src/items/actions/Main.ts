@@ -2,21 +2,19 @@ import type { PropertyValues } from 'lit';
 import type { DataRecord, RecordClass } from '../../framework/data';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
-import { maskScreen } from '../../framework/ui/mask';
 import type { MaskHandle } from '../../framework/ui/mask';
 import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
 import type { ViewBase, ViewConfig } from '../../framework/view/ViewBase';
-import { AddSheet, AddSheetController, AddSheetModel } from '../../entity/base/actions/Main';
+import { AddSheet } from '../../entity/base/actions/Main';
+import { CameraSheetModel, DeviceSheetController, deviceServices } from '../../entity/base/actions/uploads';
+import type { DeviceServices } from '../../entity/base/actions/uploads';
 import { createProjectMedia } from '../../entity/base/wizard/files';
 import { createFormName, wizardFromMediaName } from '../../EntityMgr/names';
 import { Equipment } from '../../model/entity/project/Equipment';
 import { Issue } from '../../model/entity/project/Issue';
 import { Query } from '../../model/entity/project/Query';
-import { platform } from '../../platform';
-import { Analytics } from '../../util/Analytics';
 import { ErrorHandler } from '../../util/ErrorHandler';
-import { FileUploader } from '../../util/FileUploader';
-import type { PickerOptions, PickerOutcome, StoreTo, UploadResult } from '../../util/FileUploader';
+import type { PickerOutcome, UploadResult } from '../../util/FileUploader';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
 import { creationStamp, fileUuidOf } from './values';
@@ -34,30 +32,16 @@ export interface ItemSheetKind {
 }
 
 /** The device, upload and message calls of the sheets; tests replace them. */
-export interface AddSheetServices {
-  hasCamera(): Promise<boolean>;
-  /** Where uploads of the open project go; throws while no project is open. */
-  storeTo(): StoreTo;
-  showPicker(options: PickerOptions): Promise<PickerOutcome>;
+export interface AddSheetServices extends DeviceServices {
   createMedia(result: UploadResult, uuid: string, owner: DataRecord): Promise<DataRecord>;
-  logEvent(text: string): void;
-  /** Masks the screen while picked files upload and the item is made. */
-  maskScreen(text: string): MaskHandle;
 }
 
-export const addSheetServices: AddSheetServices = {
-  hasCamera: () => platform().camera.hasCamera(),
-  storeTo: () => FileUploader.storeTo(),
-  showPicker: (options) => FileUploader.showPicker(options),
-  createMedia: createProjectMedia,
-  logEvent: (text) => void Analytics.logEvent(text).catch(() => undefined),
-  maskScreen,
-};
+export const addSheetServices: AddSheetServices = { ...deviceServices, createMedia: createProjectMedia };
 
-export class ItemAddSheetModel extends AddSheetModel {
+export class ItemAddSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.part.actions.MainModel';
   protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), fromAnnotation: false, hasCamera: false };
+    return { ...super.defaultData(), fromAnnotation: false };
   }
 }
 
@@ -67,7 +51,7 @@ export class ItemAddSheetModel extends AddSheetModel {
  * media, and opens the create dialog on the stored item. Each kind's controller gives these steps
  * their own names.
  */
-export class ItemAddSheetController extends AddSheetController<ItemAddSheet> {
+export class ItemAddSheetController extends DeviceSheetController<ItemAddSheet, AddSheetServices> {
   static override className = 'ZarnMobile.view.entity.project.part.actions.MainController';
 
   services: AddSheetServices = addSheetServices;
@@ -85,21 +69,8 @@ export class ItemAddSheetController extends AddSheetController<ItemAddSheet> {
     return String((this.kind.record as { entityName?: unknown }).entityName ?? '');
   }
 
-  protected override init(): void {
-    this.services.hasCamera().then(
-      (present) => {
-        if (!this.isDestroyed) this.viewModel.set('hasCamera', present === true);
-      },
-      () => undefined,
-    );
-  }
-
-  private log(action: string): void {
-    try {
-      this.services.logEvent(`${action} | ${this.context}`);
-    } catch {
-      // Usage analytics never stand in the way of the user.
-    }
+  protected override log(action: string): void {
+    super.log(`${action} | ${this.context}`);
   }
 
   private currentMember(): unknown {

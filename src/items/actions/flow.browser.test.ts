@@ -17,6 +17,7 @@ import '../../EntityMgr/register';
 import '../registerItemForms';
 import { addSheetServices } from './Main';
 import type { IssueActionsController, ItemAddSheet } from './Main';
+import { until } from '../../test/until';
 
 const ME = 'm-me';
 const posts: Record<string, unknown>[] = [];
@@ -62,14 +63,14 @@ describe('issue add sheet with the create dialog', () => {
     await (sheet.controller as unknown as IssueActionsController).onAddIssueText();
     await presented;
     const dialog = document.querySelector<CreateDialog>('zarn-entity-part-dialog-create')!;
-    let form: FormCreate | null = null;
-    while (!(form = dialog.form as FormCreate | null)) await new Promise((r) => setTimeout(r, 10));
+    await until(() => dialog.form, "the dialog's form");
+    const form = dialog.form as FormCreate;
     await form.itemsReady();
     const issue = dialog.viewModel.get('entity') as DataRecord;
     // The reporter default makes the record changed, so Save is offered at once.
-    while (issue.get('ProjectUserRaisedById') !== ME) await new Promise((r) => setTimeout(r, 10));
+    await until(() => issue.get('ProjectUserRaisedById') === ME, 'the reporter default');
     const type = form.itemElement('type') as Select & HTMLElement;
-    while (type.choices().length === 0) await new Promise((r) => setTimeout(r, 10));
+    await until(() => type.choices().length > 0, 'the issue types');
     type.choose(type.choices()[0]);
     issue.set('Name', 'Leak in basement');
 

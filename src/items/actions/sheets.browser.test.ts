@@ -20,6 +20,7 @@ import type {
   ItemAddSheet,
   QueryActionsController,
 } from './Main';
+import { settled } from '../../test/until';
 
 const ME = 'm-me';
 
@@ -127,12 +128,11 @@ async function sheetOf(kind: 'issue' | 'query' | 'equipment', config: Record<str
 }
 
 const keys = (sheet: ItemAddSheet) => sheet.visibleItems().map(([key]) => key);
-const flush = () => new Promise((r) => setTimeout(r, 10));
 
 describe('item add sheets: items and cancelling', () => {
   it('without a camera offers Fill details, From your device and Cancel; with one, Take Photo too', async () => {
     const { sheet } = await sheetOf('issue');
-    await flush();
+    await settled();
     expect(keys(sheet)).toEqual(['formNew', 'uploadLocal', 'cancel']);
     sheet.viewModel.set('hasCamera', true);
     expect(keys(sheet)).toEqual(['formNew', 'takePicture', 'uploadLocal', 'cancel']);

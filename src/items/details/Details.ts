@@ -1,20 +1,12 @@
-import { html, nothing } from 'lit';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
-import { addStyles } from '../../framework/ui/styles';
-import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
+import { defineView } from '../../framework/view/registry';
 import type { WidgetClass } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
-import { DetailsMain } from '../../entity/base/create/FormPanel';
 import type { FormItem } from '../../entity/base/create/FormPanel';
+import { DetailsPanel, byName, own, trail } from '../../entity/base/details/DetailsPanel';
 import { Display } from '../../entity/base/field/fields';
-import { iconFor } from '../../shell/icons';
+import { hasWorkflowInstance } from '../../entity/base/field/FieldModel';
 import { fieldOf, tr } from '../../util/Util';
-
-function hasWorkflow(vm: ViewModel): boolean {
-  const id = vm.get('entity.ProjectWorkflowInstanceId');
-  return id !== undefined && id !== null && id !== '';
-}
 
 /**
  * "Reported by": the member the item names as its reporter, read from the member the answer nests.
@@ -34,33 +26,12 @@ export class RaisedByDisplay extends Display {
   }
 }
 
-const byName = (widget: string, weight: number, config: Record<string, unknown> = {}): FormItem => ({
-  weight,
-  widget,
-  config,
-});
-
-/** A field of the panel's own that shows its label as placeholder too. */
-function own(widget: string, weight: number, path: string, label: string): FormItem {
-  return byName(widget, weight, { label, placeholder: label, valuePath: `entity.${path}` });
-}
-
 function reporter(weight: number): FormItem {
   const field = new RaisedByDisplay();
   // The issue panel labels its reporter with the query's key, whose texts are the same.
   field.label = tr('entity:projectQuery.RaisedBy', 'Reported by');
   field.placeholder = field.label;
   return { weight, content: field };
-}
-
-/** Who made and last changed the item, and when: the same four lines on every kind. */
-function trail(from: number): ItemLayer<FormItem> {
-  return {
-    usercreated: byName('entity_projectentity_part_form_field_usercreated', from),
-    datecreated: byName('entity_projectentity_part_form_field_datecreated', from + 10),
-    usermodified: byName('entity_projectentity_part_form_field_usermodified', from + 20),
-    datemodified: byName('entity_projectentity_part_form_field_datemodified', from + 30),
-  };
 }
 
 type Word = 'issue' | 'query' | 'equipment';
@@ -120,7 +91,7 @@ function queryFields(): ItemLayer<FormItem> {
       placeholder: answer,
       valuePath: 'entity.Answer',
       // The workflow answers the query itself, so the answer field steps aside under one.
-      bindHidden: hasWorkflow,
+      bindHidden: hasWorkflowInstance,
     }),
     priority: byName('entity_projectquery_part_form_field_priority', 70),
     source: byName('entity_projectquery_part_form_field_source', 75),
@@ -145,56 +116,11 @@ function equipmentFields(): ItemLayer<FormItem> {
 }
 
 /**
- * An item's details section: "Details" over one details form. The fields bind the viewer's
- * `entity` and carry their own visibility and read-only rules; an edit marks the item changed and
- * the viewer's save bar saves it. The panel saves nothing itself.
+ * An item's details section: "Details" over one details form, the same fields in both modes; the
+ * manager panels add the map button.
  */
-export abstract class ItemDetails extends ViewBase {
-  /** The manager panels add the map button, whose tap the viewer's controller answers. */
-  static withMapLink = false;
-
-  /** The details form, made with the panel so that drawing the panel changes nothing. */
-  readonly detailsForm: DetailsMain = this.makeForm();
-  private mapLink: HTMLElement | null = null;
-  private askedForMapLink = false;
-
-  protected abstract fields(): ItemLayer<FormItem>;
-
-  private makeForm(): DetailsMain {
-    const form = new DetailsMain();
-    // Parts no page registers (yet) are left out, so the rest of the panel still shows.
-    const layer = Object.fromEntries(
-      Object.entries(this.fields()).filter(([, item]) => !item?.widget || hasWidget(item.widget)),
-    );
-    form.items.apply(layer);
-    return form;
-  }
-
-  override connectedCallback(): void {
-    addStyles('item-details', DETAILS_CSS);
-    super.connectedCallback();
-    this.classList.add('item-details');
-    if ((this.constructor as typeof ItemDetails).withMapLink && !this.askedForMapLink) {
-      this.askedForMapLink = true;
-      if (hasWidget('maplink'))
-        void createWidget('maplink').then(
-          (el) => {
-            this.mapLink = el;
-            this.requestUpdate();
-          },
-          (error: unknown) => console.error('The map button could not be made', error),
-        );
-    }
-  }
-
-  override render() {
-    return html`<div class="details-header">
-        <ion-icon icon=${iconFor('far pro fa-info-circle')} aria-hidden="true"></ion-icon>
-        <span class="details-title">${tr('common:Details', 'Details')}</span>
-        ${this.mapLink ?? nothing}
-      </div>
-      ${this.detailsForm}`;
-  }
+export abstract class ItemDetails extends DetailsPanel {
+  static override panelClass = 'item-details';
 }
 
 const FIELDS = { issue: issueFields, query: queryFields, equipment: equipmentFields } as const;
@@ -225,9 +151,3 @@ export const ITEM_DETAILS: ReadonlyMap<string, WidgetClass> = new Map([
 ]);
 
 defineView(RaisedByDisplay);
-
-const DETAILS_CSS = `
-.item-details { display: block; }
-.item-details .details-header { display: flex; align-items: center; gap: 6px; padding: 4px 12px; font-weight: 600; }
-.item-details .details-title { flex: 1 1 auto; }
-`;

@@ -17,6 +17,7 @@ import '../registerItemForms';
 import '../registerItemParts';
 import type { ItemDetails } from './Details';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ITEM = 'd0000000-0000-4000-8000-000000000051';
@@ -47,7 +48,7 @@ async function panel(name: string, entity: unknown, collaborator = false) {
   await p.updateComplete;
   const field = (key: string) => itemOf(form, key);
   // The lists load on their own; the select rules settle once they have.
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
   await form.updateComplete;
   return { p, form, field };
 }
@@ -174,7 +175,7 @@ describe('item details panels', () => {
       `entity_projectissue_part_details_${mode}`,
       issue({ Latitude: lat, Longitude: lng }),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     await p.updateComplete;
     const link = p.querySelector<HTMLElement>('.details-header .maplink');
     if (mode === 'collaborator') expect(link).toBeNull();

@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit';
-import type { DataRecord, RecordClass } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import { addStyles } from '../../framework/ui/styles';
 import { NEWEST_FIRST, TapPagedLinker } from '../../entity/base/linker/TapPagedLinker';
 import { Equipment } from '../../model/entity/project/Equipment';
@@ -31,7 +31,7 @@ export class ItemLinker extends TapPagedLinker {
 /** `ZarnMobile.view.entity.project.issue.part.linker.Main` (`entity_projectissue_part_linker`). */
 export class IssueLinker extends ItemLinker {
   static override className = 'ZarnMobile.view.entity.project.issue.part.linker.Main';
-  static override linkedModel = Issue as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Issue;
   static override kindSegment = 'Issue';
   static override titleKey = 'common:AvailableIssues';
   static override titleText = 'Available Issues';
@@ -42,7 +42,7 @@ export class IssueLinker extends ItemLinker {
 /** `ZarnMobile.view.entity.project.query.part.linker.Main` (`entity_projectquery_part_linker`). */
 export class QueryLinker extends ItemLinker {
   static override className = 'ZarnMobile.view.entity.project.query.part.linker.Main';
-  static override linkedModel = Query as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Query;
   static override kindSegment = 'Query';
   static override titleKey = 'common:AvailableQueries';
   static override titleText = 'Available Queries';
@@ -53,7 +53,7 @@ export class QueryLinker extends ItemLinker {
 /** `ZarnMobile.view.entity.project.equipment.part.linker.Main` (`entity_projectequipment_part_linker`). */
 export class EquipmentLinker extends ItemLinker {
   static override className = 'ZarnMobile.view.entity.project.equipment.part.linker.Main';
-  static override linkedModel = Equipment as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Equipment;
   static override kindSegment = 'Equipment';
   static override titleKey = 'common:AvailableEquipment';
   static override titleText = 'Available Equipment';

@@ -1,27 +1,29 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextViewEvent } from '../../framework/events/ViewEvents';
-import { ViewModel } from '../../framework/model/ViewModel';
-import { ensureIonic } from '../../framework/ui/ionic';
 import { isMasked } from '../../framework/ui/mask';
-import { createWidget } from '../../framework/view/registry';
 import { Report as DailyReport } from '../../model/entity/project/daily/Report';
 import { Document } from '../../model/entity/project/Document';
-import { setConfigForTests, testConfig } from '../../util/config';
-import { resetHttpForTests } from '../../util/http';
-import { Pop } from '../../util/Pop';
-import { Session } from '../../util/Session';
 import '../../entity/base/registerLists';
 import '../registerItemLinkers';
+import {
+  linkerBody,
+  linkerRows,
+  linkerService,
+  openLinker,
+  pagingItem,
+  PROJECT,
+  selectButton,
+  squash,
+  uuid,
+} from '../../test/linker.browser';
+import { settled } from '../../test/until';
 import type { ItemLinker } from './ItemLinker';
 
-const API = 'http://127.0.0.1:5394';
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const P = uuid(2);
 const REPORT = uuid(60);
 const DOC = uuid(61);
+const P = PROJECT;
 
-type Row = Record<string, unknown> & { Id: string; Name: string };
-const item = (n: number, extra: Record<string, unknown> = {}): Row => ({
+const item = (n: number, extra: Record<string, unknown> = {}) => ({
   Id: uuid(1000 + n),
   Code: `ISS-${n}`,
   Name: `Item ${n}`,
@@ -29,77 +31,15 @@ const item = (n: number, extra: Record<string, unknown> = {}): Row => ({
   ...extra,
 });
 
-let requests: URL[];
-let available: Row[];
-let toasts: string[];
-/** The answer to the next request only, instead of the list. */
-let failNext: (() => Promise<Response>) | null = null;
-const opened: ItemLinker[] = [];
-
-beforeAll(() => ensureIonic({ animated: false }));
-beforeEach(() => {
-  setConfigForTests(testConfig(API));
-  requests = [];
-  available = [1, 2, 3].map((n) => item(n));
-  toasts = [];
-  failNext = null;
-  resetHttpForTests({
-    fetch: (input, init) => {
-      const request = input instanceof Request ? input : new Request(input, init);
-      const url = new URL(request.url);
-      requests.push(url);
-      const fail = failNext;
-      failNext = null;
-      if (fail) return fail();
-      const search = url.searchParams.get('search') ?? '';
-      const matching = available.filter((d) => d.Name.includes(search));
-      const start = Number(url.searchParams.get('start') ?? 0);
-      const limit = Number(url.searchParams.get('limit') ?? 25);
-      return Promise.resolve(
-        new Response(
-          JSON.stringify({ records: matching.slice(start, start + limit), totalCount: matching.length }),
-          { headers: { 'Content-Type': 'application/json' } },
-        ),
-      );
-    },
-  });
-  Object.assign(Session.current, { project: { Id: P } });
-  Pop.reset((o) => toasts.push(o.html));
-});
-afterEach(async () => {
-  for (const linker of opened.splice(0)) linker.destroy();
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
-  resetHttpForTests();
-  Pop.reset();
-  Object.assign(Session.current, { project: null });
-});
-
-const body = () => document.querySelector<HTMLElement>('ion-modal.entity-base-part-linker .linker-body')!;
-const rows = () => [...body().querySelectorAll<HTMLElement>('.list-row')];
-const selectButton = () => body().querySelector<HTMLButtonElement>('.linker-select')!;
-const pagingItem = () => body().querySelector<HTMLElement>('.linker-paging');
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
-};
-const squash = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
-
-async function open(
+const service = linkerService('http://127.0.0.1:5394', () => [1, 2, 3].map((n) => item(n)));
+const body = linkerBody;
+const rows = linkerRows;
+const open = (
   alias: string,
   context: { id: string; entity: unknown },
   config: Record<string, unknown> = {},
-  expectedRows = available.length,
-) {
-  const linker = await createWidget<ItemLinker>(alias, {
-    entity: context.entity,
-    contextId: context.id,
-    ...config,
-  });
-  opened.push(linker);
-  linker.parentViewModel = new ViewModel();
-  void linker.show();
-  await vi.waitFor(() => expect(rows()).toHaveLength(Math.min(expectedRows, 25)));
-  return linker;
-}
+  expectedRows = service.available.length,
+) => openLinker<ItemLinker>(alias, context, config, expectedRows);
 
 const report = () => ({ id: REPORT, entity: new DailyReport({ Id: REPORT }) });
 const document_ = () => ({ id: DOC, entity: new Document({ Id: DOC, Name: 'Plan' }) });
@@ -111,16 +51,16 @@ describe('item linkers: what each lists', () => {
     ['entity_projectequipment_part_linker', 'Equipment', 'Available Equipment', null],
   ])('%s lists /<context>/%s/Available titled "%s", sort %s', async (alias, segment, title, sort) => {
     await open(alias, report());
-    expect(requests[0]!.pathname).toBe(`/Project/${P}/DailyReport/${REPORT}/${segment}/Available`);
-    expect(requests[0]!.searchParams.get('paging')).toBe('true');
-    expect(requests[0]!.searchParams.get('sort')).toBe(sort);
+    expect(service.requests[0]!.pathname).toBe(`/Project/${P}/DailyReport/${REPORT}/${segment}/Available`);
+    expect(service.requests[0]!.searchParams.get('paging')).toBe('true');
+    expect(service.requests[0]!.searchParams.get('sort')).toBe(sort);
     expect(body().querySelector('ion-title')!.textContent).toBe(title);
   });
 
   it('keeps the order the service answers in', async () => {
-    available = [item(3), item(1), item(2)];
+    service.available = [item(3), item(1), item(2)];
     await open('entity_projectequipment_part_linker', document_());
-    expect(requests[0]!.pathname).toBe(`/Project/${P}/Document/${DOC}/Equipment/Available`);
+    expect(service.requests[0]!.pathname).toBe(`/Project/${P}/Document/${DOC}/Equipment/Available`);
     expect(rows().map((r) => squash(r.querySelector('.row-code')?.textContent))).toEqual([
       'ISS-3',
       'ISS-1',
@@ -129,7 +69,7 @@ describe('item linkers: what each lists', () => {
   });
 
   it('shows code and reference, name, the activity under a workflow or else the status, completed rows', async () => {
-    available = [
+    service.available = [
       item(1, { Reference: 'R-7', ProjectIssueStatus: { Name: 'Open', Color: 'ff0000' } }),
       item(2, {
         ProjectWorkflowInstance: { CurrentProjectActivityInstance: { Name: 'Review' } },
@@ -155,18 +95,18 @@ describe('item linkers: what each lists', () => {
 
 describe('item linkers: paging, search and empty lists', () => {
   it('loads 25, then the next page on a tap of the last item, which then reads "No More Records"', async () => {
-    available = Array.from({ length: 30 }, (_, i) => item(i + 1));
+    service.available = Array.from({ length: 30 }, (_, i) => item(i + 1));
     await open('entity_projectissue_part_linker', report());
     await vi.waitFor(() => expect(squash(pagingItem()?.textContent)).toBe('Load More...'));
     expect(body().querySelector('ion-infinite-scroll')?.disabled ?? true).toBe(true);
     pagingItem()!.click();
     await vi.waitFor(() => expect(rows()).toHaveLength(30));
     await vi.waitFor(() => expect(squash(pagingItem()?.textContent)).toBe('No More Records'));
-    expect(requests[1]!.searchParams.get('page')).toBe('2');
-    const before = requests.length;
+    expect(service.requests[1]!.searchParams.get('page')).toBe('2');
+    const before = service.requests.length;
     pagingItem()!.click();
-    await frames(2);
-    expect(requests).toHaveLength(before);
+    await settled();
+    expect(service.requests).toHaveLength(before);
   });
 
   it.each([
@@ -181,13 +121,13 @@ describe('item linkers: paging, search and empty lists', () => {
       'unexpected',
     ],
   ])('a page that fails to load keeps the rows and the paging item: %s', async (_label, answer, toast) => {
-    available = Array.from({ length: 30 }, (_, i) => item(i + 1));
+    service.available = Array.from({ length: 30 }, (_, i) => item(i + 1));
     await open('entity_projectissue_part_linker', report());
     await vi.waitFor(() => expect(squash(pagingItem()?.textContent)).toBe('Load More...'));
-    failNext = answer;
+    service.failNext = answer;
     pagingItem()!.click();
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0]).toContain(toast);
+    await vi.waitFor(() => expect(service.toasts).toHaveLength(1));
+    expect(service.toasts[0]).toContain(toast);
     expect(rows()).toHaveLength(25);
     expect(squash(pagingItem()?.textContent)).toBe('Load More...');
     pagingItem()!.click();
@@ -195,7 +135,7 @@ describe('item linkers: paging, search and empty lists', () => {
   });
 
   it('an empty answer shows the empty text, no paging item, and Select stays disabled', async () => {
-    available = [];
+    service.available = [];
     await open('entity_projectquery_part_linker', report());
     await vi.waitFor(() => expect(body().textContent).toContain('No results to display'));
     expect(pagingItem()).toBeNull();
@@ -209,7 +149,7 @@ describe('item linkers: paging, search and empty lists', () => {
     await vi.waitFor(() => expect(body().textContent).toContain('No results to display'));
     bar.dispatchEvent(new CustomEvent('ionClear'));
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
-    const last = requests[requests.length - 1]!;
+    const last = service.requests[service.requests.length - 1]!;
     expect(last.searchParams.get('search') ?? '').toBe('');
     expect(last.searchParams.get('page')).toBe('1');
   });
@@ -227,7 +167,7 @@ describe('item linkers: the exchange with the opener', () => {
     const made = nextViewEvent(linker, 'selectionmade');
     selectButton().click();
     const [chosen] = (await made) as [{ id: string }[]];
-    expect(chosen.map((r) => r.id)).toEqual([available[2]!.Id]);
+    expect(chosen.map((r) => r.id)).toEqual([service.available[2]!.Id]);
   });
 
   it('after a refused save the list is fresh and a second Select sends what was chosen on it', async () => {
@@ -241,10 +181,10 @@ describe('item linkers: the exchange with the opener', () => {
     expect(isMasked(body())).toBe(true);
 
     // The first link went through before the second was refused.
-    available = available.slice(1);
+    service.available = service.available.slice(1);
     linker.fire('selectionsaved', false);
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
-    expect(toasts).toHaveLength(1);
+    expect(service.toasts).toHaveLength(1);
     expect(isMasked(body())).toBe(false);
     expect(selectButton().disabled).toBe(true);
 
@@ -253,7 +193,7 @@ describe('item linkers: the exchange with the opener', () => {
     made = nextViewEvent(linker, 'selectionmade');
     selectButton().click();
     const [chosen] = (await made) as [{ id: string }[]];
-    expect(chosen.map((r) => r.id)).toEqual([available[1]!.Id]);
+    expect(chosen.map((r) => r.id)).toEqual([service.available[1]!.Id]);
     const closed = nextViewEvent(linker, 'close');
     linker.fire('selectionsaved', true);
     await closed;

@@ -26,6 +26,7 @@ import { Pop } from '../../util/Pop';
 import { Util } from '../../util/Util';
 import '../../entity/base/registerFrames';
 import '../../entity/base/registerRelations';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ID = 'd0000000-0000-4000-8000-000000000071';
@@ -221,7 +222,7 @@ describe('item navigators', () => {
     const { nav, viewer } = await open('issue');
     bodies[ID] = body(ID, { Name: 'Crack, widened' });
     GlobalEvents.fire('projectquery_updated');
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(gets()).toBe(1);
     GlobalEvents.fire('projectissue_updated');
     await waitFor(() =>
@@ -247,7 +248,7 @@ describe('item navigators', () => {
     GlobalEvents.fire('projectequipment_updated', new Equipment({ Id: OTHER }, { stored: true }));
     (nav.entity as Equipment).set('Name', 'Pump 2');
     GlobalEvents.fire('projectequipment_updated');
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(gets()).toBe(1);
     expect((nav.entity as Equipment).get('Name')).toBe('Pump 2');
   });

@@ -5,22 +5,20 @@ import type { ViewModel } from '../../framework/model/ViewModel';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
 import type { Dialog } from '../../framework/ui/Dialog';
 import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
-import { AddSheet, AddSheetModel } from '../../entity/base/actions/Main';
+import { AddSheet } from '../../entity/base/actions/Main';
 import type { Mode } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
+import { idOf, pickerDone, reportRefusedFile, uploadName } from './services';
+import { UploadProgressPanel } from './UploadProgress';
 import {
+  CameraSheetModel,
   NO_PICTURE,
-  idOf,
-  pickerDone,
-  reportRefusedFile,
   storedUuid,
   takePicture,
-  uploadName,
   uploadPicture,
-} from './services';
-import { UploadProgressPanel } from './UploadProgress';
+} from '../../entity/base/actions/uploads';
 import { LibrarySheetController } from './SheetController';
 import type { FileApi } from '../../shell/fileFunctions';
 
@@ -86,11 +84,8 @@ export const ALBUM_SHEET: ContainerSheetKind = {
     files.createProjectPhoto(upload, uuid, { ProjectPhotoAlbumId: containerId }, name),
 };
 
-export class ContainerSheetModel extends AddSheetModel {
+export class ContainerSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.documentfolder.part.actions.MainModel';
-  protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), hasCamera: false };
-  }
 }
 
 /**

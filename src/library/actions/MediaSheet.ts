@@ -4,29 +4,28 @@ import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
 import { defineView } from '../../framework/view/registry';
-import { AddSheet, AddSheetModel } from '../../entity/base/actions/Main';
+import { AddSheet } from '../../entity/base/actions/Main';
 import { EntityMgr } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { entityEvent, kindName } from '../../EntityMgr/names';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { UploadResult } from '../../util/FileUploader';
 import { tr } from '../../util/Util';
+import { pickerDone, reportRefusedFile, uploadName } from './services';
+import { UploadProgressPanel } from './UploadProgress';
 import {
+  CameraSheetModel,
   NO_PICTURE,
-  pickerDone,
-  reportRefusedFile,
   storedUuid,
   takePicture,
-  uploadName,
   uploadPicture,
-} from './services';
-import { UploadProgressPanel } from './UploadProgress';
+} from '../../entity/base/actions/uploads';
 import { LibrarySheetController } from './SheetController';
 
-export class MediaSheetModel extends AddSheetModel {
+export class MediaSheetModel extends CameraSheetModel {
   static override className = 'ZarnMobile.view.entity.project.media.part.actions.MainModel';
   protected override defaultData(): Record<string, unknown> {
-    return { ...super.defaultData(), fromAnnotation: false, hasCamera: false };
+    return { ...super.defaultData(), fromAnnotation: false };
   }
 }
 

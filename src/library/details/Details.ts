@@ -5,21 +5,18 @@ import type { ItemLayer } from '../../framework/items/KeyedItems';
 import { member } from '../../framework/model/path';
 import { ViewModel } from '../../framework/model/ViewModel';
 import type { FormulaDeclaration, StoreDeclaration } from '../../framework/model/ViewModel';
-import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
-import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
-import { DetailsMain } from '../../entity/base/create/FormPanel';
+import { defineView } from '../../framework/view/registry';
 import { formLabelAlign } from '../../entity/base/create/FormPanel';
 import type { FormItem } from '../../entity/base/create/FormPanel';
+import { DetailsPanel, own, byName, trail } from '../../entity/base/details/DetailsPanel';
 import { Select } from '../../entity/base/field/fields';
-import { fieldReadOnly } from '../../entity/base/field/FieldModel';
+import { fieldReadOnly, hasWorkflowInstance } from '../../entity/base/field/FieldModel';
 import { sessionId } from '../../model/entity/Base';
 import { DocumentSource } from '../../model/entity/project/DocumentSource';
 import { DocumentStatus } from '../../model/entity/project/DocumentStatus';
 import { DocumentType } from '../../model/entity/project/DocumentType';
 import { Main as EntityStore } from '../../model/store';
-import { iconFor } from '../../shell/icons';
 import { sanitizedHtml } from '../../util/sanitizeHtml';
 import { tr } from '../../util/Util';
 
@@ -28,17 +25,17 @@ interface Lookup {
   records: { value: readonly unknown[] };
 }
 
-const hasWorkflow = (vm: ViewModel): boolean => {
-  const id = vm.get('entity.ProjectWorkflowInstanceId');
-  return id !== undefined && id !== null && id !== '';
-};
-
 function lookupStore(model: RecordClass, sorters: Sorter[], resource: string): StoreDeclaration {
   return {
     url: `/Project/{projectId}/${resource}/`,
     store: () => new EntityStore<DataRecord>({ model: model as RecordClass<DataRecord>, sorters }),
   };
 }
+
+const THUMBNAIL_CSS = `
+.library-details .library-details-thumbnail { margin: 8px 12px; border: 1px solid var(--ion-color-step-150, #d7d8da); border-radius: 4px; height: 300px; display: flex; align-items: center; justify-content: center; overflow: hidden; }
+.library-details .library-details-thumbnail img { max-width: 100%; max-height: 100%; object-fit: contain; }
+`;
 
 /**
  * `ZarnMobile.view.entity.project.document.part.details.MainModel`: the project's document statuses,
@@ -103,17 +100,6 @@ export class DocumentStatusSelect extends Select {
 
 defineView(DocumentStatusSelect);
 
-const byName = (widget: string, weight: number, config: Record<string, unknown> = {}): FormItem => ({
-  weight,
-  widget,
-  config,
-});
-
-/** A field whose label is its placeholder too, bound to one field of the record. */
-function own(widget: string, weight: number, path: string, label: string): FormItem {
-  return byName(widget, weight, { label, placeholder: label, valuePath: `entity.${path}` });
-}
-
 /**
  * A select of one of the panel's lists: disabled while the list holds nothing to choose, and never
  * typed into (the entity select offers its list only).
@@ -136,35 +122,10 @@ function listSelect(
   return item;
 }
 
-/** Who made and last changed the record, and when. */
-function trail(from: number): ItemLayer<FormItem> {
-  return {
-    usercreated: byName('entity_projectentity_part_form_field_usercreated', from),
-    datecreated: byName('entity_projectentity_part_form_field_datecreated', from + 10),
-    usermodified: byName('entity_projectentity_part_form_field_usermodified', from + 20),
-    datemodified: byName('entity_projectentity_part_form_field_datemodified', from + 30),
-  };
-}
-
-/**
- * The Details section of a document or photo viewer: "Details" over one details form whose fields
- * bind the viewer's `entity`. The panel saves nothing: an edit marks the record changed and the
- * viewer's save bar saves it. The manager panels carry the map button, which the viewer's
- * controller answers.
- */
-export abstract class FileDetails extends ViewBase {
-  static withMapLink = false;
-
-  /** The details form, made once the view model (and its lists) exists. */
-  private form: DetailsMain | null = null;
-  private mapLink: HTMLElement | null = null;
-  private askedForMapLink = false;
-
-  protected abstract fields(): ItemLayer<FormItem>;
-
-  get detailsForm(): DetailsMain {
-    return (this.form ??= this.makeForm());
-  }
+/** The Details section of a document or photo viewer, with the record's thumbnail on top. */
+export abstract class FileDetails extends DetailsPanel {
+  static override panelClass = 'library-details';
+  static override panelCss = THUMBNAIL_CSS;
 
   /** The record's thumbnail, framed; nothing at all while the record has none. */
   protected thumbnail(weight: number): FormItem {
@@ -188,7 +149,7 @@ export abstract class FileDetails extends ViewBase {
       this.listOf('statusStore'),
       'ProjectDocumentStatusId',
       tr('entity:projectDocument.Status', 'Status'),
-      { bindHidden: (vm: ViewModel) => vm.get('entity') == null || hasWorkflow(vm) },
+      { bindHidden: (vm: ViewModel) => vm.get('entity') == null || hasWorkflowInstance(vm) },
     );
     const field = new DocumentStatusSelect();
     field.applyConfig({ labelAlign: formLabelAlign(), ...config });
@@ -197,42 +158,6 @@ export abstract class FileDetails extends ViewBase {
 
   protected listOf(name: string): Lookup | undefined {
     return this.viewModel.getStore(name) as unknown as Lookup | undefined;
-  }
-
-  private makeForm(): DetailsMain {
-    const form = new DetailsMain();
-    // Parts no page registers (yet) are left out, so the rest of the panel still shows.
-    const layer = Object.fromEntries(
-      Object.entries(this.fields()).filter(([, item]) => !item?.widget || hasWidget(item.widget)),
-    );
-    form.items.apply(layer);
-    return form;
-  }
-
-  override connectedCallback(): void {
-    addStyles('library-details', DETAILS_CSS);
-    super.connectedCallback();
-    this.classList.add('library-details');
-    if ((this.constructor as typeof FileDetails).withMapLink && !this.askedForMapLink) {
-      this.askedForMapLink = true;
-      if (hasWidget('maplink'))
-        void createWidget('maplink').then(
-          (el) => {
-            this.mapLink = el;
-            this.requestUpdate();
-          },
-          (error: unknown) => console.error('The map button could not be made', error),
-        );
-    }
-  }
-
-  override render() {
-    return html`<div class="details-header">
-        <ion-icon icon=${iconFor('far pro fa-info-circle')} aria-hidden="true"></ion-icon>
-        <span class="details-title">${tr('common:Details', 'Details')}</span>
-        ${this.mapLink ?? nothing}
-      </div>
-      ${this.detailsForm}`;
   }
 }
 
@@ -311,11 +236,3 @@ export class ManagerPhotoDetails extends CollaboratorPhotoDetails {
   static override className = 'ZarnMobile.view.entity.project.photo.part.details.manager.Main';
   static override withMapLink = true;
 }
-
-const DETAILS_CSS = `
-.library-details { display: block; }
-.library-details .details-header { display: flex; align-items: center; gap: 6px; padding: 4px 12px; font-weight: 600; }
-.library-details .details-title { flex: 1 1 auto; }
-.library-details .library-details-thumbnail { margin: 8px 12px; border: 1px solid var(--ion-color-step-150, #d7d8da); border-radius: 4px; height: 300px; display: flex; align-items: center; justify-content: center; overflow: hidden; }
-.library-details .library-details-thumbnail img { max-width: 100%; max-height: 100%; object-fit: contain; }
-`;

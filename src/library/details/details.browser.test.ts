@@ -14,6 +14,7 @@ import '../../entity/base/registerLists';
 import '../registerLibraryParts';
 import type { DocumentStatusSelect, FileDetails } from './Details';
 import { resetScreens } from '../../test/screens.browser';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const DOC = 'd0000000-0000-4000-8000-000000000011';
@@ -62,7 +63,7 @@ async function panel(name: string, entity: unknown, collaborator = false) {
   const form = p.detailsForm as FormPanel;
   await form.itemsReady();
   await p.updateComplete;
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
   await form.updateComplete;
   const field = (key: string) => itemOf(form, key);
   const shown = (keys: string[]) => keys.filter((k) => field(k) !== undefined && !field(k)!.hidden);

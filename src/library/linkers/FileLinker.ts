@@ -1,5 +1,5 @@
 import type { PropertyValues, TemplateResult } from 'lit';
-import type { DataRecord, RecordClass } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import { addStyles } from '../../framework/ui/styles';
 import { NEWEST_FIRST, TapPagedLinker } from '../../entity/base/linker/TapPagedLinker';
 import { Document } from '../../model/entity/project/Document';
@@ -47,7 +47,7 @@ export class FileLinker extends TapPagedLinker {
 /** `ZarnMobile.view.entity.project.document.part.linker.Main` (`entity_projectdocument_part_linker`). */
 export class DocumentLinker extends FileLinker {
   static override className = 'ZarnMobile.view.entity.project.document.part.linker.Main';
-  static override linkedModel = Document as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Document;
   static override kindSegment = 'Document';
   static override titleKey = 'common:AvailableDocuments';
   static override titleText = 'Available Documents';
@@ -57,7 +57,7 @@ export class DocumentLinker extends FileLinker {
 /** `ZarnMobile.view.entity.project.photo.part.linker.Main` (`entity_projectphoto_part_linker`). */
 export class PhotoLinker extends FileLinker {
   static override className = 'ZarnMobile.view.entity.project.photo.part.linker.Main';
-  static override linkedModel = Photo as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Photo;
   static override kindSegment = 'Photo';
   static override titleKey = 'common:AvailablePhotos';
   static override titleText = 'Available Photos';

@@ -1,27 +1,30 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextViewEvent } from '../../framework/events/ViewEvents';
-import { ViewModel } from '../../framework/model/ViewModel';
-import { ensureIonic } from '../../framework/ui/ionic';
 import { isMasked } from '../../framework/ui/mask';
-import { createWidget } from '../../framework/view/registry';
 import { Report as DailyReport } from '../../model/entity/project/daily/Report';
 import { Issue } from '../../model/entity/project/Issue';
-import { setConfigForTests, testConfig } from '../../util/config';
-import { resetHttpForTests } from '../../util/http';
-import { Pop } from '../../util/Pop';
-import { Session } from '../../util/Session';
 import '../../entity/base/registerLists';
 import '../registerLinkers';
+import {
+  linkerBody,
+  linkerRows,
+  linkerService,
+  openLinker,
+  pagingItem,
+  PROJECT,
+  selectButton,
+  showLinker,
+  squash,
+  uuid,
+} from '../../test/linker.browser';
+import { settled } from '../../test/until';
 import type { FileLinker } from './FileLinker';
 
-const API = 'http://127.0.0.1:5395';
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const P = uuid(2);
+const P = PROJECT;
 const REPORT = uuid(60);
 const ISSUE = uuid(61);
 
-type Row = Record<string, unknown> & { Id: string; Name: string };
-const file = (n: number, extra: Record<string, unknown> = {}): Row => ({
+const file = (n: number, extra: Record<string, unknown> = {}) => ({
   Id: uuid(1000 + n),
   Name: `File ${n}`,
   MimeType: 'application/pdf',
@@ -30,77 +33,15 @@ const file = (n: number, extra: Record<string, unknown> = {}): Row => ({
   ...extra,
 });
 
-let requests: URL[];
-let available: Row[];
-let toasts: string[];
-/** The answer to the next request only, instead of the list. */
-let failNext: (() => Promise<Response>) | null = null;
-const opened: FileLinker[] = [];
-
-beforeAll(() => ensureIonic({ animated: false }));
-beforeEach(() => {
-  setConfigForTests(testConfig(API));
-  requests = [];
-  available = [1, 2, 3].map((n) => file(n));
-  toasts = [];
-  failNext = null;
-  resetHttpForTests({
-    fetch: (input, init) => {
-      const request = input instanceof Request ? input : new Request(input, init);
-      const url = new URL(request.url);
-      requests.push(url);
-      const fail = failNext;
-      failNext = null;
-      if (fail) return fail();
-      const search = url.searchParams.get('search') ?? '';
-      const matching = available.filter((d) => d.Name.includes(search));
-      const start = Number(url.searchParams.get('start') ?? 0);
-      const limit = Number(url.searchParams.get('limit') ?? 25);
-      return Promise.resolve(
-        new Response(
-          JSON.stringify({ records: matching.slice(start, start + limit), totalCount: matching.length }),
-          { headers: { 'Content-Type': 'application/json' } },
-        ),
-      );
-    },
-  });
-  Object.assign(Session.current, { project: { Id: P } });
-  Pop.reset((o) => toasts.push(o.html));
-});
-afterEach(async () => {
-  for (const linker of opened.splice(0)) linker.destroy();
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
-  resetHttpForTests();
-  Pop.reset();
-  Object.assign(Session.current, { project: null });
-});
-
-const body = () => document.querySelector<HTMLElement>('ion-modal.entity-base-part-linker .linker-body')!;
-const rows = () => [...body().querySelectorAll<HTMLElement>('.list-row')];
-const selectButton = () => body().querySelector<HTMLButtonElement>('.linker-select')!;
-const pagingItem = () => body().querySelector<HTMLElement>('.linker-paging');
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
-};
-const squash = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
-
-async function open(
+const service = linkerService('http://127.0.0.1:5395', () => [1, 2, 3].map((n) => file(n)));
+const body = linkerBody;
+const rows = linkerRows;
+const open = (
   alias: string,
   context: { id: string; entity: unknown },
   config: Record<string, unknown> = {},
-  expectedRows = available.length,
-) {
-  const linker = await createWidget<FileLinker>(alias, {
-    entity: context.entity,
-    contextId: context.id,
-    ...config,
-  });
-  opened.push(linker);
-  linker.parentViewModel = new ViewModel();
-  void linker.show();
-  await vi.waitFor(() => expect(rows()).toHaveLength(Math.min(expectedRows, 25)));
-  return linker;
-}
+  expectedRows = service.available.length,
+) => openLinker<FileLinker>(alias, context, config, expectedRows);
 
 const report = () => ({ id: REPORT, entity: new DailyReport({ Id: REPORT }) });
 const issue = () => ({ id: ISSUE, entity: new Issue({ Id: ISSUE, Code: 'ISS-1' }) });
@@ -111,9 +52,9 @@ describe('document and photo linkers: what each lists', () => {
     ['entity_projectphoto_part_linker', `DailyReport/${REPORT}/Photo/Available`, 'Available Photos', report],
   ])('%s lists newest first from …/%s, titled "%s"', async (alias, path, title, context) => {
     await open(alias, context());
-    expect(requests[0]!.pathname).toBe(`/Project/${P}/${path}`);
-    expect(requests[0]!.searchParams.get('paging')).toBe('true');
-    expect(requests[0]!.searchParams.get('sort')).toBe('DateCreated_DESC');
+    expect(service.requests[0]!.pathname).toBe(`/Project/${P}/${path}`);
+    expect(service.requests[0]!.searchParams.get('paging')).toBe('true');
+    expect(service.requests[0]!.searchParams.get('sort')).toBe('DateCreated_DESC');
     expect(body().querySelector('ion-title')!.textContent).toBe(title);
   });
 
@@ -131,7 +72,7 @@ describe('document and photo linkers: what each lists', () => {
   ];
 
   it('document rows: thumbnail, spinner or file icon, name, the activity under a workflow or else the status', async () => {
-    available = FILES;
+    service.available = FILES;
     await open('entity_projectdocument_part_linker', issue());
     const [thumbed, processing, plain, noActivity] = rows();
     expect(thumbed!.querySelector('img.thumb')!.getAttribute('src')).toBe(
@@ -151,7 +92,7 @@ describe('document and photo linkers: what each lists', () => {
   });
 
   it('photo rows never show a status area', async () => {
-    available = FILES;
+    service.available = FILES;
     await open('entity_projectphoto_part_linker', report());
     expect(body().querySelectorAll('.row-state')).toHaveLength(0);
     expect(rows()[0]!.querySelector('img.thumb')).not.toBeNull();
@@ -160,29 +101,26 @@ describe('document and photo linkers: what each lists', () => {
 
 describe('document and photo linkers: paging and selection', () => {
   it('pages 25 at a time on a tap of "Load More..."; then "No More Records" does nothing', async () => {
-    available = Array.from({ length: 30 }, (_, i) => file(i + 1));
+    service.available = Array.from({ length: 30 }, (_, i) => file(i + 1));
     await open('entity_projectdocument_part_linker', issue());
     await vi.waitFor(() => expect(squash(pagingItem()?.textContent)).toBe('Load More...'));
     pagingItem()!.click();
     await vi.waitFor(() => expect(rows()).toHaveLength(30));
     await vi.waitFor(() => expect(squash(pagingItem()?.textContent)).toBe('No More Records'));
-    const before = requests.length;
+    const before = service.requests.length;
     pagingItem()!.click();
-    await frames(2);
-    expect(requests).toHaveLength(before);
+    await settled();
+    expect(service.requests).toHaveLength(before);
   });
 
   it('a list that fails to load says so instead of reading as empty', async () => {
-    failNext = () => Promise.resolve(Response.json({}, { status: 502 }));
-    const linker = await createWidget<FileLinker>('entity_projectphoto_part_linker', {
+    service.failNext = () => Promise.resolve(Response.json({}, { status: 502 }));
+    await showLinker<FileLinker>('entity_projectphoto_part_linker', {
+      id: REPORT,
       entity: new DailyReport({ Id: REPORT }),
-      contextId: REPORT,
     });
-    opened.push(linker);
-    linker.parentViewModel = new ViewModel();
-    void linker.show();
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0]).toContain('unexpected');
+    await vi.waitFor(() => expect(service.toasts).toHaveLength(1));
+    expect(service.toasts[0]).toContain('unexpected');
   });
 
   it('an opener that asks for `selectable` single gets one record', async () => {
@@ -194,7 +132,7 @@ describe('document and photo linkers: paging and selection', () => {
     const made = nextViewEvent(linker, 'selectionmade');
     selectButton().click();
     const [chosen] = (await made) as [{ id: string }[]];
-    expect(chosen.map((r) => r.id)).toEqual([available[1]!.Id]);
+    expect(chosen.map((r) => r.id)).toEqual([service.available[1]!.Id]);
   });
 
   it('a refused save leaves it open, unmasked and reloaded, without the rows linked meanwhile', async () => {
@@ -206,12 +144,12 @@ describe('document and photo linkers: paging and selection', () => {
     selectButton().click();
     await made;
     expect(isMasked(body())).toBe(true);
-    available = available.slice(1);
+    service.available = service.available.slice(1);
     linker.fire('selectionsaved', false);
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
-    expect(toasts).toHaveLength(1);
+    expect(service.toasts).toHaveLength(1);
     expect(isMasked(body())).toBe(false);
     expect(linker.displayed).toBe(true);
-    expect(requests[requests.length - 1]!.searchParams.get('sort')).toBe('DateCreated_DESC');
+    expect(service.requests[service.requests.length - 1]!.searchParams.get('sort')).toBe('DateCreated_DESC');
   });
 });

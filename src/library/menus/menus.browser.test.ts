@@ -19,6 +19,7 @@ import { setFileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { Util } from '../../util/Util';
 import type { LibraryMenu } from './LibraryMenu';
 import '../registerLibraryParts';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ME = 'c0000000-0000-4000-8000-000000000001';
@@ -266,7 +267,7 @@ describe('document menus: which actions each member is offered', () => {
       (m.maskTarget().querySelector('[data-key="open"]') as HTMLElement & { disabled: boolean }).disabled,
     ).toBe(false);
     await tap(m, 'download');
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(files.download).not.toHaveBeenCalled();
   });
 
@@ -556,7 +557,7 @@ describe('photo and album menus', () => {
     const m = await menu('entity_projectphoto_part_menu_manager_list', { record: photo() });
     await tap(m, 'share');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(StubDialog.opened).toEqual([]);
     expect(toasts).toEqual([]);
   });

@@ -20,13 +20,13 @@ interface TreeKind {
 
 const LIBRARY: TreeKind = {
   endpoint: 'DocumentFolder',
-  model: DocumentFolder as unknown as RecordClass<DataRecord>,
+  model: DocumentFolder,
   rootText: () => tr('glossary:Library', 'Library'),
 };
 
 const PHOTOS: TreeKind = {
   endpoint: 'PhotoAlbum',
-  model: PhotoAlbum as unknown as RecordClass<DataRecord>,
+  model: PhotoAlbum,
   rootText: () => tr('glossary:ProgressPhotos', 'Progress Photos'),
 };
 

@@ -18,6 +18,7 @@ import { SessionContext } from '../../model/Session';
 import { PendingSaveBar } from '../../shell/widgets/PendingSaveBar';
 import { Pop } from '../../util/Pop';
 import type { DocumentTimelineItem } from './Timeline';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const DOC = 'd0000000-0000-4000-8000-000000000071';
@@ -278,7 +279,7 @@ describe('document and photo navigators', () => {
     GlobalEvents.fire('projectdocument_updated', new Document({ Id: OTHER }, { stored: true }));
     (nav.entity as Document).set('Name', 'Typing');
     GlobalEvents.fire('projectdocument_updated');
-    await new Promise((r) => setTimeout(r, 30));
+    await settled();
     expect(loads()).toBe(before + 1);
     expect((nav.entity as Document).get('Name')).toBe('Typing');
   });
@@ -293,7 +294,7 @@ describe('tablet photo viewers', () => {
     expect(page(viewer, 'header')).toBeNull();
     expect(buttons(viewer)).toEqual(order);
     GlobalEvents.fire('display_uploading', true);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(page(viewer, 'quickLaunch')).not.toBeNull();
     expect(page(viewer, 'uploadingProgress')).toBeNull();
   });

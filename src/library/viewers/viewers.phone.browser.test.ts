@@ -18,6 +18,7 @@ import { Photo } from '../../model/entity/project/Photo';
 import { SessionContext } from '../../model/Session';
 import { PendingSaveBar } from '../../shell/widgets/PendingSaveBar';
 import { Pop } from '../../util/Pop';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const DOC = 'd0000000-0000-4000-8000-000000000081';
@@ -161,7 +162,7 @@ describe('phone photo viewers', () => {
     expect(header(viewer)).toBeNull();
     expect(keys(viewer)).toEqual(order);
     GlobalEvents.fire('display_uploading', true);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(viewer.querySelector('.phone-top > .part-quickLaunch')).not.toBeNull();
   });
 });

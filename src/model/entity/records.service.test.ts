@@ -8,10 +8,12 @@ import type { Db } from '../../../service/src/db';
 import { DEMO } from '../../../service/src/demo';
 import { createIdentityModule } from '../../../service/src/identity';
 import { issueAccessToken } from '../../../service/src/identity/testing';
-import { RECORDS_DEMO, recordsCore } from '../../../service/src/modules/records-core';
+import { recordsCore } from '../../../service/src/modules/records-core';
+import { RECORDS_DEMO } from '../../../service/src/modules/records-demo';
 import { createRestModule } from '../../../service/src/modules/rest';
-import { SESSION_DEMO, session } from '../../../service/src/modules/session';
-import { RestEngine } from '../../../service/src/rest/engine';
+import { session } from '../../../service/src/modules/session';
+import { SESSION_DEMO } from '../../../service/src/modules/session-demo';
+import { RecordTable } from '../../../service/src/rest/table';
 import { RequestFailure, setDefaultTransport, type Transport } from '../../framework/data';
 import { SessionContext } from '../Session';
 import { useTestConfig, kind } from './base/testing';
@@ -361,7 +363,7 @@ describe('collaborator addresses', () => {
     const memberIssues = `/Project/${P}/Member/${DEMO.collaborator.memberId}/Issue`;
     const seen = async () => ((await raw('collaborator', memberIssues)) as { Id: string }[]).map((r) => r.Id);
     expect(await seen()).not.toContain(D.issuePaint);
-    const shares = new RestEngine(null as unknown as FastifyInstance, db);
+    const shares = new RecordTable(db);
     const share = shares.insert(
       'ProjectIssueRecipientShare',
       {

@@ -18,6 +18,7 @@ import type { RecordModuleController } from './MainController';
 import type { ListContainerController } from '../list/ListContainer';
 import { Selector } from '../../shell/widgets/Selector';
 import '../registerRecordLists';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const M = 'b2c3d4e5-f6a7-4b8c-8d9e-6f5a4b3c2d22';
@@ -455,7 +456,7 @@ describe('record modules: reset, titles and add', () => {
     GlobalEvents.fire('projectissue_loaded', { id: 'x' });
     await vi.waitFor(() => expect(selector.displayed).toBe(false), WAIT);
     // Shown again, the same sheet still holds its list.
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     await controllerOf(screen).onSelectTap();
     await vi.waitFor(() => expect(selector.displayed).toBe(true), WAIT);
     await vi.waitFor(() => expect(document.querySelectorAll('.record-listcontainer').length).toBe(2), WAIT);
@@ -504,5 +505,99 @@ describe('record modules: reset, titles and add', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('record lists: a long list keeps only the rows near its view', () => {
+  const scrollerOf = (screen: HTMLElement) =>
+    screen
+      .querySelector('.record-list ion-content')!
+      .shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+  const rowOf = (screen: HTMLElement, code: string) =>
+    rows(screen).find((r) => r.querySelector('.row-code')?.textContent?.trim() === code);
+
+  /** Mounts the issues module over 300 issues and pages it to 200 rows, as reaching the end does. */
+  async function longList(): Promise<RecordModuleScreen> {
+    answer = pagingHandler(issueRows(300));
+    const screen = await mount('project_manager_issues');
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
+    await vi.waitFor(() => expect(scrollerOf(screen).clientHeight).toBeGreaterThan(0), WAIT);
+    const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
+    for (let page = 2; page <= 8; page++) {
+      screen.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await vi.waitFor(() => expect(store.records.value).toHaveLength(page * 25), WAIT);
+    }
+    await vi.waitFor(() => expect(scrollerOf(screen).scrollHeight).toBeGreaterThan(200 * 30), WAIT);
+    return screen;
+  }
+
+  /** Scrolls the list to its end and waits for the last rows to be drawn. */
+  async function toEnd(screen: HTMLElement, last: string): Promise<void> {
+    const scroller = scrollerOf(screen);
+    await vi.waitFor(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      expect(rowOf(screen, last)).toBeTruthy();
+    }, WAIT);
+  }
+
+  it('paged to 200 rows, it draws a window of them and keeps the full height; the end draws the last rows and pages on', async () => {
+    const screen = await longList();
+    const drawn = rows(screen).length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(120);
+    expect(rowOf(screen, 'I-1')).toBeTruthy();
+    expect(rowOf(screen, 'I-200')).toBeUndefined();
+
+    await toEnd(screen, 'I-200');
+    expect(rowOf(screen, 'I-1')).toBeUndefined();
+    // Each drawn row shows its own record, in order, after the rows were drawn again for other records.
+    const codes = rows(screen).map((r) => Number(r.querySelector('.row-code')!.textContent!.slice(2)));
+    expect(codes).toEqual(codes.map((_, i) => codes[0]! + i));
+    expect(codes).toContain(200);
+    // Reaching the end still brings the next page, and its rows are drawn there.
+    await toEnd(screen, 'I-225');
+  });
+
+  it('a row drawn far down opens its own record, shows it selected and toggles its own menu', async () => {
+    const screen = await longList();
+    await toEnd(screen, 'I-190');
+    const loaded: DataRecord[] = [];
+    GlobalEvents.on('projectissue_loaded', (r) => loaded.push(r as DataRecord));
+    rowOf(screen, 'I-190')!.querySelector<HTMLElement>('.row-body')!.click();
+    expect(loaded.map((r) => r.get('Code'))).toEqual(['I-190']);
+    await vi.waitFor(() => expect(rowOf(screen, 'I-190')!.classList.contains('selected')).toBe(true), WAIT);
+    expect(rows(screen).filter((r) => r.classList.contains('selected'))).toHaveLength(1);
+
+    rowOf(screen, 'I-185')!.querySelector<HTMLElement>('.action-container')!.click();
+    const menu = await vi.waitFor(() => {
+      const sheet = document.querySelector<StubSheet & { record?: DataRecord }>(
+        'zarn-entity-projectissue-part-menu-manager-list',
+      );
+      expect(sheet?.displayed).toBe(true);
+      return sheet!;
+    }, WAIT);
+    expect(menu.record?.get('Code')).toBe('I-185');
+    onTestFinished(() => menu.destroy());
+  });
+
+  it('a record opened elsewhere that is listed far down is scrolled to and drawn selected', async () => {
+    const screen = await longList();
+    const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
+    GlobalEvents.fire(
+      'projectissue_loaded',
+      new Issue({ Id: store.records.value[170]!.id }, { stored: true }),
+    );
+    await vi.waitFor(() => expect(rowOf(screen, 'I-171')?.classList.contains('selected')).toBe(true), WAIT);
+  });
+
+  it('pulled down after a scroll to the end and back, it holds the first page, every row drawn', async () => {
+    const screen = await longList();
+    await toEnd(screen, 'I-200');
+    scrollerOf(screen).scrollTop = 0;
+    await vi.waitFor(() => expect(rowOf(screen, 'I-1')).toBeTruthy(), WAIT);
+    screen.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
+    expect(rowOf(screen, 'I-1')).toBeTruthy();
+    expect(screen.querySelector('.list-window-before')).toBeNull();
   });
 });

@@ -51,7 +51,7 @@ export const libraryKind: BrowserKind = {
   folderKind: 'ProjectDocumentFolder',
   folderClass: DocumentFolder as unknown as BrowserKind['folderClass'],
   fileKind: 'ProjectDocument',
-  fileClass: Document as unknown as RecordClass<DataRecord>,
+  fileClass: Document,
   resource: 'DocumentFolder',
   sorters: [{ property: 'Name', direction: 'ASC' }],
   grouper: (mode) => ({

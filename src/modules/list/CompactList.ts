@@ -1,49 +1,27 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { DataRecord, ListPaging, PullRefresh } from '../../framework/data';
-import type { ListStore } from '../../framework/data';
-import { BaseList, loadFailureOf } from '../../entity/base/list/List';
-import { ListController } from '../../entity/base/list/ListController';
-import type { TapLocation } from '../../entity/base/list/ListController';
+import { loadFailureOf } from '../../entity/base/list/List';
+import { SelectingList } from '../../entity/base/list/SelectingList';
 import { tr } from '../../util/Util';
 import type { ModuleWord } from './modules';
 import { dailyReportRow, isCompleted, itemRow } from './rows';
 import { ensureRecordListUi } from './ui';
 
-function inActionArea(target: EventTarget | null | undefined): boolean {
-  return target instanceof Element && target.closest('.action-container') !== null;
-}
-
-/**
- * `ZarnMobile.view.project.common.<module>.list.BaseController`: the common list controller. A row
- * tapped outside its menu button becomes the list's selection before the record is opened.
- */
-export class ModuleListController extends ListController<ModuleList> {
-  static override className = 'ZarnMobile.view.project.common.list.BaseController';
-
-  override onChildTap(list: unknown, location: TapLocation): void {
-    const record = location.record;
-    if (record && !inActionArea(location.target)) this.viewModel.set('currentSelection', record);
-    super.onChildTap(list, location);
-  }
-}
-
 /**
  * `ZarnMobile.view.project.common.<module>.list.Base`: a module's list over the screen's `mainStore`,
  * its selection bound to `currentSelection`. A tap on the selected row keeps it selected.
  */
-export class ModuleList extends BaseList {
+export class ModuleList extends SelectingList {
   static override className = 'ZarnMobile.view.project.common.list.Base';
-  static override controllerClass = ModuleListController;
-  static override properties = { ...BaseList.properties, module: { type: String } };
+  static override properties = { ...SelectingList.properties, module: { type: String } };
 
   module: ModuleWord = 'issues';
+  protected override windowed = true;
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string[] {
     ensureRecordListUi();
-    super.connectedCallback();
-    this.classList.add('record-list');
-    this.store ??= (this.viewModel.get('mainStore') as ListStore | undefined) ?? null;
+    return ['record-list'];
   }
 
   protected override rowClass(record: DataRecord): string {
@@ -56,12 +34,6 @@ export class ModuleList extends BaseList {
 
   protected override renderItem(record: DataRecord): TemplateResult | string {
     return this.module === 'dailyreports' ? dailyReportRow(record) : itemRow(record, this.module);
-  }
-
-  /** Brings a record's row into view (after a record was opened from elsewhere). */
-  scrollToRecord(record: DataRecord): void {
-    const row = [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
-    row?.scrollIntoView({ block: 'nearest' });
   }
 }
 

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { add } from 'ionicons/icons';
-import { CardContainer } from '../../framework/ui/CardContainer';
-import { createLoadedWidget, createWidget, defineView, hasWidget } from '../../framework/view/registry';
+import { createWidget, defineView, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { ViewConfig } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
+import { ListContainerBase } from '../../entity/base/list/ListContainer';
 import { actionsName, modeOf, moduleFiltersName } from '../../EntityMgr/names';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { Report } from '../../model/entity/project/daily/Report';
@@ -200,78 +200,36 @@ defineView(ListContainerPanel);
 
 /**
  * `ZarnMobile.view.project.common.<module>.ListContainer`: the list side of a record module, the
- * same in both modes. It has no view model of its own: the store, the selection and the filter count
- * are the module screen's (or the side sheet's), so every container of a module shows one list.
+ * same in both modes: the toolbar, the module's list and the round add button. The filter panel
+ * becomes a further card on its first opening.
  */
-export class ListContainer extends ViewBase {
+export class ListContainer extends ListContainerBase {
   static override className = 'ZarnMobile.view.project.common.ListContainer';
   static override controllerClass = ListContainerController;
-  static override properties = {
-    ...ViewBase.properties,
-    module: { type: String },
-    showHeader: { type: Boolean },
-    title: { type: String },
-  };
+  static override properties = { ...ListContainerBase.properties, module: { type: String } };
 
   module: ModuleWord = 'issues';
-  showHeader = true;
-  override title = '';
-  readonly cards = new CardContainer();
   readonly panel = new ListContainerPanel();
   readonly toolbar = new ModuleToolbar();
-  private menuToggle: HTMLElement | null | undefined;
-  private built = false;
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string {
     ensureRecordListUi();
-    this.classList.add('record-listcontainer');
-    this.build();
-    super.connectedCallback();
+    return 'record-listcontainer';
   }
 
-  private build(): void {
-    if (this.built) return;
-    this.built = true;
+  protected override build(): void {
     this.toolbar.module = this.module;
     const list = new CompactList();
     list.module = this.module;
-    const listArea = new CardContainer();
-    listArea.reference = 'cardPanel';
-    listArea.activePath = 'viewType';
-    listArea.classList.add('list-area');
-    listArea.add(list);
     this.panel.toolbar = this.toolbar;
-    this.panel.listArea = listArea;
+    this.panel.listArea = this.listAreaFor(list);
     this.panel.right = RECORD_MODULES[this.module].right;
     this.panel.addLabel = RECORD_MODULES[this.module].add;
     this.cards.add(this.panel);
   }
 
-  private sideMenuButton(): HTMLElement | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
-    return this.menuToggle;
-  }
-
   /** The container's list. */
   get list(): CompactList | null {
     return this.querySelector<CompactList>('.record-list');
-  }
-
-  override render() {
-    const header = this.showHeader
-      ? html`<ion-header>
-          <ion-toolbar>
-            <ion-buttons slot="start">${this.sideMenuButton() ?? nothing}</ion-buttons>
-            <ion-title>${this.title}</ion-title>
-          </ion-toolbar>
-        </ion-header>`
-      : nothing;
-    return html`${header}${this.cards}`;
   }
 }

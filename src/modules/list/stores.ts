@@ -45,10 +45,10 @@ export const LIST_ADDRESSES: Readonly<Record<ModuleWord, Readonly<Record<Mode, L
 };
 
 const RECORD_CLASSES: Readonly<Record<ModuleWord, RecordClass<DataRecord>>> = {
-  dailyreports: Report as unknown as RecordClass<DataRecord>,
-  equipments: Equipment as unknown as RecordClass<DataRecord>,
-  issues: Issue as unknown as RecordClass<DataRecord>,
-  queries: Query as unknown as RecordClass<DataRecord>,
+  dailyreports: Report,
+  equipments: Equipment,
+  issues: Issue,
+  queries: Query,
 };
 
 export type FilterListener = (store: ModuleListStore, filters: readonly Filter[]) => void;

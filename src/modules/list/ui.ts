@@ -1,34 +1,18 @@
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { ensureProjectUi } from '../../shell/widgets/ui';
-import { addStyles, defineComponents } from '../../framework/ui/styles';
+import { defineComponents } from '../../framework/ui/styles';
+import { ensureListScreenUi } from '../../entity/base/list/ListContainer';
 
 /** The Ionic parts and rules of the record modules' screens and lists, defined once. */
 export function ensureRecordListUi(): void {
-  ensureProjectUi();
+  ensureListScreenUi('record-modules', 'record-module', 'record-listcontainer', CSS);
   defineComponents([
-    ['ion-refresher', defineRefresher],
-    ['ion-refresher-content', defineRefresherContent],
     ['ion-infinite-scroll', defineInfinite],
     ['ion-infinite-scroll-content', defineInfiniteContent],
   ]);
-  addStyles('record-modules', CSS);
 }
 
 const CSS = `
-.record-module [hidden], .record-listcontainer [hidden] { display: none !important; }
-.record-module { display: flex; flex-direction: column; height: 100%; background: #f4f5f7; }
-.record-module > .module-body { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: row; }
-.record-module > .module-body > .record-listcontainer { flex: none; width: 340px; border-right: 1px solid #dde1e6; }
-.record-module > .module-body > .module-placeholder { flex: 1 1 auto; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; color: #6b7280; text-align: center; padding: 16px; }
-.record-module > .module-body > .module-placeholder > ion-icon { font-size: 64px; }
-.record-module > .module-body > .module-navigator { flex: 1 1 auto; min-width: 0; display: block; }
-.record-module.phone > .zarn-cards { flex: 1 1 auto; min-height: 0; }
-.record-module.phone > .zarn-cards > * { height: 100%; }
-.record-listcontainer { position: relative; display: flex; flex-direction: column; height: 100%; background: #fff; }
-.record-listcontainer > .zarn-cards { flex: 1 1 auto; min-height: 0; }
 .record-listcontainer > .zarn-cards > * { height: 100%; }
 .record-listcontainer .listcontainer-main { position: relative; display: flex; flex-direction: column; height: 100%; }
 .record-listcontainer .listcontainer-main > .list-area { flex: 1 1 auto; min-height: 0; }

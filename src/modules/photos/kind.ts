@@ -1,5 +1,4 @@
 import { imagesOutline } from 'ionicons/icons';
-import type { DataRecord, RecordClass } from '../../framework/data';
 import { Photo } from '../../model/entity/project/Photo';
 import { PhotoAlbum } from '../../model/entity/project/PhotoAlbum';
 import { tr } from '../../util/Util';
@@ -26,7 +25,7 @@ export const photosKind: BrowserKind = {
   folderKind: 'ProjectPhotoAlbum',
   folderClass: PhotoAlbum as unknown as BrowserKind['folderClass'],
   fileKind: 'ProjectPhoto',
-  fileClass: Photo as unknown as RecordClass<DataRecord>,
+  fileClass: Photo,
   resource: 'PhotoAlbum',
   sorters: [
     { property: 'DateCreated', direction: 'DESC' },

@@ -1,11 +1,12 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { DataRecord } from '../../framework/data';
 import { readState } from '../../framework/device/state';
 import { CardContainer } from '../../framework/ui/CardContainer';
 import { SegmentedButton } from '../../framework/ui/SegmentedButton';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
-import { createLoadedWidget, defineView, hasWidget } from '../../framework/view/registry';
+import { defineView } from '../../framework/view/registry';
+import { ListContainerBase } from '../../entity/base/list/ListContainer';
 import { StoreSearch } from '../../entity/base/list/StoreSearch';
 import type { Mode } from '../../EntityMgr/names';
 import { tr } from '../../util/Util';
@@ -75,36 +76,23 @@ defineView(TeamToolbar);
  * Managers | Collaborators switch, the search field and the members, over the screen's (or the side
  * sheet's) `mainStore`. No filter button and no add button.
  */
-export class TeamListContainer extends ViewBase {
+export class TeamListContainer extends ListContainerBase {
   static override className = 'ZarnMobile.view.project.common.team.ListContainer';
   static override controllerClass = TeamListContainerController;
-  static override properties = {
-    ...ViewBase.properties,
-    mode: { type: String },
-    showHeader: { type: Boolean },
-    title: { type: String },
-  };
+  static override properties = { ...ListContainerBase.properties, mode: { type: String } };
 
   mode: Mode = 'manager';
-  showHeader = false;
-  override title = '';
-  readonly cards = new CardContainer();
+  override showHeader = false;
   readonly subMenuTeam = new SegmentedButton();
   readonly toolbar = new TeamToolbar();
   readonly listArea = new CardContainer();
-  private menuToggle: HTMLElement | null | undefined;
-  private built = false;
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string {
     ensureTeamUi();
-    this.classList.add('team-listcontainer');
-    this.build();
-    super.connectedCallback();
+    return 'team-listcontainer';
   }
 
-  private build(): void {
-    if (this.built) return;
-    this.built = true;
+  protected override build(): void {
     this.subMenuTeam.reference = 'subMenuTeam';
     this.subMenuTeam.classList.add('team-switch');
     this.subMenuTeam.buttons = [
@@ -116,13 +104,9 @@ export class TeamListContainer extends ViewBase {
     this.subMenuTeam.stateId = TEAM_VIEWMODE_STATE;
     const list = new TeamCompactList();
     list.mode = this.mode;
-    this.listArea.reference = 'cardPanel';
-    this.listArea.activePath = 'viewType';
-    this.listArea.classList.add('list-area');
-    this.listArea.add(list);
     const main = document.createElement('div');
     main.className = 'team-listcontainer-main';
-    main.append(this.subMenuTeam, this.toolbar, this.listArea);
+    main.append(this.subMenuTeam, this.toolbar, this.listAreaFor(list, this.listArea));
     this.cards.add(main);
   }
 
@@ -133,29 +117,6 @@ export class TeamListContainer extends ViewBase {
   /** Selects a member's row and brings it into view. */
   scrollToRecord(record: DataRecord): void {
     this.list?.scrollToRecord(record);
-  }
-
-  private sideMenuButton(): HTMLElement | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
-    return this.menuToggle;
-  }
-
-  override render() {
-    const header = this.showHeader
-      ? html`<ion-header>
-          <ion-toolbar>
-            <ion-buttons slot="start">${this.sideMenuButton() ?? nothing}</ion-buttons>
-            <ion-title>${this.title}</ion-title>
-          </ion-toolbar>
-        </ion-header>`
-      : nothing;
-    return html`${header}${this.cards}`;
   }
 }
 

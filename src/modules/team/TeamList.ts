@@ -2,17 +2,12 @@ import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ellipsisVertical } from 'ionicons/icons';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { PullRefresh } from '../../framework/data';
-import type { DataRecord, ListStore } from '../../framework/data';
-import { addStyles, defineComponents } from '../../framework/ui/styles';
+import type { DataRecord } from '../../framework/data';
 import { defineView } from '../../framework/view/registry';
-import { ensureProjectUi } from '../../shell/widgets/ui';
-import { BaseList } from '../../entity/base/list/List';
+import { ensureListScreenUi } from '../../entity/base/list/ListContainer';
 import { tr } from '../../util/Util';
-import { ListController } from '../../entity/base/list/ListController';
-import type { TapLocation } from '../../entity/base/list/ListController';
+import { SelectingList } from '../../entity/base/list/SelectingList';
 import type { Mode } from '../../EntityMgr/names';
 import { fieldOf } from '../../util/Util';
 
@@ -50,41 +45,20 @@ export function memberRow(record: DataRecord, withMenu: boolean): TemplateResult
     }`;
 }
 
-function inActionArea(target: EventTarget | null | undefined): boolean {
-  return target instanceof Element && target.closest('.action-container') !== null;
-}
-
-/**
- * `ZarnMobile.view.project.common.team.list.BaseController` (`controller.project_common_team_list`):
- * a tap on a manager row's menu button toggles the member's row menu of the mode in force; a tap
- * elsewhere selects the row and opens the member (`projectuser_loaded`).
- */
-export class TeamListController extends ListController<TeamList> {
-  static override className = 'ZarnMobile.view.project.common.team.list.BaseController';
-
-  override onChildTap(list: unknown, location: TapLocation): void {
-    const record = location.record;
-    if (record && !inActionArea(location.target)) this.viewModel.set('currentSelection', record);
-    super.onChildTap(list, location);
-  }
-}
-
 /**
  * `ZarnMobile.view.project.common.team.list.Base` (`project_common_team_list`): the members of the
- * screen's `mainStore`, its selection bound to `currentSelection`.
+ * screen's `mainStore`. A tap on a manager row's menu button toggles the member's row menu of the
+ * mode in force; a tap elsewhere selects the row and opens the member (`projectuser_loaded`).
  */
-export class TeamList extends BaseList {
+export class TeamList extends SelectingList {
   static override className = 'ZarnMobile.view.project.common.team.list.Base';
-  static override controllerClass = TeamListController;
-  static override properties = { ...BaseList.properties, mode: { type: String } };
+  static override properties = { ...SelectingList.properties, mode: { type: String } };
 
   mode: Mode = 'manager';
 
-  override connectedCallback(): void {
+  protected override prepareUi(): string[] {
     ensureTeamUi();
-    super.connectedCallback();
-    this.classList.add('team-list', 'recipient-list');
-    this.store ??= (this.viewModel.get('mainStore') as ListStore | undefined) ?? null;
+    return ['team-list', 'recipient-list'];
   }
 
   protected override rowClass(record: DataRecord): string {
@@ -93,11 +67,6 @@ export class TeamList extends BaseList {
 
   protected override renderItem(record: DataRecord): TemplateResult {
     return memberRow(record, this.mode === 'manager');
-  }
-
-  scrollToRecord(record: DataRecord): void {
-    const row = [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
-    row?.scrollIntoView({ block: 'nearest' });
   }
 }
 
@@ -134,26 +103,10 @@ export class TeamCompactList extends TeamList {
 
 /** The Ionic parts and rules of the team screens, defined once. */
 export function ensureTeamUi(): void {
-  ensureProjectUi();
-  defineComponents([
-    ['ion-refresher', defineRefresher],
-    ['ion-refresher-content', defineRefresherContent],
-  ]);
-  addStyles('project-team', TEAM_CSS);
+  ensureListScreenUi('project-team', 'team-module', 'team-listcontainer', TEAM_CSS);
 }
 
 const TEAM_CSS = `
-.team-module [hidden], .team-listcontainer [hidden] { display: none !important; }
-.team-module { display: flex; flex-direction: column; height: 100%; background: #f4f5f7; }
-.team-module > .module-body { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: row; }
-.team-module > .module-body > .team-listcontainer { flex: none; width: 340px; border-right: 1px solid #dde1e6; }
-.team-module > .module-body > .module-placeholder { flex: 1 1 auto; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; color: #6b7280; text-align: center; padding: 16px; }
-.team-module > .module-body > .module-placeholder > ion-icon { font-size: 64px; }
-.team-module > .module-body > .module-navigator { flex: 1 1 auto; min-width: 0; display: block; }
-.team-module.phone > .zarn-cards { flex: 1 1 auto; min-height: 0; }
-.team-module.phone > .zarn-cards > * { height: 100%; }
-.team-listcontainer { position: relative; display: flex; flex-direction: column; height: 100%; background: #fff; }
-.team-listcontainer > .zarn-cards { flex: 1 1 auto; min-height: 0; }
 .team-listcontainer .team-listcontainer-main { display: flex; flex-direction: column; height: 100%; }
 .team-listcontainer .team-switch { padding: 6px 8px 0; }
 .team-listcontainer .team-toolbar { display: flex; align-items: center; padding: 0 4px; }

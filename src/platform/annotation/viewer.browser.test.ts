@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPdf } from './testing';
 import { startViewer } from './viewer';
 import type { Annotation, AnnotationAction, ViewerInstance } from './types';
+import { until } from '../../test/until';
 
 /** A 400 × 200 picture. */
 const IMAGE = `data:image/svg+xml,${encodeURIComponent(
@@ -125,18 +126,28 @@ describe('documents', () => {
     const scroller = host.querySelector<HTMLElement>('.zv-scroll')!;
     const drawn = () => host.querySelectorAll('.zv-picture canvas').length;
     await vi.waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    // The pages the view shows, and whether each of them is drawn.
+    const viewDrawn = () => {
+      const view = scroller.getBoundingClientRect();
+      const shown = [...host.querySelectorAll<HTMLElement>('.zv-page')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+      return shown.length > 0 && shown.every((p) => p.querySelector('canvas'));
+    };
     let most = 0;
     for (let top = 0; top <= scroller.scrollHeight; top += scroller.clientHeight / 2) {
       scroller.scrollTop = top;
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+      await until(viewDrawn, `the pages in view at ${top} px drawn`);
       most = Math.max(most, drawn());
     }
     // 600 px of view over pages about 200 px high: far fewer than the sixty pages stay drawn.
     expect(most).toBeLessThan(20);
     await vi.waitFor(() => expect(page(60).querySelector('canvas')).not.toBeNull());
     expect(page(1).querySelector('canvas')).toBeNull();
+    const width = page(60).offsetWidth;
     button('zoomInButton')?.click();
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => page(60).offsetWidth > width && viewDrawn(), 'the zoomed pages in view drawn');
     expect(drawn()).toBeLessThan(20);
     expect(viewer.getPageCount()).toBe(60);
   });

@@ -66,8 +66,7 @@ export class PinnedController extends RelationController {
     const entity = this.viewModel.get('entity');
     if (!isEntityRecord(entity)) return;
     this.onProjectEntityUpdated(annotation);
-    if (second !== undefined)
-      GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), annotation as never);
+    if (second !== undefined) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), annotation);
   }
 
   override onChildTap(_list: unknown, location: TapLocation): void {

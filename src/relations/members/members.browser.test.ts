@@ -22,6 +22,7 @@ import '../../entity/base/registerMenus';
 import type { MemberNavigator } from './Navigator';
 import type { MemberTabletViewer } from './TabletViewer';
 import type { MemberViewerController } from './ViewerController';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ME = '7d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
@@ -224,14 +225,14 @@ describe('member navigator and viewer', () => {
     // Another member's save must not drop the title being typed here.
     GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)]!, { stored: true }));
     GlobalEvents.fire('projectuser_updated', shown);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(loads()).toBe(1);
     bar.querySelector<HTMLElement>('ion-button.save')!.click();
     await vi.waitFor(() => expect(loads()).toBe(2), { timeout: 3000 });
     expect(calls(new RegExp(`/Member/${id(1)}$`), 'PUT')[0]!.body).toMatchObject({ Title: 'Foreman' });
     await vi.waitFor(() => expect((nav.entity as ProjectUser).get('Title')).toBe('Foreman'));
     GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)]!, { stored: true }), true);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(loads()).toBe(2);
     GlobalEvents.fire('projectuser_updated');
     await vi.waitFor(() => expect(loads()).toBe(3), { timeout: 3000 });

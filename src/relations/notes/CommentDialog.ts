@@ -64,7 +64,7 @@ export class CommentDialogController extends ViewController<CommentDialog> {
       this.saving = false;
     }
     if (this.isDestroyed) return;
-    GlobalEvents.fire('projectcomment_created', note as never);
+    GlobalEvents.fire('projectcomment_created', note);
     void this.view.close(true);
   }
 }

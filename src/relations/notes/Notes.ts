@@ -76,7 +76,7 @@ export class NotesController extends RelationController {
     const entity = this.viewModel.get('entity');
     if (!isEntityRecord(entity)) return;
     this.onProjectEntityCreated(note);
-    GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), note as never);
+    GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), note);
   }
 
   /** The add button of this panel writes a note rather than opening a sheet. */

@@ -15,6 +15,7 @@ import { SessionContext } from '../../model/Session';
 import { resetViewportServices, setViewportServices } from '../../shell/viewport/services';
 import '../registerPanels';
 import '../../EntityMgr/register';
+import { settled } from '../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const id = (n: number) => `a1b2c3d4-e5f6-4a7b-9c8d-${String(n).padStart(12, '0')}`;
@@ -360,7 +361,7 @@ describe('notes of an item', () => {
     try {
       save.click();
       await vi.waitFor(() => expect(calls.some((c) => c.method === 'POST')).toBe(true), WAIT);
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(created).not.toHaveBeenCalled();
       expect(dialog.isDestroyed).toBe(false);
       expect(dialog.commentEntity.get('Text')).toBe('Keep me');

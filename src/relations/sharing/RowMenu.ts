@@ -4,6 +4,7 @@ import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { SheetItem } from '../../framework/ui/ActionSheet';
 import { maskComponent } from '../../framework/ui/mask';
 import { entityEndpoint, entityEvent } from '../../EntityMgr/names';
+import type { KindSource } from '../../EntityMgr/names';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
 import { isWritable } from '../../entity/base/rights';
 import { projectAddress } from '../../model/entity/Base';
@@ -13,7 +14,7 @@ import { fieldOf, tr } from '../../util/Util';
 /** Where a share of the item is saved: `/Project/<p>/<endpoint>/<itemId>/Sharing`. */
 export function sharingAddress(entity: unknown): string | undefined {
   const id = fieldOf(entity, 'Id');
-  const endpoint = entityEndpoint(entity as never);
+  const endpoint = entityEndpoint(entity as KindSource);
   if (typeof id !== 'string' || id === '' || !endpoint) return undefined;
   return projectAddress(`${endpoint}/${encodeURIComponent(id)}/Sharing`);
 }
@@ -41,8 +42,8 @@ export class ShareMenuController extends MenuController {
     try {
       if (!url) throw new Error('No project or item to save the share below');
       await share.save({ url });
-      GlobalEvents.fire(entityEvent(share, 'updated'), share as never);
-      GlobalEvents.fire('share_updated', share as never);
+      GlobalEvents.fire(entityEvent(share, 'updated'), share);
+      GlobalEvents.fire('share_updated', share);
       return true;
     } catch {
       share.set('IsDeleted', false);

@@ -239,7 +239,7 @@ export class ShareController extends ViewController<ShareDialogView> {
     } catch (failure) {
       throw new StepFailure(failure);
     }
-    GlobalEvents.fire('projectuser_created', member as never);
+    GlobalEvents.fire('projectuser_created', member);
     return member.id;
   }
 
@@ -286,8 +286,8 @@ export class ShareController extends ViewController<ShareDialogView> {
       if (this.isDestroyed) return false;
       const granted = outcomes.some((o) => o.ok);
       if (granted) {
-        GlobalEvents.fire(entityEvent(this.view.kind.model, 'created') as never);
-        GlobalEvents.fire('share_created' as never);
+        GlobalEvents.fire(entityEvent(this.view.kind.model, 'created'));
+        GlobalEvents.fire('share_created');
       }
       if (outcomes.every((o) => o.ok)) {
         Pop.success(

@@ -1,7 +1,7 @@
 import { effect, signal } from '@preact/signals-core';
 import { html, nothing, render } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
-import type { DataRecord, RecordClass } from '../../framework/data';
+import type { DataRecord } from '../../framework/data';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import { confirmYesNo } from '../../framework/ui/confirm';
 import { addStyles } from '../../framework/ui/styles';
@@ -98,7 +98,7 @@ export class TagLinkerController extends LinkerController {
 export class TagLinkerDialog extends Linker {
   static override className = 'ZarnMobile.view.entity.project.tag.part.linker.Main';
   static override controllerClass = TagLinkerController;
-  static override linkedModel = Tag as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Tag;
   static override kindSegment = 'Tag';
 
   /** The text in the search field now. */

@@ -19,6 +19,7 @@ import { ViewBase } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { computedMarkup, isEmpty, read } from '../../entity/base/list/rowParts';
 import { entityEvent } from '../../EntityMgr/names';
+import type { KindSource } from '../../EntityMgr/names';
 import type { WorkflowTrigger } from '../../model/WorkflowTrigger';
 import { WorkflowTriggers } from '../../model/store/WorkflowTriggers';
 import { Analytics } from '../../util/Analytics';
@@ -159,7 +160,7 @@ export class CardController extends ViewController<ActivityCard> {
       this.saving = false;
       mask.unmask();
     }
-    GlobalEvents.fire(entityEvent(item as never, 'updated'), item as never);
+    GlobalEvents.fire(entityEvent(item as KindSource, 'updated'), item);
     if (!this.isDestroyed) this.view.fire('updateWorkflow', item);
     return true;
   }

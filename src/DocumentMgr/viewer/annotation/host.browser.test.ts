@@ -26,6 +26,7 @@ import { FakeAnnotation, fakeStarter, type FakeViewer } from './testing';
 import type { AnnotationViewer } from './Main';
 import { appendAnnotationData } from './records';
 import { annotationsToUpdate, SAVE_PERIOD } from './saveQueue';
+import { settled } from '../../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const D = 'd0000000-0000-4000-8000-000000000001';
@@ -386,7 +387,7 @@ describe('annotation host: documents', () => {
     expect(posts()).toHaveLength(0);
     m.fake.holdImports = false;
     await loaded(m);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(m.fake.callsOf('jumpToAnnotation')).toHaveLength(1);
   });
 
@@ -552,7 +553,7 @@ describe('annotation records', () => {
     const rect = m.fake.draw('square', { id: 'a1', subject: 'Rectangle' });
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     m.fake.change(rect, 'modify');
-    await new Promise((r) => setTimeout(r, 10));
+    await settled();
     posts()[0]!.respond(200, posts()[0]!.body);
     await vi.waitFor(() => expect(annotationsToUpdate.size).toBe(1));
     expect(posts()).toHaveLength(1);
@@ -566,7 +567,7 @@ describe('annotation records', () => {
     failPosts = true;
     const rect = m.fake.draw('square', { id: 'a1', subject: 'Rectangle' });
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 10));
+    await settled();
     failPosts = false;
     m.fake.change(rect, 'modify');
     await vi.waitFor(() => expect(posts()).toHaveLength(2));
@@ -586,7 +587,7 @@ describe('annotation records', () => {
         PdfTronAnnotationId: '00000000-0000-0000-0000-000000000000',
         Type: 'Field',
       });
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(heard).not.toHaveBeenCalled();
   });
 
@@ -773,7 +774,7 @@ describe('annotation host: popups, go-to and related changes', () => {
     expect(fake.callsOf('hideAnnotations')).toEqual([[['pin']]]);
     GlobalEvents.fire('projectissue_updated', { Id: 'other', IsDeleted: true });
     expect(fake.callsOf('hideAnnotations')).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(service.calls).toHaveLength(0);
     expect(annotationsToUpdate.size).toBe(0);
 

@@ -13,6 +13,11 @@ export function isBound(entity: unknown): boolean {
   return entity !== null && typeof entity === 'object';
 }
 
+/** The bound record runs a workflow, which then decides its assignee, required date and status. */
+export function hasWorkflowInstance(vm: ViewModel): boolean {
+  return isSet(vm.get('entity.ProjectWorkflowInstanceId'));
+}
+
 /** Shown while a record is bound. */
 export function fieldVisible(vm: ViewModel): boolean {
   return isBound(vm.get('entity'));

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { TemplateResult } from 'lit';
+import type { Field } from '../../../Common/field/Field';
 import { Select as CommonSelect } from '../../../Common/field/Select';
 import type { OptionSource } from '../../../Common/field/Select';
 import { member } from '../../../framework/model/path';
@@ -16,9 +17,8 @@ import { recipientGroups } from './recipients';
 import { DateInput, DisplayInput, RichTextInput, TextAreaInput, TextInput } from './inputs';
 
 /*
- * The entity fields: each platform field with the rules of the bound record. Every class declares the
- * same few members (TypeScript mixins would need `any` constructors); the rules themselves live in
- * FieldModel and bindEntityRules, once.
+ * The entity fields: each platform field with the rules of the bound record. The members they add are
+ * written once, in `entityField`; the rules themselves live in FieldModel and bindEntityRules.
  */
 
 const ENTITY_FIELD_PROPERTIES = {
@@ -29,108 +29,62 @@ const ENTITY_FIELD_PROPERTIES = {
 
 const visible = (vm: ViewModel): boolean => vm.get('getIsVisible') === true;
 const readOnly = (vm: ViewModel): boolean => vm.get('getIsReadOnly') === true;
-const readPath = (field: EntityFieldHost, vm: ViewModel): unknown =>
-  field.valuePath ? vm.get(field.valuePath) : field.value;
+
+// A class mixin's base has to accept any constructor arguments; the fields take none.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type FieldClass = (new (...args: any[]) => Field) & Pick<typeof Field, 'properties' | 'viewModelClass'>;
+
+/**
+ * The platform field `Base` bound to the screen's record: shown by the record's visibility rule, its
+ * value read by `valuePath`, and, when it takes edits, read-only by `readOnlyRule` with every edit
+ * written back into the record. Without a rule the field only shows its value.
+ */
+function entityField<B extends FieldClass>(Base: B, readOnlyRule: FieldRule | null) {
+  class EntityField extends Base implements EntityFieldHost {
+    static override viewModelClass = FieldModel;
+    static override properties = { ...Base.properties, ...ENTITY_FIELD_PROPERTIES };
+    valuePath = '';
+    bindHidden: FieldRule | null = null;
+    bindReadOnly: FieldRule | null = null;
+    isVisibleRule(vm: ViewModel): boolean {
+      return visible(vm);
+    }
+    isReadOnlyRule(vm: ViewModel): boolean {
+      return readOnlyRule === null || readOnlyRule(vm);
+    }
+    readValue(vm: ViewModel): unknown {
+      return this.valuePath ? vm.get(this.valuePath) : this.value;
+    }
+    override connectedCallback(): void {
+      super.connectedCallback();
+      bindEntityRules(this, readOnlyRule !== null);
+    }
+    protected override onUserChange(next: unknown, old: unknown): void {
+      if (readOnlyRule === null) super.onUserChange(next, old);
+      else writeBack(this, next);
+    }
+  }
+  return EntityField;
+}
 
 /** `EntityMgr.field.Text` (`entity_textfield`). */
-export class Text extends TextInput implements EntityFieldHost {
+export class Text extends entityField(TextInput, readOnly) {
   static override className = 'EntityMgr.field.Text';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...TextInput.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(vm: ViewModel): boolean {
-    return readOnly(vm);
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, true);
-  }
-  protected override onUserChange(next: unknown): void {
-    writeBack(this, next);
-  }
 }
 
 /** `EntityMgr.field.TextArea` (`entity_textarea`). */
-export class TextArea extends TextAreaInput implements EntityFieldHost {
+export class TextArea extends entityField(TextAreaInput, readOnly) {
   static override className = 'EntityMgr.field.TextArea';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...TextAreaInput.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(vm: ViewModel): boolean {
-    return readOnly(vm);
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, true);
-  }
-  protected override onUserChange(next: unknown): void {
-    writeBack(this, next);
-  }
 }
 
 /** `EntityMgr.field.Date` (`entity_datefield`). */
-export class DateField extends DateInput implements EntityFieldHost {
+export class DateField extends entityField(DateInput, readOnly) {
   static override className = 'EntityMgr.field.Date';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...DateInput.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(vm: ViewModel): boolean {
-    return readOnly(vm);
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, true);
-  }
-  protected override onUserChange(next: unknown): void {
-    writeBack(this, next);
-  }
 }
 
 /** `EntityMgr.field.Display` (`entity_displayfield`): visibility only. */
-export class Display extends DisplayInput implements EntityFieldHost {
+export class Display extends entityField(DisplayInput, null) {
   static override className = 'EntityMgr.field.Display';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...DisplayInput.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(): boolean {
-    return true;
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, false);
-  }
 }
 
 /**
@@ -138,55 +92,13 @@ export class Display extends DisplayInput implements EntityFieldHost {
  * record's state, so notes stay writable on a deleted or completed item; only a member who may not
  * write the kind at all finds it read-only.
  */
-export class RichTextEditor extends RichTextInput implements EntityFieldHost {
+export class RichTextEditor extends entityField(RichTextInput, lockedByRight) {
   static override className = 'EntityMgr.field.RichTextEditor';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...RichTextInput.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(vm: ViewModel): boolean {
-    return lockedByRight(vm);
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, true);
-  }
-  protected override onUserChange(next: unknown): void {
-    writeBack(this, next);
-  }
 }
 
 /** `EntityMgr.field.Select` (`entity_select`): a select of the record's list, by `Id` and `DisplayField`. */
-export class Select extends CommonSelect implements EntityFieldHost {
+export class Select extends entityField(CommonSelect, readOnly) {
   static override className = 'EntityMgr.field.Select';
-  static override viewModelClass = FieldModel;
-  static override properties = { ...CommonSelect.properties, ...ENTITY_FIELD_PROPERTIES };
-  valuePath = '';
-  bindHidden: FieldRule | null = null;
-  bindReadOnly: FieldRule | null = null;
-  isVisibleRule(vm: ViewModel): boolean {
-    return visible(vm);
-  }
-  isReadOnlyRule(vm: ViewModel): boolean {
-    return readOnly(vm);
-  }
-  readValue(vm: ViewModel): unknown {
-    return readPath(this, vm);
-  }
-  override connectedCallback(): void {
-    super.connectedCallback();
-    bindEntityRules(this, true);
-  }
-  protected override onUserChange(next: unknown): void {
-    writeBack(this, next);
-  }
 }
 
 /** The project's recipients, roles first (sorted by `Type` descending on the service). */

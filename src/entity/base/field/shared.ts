@@ -2,17 +2,13 @@ import type { ViewModel } from '../../../framework/model/ViewModel';
 import { member } from '../../../framework/model/path';
 import { defineView } from '../../../framework/view/registry';
 import { tr } from '../../../util/Util';
+import { hasWorkflowInstance } from './FieldModel';
 import { DateField, Display, SelectRecipient } from './fields';
 
 /*
  * The fields that the forms and details panels of documents, equipment items, issues and queries
  * place by name: the assignee, the required date, and who made and last changed the item, when.
  */
-
-function hasWorkflow(vm: ViewModel): boolean {
-  const id = vm.get('entity.ProjectWorkflowInstanceId');
-  return id !== undefined && id !== null && id !== '';
-}
 
 /** The display text of a user the record names by a reference (`UserCreatedId` gives `UserCreated`). */
 function userDisplay(vm: ViewModel, role: 'UserCreated' | 'UserModified'): unknown {
@@ -33,7 +29,7 @@ export class Assignee extends SelectRecipient {
   override valuePath = 'entity.ProjectRecipientAssigneeId';
 
   override isVisibleRule(vm: ViewModel): boolean {
-    return super.isVisibleRule(vm) && !hasWorkflow(vm);
+    return super.isVisibleRule(vm) && !hasWorkflowInstance(vm);
   }
 }
 
@@ -45,7 +41,7 @@ export class DateRequired extends DateField {
   override valuePath = 'entity.DateRequired';
 
   override isVisibleRule(vm: ViewModel): boolean {
-    return super.isVisibleRule(vm) && !hasWorkflow(vm);
+    return super.isVisibleRule(vm) && !hasWorkflowInstance(vm);
   }
 }
 

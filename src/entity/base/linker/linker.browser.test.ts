@@ -1,23 +1,26 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextViewEvent, onViewEvent } from '../../../framework/events/ViewEvents';
-import { ViewModel } from '../../../framework/model/ViewModel';
-import { ensureIonic } from '../../../framework/ui/ionic';
 import { isMasked } from '../../../framework/ui/mask';
-import type { DataRecord, RecordClass } from '../../../framework/data';
-import { createWidget, hasWidget, registerWidget } from '../../../framework/view/registry';
-import { setConfigForTests, testConfig } from '../../../util/config';
-import { resetHttpForTests } from '../../../util/http';
-import { Pop } from '../../../util/Pop';
-import { Session } from '../../../util/Session';
+import { hasWidget, registerWidget } from '../../../framework/view/registry';
 import { Issue } from '../../../model/entity/project/Issue';
 import { Document } from '../../../model/entity/project/Document';
+import {
+  linkerBody,
+  linkerRows,
+  linkerService,
+  openLinker,
+  PROJECT,
+  selectButton,
+  showLinker,
+  uuid,
+} from '../../../test/linker.browser';
 import { Linker } from './Linker';
 import '../registerLists';
 
 /** A kind's linker as the kinds make theirs: the kit's dialog over one kind's available records. */
 class DocumentLinker extends Linker {
   static override className = 'Test.linker.DocumentLinker';
-  static override linkedModel = Document as unknown as RecordClass<DataRecord>;
+  static override linkedModel = Document;
   static override kindSegment = 'Document';
   override connectedCallback(): void {
     this.title ||= 'Available Documents';
@@ -25,73 +28,33 @@ class DocumentLinker extends Linker {
   }
 }
 
-const API = 'http://127.0.0.1:5393';
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const P = uuid(2);
+const P = PROJECT;
 const ITEM = uuid(50);
 const DOCS = [1, 2, 3, 4].map((n) => ({ Id: uuid(100 + n), Name: `Drawing ${n}` }));
 
-let requests: URL[];
-let available: typeof DOCS;
-let toasts: string[];
+const service = linkerService('http://127.0.0.1:5393', () => DOCS);
+const body = linkerBody;
+const rows = linkerRows;
 
 beforeAll(() => {
-  ensureIonic({ animated: false });
   if (!hasWidget('entity_projectdocument_part_linker'))
     registerWidget('entity_projectdocument_part_linker', DocumentLinker);
 });
-beforeEach(() => {
-  setConfigForTests(testConfig(API));
-  requests = [];
-  available = DOCS;
-  toasts = [];
-  resetHttpForTests({
-    fetch: (input, init) => {
-      const request = input instanceof Request ? input : new Request(input, init);
-      const url = new URL(request.url);
-      requests.push(url);
-      const search = url.searchParams.get('search') ?? '';
-      const rows = available.filter((d) => d.Name.includes(search));
-      return Promise.resolve(
-        new Response(JSON.stringify({ records: rows, totalCount: rows.length }), {
-          headers: { 'Content-Type': 'application/json' },
-        }),
-      );
-    },
-  });
-  Object.assign(Session.current, { project: { Id: P } });
-  Pop.reset((o) => toasts.push(o.html));
-});
-afterEach(async () => {
-  for (const el of document.querySelectorAll<Linker>('zarn-entity-projectdocument-part-linker')) el.destroy();
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
-  resetHttpForTests();
-  Pop.reset();
-  Object.assign(Session.current, { project: null });
-});
 
-const body = () => document.querySelector<HTMLElement>('ion-modal.entity-base-part-linker .linker-body')!;
-const rows = () => [...body().querySelectorAll<HTMLElement>('.list-row')];
-const selectButton = () => body().querySelector<HTMLButtonElement>('.linker-select')!;
-
-async function open() {
-  const item = new Issue({ Id: ITEM, Code: 'ISS-1' });
-  const linker = await createWidget<Linker>('entity_projectdocument_part_linker', {
-    entity: item,
-    contextId: ITEM,
-  });
-  linker.parentViewModel = new ViewModel();
-  void linker.show();
-  await vi.waitFor(() => expect(rows()).toHaveLength(4));
-  return linker;
-}
+const open = () =>
+  openLinker<Linker>(
+    'entity_projectdocument_part_linker',
+    { id: ITEM, entity: new Issue({ Id: ITEM, Code: 'ISS-1' }) },
+    {},
+    4,
+  );
 
 describe('linker dialog', () => {
   it('lists the item’s available records, paged, from the address of the item and kind', async () => {
     const linker = await open();
-    expect(requests[0]!.pathname).toBe(`/Project/${P}/Issue/${ITEM}/Document/Available`);
-    expect(requests[0]!.searchParams.get('paging')).toBe('true');
-    expect(requests[0]!.searchParams.get('page')).toBe('1');
+    expect(service.requests[0]!.pathname).toBe(`/Project/${P}/Issue/${ITEM}/Document/Available`);
+    expect(service.requests[0]!.searchParams.get('paging')).toBe('true');
+    expect(service.requests[0]!.searchParams.get('page')).toBe('1');
     expect(body().querySelector('ion-title')!.textContent).toBe('Available Documents');
     expect(linker.viewModel.get('entityEndpoint')).toBe('Issue');
     expect(linker.viewModel.get('entityName')).toBe('ProjectIssue');
@@ -123,13 +86,13 @@ describe('linker dialog', () => {
     expect(chosen.map((r) => r.id)).toEqual([DOCS[0]!.Id, DOCS[2]!.Id]);
     expect(isMasked(body())).toBe(true);
 
-    // Two of three links were saved before the third was refused: they are no longer available.
-    available = [DOCS[1]!, DOCS[3]!];
-    const before = requests.length;
+    // Two of three links were saved before the third was refused: they are no longer service.available.
+    service.available = [DOCS[1]!, DOCS[3]!];
+    const before = service.requests.length;
     linker.fire('selectionsaved', false);
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
-    expect(requests).toHaveLength(before + 1);
-    expect(toasts).toHaveLength(1);
+    expect(service.requests).toHaveLength(before + 1);
+    expect(service.toasts).toHaveLength(1);
     expect(isMasked(body())).toBe(false);
     expect(linker.displayed).toBe(true);
 
@@ -158,20 +121,18 @@ describe('linker dialog', () => {
     const bar = body().querySelector('ion-searchbar')!;
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Drawing 3' } }));
     await vi.waitFor(() => expect(rows()).toHaveLength(1));
-    expect(requests[requests.length - 1]!.searchParams.get('search')).toBe('Drawing 3');
+    expect(service.requests[service.requests.length - 1]!.searchParams.get('search')).toBe('Drawing 3');
   });
 
   it('an item whose kind declares no endpoint gets the blocking alert and loads nothing', async () => {
-    const linker = await createWidget<Linker>('entity_projectdocument_part_linker', {
+    const linker = await showLinker<Linker>('entity_projectdocument_part_linker', {
+      id: ITEM,
       entity: { entityName: 'ProjectThing', get: () => undefined },
-      contextId: ITEM,
     });
-    linker.parentViewModel = new ViewModel();
-    void linker.show();
     await vi.waitFor(() =>
       expect(document.querySelector('ion-alert')?.message).toBe('Please specify the endpoint in the model'),
     );
-    expect(requests).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
     expect(linker.viewModel.get('entityName')).toBe('ProjectThing');
     await document.querySelector('ion-alert')!.dismiss();
   });

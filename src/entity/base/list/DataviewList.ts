@@ -50,6 +50,7 @@ export class DataviewList extends BaseList {
   };
 
   mode: 'single' | 'multi' = 'multi';
+  protected override windowed = true;
   /** Selected rows in the order they were selected. */
   selection: DataRecord[] = [];
 

@@ -9,6 +9,7 @@ import { addStyles } from '../../../framework/ui/styles';
 import { tr } from '../../../util/Util';
 import { fileTrayOutline } from 'ionicons/icons';
 import type { TapLocation } from './ListController';
+import { RowWindow } from './window';
 
 export type ItemTemplate = (record: DataRecord, list: BaseList) => TemplateResult | string;
 
@@ -81,11 +82,28 @@ export class BaseList extends ViewBase {
   itemTpl: ItemTemplate | null = null;
   /** The icon drawn large above "No results to display". */
   emptyIcon: string | undefined = undefined;
+  /**
+   * A list that can grow long (paged records) keeps only the rows near its view in the page once it
+   * holds more than a few pages; its rows, taps and selection are the same either way.
+   */
+  protected windowed = false;
+  protected rowWindow: RowWindow | undefined;
 
   override connectedCallback(): void {
     addStyles('common-dataview-list', LIST_CSS);
     this.classList.add('common-dataview-list');
     super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.rowWindow?.disconnect();
+    this.rowWindow = undefined;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    this.rowWindow?.drawn(this);
   }
 
   /** The content of one row; subclasses or the `itemTpl` config give it. */
@@ -98,6 +116,22 @@ export class BaseList extends ViewBase {
   /** Style classes of a row (selection, state of the record). */
   protected rowClass(_record: DataRecord): string {
     return '';
+  }
+
+  /** Brings a record's row into view (after a record was opened from elsewhere). */
+  scrollToRecord(record: DataRecord): void {
+    const rowOf = () =>
+      [...this.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.dataset.id === record.id);
+    const row = rowOf();
+    if (row || !this.rowWindow) {
+      row?.scrollIntoView({ block: 'nearest' });
+      return;
+    }
+    // A long list draws the rows near its view only: scroll to where the row stands, then to the row.
+    const index = this.store?.records.peek().findIndex((r) => r.id === record.id) ?? -1;
+    if (index < 0) return;
+    this.rowWindow.reveal(index);
+    void this.updateComplete.then(() => rowOf()?.scrollIntoView({ block: 'nearest' }));
   }
 
   protected onRowTap(record: DataRecord | null, e: Event): void {
@@ -129,7 +163,22 @@ export class BaseList extends ViewBase {
     const records = store.records.value;
     if (records.length === 0) return loading ? mask : renderEmptyText(this.emptyIcon);
     const groups = groupsOf(store);
-    if (!groups) return [mask, records.map((r) => this.row(r))];
+    if (!groups) {
+      if (!this.windowed || !RowWindow.applies(records.length))
+        return [mask, records.map((r) => this.row(r))];
+      this.rowWindow ??= new RowWindow(
+        () => this.requestUpdate(),
+        () => this.store?.records.peek() ?? [],
+      );
+      const range = this.rowWindow.compute(records);
+      this.classList.add('windowed');
+      return [
+        mask,
+        html`<div class="list-window-before" aria-hidden="true" style="height:${range.before}px"></div>`,
+        records.slice(range.start, range.end).map((r) => this.row(r)),
+        html`<div class="list-window-after" aria-hidden="true" style="height:${range.after}px"></div>`,
+      ];
+    }
     return [
       mask,
       groups.map(
@@ -148,6 +197,8 @@ const LIST_CSS = `
 .common-dataview-list .list-failed-title { font-weight: 600; color: #b3261e; }
 .common-dataview-list .list-row { display: flex; align-items: center; gap: 8px; padding: 10px 12px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); cursor: pointer; }
 .common-dataview-list .list-row.selected { background: rgba(61,155,233,.18); }
+/* A windowed list moves its rows itself: the browser must not also shift the scroll to keep one in place. */
+.common-dataview-list.windowed .list-row, .common-dataview-list .list-window-before, .common-dataview-list .list-window-after { overflow-anchor: none; }
 .common-dataview-list .list-group-header { padding: 6px 12px; font-weight: 600; background: var(--ion-color-light, #f4f5f8); }
 .common-dataview-list .list-empty { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 24px 12px; color: #8a8f98; }
 .common-dataview-list .list-empty ion-icon { font-size: 40px; }

@@ -13,7 +13,7 @@ export interface TapLocation {
   target?: EventTarget | null;
 }
 
-function inActionArea(target: EventTarget | null | undefined): boolean {
+export function inActionArea(target: EventTarget | null | undefined): boolean {
   return (
     typeof Element !== 'undefined' &&
     target instanceof Element &&

@@ -1,10 +1,12 @@
 import { effect, untracked } from '@preact/signals-core';
+import type { DataRecord } from '../../../framework/data';
 import type { BindableStore, StoreDeclaration } from '../../../framework/model/ViewModel';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { fillTemplate } from '../../../framework/model/template';
 import { isWritable } from '../rights';
 
-export function isEntityRecord(value: unknown): value is { id: string; get(name: string): unknown } {
+/** A record the relation panels can follow: anything with an id that reads its fields by name. */
+export function isEntityRecord(value: unknown): value is Pick<DataRecord, 'id' | 'get'> {
   return (
     typeof value === 'object' &&
     value !== null &&

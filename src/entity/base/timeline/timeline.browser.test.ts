@@ -13,6 +13,7 @@ import { Pop } from '../../../util/Pop';
 import { loadPurifier } from '../../../util/sanitizeHtml';
 import { ActionTimelineItem, CommentTimelineItem, TIMELINE_ICONS } from './Item';
 import type { Timeline } from './Main';
+import { until } from '../../../test/until';
 
 const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const ID = 'd0000000-0000-4000-8000-000000000051';
@@ -39,10 +40,6 @@ afterEach(async () => {
 });
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await tick();
-  if (!check()) throw new Error(`Timed out waiting for ${what}`);
-}
 
 const entry = (extra: Record<string, unknown>) => ({
   DateAction: '2024-02-03T10:30:00.000Z',

@@ -102,7 +102,7 @@ export class TabletViewerController<
    * menu could never be asked for again.
    */
   getMenu(record: object): Promise<OptionsMenu | undefined> {
-    const name = detailsMenuName(record as never, modeOf(this.viewModel.get('strCurrentMode')));
+    const name = detailsMenuName(record, modeOf(this.viewModel.get('strCurrentMode')));
     if (this.kept?.record === record && this.kept.name === name) return this.kept.menu;
     this.disposeMenu();
     const menu = this.makeMenu(name, record);
