@@ -9,7 +9,8 @@ const RANKS = {
   platform: 1,
   model: 2,
   util: 2,
-  // Test helpers serve the tests of every layer from the model up, so they use only what lies below.
+  // The tests' shared helpers use the layers up to the records and services; the tests of every
+  // layer may import them, and app code never does.
   test: 2,
   // The page script's own steps before a layout loads (choosing it, the start-up error page): kept
   // below the shell and the features, so the first download stays small.
@@ -32,6 +33,7 @@ const RANKS = {
   'main.ts': 6,
 };
 const FEATURE = 4;
+const TEST_FILE = /\.test\.ts$/;
 const ENTRY = 5;
 
 /** The file's top folder under src/ (or its name, for a file at the top); undefined outside src/. */
@@ -51,6 +53,7 @@ export const layers = {
       feature:
         'Feature folders do not import each other ({{from}} -> {{to}}): use registered names and events.',
       unranked: 'src/{{from}} has no layer: give it one in scripts/eslint/layers.js.',
+      testOnly: 'Only tests import the test helpers of src/test ({{from}} -> test).',
       entry: 'Entries do not import each other ({{from}} -> {{to}}): each is a page of its own.',
     },
   },
@@ -67,6 +70,10 @@ export const layers = {
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
       const to = topFolder(resolve(dirname(file), spec), srcRoot);
       if (!to || to === from || !(to in RANKS)) return;
+      if (to === 'test') {
+        if (!TEST_FILE.test(file)) context.report({ node, messageId: 'testOnly', data: { from } });
+        return;
+      }
       if (RANKS[to] > RANKS[from]) context.report({ node, messageId: 'upward', data: { from, to } });
       else if (RANKS[to] === FEATURE && RANKS[from] === FEATURE)
         context.report({ node, messageId: 'feature', data: { from, to } });
