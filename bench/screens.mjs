@@ -76,8 +76,7 @@ function installHelpers() {
     const box = el.getBoundingClientRect();
     return box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
   };
-  const front = () =>
-    [...document.querySelectorAll('[data-module][data-mode]:not(.standin-body)')].find(visible) ?? null;
+  const front = () => [...document.querySelectorAll('[data-module][data-mode]')].find(visible) ?? null;
   const list = (module = 'issues') => {
     const f = front();
     if (!f || f.dataset.module !== module) return null;

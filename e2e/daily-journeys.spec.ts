@@ -13,8 +13,7 @@ import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const REPORTS = `${API}/Project/${DEMO.projectId}/DailyReport`;
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 const reportList = (page: Page) => front(page).locator('.record-list').filter({ visible: true });
 
 /** A 1×1 PNG, for a photo picked from the device. */

@@ -12,8 +12,7 @@ import { API, mainScreen, shot, signIn } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** Every answer of the local service with a status of 400 or more, as "<status> <method> <path>". */
 function watchFailures(page: Page): string[] {

@@ -55,8 +55,7 @@ const KINDS: Record<Module, Kind> = {
   },
 };
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 const viewerOf = (page: Page, module: Module, who: Who) =>
   front(page)
     .locator(`zarn-entity-project${KINDS[module].kind}-part-viewer-${who}`)

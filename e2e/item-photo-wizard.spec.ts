@@ -25,8 +25,7 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 test('Take Photo: the wizard shows the photo, then the form with Back and Save, and Save makes the query', async ({
   page,

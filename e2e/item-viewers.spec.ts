@@ -11,8 +11,7 @@ import { mainScreen, shot, signIn } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** Signs in on the project, then follows a route inside the app as its own screens do. */
 async function openRoute(page: Page, route: string): Promise<void> {

@@ -18,8 +18,7 @@ const footer = (page: Page) => main(page).locator('.footermenu-container');
 const buttons = (page: Page) => footer(page).locator('button.mainmenu');
 const button = (page: Page, routeId: string) => footer(page).locator(`button[data-route-id="${routeId}"]`);
 /** The module in front: its screen names the module and the mode. */
-const front = (page: Page) =>
-  main(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => main(page).locator('[data-module][data-mode]').filter({ visible: true });
 const sheetItems = (page: Page) => page.locator('ion-modal.zarn-sheet .sheet-item');
 
 async function signIn(page: Page, email: string, lang: 'en' | 'fr' = 'en'): Promise<void> {

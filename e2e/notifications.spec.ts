@@ -13,8 +13,7 @@ import { API, exclusively, mainScreen, signIn, tokenOf } from './support';
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
 /** The module screen in front: it names the module and the mode. */
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** The unread count the footer bar shows on its notifications button (no badge: none unread). */
 async function badgeCount(page: Page): Promise<number> {

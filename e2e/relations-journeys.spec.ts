@@ -8,8 +8,7 @@ import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const PROJECT = `${API}/Project/${DEMO.projectId}`;
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** A new issue of the manager's, made through the service, so a journey may change it freely. */
 async function newIssue(request: APIRequestContext): Promise<{ id: string; name: string; token: string }> {

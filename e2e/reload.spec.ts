@@ -13,8 +13,7 @@ import { mainScreen, signIn } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** A text on the screen, or for lists that other tests add records to, their first row. */
 const text = (t: string) => (screen: Locator) => screen.getByText(t).first();

@@ -17,7 +17,7 @@ export type Member = 'manager' | 'collaborator';
 
 /** The module screen in front. */
 export const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+  mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 /** Signs in as the demo member on the demo project, in the given language, and waits for the first module. */
 export async function openProject(page: Page, who: Member, lang: 'en' | 'fr'): Promise<void> {

@@ -14,8 +14,7 @@ import { API, loginScreen, mainScreen, signIn } from './support';
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 const menu = (page: Page) => mainScreen(page).locator('zarn-project-menu');
 const menuPage = (page: Page) => menu(page).locator('zarn-project-menuselector');
 const viewer = (page: Page, kind: string) =>

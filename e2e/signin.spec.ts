@@ -13,8 +13,7 @@ import { loginScreen, mainScreen } from './support';
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
 /** The module screen in front: it names the module and the mode. */
-const front = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 const footerButtons = (page: Page) => mainScreen(page).locator('.footermenu-container button.mainmenu');
 
 /** The answer of the session request whose path matches, once the page has received it. */

@@ -16,7 +16,7 @@ type Person = { email: string };
 const projectName = (page: Page) => mainScreen(page).locator('.menu-logo').first();
 /** The module shown in front (its screen says which module and mode). */
 const activeModule = (page: Page) =>
-  mainScreen(page).locator('[data-module][data-mode]:not(.standin-body)').filter({ visible: true });
+  mainScreen(page).locator('[data-module][data-mode]').filter({ visible: true });
 
 const signIn = (page: Page, person: Person, hash = '') => signInAs(page, person.email, hash);
 

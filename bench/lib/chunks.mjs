@@ -27,7 +27,6 @@ export const NOT_FOR_PHONE_START = [
       /(^|\/)src\/DocumentMgr\/viewer\//.test(source) ||
       // Its register file names the screens only, so it may sit in the start.
       /(^|\/)src\/Annotator\/(?!register[A-Za-z]*\.ts$)/.test(source) ||
-      /(^|\/)src\/shell\/standins\/FileViewer\.ts$/.test(source) ||
       /node_modules\/(leaflet|@geoman-io)/.test(source),
   },
   { what: 'PDF renderer', test: (source) => /node_modules\/pdfjs-dist\//.test(source) },

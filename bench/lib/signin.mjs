@@ -5,8 +5,8 @@
  */
 import { DEMO } from '../../service/src/demo.ts';
 
-// The login screen's button (the real screen's, else its stand-in's).
-const LOGIN_BUTTON = '.authentication-login button.login, #standin-signin';
+// The login screen's button.
+const LOGIN_BUTTON = '.authentication-login button.login';
 
 export async function signIn(browser, url, device, readinessScript) {
   const context = await browser.newContext(device.context);

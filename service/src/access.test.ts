@@ -119,12 +119,12 @@ const RESOURCES: Resource[] = [
     collaborator: [200, 404, 201, 404],
   },
   {
-    name: 'a document (no document write right)',
+    name: 'a document in a public folder (no document write right)',
     path: `/Project/${P}/Document`,
     id: R.documentPlan,
     create: named(),
     change: { Name: 'Changed' },
-    collaborator: [200, 404, 403, 404],
+    collaborator: [200, 200, 403, 403],
   },
   {
     name: 'an issue status',

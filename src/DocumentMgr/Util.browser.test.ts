@@ -4,6 +4,7 @@ import { registerWidget } from '../framework/view/registry';
 import { ViewBase } from '../framework/view/ViewBase';
 import { Document } from '../model/entity/project/Document';
 import { SessionContext } from '../model/Session';
+import { fileFunctions } from '../shell/fileFunctions';
 import { services } from '../shell/viewport/services';
 import { TEST_SERVICE_URL, testServiceToken } from '../test/service';
 import { setConfigForTests, testConfig } from '../util/config';
@@ -49,23 +50,21 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  document.querySelectorAll('[data-screen="file_viewer"]').forEach((e) => e.remove());
+  ViewerStub.made = [];
 });
 
 describe('opening files', () => {
-  it('a record route opens the stand-in until the viewer is registered, then the viewer', async () => {
+  beforeAll(() => registerWidget('documentmgr_tools_viewer', ViewerStub));
+
+  it('a record route and a screen of this package both open the registered viewer', async () => {
     const plan = new Document({ Id: 'b0a1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c4d', Name: 'Plan <A-101>' });
     await services.preview(plan);
-    await vi.waitFor(() => expect(document.querySelector('[data-screen="file_viewer"] h1')).not.toBeNull());
-    // The name is shown as text, never as markup.
-    expect(document.querySelector('[data-screen="file_viewer"] h1')!.textContent).toBe(
-      'file viewer: Plan <A-101>',
-    );
-
-    registerWidget('documentmgr_tools_viewer', ViewerStub);
-    DocumentUtil.preview(plan, true);
     await vi.waitFor(() => expect(ViewerStub.made).toHaveLength(1));
-    expect(ViewerStub.made[0]).toMatchObject({
+    expect(ViewerStub.made[0]).toMatchObject({ fileIds: [plan.id], showDetails: false, shown: true });
+
+    DocumentUtil.preview(plan, true);
+    await vi.waitFor(() => expect(ViewerStub.made).toHaveLength(2));
+    expect(ViewerStub.made[1]).toMatchObject({
       fileIds: [plan.id],
       startIndex: 0,
       entityType: 'ProjectDocument',
@@ -115,9 +114,7 @@ describe('saving a download in the browser', () => {
 });
 
 describe('reaching the file functions without importing them', () => {
-  it('the loader gives the singleton and the factories', async () => {
-    const api = await window.loadDocumentMgr!();
-    expect(api.Util).toBe(DocumentUtil);
-    expect(api.util.factory.New.projectMedia).toBeTypeOf('function');
+  it('the registration hands the shell the one instance of the file functions', async () => {
+    expect(await fileFunctions()).toBe(DocumentUtil);
   });
 });

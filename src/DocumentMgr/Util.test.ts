@@ -7,7 +7,8 @@ import { PositionFailure, setPlatformForTests, type Platform } from '../platform
 import { FakeDownloads, FakePlatform } from '../platform/testing';
 import { Pop } from '../util/Pop';
 import { State } from '../util/State';
-import { DocumentFactory, DocumentUtil } from './Util';
+import { DocumentUtil } from './Util';
+import { New } from './util/factory/New';
 import type { ViewerConfig } from './util/browseList';
 import { downloadHeaders } from './util/download';
 
@@ -88,14 +89,14 @@ describe('record factories: name and extension', () => {
     ],
     ['no original file: the stored name', upload({ originalFile: undefined }), undefined, UUID, 'pdf'],
   ])('%s', (_case, result, name, expectedName, expectedExt) => {
-    const doc = DocumentFactory.New.projectDocument(result, UUID, {}, name);
+    const doc = New.projectDocument(result, UUID, {}, name);
     expect(doc.get('Name')).toBe(expectedName);
     // A name without a dot leaves the field at the class default.
     expect(doc.get('Extension') || undefined).toBe(expectedExt);
   });
 
   it('fills every upload field, puts documents at the root and lets extras override', () => {
-    const root = DocumentFactory.New.projectDocument(upload(), UUID);
+    const root = New.projectDocument(upload(), UUID);
     expect(root.getData()).toMatchObject({
       FileUuid: UUID,
       Size: 2048,
@@ -107,18 +108,12 @@ describe('record factories: name and extension', () => {
     });
     expect(root.get('IsFile')).toBe(true);
     expect(root.get('IsThumbnailProcessed')).toBe(false);
-    const inFolder = DocumentFactory.New.projectDocument(
-      upload(),
-      UUID,
-      { ProjectDocumentFolderId: 'f-1' },
-      '',
-      true,
-    );
+    const inFolder = New.projectDocument(upload(), UUID, { ProjectDocumentFolderId: 'f-1' }, '', true);
     expect(inFolder.getData()).toMatchObject({ ProjectDocumentFolderId: 'f-1', ShowInLibrary: true });
 
-    const photo = DocumentFactory.New.projectPhoto(upload(), UUID, { ProjectPhotoAlbumId: 'a-1' });
+    const photo = New.projectPhoto(upload(), UUID, { ProjectPhotoAlbumId: 'a-1' });
     expect(photo.getData()).toMatchObject({ ProjectPhotoAlbumId: 'a-1', Name: 'Site Plan' });
-    const media = DocumentFactory.New.projectMedia(upload(), UUID);
+    const media = New.projectMedia(upload(), UUID);
     expect(media.getData()).not.toHaveProperty('IsFile');
     expect(media.getData()).toMatchObject({ FileUuid: UUID, Reference: 'h-1' });
   });
@@ -127,9 +122,7 @@ describe('record factories: name and extension', () => {
 describe('record factories: device position', () => {
   it('sets the position, 0 where the device gives none', async () => {
     fake.position.answer = { latitude: 45.5, longitude: -73.5, altitude: null };
-    const doc = await DocumentFactory.New.resolveGeolocation(
-      DocumentFactory.New.projectDocument(upload(), UUID),
-    );
+    const doc = await New.resolveGeolocation(New.projectDocument(upload(), UUID));
     expect([doc.get('Latitude'), doc.get('Longitude'), doc.get('Altitude')]).toEqual([45.5, -73.5, 0]);
     expect(fake.position.calls[0]).toEqual({ timeout: 15000, enableHighAccuracy: true });
   });
@@ -157,14 +150,14 @@ describe('create wrappers and links', () => {
   it('a medium goes below its own item even when other media are made meanwhile', async () => {
     let release!: () => void;
     const waiting = new Promise<void>((r) => (release = r));
-    const spy = vi.spyOn(DocumentFactory.New, 'resolveGeolocation').mockImplementation(async (r) => {
+    const spy = vi.spyOn(New, 'resolveGeolocation').mockImplementation(async (r) => {
       await waiting;
       return r;
     });
     const issue = record('ProjectIssue', { Id: ITEM });
     const pending = DocumentUtil.createProjectMedia(upload(), UUID, issue);
     // Another item's medium made and listed while the first waits for its position.
-    DocumentFactory.New.projectMedia(upload(), UUID);
+    New.projectMedia(upload(), UUID);
     record('ProjectQuery', { Id: 'q-1' });
     release();
     await pending;

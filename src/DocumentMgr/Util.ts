@@ -1,7 +1,7 @@
 import type { DataRecord } from '../framework/data/DataRecord';
 import { RequestFailure, type Transport } from '../framework/data/Transport';
 import type { Dialog } from '../framework/ui/Dialog';
-import { createWidget, hasWidget } from '../framework/view/registry';
+import { createWidget } from '../framework/view/registry';
 import { EntityMgr } from '../EntityMgr/Util';
 import { entityEndpoint, kindName, type KindSource } from '../EntityMgr/names';
 import { getMimeTypeIconCls, getMimeTypeStr, getSizeStr } from '../model/entity/base/fileInfo';
@@ -11,13 +11,14 @@ import type { Document } from '../model/entity/project/Document';
 import type { Media } from '../model/entity/project/Media';
 import type { Photo } from '../model/entity/project/Photo';
 import { platform, type CameraOptions } from '../platform';
+import type { FileApi, TodoLinker, UploadLike } from '../shell/fileFunctions';
 import type { FilePreviewOptions } from '../shell/viewport/services';
 import { Pop } from '../util/Pop';
 import { Util, fieldOf, tr } from '../util/Util';
 import { viewerConfig, type ViewerConfig } from './util/browseList';
 import { saveInBrowser, saveOnDevice, transferAddress } from './util/download';
 import { Existing } from './util/factory/Existing';
-import { New, type UploadLike } from './util/factory/New';
+import { New } from './util/factory/New';
 import { downloadName, getExtension } from './util/fileName';
 import { deviceFileAddress, hasLocalFileStored } from './util/localFiles';
 
@@ -29,8 +30,8 @@ const ITEM_LINK_KINDS = new Set(['projectdocument', 'projectequipment', 'project
 
 /** What the file functions reach outside themselves; tests replace parts with `reset`. */
 export interface FileServices {
-  /** Opens the viewer on a browse list; the record is what a viewer that takes one file is given. */
-  openViewer(config: ViewerConfig, record: unknown): Promise<void>;
+  /** Opens the viewer on a browse list. */
+  openViewer(config: ViewerConfig): Promise<void>;
   /**
    * Puts the file at the signed address on the device under the name; rejects when it failed. On a
    * device it resolves with the step that opens the saved file with another app.
@@ -41,24 +42,10 @@ export interface FileServices {
   listOf(record: unknown): readonly unknown[] | undefined;
 }
 
-async function openRegisteredViewer(config: ViewerConfig, record: unknown): Promise<void> {
-  if (hasWidget(VIEWER)) {
-    const dialog = await createWidget<Dialog>(VIEWER, { ...config });
-    void dialog.show();
-    return;
-  }
-  // Until the viewer's package is part of the build, the shell's stand-in names the one file.
-  const { previewStandIn } = await import('../shell/standins/FileViewer');
-  previewStandIn(record);
+async function openRegisteredViewer(config: ViewerConfig): Promise<void> {
+  const dialog = await createWidget<Dialog>(VIEWER, { ...config });
+  void dialog.show();
 }
-
-/** A to-do link: the to-do, the stored file, the item and the item's activity instance. */
-type TodoLinker = (
-  todo: unknown,
-  file: unknown,
-  entity: unknown,
-  activityInstance: unknown,
-) => Promise<DataRecord>;
 
 function defaultServices(): FileServices {
   return {
@@ -110,7 +97,7 @@ function answerUrl(text: string): unknown {
  * the viewer, download them through a signed link, take a photo, link documents to items and to-dos,
  * make the records of uploads — and the display values the file records show.
  */
-export class FileFunctions {
+export class FileFunctions implements FileApi {
   static readonly className = 'DocumentMgr.Util';
   static readonly alternateClassName = ['DocumentConstants'];
 
@@ -122,7 +109,7 @@ export class FileFunctions {
    * `showDetails`); `selectAnnotation` is selected once the file is shown.
    */
   preview(record: unknown, showDetails = false, selectAnnotation?: unknown): void {
-    this.open(viewerConfig(record, this.services.listOf(record), showDetails, selectAnnotation), record);
+    this.open(viewerConfig(record, this.services.listOf(record), showDetails, selectAnnotation));
   }
 
   /**
@@ -138,12 +125,12 @@ export class FileFunctions {
       options.selectAnnotation,
     );
     if (config && options.details === false) config.hasDetails = false;
-    this.open(config, record);
+    this.open(config);
   }
 
-  private open(config: ViewerConfig | undefined, record: unknown): void {
+  private open(config: ViewerConfig | undefined): void {
     if (!config) return;
-    this.services.openViewer(config, record).catch((error: unknown) => {
+    this.services.openViewer(config).catch((error: unknown) => {
       console.error('The file viewer could not be opened', error);
       Pop.error();
     });
@@ -340,7 +327,3 @@ function todoAddress(entity: unknown, activityInstance: unknown, todo: unknown, 
 }
 
 export const DocumentUtil = new FileFunctions();
-
-/** The short global names the screens use: `DocumentMgr.Util` and `DocumentFactory.New` / `.Existing`. */
-export const DocumentMgr = { Util: DocumentUtil, util: { factory: { New, Existing } } } as const;
-export const DocumentFactory = { New, Existing } as const;

@@ -1,17 +1,7 @@
 import { setFileAddressResolver } from '../model/entity/base/fileInfo';
+import { setFileFunctions } from '../shell/fileFunctions';
 import { setFilePreview } from '../shell/viewport/services';
-import type { DocumentMgr } from './Util';
 import { deviceFileAddress } from './util/localFiles';
-
-declare global {
-  interface Window {
-    /**
-     * `DocumentMgr.Util` and the record factories (`util.factory.New`, `util.factory.Existing`), for
-     * screens of other features, which do not import this package. Loaded on first use.
-     */
-    loadDocumentMgr?: () => Promise<typeof DocumentMgr>;
-  }
-}
 
 const load = () => import('./Util');
 
@@ -21,7 +11,8 @@ const load = () => import('./Util');
  */
 setFilePreview((record, options) => load().then((m) => m.DocumentUtil.openFromShell(record, options)));
 
-if (typeof window !== 'undefined') window.loadDocumentMgr = () => load().then((m) => m.DocumentMgr);
+// Screens of other features take the file functions from the shell, loaded on first use.
+setFileFunctions(() => load().then((m) => m.DocumentUtil));
 
 // File records work out the address they open under as they are read, so the rule is in place
 // before the first answer arrives; outside the phone shell it gives the service's address unchanged.

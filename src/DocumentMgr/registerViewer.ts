@@ -2,8 +2,8 @@ import { registerWidget } from '../framework/view/registry';
 
 /**
  * The file viewer dialog and the viewers it shows files in, for both layouts, each loaded when first
- * asked for: the annotation component only with the first file it shows. Once the dialog is registered,
- * `DocumentMgr.Util.preview` opens it in place of the shell's stand-in.
+ * asked for: the annotation component only with the first file it shows. `DocumentMgr.Util.preview`
+ * opens the dialog by this name.
  */
 registerWidget('documentmgr_tools_viewer', () => import('./viewer/Main').then((m) => m.FileViewer));
 registerWidget('documentmgr_tools_viewer_video', () =>

@@ -33,7 +33,7 @@ function deviceAddress(userId: string): string {
  * The notification record of a push message's `launchArgs`: JSON text is read first, an object is
  * taken as it is. Anything else (a number, text that is no JSON object) gives no record.
  */
-export function notificationFromLaunchArgs(launchArgs: unknown): ProjectNotification | null {
+function notificationFromLaunchArgs(launchArgs: unknown): ProjectNotification | null {
   let data = launchArgs;
   if (typeof data === 'string') {
     try {
@@ -51,7 +51,7 @@ export function notificationFromLaunchArgs(launchArgs: unknown): ProjectNotifica
  * notification about another project (or one tapped before any project is open) opens nothing
  * rather than the same id in the wrong project.
  */
-export function routeOfNotification(record: ProjectNotification): string {
+function routeOfNotification(record: ProjectNotification): string {
   const open = Util.openProject();
   if (!open) return '';
   const projectId = fieldOf(record, 'ProjectId');

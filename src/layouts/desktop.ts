@@ -1,7 +1,6 @@
 // Entry of the tablet and desktop layout: registers this layout's screens and starts the application.
 import { Application } from '../shell/Application';
 import '../shell/registerShell';
-import { registerStandIns } from '../shell/standins';
 import '../shell/registerAccount';
 import '../NotificationMgr/registerNotifications';
 import '../EntityMgr/register';
@@ -41,7 +40,4 @@ import '../library/registerLibraryActions';
 import '../library/registerFileViewers.desktop';
 
 document.dispatchEvent(new CustomEvent('zarn:layout', { detail: 'desktop' }));
-
-// Keep this last: the stand-ins fill only what no registration above has provided.
-registerStandIns();
 Application.start();

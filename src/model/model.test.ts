@@ -5,17 +5,12 @@ import { setConfigForTests, testConfig } from '../util/config';
 import { ErrorHandler } from '../util/ErrorHandler';
 import { Pop } from '../util/Pop';
 import { State } from '../util/State';
-import {
-  AccessRight,
-  Base,
-  CapitalNamer,
-  SessionContext,
-  createStore,
-  getProxyKind,
-  getRecordClass,
-  registerRecordClass,
-  schemaExceptionListener,
-} from './index';
+import { Base } from './Base';
+import { SessionContext } from './Session';
+import { getProxyKind } from './proxy';
+import { CapitalNamer, getRecordClass, registerRecordClass, schemaExceptionListener } from './schema';
+import { AccessRight } from './security/AccessRight';
+import { createStore } from './store';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();

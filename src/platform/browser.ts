@@ -132,7 +132,7 @@ async function asJpeg(file: File, quality: number): Promise<File> {
   return new File([blob], `${base}.jpg`, { type: 'image/jpeg', lastModified: file.lastModified });
 }
 
-export const browserCamera: CameraService = {
+const browserCamera: CameraService = {
   async hasCamera(): Promise<boolean> {
     try {
       const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
@@ -148,7 +148,7 @@ export const browserCamera: CameraService = {
   },
 };
 
-export const browserWindows: BrowserService = {
+const browserWindows: BrowserService = {
   hasInAppBrowser: false,
   openInApp(): Promise<void> {
     return Promise.reject(new Error('A browser page has no in-app browser view.'));
@@ -186,13 +186,13 @@ export const browserNetwork: NetworkService = {
 };
 
 /** A browser page is never opened by an app link, so nothing is ever announced. */
-export const browserDeepLinks: DeepLinkService = {
+const browserDeepLinks: DeepLinkService = {
   onOpen(): () => void {
     return () => undefined;
   },
 };
 
-export const browserSettings: SystemSettingsService = {
+const browserSettings: SystemSettingsService = {
   open(): Promise<boolean> {
     return Promise.resolve(false);
   },

@@ -121,20 +121,41 @@ function recipientsOf(memberId: string): unknown[] {
   ).map((b) => (JSON.parse(b) as Doc).Id);
 }
 
-/** What a member sees of a kind: what its user made, what is assigned or shared to one of its recipients. */
+const PARENTS: Record<string, [folder: string, field: string]> = {
+  ProjectDocument: ['ProjectDocumentFolder', 'ProjectDocumentFolderId'],
+  ProjectDocumentFolder: ['ProjectDocumentFolder', 'ParentId'],
+};
+
+/**
+ * What a member sees of a kind: what its user made, what is assigned or shared to one of its
+ * recipients, public folders, and what a folder it sees that way holds.
+ */
 function seenBy(who: Who, resource: string): (d: Doc) => boolean {
   const { memberId, userId } = MEMBER[who];
   const mine = recipientsOf(memberId);
-  const shared = new Set(
-    stored(`${resource}RecipientShare`)
-      .filter((s) => s.IsDeleted !== true && mine.includes(s.ProjectRecipientId))
-      .map((s) => s[`${resource}Id`]),
-  );
-  return (d) =>
+  const sharedOf = (kind: string) =>
+    new Set(
+      stored(`${kind}RecipientShare`)
+        .filter((s) => s.IsDeleted !== true && mine.includes(s.ProjectRecipientId))
+        .map((s) => s[`${kind}Id`]),
+    );
+  const shared = sharedOf(resource);
+  const own = (d: Doc, kind: string, sharedIds: Set<unknown>) =>
     d.UserCreatedId === userId ||
     mine.includes(d.ProjectRecipientAssigneeId) ||
-    shared.has(d.Id) ||
-    ((resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum') && d.IsPublic === true);
+    sharedIds.has(d.Id) ||
+    ((kind === 'ProjectDocumentFolder' || kind === 'ProjectPhotoAlbum') && d.IsPublic === true);
+  const parent = PARENTS[resource];
+  const folderShares = parent ? sharedOf(parent[0]) : new Set();
+  const openFolders = new Set(
+    parent
+      ? stored(parent[0])
+          .filter((f) => f.IsDeleted !== true)
+          .filter((f) => f.IsPublic === true || f.UserCreatedId === userId || folderShares.has(f.Id))
+          .map((f) => f.Id)
+      : [],
+  );
+  return (d) => own(d, resource, shared) || (parent !== undefined && openFolders.has(d[parent[1]]));
 }
 
 const live = (d: Doc) => d.IsDeleted !== true;
@@ -292,6 +313,29 @@ describe("a folder's content", () => {
     const paged = await pages(who, content(who, sort, search), 4);
     expect(paged.ids).toEqual(want);
     expect(new Set(paged.totals)).toEqual(new Set([want.length]));
+  });
+
+  it('a public folder shows the collaborator every live document it holds, and each opens', async () => {
+    const open = uuid('0c', 0);
+    const want = stored('ProjectDocument')
+      .filter((d) => d.ProjectDocumentFolderId === open && live(d))
+      .map((d) => d.Id);
+    expect(want.length).toBeGreaterThan(0);
+    const member = `/Project/${P}/Member/${DEMO.collaborator.memberId}`;
+    const r = await service.call(
+      'collaborator',
+      'GET',
+      `${member}/DocumentFolder/${open}/Content/?sort=Name_ASC`,
+    );
+    expect(
+      r
+        .json<Doc[]>()
+        .filter((d) => d.IsFile)
+        .map((d) => d.Id)
+        .sort(),
+    ).toEqual([...want].sort());
+    for (const id of want)
+      expect((await service.call('collaborator', 'GET', `${member}/Document/${id}`)).statusCode).toBe(200);
   });
 
   it("counts each sub-folder's live documents, on every page", async () => {

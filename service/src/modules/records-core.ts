@@ -3,7 +3,7 @@ import { accessOf, type Access } from '../access';
 import type { Db } from '../db';
 import { bearerUserId } from '../identity';
 import type { ServiceContext, ServiceModule } from '../module';
-import { jsonValue } from '../rest/query';
+import { jsonText, jsonValue } from '../rest/query';
 import { required } from '../rest/refusal';
 import { RecordTable } from '../rest/table';
 import {
@@ -142,6 +142,14 @@ function callerOf(ctx: ResourceContext): string | undefined {
  * shares by recipient): a condition over every record's document would parse each of them, and a
  * member's list would cost as much as the project holds.
  */
+/** The folder kind that holds each kind of the libraries, and the field that names it. */
+const PARENT_OF: Readonly<Record<string, { folder: string; field: string }>> = {
+  ProjectDocument: { folder: 'ProjectDocumentFolder', field: 'ProjectDocumentFolderId' },
+  ProjectDocumentFolder: { folder: 'ProjectDocumentFolder', field: 'ParentId' },
+  ProjectPhoto: { folder: 'ProjectPhotoAlbum', field: 'ProjectPhotoAlbumId' },
+  ProjectPhotoAlbum: { folder: 'ProjectPhotoAlbum', field: 'ParentId' },
+};
+
 function memberWhere(
   resource: string,
   projectId: string,
@@ -166,6 +174,19 @@ function memberWhere(
   if (resource === 'ProjectDocumentFolder' || resource === 'ProjectPhotoAlbum') {
     parts.push(`${own} json_extract(doc, '$.IsPublic') = 1`);
     args.push(resource, projectId);
+  }
+  // What a folder or album the member sees holds is seen with it: a public or shared folder is not
+  // empty for the members it is open to.
+  const parent = PARENT_OF[resource];
+  if (parent) {
+    const shares = `SELECT ${jsonValue(`${parent.folder}Id`, 's.doc')} FROM rest_records s
+       WHERE s.resource = ? AND s.scope = ? AND s.is_deleted = 0
+       AND json_extract(s.doc, '$.ProjectRecipientId') IN (${recipients})`;
+    const folders = `SELECT f.id FROM rest_records f WHERE f.resource = ? AND f.scope = ? AND f.is_deleted = 0
+       AND (json_extract(f.doc, '$.IsPublic') = 1 OR json_extract(f.doc, '$.UserCreatedId') = ? OR f.id IN (${shares}))`;
+    parts.push(`${own} ${jsonText(parent.field)} IN (${folders})`);
+    args.push(resource, projectId, parent.folder, projectId, userId);
+    args.push(`${parent.folder}RecipientShare`, projectId, memberId);
   }
   return { sql: `json_extract(doc, '$.UserCreatedId') = ? OR seq IN (${parts.join(' UNION ALL ')})`, args };
 }

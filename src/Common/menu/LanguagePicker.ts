@@ -34,7 +34,7 @@ export class LanguagePickerModel extends ViewModel {
 }
 
 /** The language part of a culture such as "fr-CA". */
-export function languageCode(culture: unknown): string {
+function languageCode(culture: unknown): string {
   return typeof culture === 'string' ? culture.slice(0, 2) : '';
 }
 

@@ -19,7 +19,7 @@ function asRecord(value: unknown): DataRecord | null {
 }
 
 /** Confirm is offered for a name that is not blank and differs from the saved one. */
-export function canRename(record: DataRecord | null): boolean {
+function canRename(record: DataRecord | null): boolean {
   if (!record) return false;
   const name = record.get('Name');
   // Read so the formula re-runs when the record is saved or its changes dropped.

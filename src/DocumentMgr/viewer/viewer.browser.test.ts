@@ -18,7 +18,7 @@ import { setConfigForTests, testConfig } from '../../util/config';
 import { Pop } from '../../util/Pop';
 import { setViewerStarter } from '../../platform/annotation';
 import '../registerViewer';
-import { FakeAnnotation, fakeStarter } from './annotation/fakeViewer';
+import { FakeAnnotation, fakeStarter } from './annotation/testing';
 import type { AnnotationViewer } from './annotation/Main';
 import { settled } from '../../test/until';
 

@@ -13,7 +13,7 @@ import { Push } from '../Push';
 import { screenDeps } from './deps';
 import { openableRoute } from './routes';
 
-export const MENU_ALIAS = 'entity_projectnotification_part_menu_list';
+const MENU_ALIAS = 'entity_projectnotification_part_menu_list';
 
 type RowMenu = ViewBase & { show(): void; hide(): void };
 

@@ -25,7 +25,8 @@ import type { DailySectionPanel } from '../sections/Base';
 import type { IssueSectionController } from './sections';
 import type { SuggestionDialog, SuggestionDialogController } from './suggestions';
 import { dailySheetServices } from './sheets';
-import type { DailySheetServices, FileApi, FileSheet, FileSheetController } from './sheets';
+import type { FileApi } from '../../shell/fileFunctions';
+import type { DailySheetServices, FileSheet, FileSheetController } from './sheets';
 import { resetScreens } from '../../test/screens.browser';
 import { settled, until } from '../../test/until';
 
@@ -329,13 +330,11 @@ describe('daily progress photo sheet', () => {
   const saved: [string, string | undefined][] = [];
   let saveFails = false;
   const fileApi = {
-    Util: {
-      takeNewPhoto: () => Promise.resolve(new File(['x'], 'p.jpg')),
-      getExtension: (n: unknown) => String(n).split('.').pop(),
-      createProjectPhoto: (_r: UploadResult, uuid: string, _e: unknown, name?: string) => {
-        saved.push([uuid, name]);
-        return saveFails ? Promise.reject(new Error('Photo refused')) : Promise.resolve({ Id: uuid });
-      },
+    takeNewPhoto: () => Promise.resolve(new File(['x'], 'p.jpg')),
+    getExtension: (n: unknown) => String(n).split('.').pop(),
+    createProjectPhoto: (_r: UploadResult, uuid: string, _e: unknown, name?: string) => {
+      saved.push([uuid, name]);
+      return saveFails ? Promise.reject(new Error('Photo refused')) : Promise.resolve({ Id: uuid });
     },
   } as unknown as FileApi;
 

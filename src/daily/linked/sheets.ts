@@ -19,6 +19,7 @@ import {
 import type { UploadServices } from '../../entity/base/actions/uploads';
 import { actionsName } from '../../EntityMgr/names';
 import { Session } from '../../model/Session';
+import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import type { PickerOutcome, UploadResult } from '../../util/FileUploader';
 import { Pop } from '../../util/Pop';
@@ -26,20 +27,12 @@ import { fieldOf, tr } from '../../util/Util';
 import { LINKED_KINDS, buildEntry, saveEntry } from './links';
 import type { LinkedKind } from './links';
 
-/** The file functions and record factories, reached through the loader the file package installs. */
-export type FileApi = Awaited<ReturnType<NonNullable<Window['loadDocumentMgr']>>>;
-
 /** The device, upload and file calls of the daily sheets; tests replace them. */
 export type DailySheetServices = UploadServices<FileApi>;
 
 export const dailySheetServices: DailySheetServices = {
   ...uploadServices,
-  files: () => {
-    const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-    if (!load)
-      return Promise.reject(new Error(tr('validation:UnexpectedError', 'An unexpected error has occurred.')));
-    return load();
-  },
+  files: fileFunctions,
 };
 
 type LinkerDialog = ViewBase & { show(): Promise<unknown> };
@@ -350,7 +343,7 @@ export class AttachmentSheet extends FileSheet {
     right: 'ENTITY_PROJECTDOCUMENT',
     context: 'Attachment',
     cancelContext: 'Documents Library',
-    save: (files, result, uuid, name) => files.Util.createProjectDocument(result, uuid, undefined, name),
+    save: (files, result, uuid, name) => files.createProjectDocument(result, uuid, undefined, name),
   };
 }
 
@@ -373,7 +366,7 @@ export class ProgressPhotoSheet extends FileSheet {
     accept: ['image/*', 'video/*', 'audio/*'],
     context: 'ProgressPhoto',
     cancelContext: 'Progress Photo',
-    save: (files, result, uuid, name) => files.Util.createProjectPhoto(result, uuid, undefined, name),
+    save: (files, result, uuid, name) => files.createProjectPhoto(result, uuid, undefined, name),
   };
 }
 

@@ -112,7 +112,7 @@ export function encodeFilters(filters: readonly Filter[]): string {
   );
 }
 
-export function encodeSorters(sorters: readonly Sorter[]): string {
+function encodeSorters(sorters: readonly Sorter[]): string {
   return JSON.stringify(sorters.map((s) => ({ property: s.property, direction: s.direction })));
 }
 

@@ -70,7 +70,7 @@ export function associationName(field: ResolvedField): string {
   );
 }
 
-export function defaultOf(field: ResolvedField): unknown {
+function defaultOf(field: ResolvedField): unknown {
   const d = field.defaultValue;
   if (typeof d === 'function') return (d as () => unknown)();
   if (d !== undefined) return d;
@@ -144,7 +144,7 @@ export function localDateTime(d: Date): string {
 }
 
 /** Local time followed by its offset from UTC, no milliseconds: `2021-03-04T05:06:07+01:00`. */
-export function localDateTimeWithOffset(d: Date): string {
+function localDateTimeWithOffset(d: Date): string {
   const offset = -d.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
   return `${localDateTime(d)}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;

@@ -59,14 +59,6 @@ export function writeState(stateId: string, value: unknown): void {
   }
 }
 
-export function clearState(stateId: string): void {
-  try {
-    currentStorage().removeItem(stateId);
-  } catch {
-    // nothing kept, nothing to clear
-  }
-}
-
 /**
  * The state of a stateful widget: restored from the device when made, written back on every change.
  * Without a state id it is a plain signal and nothing is kept.

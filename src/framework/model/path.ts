@@ -14,7 +14,7 @@ export interface FieldTarget extends FieldSource {
   set(name: string, value: unknown): unknown;
 }
 
-export function isFieldSource(value: unknown): value is FieldSource {
+function isFieldSource(value: unknown): value is FieldSource {
   return typeof value === 'object' && value !== null && typeof (value as FieldSource).get === 'function';
 }
 
@@ -22,7 +22,7 @@ export function isFieldTarget(value: unknown): value is FieldTarget {
   return isFieldSource(value) && typeof (value as FieldTarget).set === 'function';
 }
 
-export function unwrap(value: unknown): unknown {
+function unwrap(value: unknown): unknown {
   return value instanceof Signal ? (value.value as unknown) : value;
 }
 

@@ -15,7 +15,3 @@ export function fillTemplate(template: string, lookup: (path: string) => unknown
   });
   return complete ? out : undefined;
 }
-
-export function templatePaths(template: string): string[] {
-  return [...template.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]!.trim());
-}

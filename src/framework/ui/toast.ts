@@ -13,7 +13,7 @@ export interface ToastOptions {
   duration?: number;
 }
 
-export const DEFAULT_TOAST_DURATION = 3000;
+const DEFAULT_TOAST_DURATION = 3000;
 
 /** Shows a toast and returns its element at once; it removes itself when it has gone. */
 export function showToast(options: ToastOptions): HTMLElement {

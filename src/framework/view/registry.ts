@@ -72,11 +72,6 @@ export async function defineWidget(alias: string): Promise<void> {
   define(alias, registry.get(alias)!);
 }
 
-/** The class when it is loaded already, else undefined. */
-export function getWidgetClass(alias: string): WidgetClass | undefined {
-  return registry.get(alias)?.cls;
-}
-
 function define(alias: string, reg: Registration): CustomElementConstructor {
   if (reg.defined) return reg.defined;
   const tag = tagForAlias(alias);
@@ -119,11 +114,6 @@ export async function createWidget<T extends ViewBase = ViewBase>(
 ): Promise<T> {
   await loadWidget(alias);
   return createLoadedWidget<T>(alias, config);
-}
-
-/** For tests: forget every registration (defined tags stay, as the browser keeps them). */
-export function resetRegistry(): void {
-  registry.clear();
 }
 
 export function unregisterWidget(alias: string): void {

@@ -20,7 +20,7 @@ import {
   uploadPicture,
 } from '../../entity/base/actions/uploads';
 import { LibrarySheetController } from './SheetController';
-import type { FileApi } from './services';
+import type { FileApi } from '../../shell/fileFunctions';
 
 /** What sets the folder sheet apart from the album sheet. */
 export interface ContainerSheetKind {
@@ -61,7 +61,7 @@ export const FOLDER_SHEET: ContainerSheetKind = {
   },
   // Only the library's own uploads are listed in the library; attachments made elsewhere are not.
   createFile: (files, upload, uuid, containerId, name) =>
-    files.Util.createProjectDocument(upload, uuid, { ProjectDocumentFolderId: containerId }, name, true),
+    files.createProjectDocument(upload, uuid, { ProjectDocumentFolderId: containerId }, name, true),
 };
 
 export const ALBUM_SHEET: ContainerSheetKind = {
@@ -81,7 +81,7 @@ export const ALBUM_SHEET: ContainerSheetKind = {
     cancel: 'Tapped on Cancel action | Progress Photos',
   },
   createFile: (files, upload, uuid, containerId, name) =>
-    files.Util.createProjectPhoto(upload, uuid, { ProjectPhotoAlbumId: containerId }, name),
+    files.createProjectPhoto(upload, uuid, { ProjectPhotoAlbumId: containerId }, name),
 };
 
 export class ContainerSheetModel extends CameraSheetModel {

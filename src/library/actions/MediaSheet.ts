@@ -70,7 +70,7 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
     this.handOff();
     this.log('Activating Camera | Add Issue From Media');
     const media = await uploadPicture(this.services, picture, (files, result, uuid, name) =>
-      files.Util.createProjectMedia(result, uuid, entity, name),
+      files.createProjectMedia(result, uuid, entity, name),
     );
     if (media === NO_PICTURE) {
       if (!this.isDestroyed) this.view.fire('action_cancelled');
@@ -116,7 +116,7 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
   async onFileUploadComplete(result: UploadResult, entity: unknown = this.view.entity): Promise<boolean> {
     try {
       const files = await this.services.files();
-      this.created(await files.Util.createProjectMedia(result, storedUuid(result), entity));
+      this.created(await files.createProjectMedia(result, storedUuid(result), entity));
       return true;
     } catch (failure) {
       reportRefusedFile(result, failure);

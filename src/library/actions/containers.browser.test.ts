@@ -17,7 +17,8 @@ import '../registerLibraryActions';
 import type { ContainerSheet } from './ContainerSheets';
 import type { ContainerCreate } from './CreateDialogs';
 import { libraryActionServices } from './services';
-import type { FileApi, LibraryActionServices } from './services';
+import type { FileApi } from '../../shell/fileFunctions';
+import type { LibraryActionServices } from './services';
 
 const P = 'p0000000-0000-4000-8000-000000000001';
 const M = 'm0000000-0000-4000-8000-000000000001';
@@ -54,12 +55,10 @@ function fileRecord(kind: string, args: unknown[]): Promise<DataRecord> {
 }
 
 const files = {
-  Util: {
-    takeNewPhoto: () => camera(),
-    getExtension: (name: unknown) => (typeof name === 'string' ? name.split('.').pop() : undefined),
-    createProjectDocument: (...args: unknown[]) => fileRecord('document', args),
-    createProjectPhoto: (...args: unknown[]) => fileRecord('photo', args),
-  },
+  takeNewPhoto: () => camera(),
+  getExtension: (name: unknown) => (typeof name === 'string' ? name.split('.').pop() : undefined),
+  createProjectDocument: (...args: unknown[]) => fileRecord('document', args),
+  createProjectPhoto: (...args: unknown[]) => fileRecord('photo', args),
 } as unknown as FileApi;
 
 const fakes: Partial<LibraryActionServices> = {

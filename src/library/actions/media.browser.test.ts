@@ -12,7 +12,8 @@ import { Pop } from '../../util/Pop';
 import '../registerLibraryActions';
 import type { MediaSheet } from './MediaSheet';
 import { libraryActionServices } from './services';
-import type { FileApi, LibraryActionServices } from './services';
+import type { FileApi } from '../../shell/fileFunctions';
+import type { LibraryActionServices } from './services';
 
 const ISSUE = 'i0000000-0000-4000-8000-000000000001';
 const DOC = 'd0000000-0000-4000-8000-000000000001';
@@ -37,14 +38,12 @@ const upload = (uuid: string): UploadResult => ({
 });
 
 const files = {
-  Util: {
-    takeNewPhoto: () => camera(),
-    getExtension: (name: unknown) => (typeof name === 'string' ? name.split('.').pop() : undefined),
-    createProjectMedia: (...args: unknown[]) => {
-      made.push(args);
-      if (refuse) return Promise.reject({ responseText: JSON.stringify({ message: 'Media refused' }) });
-      return Promise.resolve({ Name: args[3] ?? 'crack', uuid: args[1] } as unknown as DataRecord);
-    },
+  takeNewPhoto: () => camera(),
+  getExtension: (name: unknown) => (typeof name === 'string' ? name.split('.').pop() : undefined),
+  createProjectMedia: (...args: unknown[]) => {
+    made.push(args);
+    if (refuse) return Promise.reject({ responseText: JSON.stringify({ message: 'Media refused' }) });
+    return Promise.resolve({ Name: args[3] ?? 'crack', uuid: args[1] } as unknown as DataRecord);
   },
 } as unknown as FileApi;
 

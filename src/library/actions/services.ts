@@ -1,26 +1,18 @@
 import { decodeJson } from '../../framework/data';
 import { uploadServices } from '../../entity/base/actions/uploads';
 import type { UploadServices } from '../../entity/base/actions/uploads';
+import { fileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import { Pop } from '../../util/Pop';
 import type { PickerOutcome, UploadResult } from '../../util/FileUploader';
 import { fieldOf, tr } from '../../util/Util';
-
-/** The file functions and record factories, reached through the loader the file package installs. */
-export type FileApi = Awaited<ReturnType<NonNullable<Window['loadDocumentMgr']>>>;
 
 /** The device, upload and file calls of the library's add sheets; tests replace them. */
 export type LibraryActionServices = UploadServices<FileApi>;
 
 export const libraryActionServices: LibraryActionServices = {
   ...uploadServices,
-  files: () => {
-    const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-    if (!load) {
-      return Promise.reject(new Error(tr('validation:UnexpectedError', 'An unexpected error has occurred.')));
-    }
-    return load();
-  },
+  files: fileFunctions,
 };
 
 /** The id of the folder, album or item a sheet adds to; null at the top level. */

@@ -15,6 +15,7 @@ import { Photo } from '../../model/entity/project/Photo';
 import { PhotoAlbum } from '../../model/entity/project/PhotoAlbum';
 import { SessionContext } from '../../model/Session';
 import { Pop } from '../../util/Pop';
+import { setFileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { Util } from '../../util/Util';
 import type { LibraryMenu } from './LibraryMenu';
 import '../registerLibraryParts';
@@ -100,7 +101,7 @@ beforeEach(() => {
   setDefaultTransport(service.transport);
   session(allWritable);
   files = { preview: vi.fn(), download: vi.fn(() => Promise.resolve()) };
-  window.loadDocumentMgr = () => Promise.resolve({ Util: files } as never);
+  setFileFunctions(() => Promise.resolve(files as unknown as FileApi));
 });
 
 afterEach(async () => {
@@ -111,7 +112,7 @@ afterEach(async () => {
   setDefaultTransport(undefined);
   SessionContext.reset();
   Pop.reset();
-  delete window.loadDocumentMgr;
+  setFileFunctions(undefined);
   vi.restoreAllMocks();
 });
 
@@ -304,6 +305,22 @@ describe('document menus: actions', () => {
     await tap(m, key);
     await vi.waitFor(() => expect(toasts).toEqual(['File not found']));
     expect(files.download).toHaveBeenCalledWith(record, 'ProjectDocument', withAnnotations);
+  });
+
+  it.each([
+    ['no file package is registered', undefined],
+    ['its code cannot be loaded', () => Promise.reject(new TypeError('Failed to fetch module'))],
+  ])('when %s, Open and Download say so rather than doing nothing', async (_case, load) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setFileFunctions(load);
+    const m = await menu('entity_projectdocument_part_menu_manager_list', { record: doc() });
+    await tap(m, 'open');
+    await vi.waitFor(() => expect(toasts).toEqual(['An unexpected error has occurred.']));
+    m.show();
+    await m.updateComplete;
+    await tap(m, 'download');
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
+    expect(toasts[1]).toBe('An unexpected error has occurred.');
   });
 
   it('a finished duplicate tells open listings that the source document changed', async () => {

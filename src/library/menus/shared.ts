@@ -3,6 +3,7 @@ import { RequestFailure } from '../../framework/data';
 import type { ViewModel } from '../../framework/model/ViewModel';
 import { isRightWritable } from '../../entity/base/rights';
 import { Session } from '../../model/Session';
+import { fileFunctions } from '../../shell/fileFunctions';
 import { Analytics } from '../../util/Analytics';
 import { Pop } from '../../util/Pop';
 import { fieldOf } from '../../util/Util';
@@ -87,38 +88,22 @@ export async function loadForShare<R extends DataRecord>(
   }
 }
 
-interface FileFunctions {
-  preview(record: unknown, showDetails?: boolean): void;
-  download(record: unknown, kind: string, withAnnotations?: boolean): Promise<void>;
-}
-
-/** The file functions, loaded on first use through the global the file package installs. */
-export async function fileFunctions(): Promise<FileFunctions | undefined> {
-  const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-  if (!load) return undefined;
-  try {
-    return (await load()).Util;
-  } catch (error) {
-    console.error('The file functions could not be loaded', error);
-    Pop.error();
-    return undefined;
-  }
-}
-
 /** Opens the file viewer on the record, with its details pane shown when asked. */
 export async function previewFile(record: unknown, showDetails = false): Promise<void> {
   if (!record) return;
-  (await fileFunctions())?.preview(record, showDetails);
+  try {
+    (await fileFunctions()).preview(record, showDetails);
+  } catch (error) {
+    Pop.error(error);
+  }
 }
 
 /** Saves the file through a signed link; a refused link shows the reason given. */
 export async function downloadFile(record: unknown, kind: string, withAnnotations = false): Promise<void> {
   if (!record || !isSet(fieldOf(record, 'FileUrl'))) return;
-  const files = await fileFunctions();
-  if (!files) return;
   try {
-    await files.download(record, kind, withAnnotations);
+    await (await fileFunctions()).download(record, kind, withAnnotations);
   } catch (error) {
-    Pop.error(error instanceof Error && error.message ? error.message : undefined);
+    Pop.error(error);
   }
 }

@@ -4,14 +4,6 @@ import { Session } from '../Session';
 import { fieldOf } from '../../util/Util';
 import { escape, formatDate, once } from './base/text';
 
-/** What every record class says about its kind, readable on the class and on each record. */
-export interface EntityClassInfo {
-  entityName: string | undefined;
-  endpoint: string | undefined;
-  iconCls: string;
-  displayName: string;
-}
-
 const DEACTIVATED = ' <i style="color:#999431">(Deactivated)</i>';
 const DELETED = ' <i style="color:#990000">(Deleted)</i>';
 

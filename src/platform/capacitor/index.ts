@@ -30,7 +30,7 @@ async function readFile(address: string, fetchImpl: typeof fetch): Promise<Blob>
 }
 
 /** Every device service on the shell's plug-ins. */
-export async function createShellPlatform(plugins: ShellPlugins, env: ShellEnvironment): Promise<Platform> {
+async function createShellPlatform(plugins: ShellPlugins, env: ShellEnvironment): Promise<Platform> {
   const [storage, network, deepLinks] = await Promise.all([
     ShellStorage.open(env.webStorage, plugins.preferences),
     shellNetwork(plugins.network),

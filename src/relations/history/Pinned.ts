@@ -77,7 +77,7 @@ export class PinnedController extends RelationController {
 }
 
 /** What a row names after its date line: the pinned item's code (or name), else the attached medium. */
-export function pinnedSubject(annotation: DataRecord): string {
+function pinnedSubject(annotation: DataRecord): string {
   const item = associated(annotation, 'ProjectEntity');
   if (textOf(read(annotation, 'ProjectEntityId')))
     return textOf(read(item, 'Code')) || textOf(read(item, 'Name'));

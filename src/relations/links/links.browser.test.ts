@@ -18,6 +18,7 @@ import { EntityDocument, EntityEquipment } from '../../model/entity/project/Enti
 import { EntityTag } from '../../model/entity/project/EntityTag';
 import { Issue } from '../../model/entity/project/Issue';
 import { SessionContext } from '../../model/Session';
+import { setFileFunctions, type FileApi } from '../../shell/fileFunctions';
 import { resetViewportServices, setViewportServices } from '../../shell/viewport/services';
 import { Pop } from '../../util/Pop';
 import '../registerLinks';
@@ -107,7 +108,7 @@ afterEach(() => {
   resetViewportServices();
   Pop.reset();
   StubLinker.last = undefined;
-  delete window.loadDocumentMgr;
+  setFileFunctions(undefined);
 });
 
 const issue = (extra: Record<string, unknown> = {}) =>
@@ -261,21 +262,19 @@ describe('link add sheets: upload and attach', () => {
   function files(linkFails = false) {
     const made: unknown[][] = [];
     const attached: unknown[][] = [];
-    window.loadDocumentMgr = () =>
-      Promise.resolve({
-        Util: {
-          createProjectDocument: (...args: unknown[]) => {
-            made.push(args);
-            return Promise.resolve({ Id: id(500) });
-          },
-          linkProjectDocument: (...args: unknown[]) => {
-            attached.push(args);
-            return linkFails
-              ? Promise.reject(new Error('Not attached'))
-              : Promise.resolve(new EntityDocument({ Id: id(501) }));
-          },
-        },
-      } as never);
+    const fake = {
+      createProjectDocument: (...args: unknown[]) => {
+        made.push(args);
+        return Promise.resolve({ Id: id(500) });
+      },
+      linkProjectDocument: (...args: unknown[]) => {
+        attached.push(args);
+        return linkFails
+          ? Promise.reject(new Error('Not attached'))
+          : Promise.resolve(new EntityDocument({ Id: id(501) }));
+      },
+    };
+    setFileFunctions(() => Promise.resolve(fake as unknown as FileApi));
     return { made, attached };
   }
   const upload = {

@@ -62,7 +62,7 @@ function signedInUserId(vm: ViewModel): unknown {
 }
 
 /** A collaborator removes only the links he or she made. */
-export function isOwnLink(vm: ViewModel): boolean {
+function isOwnLink(vm: ViewModel): boolean {
   const creator = fieldOf(vm.get('record'), 'UserCreatedId');
   return typeof creator === 'string' && creator !== '' && creator === signedInUserId(vm);
 }

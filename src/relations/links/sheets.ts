@@ -18,6 +18,7 @@ import {
   EntityIssue,
   EntityQuery,
 } from '../../model/entity/project/EntityEntity';
+import { fileFunctions } from '../../shell/fileFunctions';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import { FileUploader } from '../../util/FileUploader';
 import type { PickerOutcome, UploadResult } from '../../util/FileUploader';
@@ -36,7 +37,7 @@ export interface LinkKind {
   context: string;
 }
 
-export const LINK_KINDS: Readonly<Record<LinkWord, LinkKind>> = {
+const LINK_KINDS: Readonly<Record<LinkWord, LinkKind>> = {
   document: { word: 'document', link: EntityDocument, linked: 'ProjectDocument', context: '' },
   equipment: {
     word: 'equipment',
@@ -55,7 +56,7 @@ const linkKindName = (kind: LinkKind): string => String((kind.link as { entityNa
  * A new link from the item (left) to the record (right). The right type stays empty: the service
  * knows it from the link kind.
  */
-export function buildLink(kind: LinkKind, item: unknown, record: unknown): DataRecord {
+function buildLink(kind: LinkKind, item: unknown, record: unknown): DataRecord {
   return new kind.link({
     ProjectEntityLeftId: fieldOf(item, 'Id'),
     ProjectEntityLeftType: entityNameOf(item) ?? '',
@@ -233,8 +234,8 @@ export class EntityDocumentActionsController extends AddSheetController {
   async onFileUploadComplete(result: UploadResult, item: unknown = this.view.entity): Promise<void> {
     let document: DataRecord;
     try {
-      const files = await loadFileFunctions();
-      document = await files.Util.createProjectDocument(result, fileUuidOf(result));
+      const files = await fileFunctions();
+      document = await files.createProjectDocument(result, fileUuidOf(result));
     } catch (failure) {
       ErrorHandler.throwEntityErrors(failure);
       return;
@@ -247,7 +248,7 @@ export class EntityDocumentActionsController extends AddSheetController {
     await attachCreated(
       this.view,
       document,
-      async () => (await loadFileFunctions()).Util.linkProjectDocument(item, document),
+      async () => (await fileFunctions()).linkProjectDocument(item, document),
       'projectentitydocument_created',
     );
   }
@@ -255,13 +256,6 @@ export class EntityDocumentActionsController extends AddSheetController {
   onActionCancelled(): void {
     this.view.fire('action_cancelled');
   }
-}
-
-/** The file functions live in their own package; it is reached through the page, never imported. */
-async function loadFileFunctions() {
-  const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-  if (!load) throw undefined;
-  return load();
 }
 
 class EntityDocumentActionsModel extends AddSheetModel {

@@ -24,7 +24,7 @@ function display(weight: number, label: string, path: string): FormItem {
 }
 
 /** The four fields: the user's names and e-mail, then the member's title, editable or not. */
-export function detailsItems(editableTitle: boolean): ItemLayer<FormItem> {
+function detailsItems(editableTitle: boolean): ItemLayer<FormItem> {
   const titleLabel = tr('entity:projectUser.Title', 'Title');
   return {
     firstName: display(10, tr('entity:user.FirstName', 'First Name'), 'entity.User.FirstName'),

@@ -67,7 +67,7 @@ function text(value: unknown): string {
  * One membership row: the role's or team's badge, then its name as plain text. The badge is markup
  * the record class builds from escaped parts and a checked colour.
  */
-export function membershipRow(link: DataRecord, embedded: Membership['embedded']): TemplateResult {
+function membershipRow(link: DataRecord, embedded: Membership['embedded']): TemplateResult {
   const group = link.getAssociated(embedded) as { get?: (name: string) => unknown } | null | undefined;
   const read = (name: string) => (group && typeof group.get === 'function' ? group.get(name) : undefined);
   const badge = text(read('HtmlBadge'));

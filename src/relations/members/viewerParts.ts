@@ -15,7 +15,7 @@ export interface QuickButton {
   iconCls: string;
 }
 
-export const QUICK_BUTTONS: readonly QuickButton[] = [
+const QUICK_BUTTONS: readonly QuickButton[] = [
   { key: 'details', goTo: 'detailsSection', iconCls: 'far pro fa-info-circle' },
   { key: 'roles', goTo: 'rolesSection', iconCls: 'far pro fa-user-tag' },
   { key: 'teams', goTo: 'teamsSection', iconCls: 'far pro fa-users' },

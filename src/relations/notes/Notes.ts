@@ -103,7 +103,7 @@ export class NotesController extends RelationController {
 }
 
 /** One note as a chat bubble: the user's own on the right, others' on the left with their name. */
-export function noteBubble(note: DataRecord, ownMemberId: string | undefined): TemplateResult {
+function noteBubble(note: DataRecord, ownMemberId: string | undefined): TemplateResult {
   const authorId = read(note, 'ProjectUserAuthorId');
   const author = associated(note, 'ProjectUserAuthor');
   const own = typeof authorId === 'string' && authorId !== '' && authorId === ownMemberId;

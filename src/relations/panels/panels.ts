@@ -57,7 +57,7 @@ export interface RelationKind {
 
 const linkActions = (kind: string) => (mode: string) => `entity_projectentity${kind}_part_actions_${mode}`;
 
-export const RELATION_KINDS: Readonly<Record<RelationWord, RelationKind>> = {
+const RELATION_KINDS: Readonly<Record<RelationWord, RelationKind>> = {
   projectdocument: {
     word: 'projectdocument',
     title: ['glossary:Attachments', 'Attachments'],

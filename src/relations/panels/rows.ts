@@ -20,7 +20,7 @@ export function linkedRecord(link: DataRecord): unknown {
 }
 
 /** The priority colour of a linked issue or query ("#rrggbb"), none for other kinds or without a priority. */
-export function linkStripColor(right: unknown): string | undefined {
+function linkStripColor(right: unknown): string | undefined {
   for (const role of ['ProjectIssuePriority', 'ProjectQueryPriority']) {
     const priority = associated(right, role);
     if (priority !== null && priority !== undefined && typeof priority === 'object')
@@ -40,7 +40,7 @@ const STATUS_ROLES = [
  * The status area of a link row: a linked record under a workflow shows the name of its current
  * activity (nothing while none is current, and then no badge either); another its status badge.
  */
-export function linkState(right: unknown): TemplateResult | string | typeof nothing {
+function linkState(right: unknown): TemplateResult | string | typeof nothing {
   const workflow = associated(right, 'ProjectWorkflowInstance');
   if (workflow !== null && workflow !== undefined && typeof workflow === 'object') {
     const current =
@@ -57,7 +57,7 @@ export function linkState(right: unknown): TemplateResult | string | typeof noth
 }
 
 /** The picture of a file: its thumbnail, a spinner while the thumbnail is being made, else its type icon. */
-export function filePicture(file: unknown, withText: boolean): TemplateResult {
+function filePicture(file: unknown, withText: boolean): TemplateResult {
   const thumb = textOf(read(file, 'ThumbnailUrl'));
   if (thumb) return html`<img class="thumb" src=${thumb} alt="" loading="lazy" />`;
   if (read(file, 'IsThumbnailProcessed') === false)

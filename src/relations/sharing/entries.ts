@@ -4,7 +4,7 @@ import { Util } from '../../util/Util';
  * An address to invite: runs of word characters joined by single "-", "+", "." or "'" before the
  * "@", runs joined by single "-" or "." after it, with at least one dot after the "@".
  */
-export const INVITE_ADDRESS = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
+const INVITE_ADDRESS = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 export interface SortedEntries {
   /** Ids of recipients picked from the available list. */

@@ -17,7 +17,7 @@ import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
 
 /** How long the existing-tag query waits after the search text last changed. */
-export const EXISTING_TAGS_DELAY = 500;
+const EXISTING_TAGS_DELAY = 500;
 
 type SearchField = HTMLElement & { placeholder?: string; clear?: () => void };
 

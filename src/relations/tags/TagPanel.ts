@@ -22,7 +22,7 @@ import { fieldOf, tr } from '../../util/Util';
 import { panelTitle } from '../panels/panels';
 
 const BASE = 'ZarnMobile.view.entity.project.entity.relation.projecttag';
-export const TAG_LINKER = 'entity_projecttag_part_linker';
+const TAG_LINKER = 'entity_projecttag_part_linker';
 
 /** `ZarnMobile.view.entity.project.entity.relation.projecttag.BaseModel`: the item's tag links. */
 export class TagPanelModel extends RelationModel {

@@ -9,16 +9,20 @@ import { defineView } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { Menu, MenuController } from '../../entity/base/menu/Main';
 import { associated, isCompleted, read, textOf } from '../../entity/base/list/rowParts';
+import { fileFunctions } from '../../shell/fileFunctions';
 import { iconFor } from '../../shell/icons';
+import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
 
 export type TodoFileWord = 'document' | 'media';
 
-/** The file viewer lives in its own package; it is reached through the page, never imported. */
-export async function previewLink(link: unknown): Promise<void> {
-  const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-  if (!load) return;
-  (await load()).Util.preview(link, false);
+/** Opens the file viewer on the link's file; a viewer that cannot be loaded says so. */
+async function previewLink(link: unknown): Promise<void> {
+  try {
+    (await fileFunctions()).preview(link, false);
+  } catch (error) {
+    Pop.error(error);
+  }
 }
 
 /**

@@ -12,6 +12,7 @@ import { entityNameOf } from '../../entity/base/rights';
 import { EntityDocument } from '../../model/entity/project/EntityEntity';
 import { TodoInstanceDocument } from '../../model/entity/project/TodoInstanceDocument';
 import { platform } from '../../platform';
+import { fileFunctions } from '../../shell/fileFunctions';
 import { Analytics } from '../../util/Analytics';
 import { ErrorHandler } from '../../util/ErrorHandler';
 import { FileUploader } from '../../util/FileUploader';
@@ -19,13 +20,6 @@ import type { PickerOptions, UploadResult } from '../../util/FileUploader';
 import { Pop } from '../../util/Pop';
 import { Util, tr } from '../../util/Util';
 import { todoPath } from './data';
-
-/** The file functions live in their own package; they are reached through the page, never imported. */
-async function fileFunctions() {
-  const load = typeof window === 'undefined' ? undefined : window.loadDocumentMgr;
-  if (!load) throw new Error('The file functions are not available');
-  return (await load()).Util;
-}
 
 /** The UUID a file was stored under: its stored name up to the first ".". */
 export function fileUuidOf(result: UploadResult): string {

@@ -37,7 +37,7 @@ const METHOD = 'ZarnMobile.view.entity.project.todoinstance.part.completionmetho
  * Completes a to-do as the signed-in member, now, and saves it below its activity. The record keeps
  * the completion in memory when the save fails, so the open-to-do count no longer counts it.
  */
-export async function completeTodo(
+async function completeTodo(
   todo: TodoInstance,
   item: unknown,
   activity: unknown,
@@ -62,7 +62,7 @@ export async function completeTodo(
 }
 
 /** "Last updated by <member>, <time ago>"; empty while the to-do has no completing member. */
-export function lastUpdatedBy(todo: unknown): string {
+function lastUpdatedBy(todo: unknown): string {
   const memberId = textOf(read(todo, 'ProjectUserCompletedId'));
   if (!memberId) return '';
   const own = sessionMember();
@@ -354,9 +354,7 @@ export class MediaPanel extends FilePanel {
 }
 
 /** The completion methods: `CompletionMethodType` to its tab icon and panel. */
-export const COMPLETION_METHODS: Readonly<
-  Record<number, { icon: string; panel: new () => CompletionPanel }>
-> = {
+const COMPLETION_METHODS: Readonly<Record<number, { icon: string; panel: new () => CompletionPanel }>> = {
   1: { icon: documentTextOutline, panel: DetailsPanel },
   2: { icon: cameraOutline, panel: MediaPanel },
   3: { icon: attachOutline, panel: DocumentPanel },

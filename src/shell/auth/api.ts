@@ -32,7 +32,7 @@ async function send<T>(path: string, init: Parameters<typeof http>[1]): Promise<
 }
 
 /** The text shown when a failure has no readable answer (no connection, a page in place of JSON). */
-export function noAnswerText(status: number): string {
+function noAnswerText(status: number): string {
   return status === 0
     ? tr('validation:ConnectionFailed', 'The service could not be reached. Check the connection.')
     : tr('validation:RequestFailed', 'The service could not complete the request (status {{status}}).', {

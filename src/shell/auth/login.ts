@@ -20,7 +20,7 @@ export const loginPage = {
 };
 
 /** The saved language choice, else English. */
-export function loginLanguage(): string {
+function loginLanguage(): string {
   try {
     return loginPage.storage().getItem(LANGUAGE_KEY) || 'en';
   } catch {

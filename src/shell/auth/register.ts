@@ -23,7 +23,7 @@ import {
 import { ensureShellUi } from './ui';
 
 export type SignUpField = Exclude<keyof SignUp, 'Htk'>;
-export const SIGN_UP_FIELDS: readonly SignUpField[] = [
+const SIGN_UP_FIELDS: readonly SignUpField[] = [
   'FirstName',
   'LastName',
   'CompanyName',
@@ -46,7 +46,7 @@ export const signUpEnvironment = {
 };
 
 /** The sign-up's language: the saved choice, else the first two letters of the device's language. */
-export function signUpLanguage(): string {
+function signUpLanguage(): string {
   return (signUpEnvironment.storedLanguage() || signUpEnvironment.deviceLanguage()).slice(0, 2).toLowerCase();
 }
 

@@ -6,9 +6,9 @@ import { setRouter } from '../../framework/router/Router';
 import { memoryStorage } from '../../framework/device/state';
 import { ensureIonic } from '../../framework/ui/ionic';
 import type { SegmentedButton } from '../../framework/ui/SegmentedButton';
-import { createLoadedWidget } from '../../framework/view/registry';
+import { createLoadedWidget, registerWidget } from '../../framework/view/registry';
 import { descendantViews } from '../../framework/view/query';
-import type { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase } from '../../framework/view/ViewBase';
 import { State, STATE_KEYS } from '../../util/State';
 import { Util } from '../../util/Util';
 import { ViewportModel } from '../viewport/ViewportModel';
@@ -72,6 +72,21 @@ function session(
     viewMode: 0,
   };
 }
+
+/**
+ * The module screens the main screen hosts, as plain views taking a sub-route: the modules' own
+ * screens are registered and tested by their features.
+ */
+class ModuleStub extends ViewBase {
+  static override properties = { ...ViewBase.properties, route: { evented: true } };
+  route: string | null = null;
+}
+const MODULES = ['library', 'photos', 'issues', 'queries', 'dailyreports', 'equipments', 'team'];
+for (const alias of [
+  ...['manager', 'collaborator'].flatMap((mode) => MODULES.map((module) => `project_${mode}_${module}`)),
+  'project_common_notifications',
+])
+  registerWidget(alias, class extends ModuleStub {});
 
 let router: HashRouter;
 let viewport: ViewportModel;

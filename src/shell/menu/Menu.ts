@@ -7,10 +7,10 @@ import { MenuController } from './MenuController';
 import { Sidebar } from './Sidebar';
 
 /** The page of the menu's carousel shown at first: the menu page (the project list is before it). */
-export const MENU_PAGE = 1;
+const MENU_PAGE = 1;
 
 /** How long after the menu is shown the project list is made even if the menu stays closed. */
-export const PROJECT_LIST_DELAY_MS = 2000;
+const PROJECT_LIST_DELAY_MS = 2000;
 
 /**
  * `ZarnMobile.view.main.Menu` (`project_menu`): the side menu of the main screen, a carousel of the

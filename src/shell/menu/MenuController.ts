@@ -12,8 +12,8 @@ import { Util, fieldOf, tr } from '../../util/Util';
 import { fireForceLogout } from '../viewport/signOut';
 import type { Sidebar } from './Sidebar';
 
-/** Where the browser is; tests put stand-ins here. */
-export const menuPlatform = {
+/** Where the browser is: the address the menu reads and the window it opens. */
+const menuPlatform = {
   hash: (): string => window.location.hash.replace(/^#/, ''),
   openWindow: (url: string): void => platform().browser.openWindow(url),
 };

@@ -26,7 +26,7 @@ function id(name: 'account' | 'project' | 'projectUser'): string | undefined {
 }
 
 /** The search resource of the mode, or undefined while the session lacks an id it needs. */
-export function searchUrl(collaborator: boolean): string | undefined {
+function searchUrl(collaborator: boolean): string | undefined {
   const a = id('account');
   const p = id('project');
   if (!a || !p) return undefined;
@@ -36,7 +36,7 @@ export function searchUrl(collaborator: boolean): string | undefined {
 }
 
 /** The first line of a row: the kind's name, " : " and the code (coded kinds) or the name. */
-export function rowTitle(row: Entity): string {
+function rowTitle(row: Entity): string {
   const type = String(row.get('Type') ?? '');
   const label = String(row.get('TypeStr') ?? '');
   const second = CODED.some((k) => type.includes(k)) ? row.get('Code') : row.get('Name');
@@ -238,6 +238,6 @@ ion-modal.project-search.maximized { --border-radius: 0; }
 .project-search-body .description { color: #9fb3c8; font-size: 13px; }
 `;
 
-export function ensureSearchStyles(): void {
+function ensureSearchStyles(): void {
   addStyles('project-search', SEARCH_CSS);
 }

@@ -14,7 +14,7 @@ import { fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
 import { StoreSearch, ensureListUi, renderLoadFailed, renderSearchField } from '../search/storeSearch';
 
-export const SELECTOR_PAGE_SIZE = 50;
+const SELECTOR_PAGE_SIZE = 50;
 
 class SelectorModel extends ViewModel {
   static override className = 'ZarnMobile.view.project.common.SelectorModel';

@@ -59,7 +59,7 @@ const recordNotLoaded = (): string =>
   tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.');
 
 /** The route of a mode's library module, which a main screen opens when nothing else was asked for. */
-export const LIBRARY_ROUTE = { collaborator: 'c/library', manager: 'm/library' } as const;
+const LIBRARY_ROUTE = { collaborator: 'c/library', manager: 'm/library' } as const;
 
 /**
  * `ZarnMobile.view.viewport.ViewportController` (`app_viewport`): the start-up chain, the application's

@@ -1,7 +1,7 @@
 import type { RouteAction, RouteConfig } from '../../framework/router/Router';
 
 /** Parameter conditions of the application's routes. */
-export const ROUTE_CONDITIONS = {
+const ROUTE_CONDITIONS = {
   id: '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}',
   email: '[0-9a-zA-Z.]+={0,2}',
   module: '(?:library|photos|equipments|issues|queries|dailyreports|team|notifications)',

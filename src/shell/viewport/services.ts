@@ -93,7 +93,7 @@ let filePreview: FilePreview | undefined;
 
 /**
  * The file viewer registers its opener here (the file functions are a feature of their own, which the
- * shell may not import). Until one is registered the stand-in viewer opens.
+ * shell may not import).
  */
 export function setFilePreview(preview: FilePreview | undefined): void {
   filePreview = preview;
@@ -160,17 +160,24 @@ function defaults(): ViewportServices {
     recordClass: (kind) =>
       getRecordClass<abstract new (...a: never[]) => unknown>(kind) as unknown as
         LoadableRecordClass | undefined,
-    preview: (record, options) => (filePreview ?? standInPreview)(record, options),
+    preview: openFile,
     log: (...values) => Logger.log(...values),
     reloadPage: () => window.location.reload(),
   };
 }
 
-let standInPreview: FilePreview = () => undefined;
-
-/** The stand-in file viewer (see standins/); replaced by `setFilePreview`. */
-export function setStandInPreview(preview: FilePreview): void {
-  standInPreview = preview;
+/**
+ * Opens the file through the registered viewer. A page without one, or a viewer whose code could not
+ * be loaded, says so with the unexpected-error message rather than leaving the tap unanswered.
+ */
+async function openFile(record: unknown, options?: FilePreviewOptions): Promise<void> {
+  try {
+    if (!filePreview) throw new Error('No file viewer is registered');
+    await filePreview(record, options);
+  } catch (error) {
+    console.error('The file could not be opened', error);
+    Pop.error();
+  }
 }
 
 export const services: ViewportServices = defaults();

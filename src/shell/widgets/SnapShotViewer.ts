@@ -121,7 +121,7 @@ function textOf(value: unknown): string {
  * A picture address as a CSS `url()`: only web and blob addresses, with the characters that could
  * end the value escaped, since the address comes from the service.
  */
-export function cssUrl(address: string): string | null {
+function cssUrl(address: string): string | null {
   if (!/^(https?:|blob:)/i.test(address)) return null;
   return `url("${address.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)}")`;
 }

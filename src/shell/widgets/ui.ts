@@ -107,9 +107,6 @@ const SHELL_CSS = `
 
 .threestatebutton ion-segment-button { flex: 1 1 0; min-width: 0; }
 
-.module-standin { display: flex; flex-direction: column; height: 100%; }
-.module-standin .standin-body { padding: 24px 16px; color: #5f6368; }
-
 .maintenance-body { padding: 12px 16px; overflow: auto; flex: 1 1 auto; }
 .maintenance-actions { display: flex; justify-content: flex-end; padding: 8px; }
 `;

@@ -36,14 +36,14 @@ export interface DuplicateRequest {
 }
 
 /** `POST /Project/<p>/Document/<id>/Duplicate`: the service makes the copies; its answer is not read. */
-export async function duplicateDocument(documentId: string, body: DuplicateRequest): Promise<void> {
+async function duplicateDocument(documentId: string, body: DuplicateRequest): Promise<void> {
   const url = projectAddress(`Document/${encodeURIComponent(documentId)}/Duplicate`);
   if (!url) throw new Error('No project is open');
   await modelTransport({ method: 'POST', url, body });
 }
 
 /** The copies field's value as a count the service takes, or undefined (empty, not whole, out of 1 to 100). */
-export function copiesOf(value: unknown): number | undefined {
+function copiesOf(value: unknown): number | undefined {
   const n =
     typeof value === 'number'
       ? value

@@ -3,15 +3,10 @@ import { sessionId } from '../../../model/entity/Base';
 import { Document } from '../../../model/entity/project/Document';
 import { Media } from '../../../model/entity/project/Media';
 import { Photo } from '../../../model/entity/project/Photo';
-import type { UploadResult } from '../../../util/FileUploader';
+import type { UploadLike } from '../../../shell/fileFunctions';
 import { Pop } from '../../../util/Pop';
 import { Util, setFieldOf, toNumber, tr } from '../../../util/Util';
 import { splitFileName } from '../fileName';
-
-/** What the factories read of an upload result; a picker result and a direct upload both carry it. */
-export type UploadLike = Pick<UploadResult, 'filename' | 'size' | 'mimetype' | 'handle'> & {
-  originalFile?: { name?: string } | null;
-};
 
 /** The name the record is called by: the caller's, else the user's file name, else the stored name. */
 function sourceName(upload: UploadLike, name: string | undefined): string {

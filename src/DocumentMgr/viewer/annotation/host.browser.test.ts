@@ -22,7 +22,7 @@ import { Pop } from '../../../util/Pop';
 import { Session } from '../../../util/Session';
 import { BaseAnnotationTool } from '../../annotation/tool';
 import '../../registerViewer';
-import { FakeAnnotation, fakeStarter, type FakeViewer } from './fakeViewer';
+import { FakeAnnotation, fakeStarter, type FakeViewer } from './testing';
 import type { AnnotationViewer } from './Main';
 import { appendAnnotationData } from './records';
 import { annotationsToUpdate, SAVE_PERIOD } from './saveQueue';

@@ -8,7 +8,7 @@ import { fieldOf } from '../../../util/Util';
 import { ensureViewerStyles, fileProblem, problemText, type FileProblem } from '../problems';
 
 /** The poster of every video, from the installation's storage. */
-export function videoPoster(): string {
+function videoPoster(): string {
   return `${ZARN().storage}/global/images/icons/video-play-xxl.png`;
 }
 

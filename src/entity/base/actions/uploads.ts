@@ -4,6 +4,7 @@ import { maskScreen } from '../../../framework/ui/mask';
 import type { MaskHandle } from '../../../framework/ui/mask';
 import { formatDate } from '../../../model/entity/base/text';
 import { platform } from '../../../platform';
+import type { FileApi } from '../../../shell/fileFunctions';
 import { Analytics } from '../../../util/Analytics';
 import { ErrorHandler } from '../../../util/ErrorHandler';
 import { FileUploader } from '../../../util/FileUploader';
@@ -24,12 +25,7 @@ declare module '../../../framework/events/GlobalEvents' {
 }
 
 /** What the camera upload needs of the file functions. */
-export interface CameraFiles {
-  Util: {
-    takeNewPhoto(): Promise<File>;
-    getExtension(name: unknown): string | undefined;
-  };
-}
+export type CameraFiles = Pick<FileApi, 'takeNewPhoto' | 'getExtension'>;
 
 /** The device calls of every add sheet. */
 export interface DeviceServices {
@@ -66,7 +62,7 @@ export const uploadServices: Omit<UploadServices<never>, 'files'> = {
 
 /** Starts the device camera; the promise gives the picture or the camera's failure. */
 export function takePicture<F extends CameraFiles>(services: UploadServices<F>): Promise<File> {
-  return services.files().then((files) => files.Util.takeNewPhoto());
+  return services.files().then((files) => files.takeNewPhoto());
 }
 
 /** The camera gave no picture; its failure has been shown. */
@@ -119,7 +115,7 @@ export function storedUuid(result: UploadResult): string {
  */
 export function cameraName(files: CameraFiles, result: UploadResult, now: Date = new Date()): string {
   const stamp = formatDate(now, 'LLL');
-  const extension = files.Util.getExtension(result.filename)?.toLowerCase();
+  const extension = files.getExtension(result.filename)?.toLowerCase();
   return extension ? `${stamp}.${extension}` : `${stamp}.`;
 }
 

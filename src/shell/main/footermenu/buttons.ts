@@ -84,18 +84,3 @@ export const FOOTER_BUTTONS: readonly FooterButton[] = [
     handler: 'onMoreTap',
   },
 ];
-
-/** The modules reached without a footer button, through the "more" sheets and the side menu. */
-export const EXTRA_MODULES = ['equipments', 'team'] as const;
-
-/** Every module a main screen may host, with its translated name (for the stand-in screens). */
-export const MODULE_NAMES: Readonly<Record<string, { key: string; text: string }>> = {
-  library: { key: 'glossary:Library', text: 'Library' },
-  photos: { key: 'glossary:Photos', text: 'Photos' },
-  issues: { key: 'glossary:Issues', text: 'Issues' },
-  queries: { key: 'glossary:Queries', text: 'Queries' },
-  dailyreports: { key: 'glossary:DailyReports', text: 'Daily Reports' },
-  equipments: { key: 'glossary:Equipments', text: 'Equipments' },
-  team: { key: 'glossary:ProjectTeam', text: 'Project Team' },
-  notifications: { key: 'glossary:Notifications', text: 'Notifications' },
-};
