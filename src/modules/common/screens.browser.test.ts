@@ -594,7 +594,9 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     // Every third name wraps: rows never drawn are guessed at the typical height, so each window drawn
     // at the end changes the room held above it, the clamped scroll position and the next window.
     answer = pagingHandler(
-      issueRows(400, (i) => (i % 3 ? {} : { Name: `Issue ${i + 1}, ${'a name long enough to wrap '.repeat(6)}` })),
+      issueRows(400, (i) =>
+        i % 3 ? {} : { Name: `Issue ${i + 1}, ${'a name long enough to wrap '.repeat(6)}` },
+      ),
     );
     const screen = await mount('project_manager_issues');
     await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
