@@ -265,6 +265,27 @@ describe('record lists: rows', () => {
     await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
     expect(calls.at(-1)!.params).toMatchObject({ page: 1, limit: 25 });
   });
+
+  it('while the next page loads the rows stay unmasked and drawn; a reload masks them', async () => {
+    const paged = pagingHandler(issueRows(60));
+    // The first page is answered at once, later ones when the test says.
+    answer = (req) => (Number(req.params?.start ?? 0) > 0 ? undefined : paged(req));
+    const screen = await mount('project_manager_issues');
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(25), WAIT);
+    const list = screen.querySelector<HTMLElement & { updateComplete: Promise<boolean> }>('.record-list')!;
+    screen.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    const next = await vi.waitFor(() => calls.find((c) => Number(c.params?.start) === 25)!, WAIT);
+    await list.updateComplete;
+    expect(list.querySelector('.list-loading')).toBeNull();
+    expect(rows(screen)).toHaveLength(25);
+    next.respond(200, paged(next).body);
+    await vi.waitFor(() => expect(rows(screen)).toHaveLength(50), WAIT);
+
+    // A reload (a search, a filter) still masks what it is about to replace.
+    answer = () => undefined;
+    void (screen.viewModel.getStore('mainStore') as unknown as { load(): Promise<unknown> }).load();
+    await vi.waitFor(() => expect(list.querySelector('.list-loading')).not.toBeNull(), WAIT);
+  });
 });
 
 describe('record modules: opening a record', () => {

@@ -45,12 +45,14 @@ export class CompactList extends ModuleList {
   static override className = 'ZarnMobile.view.project.common.list.Compact';
   private paging: ListPaging | undefined;
   private refresher: PullRefresh | undefined;
+  /** The list keeps its place on a refresh; the paging plugin reads and restores it. */
+  scrollToTopOnRefresh = false;
 
   private get plugins(): { paging: ListPaging; refresher: PullRefresh } | undefined {
     const store = this.store;
     if (!store) return undefined;
     if (this.paging?.store !== store) {
-      this.paging = new ListPaging(store);
+      this.paging = new ListPaging(store, this);
       this.refresher = new PullRefresh(store, { merge: false });
     }
     return { paging: this.paging, refresher: this.refresher! };

@@ -89,6 +89,12 @@ export class BaseList extends ViewBase {
    */
   protected windowed = false;
   protected rowWindow: RowWindow | undefined;
+  /**
+   * Whether a load in progress masks the rows. The paging plugin turns it off while a next page loads:
+   * the rows shown stay right, the paging spinner says more are coming, and masking them would draw
+   * the whole list again at the start of every page.
+   */
+  masked = true;
 
   override connectedCallback(): void {
     addStyles('common-dataview-list', LIST_CSS);
@@ -156,7 +162,7 @@ export class BaseList extends ViewBase {
     const store = this.store;
     if (!store) return nothing;
     const loading = store.loading.value;
-    const mask = loading ? renderLoadingMask() : nothing;
+    const mask = loading && this.masked ? renderLoadingMask() : nothing;
     // The rows of an earlier load are not what the list holds after a failed one (a search that
     // failed would show the unfiltered rows under its text): only the failure shows.
     const failure = loading ? undefined : loadFailureOf(store);
