@@ -4,14 +4,7 @@ import { accessOf } from '../access';
 import type { Db } from '../db';
 import type { ServiceModule } from '../module';
 import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
-import {
-  HUB_NAMES,
-  filePayload,
-  isHubMessage,
-  isHubName,
-  notificationPayload,
-  type HubName,
-} from '../hubs/messages';
+import { HUB_NAMES, filePayload, isHubMessage, isHubName, notificationPayload } from '../hubs/messages';
 import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller } from '../hubs/server';
 import { DEMO } from '../demo';
 
@@ -140,7 +133,7 @@ function registerTestSwitches(app: FastifyInstance, server: HubServer): void {
 
   app.post('/__test/hubs/drop', (request) => {
     const hub = (request.body as { hub?: unknown } | undefined)?.hub;
-    return { dropped: server.drop(isHubName(hub) ? (hub as HubName) : undefined) };
+    return { dropped: server.drop(isHubName(hub) ? hub : undefined) };
   });
 
   app.post('/__test/hubs/refuse', (request, reply) => {

@@ -324,7 +324,7 @@ describe('file viewer: viewers by type', () => {
       vi.spyOn(Session, 'current', 'get').mockReturnValue({
         ...Session.current,
         projectSettings: { IsLegacyViewer: true },
-      } as never);
+      });
       const ids = serve(image(1), pdf(2), image(3));
       await open({ fileIds: ids });
       await shows('Photo 1');

@@ -167,7 +167,7 @@ async function buildItemSheet(kind: LinkedKind): Promise<WidgetClass> {
     }
   }
   defineView(Main);
-  return Main as unknown as WidgetClass;
+  return Main;
 }
 
 // Attachments and progress photos: the camera, the device and existing records.

@@ -294,7 +294,7 @@ describe('folder and album add sheets: device files', () => {
       options.onFileUploadProgress?.(files[0]!, { loaded: 2, total: 4 });
       options.onFileUploadProgress?.(files[1]!, { loaded: 0, total: 2 });
       shown = [...document.querySelectorAll('.library-upload-progress .row')].map((r) =>
-        r.textContent!.replace(/\s+/g, ' ').trim(),
+        r.textContent.replace(/\s+/g, ' ').trim(),
       );
       options.onFileUploadProgress?.(files[0]!, { loaded: 4, total: 4 });
       options.onFileUploadFailed?.(
