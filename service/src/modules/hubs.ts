@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import type { ServiceModule } from '../module';
 import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
 import { HUB_NAMES, filePayload, isHubMessage, isHubName, notificationPayload } from '../hubs/messages';
-import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller } from '../hubs/server';
+import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller, type HubSocket } from '../hubs/server';
 import { DEMO } from '../demo';
 
 declare module 'fastify' {
@@ -78,7 +78,8 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
               callers.set(request, caller);
             },
           },
-          (socket, request) => server.accept(hub, socket, callers.get(request) ?? { userId: null }),
+          (socket: HubSocket, request) =>
+            server.accept(hub, socket, callers.get(request) ?? { userId: null }),
         );
       }
 

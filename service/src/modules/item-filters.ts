@@ -27,7 +27,7 @@ const RECIPIENTS =
   "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
 
 function first(value: unknown): string | undefined {
-  const v = Array.isArray(value) ? value[value.length - 1] : value;
+  const v: unknown = Array.isArray(value) ? value[value.length - 1] : value;
   return typeof v === 'string' ? v : undefined;
 }
 

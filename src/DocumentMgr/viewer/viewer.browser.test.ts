@@ -426,6 +426,7 @@ describe('file viewer: details, options and close', () => {
     control('close').click();
     await vi.waitFor(() => expect(quiet.isDestroyed).toBe(true));
     expect(heard).toHaveLength(0);
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- a spy, read and never called
     expect(Analytics.logEvent).toHaveBeenCalledWith('Tapped on Close button | File Viewer | Documents');
 
     const dialog = await open({ fileIds: serve(pdf(1), pdf(2)) });

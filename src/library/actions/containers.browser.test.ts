@@ -49,6 +49,7 @@ function fileRecord(kind: string, args: unknown[]): Promise<DataRecord> {
   made.push({ kind, args });
   const name = args[3] as string | undefined;
   if (refuse(name ?? (args[0] as UploadResult).filename)) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the request layer rejects with the failed request
     return Promise.reject({ responseText: JSON.stringify({ message: `Refused ${kind}` }) });
   }
   return Promise.resolve({ kind, args } as unknown as DataRecord);

@@ -473,6 +473,7 @@ export class ViewportController extends ViewController<Viewport> {
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
     const main = this.view.lookup('project_main') as
       (ViewElement & { controller?: { onActivateModule?(m: string, r: string): Promise<unknown> } }) | null;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with `.call(main.controller)`
     const activate = main?.controller?.onActivateModule;
     if (!activate) {
       GlobalEvents.fire('activatemodule', module, '');
