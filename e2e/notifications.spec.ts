@@ -53,11 +53,12 @@ async function journey(page: Page, request: APIRequestContext): Promise<void> {
       for (const c of changes)
         for (const n of c.addedNodes)
           if (n instanceof Element && n.tagName === 'ION-TOAST')
-            queueMicrotask(() =>
+            queueMicrotask(() => {
+              const message = (n as HTMLIonToastElement).message;
               (window as unknown as { noteToast(t: string): void }).noteToast(
-                String((n as HTMLIonToastElement).message),
-              ),
-            );
+                typeof message === 'string' ? message : (message?.value ?? ''),
+              );
+            });
     }).observe(document, { childList: true, subtree: true });
   });
   await openNotifications(page, 'manager');

@@ -34,7 +34,7 @@ async function fireGlobal(page: Page, name: string, ...args: unknown[]): Promise
           v !== null &&
           typeof v === 'object' &&
           typeof (v as { fire?: unknown }).fire === 'function' &&
-          'listenerCount' in (v as object),
+          'listenerCount' in v,
       ) as { fire(name: string, ...a: unknown[]): void };
       bus.fire(name, ...args);
     },

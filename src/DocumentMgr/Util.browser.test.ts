@@ -43,7 +43,7 @@ class ViewerStub extends ViewBase {
 }
 
 beforeAll(async () => {
-  await ensureIonic();
+  ensureIonic();
   setConfigForTests(testConfig(TEST_SERVICE_URL));
   SessionContext.setCurrent({ project: { Id: P }, account: { Id: ACCOUNT }, viewMode: 0 });
 });

@@ -46,7 +46,7 @@ async function devicesOf(userId: string, bearer = token): Promise<unknown[]> {
     url: `/User/${userId}/Device`,
     headers: { authorization: `Bearer ${bearer}` },
   });
-  return (res.json() as { records: unknown[] }).records;
+  return res.json<{ records: unknown[] }>().records;
 }
 
 beforeAll(async () => {
@@ -370,7 +370,7 @@ describe('device registration resource', () => {
     const headers = who ? { authorization: `Bearer ${token}` } : {};
     const res = await app.inject({ method: 'POST', url, headers, payload });
     expect(res.statusCode).toBe(status);
-    expect((res.json() as { message: string }).message).toEqual(expect.any(String));
+    expect(res.json<{ message: string }>().message).toEqual(expect.any(String));
   });
 
   it('a device registered again by another user moves to that user', async () => {

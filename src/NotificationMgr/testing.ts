@@ -44,7 +44,7 @@ export class FakePushPlugin implements PushPlugin {
         if (this.failUnregister) failure();
         else success();
       },
-    } as PushRegistration;
+    };
   }
 
   hasPermission(success: (data: { isEnabled: boolean }) => void): void {

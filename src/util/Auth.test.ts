@@ -477,7 +477,7 @@ describe('Auth: sign-out', () => {
     expect(url.searchParams.get('client_id')).toBe(ZARN().auth0.clientID);
     const revoke = vi.mocked(idp.fetch).mock.calls[0]!;
     expect(String(revoke[0])).toBe(`${API}/oauth/revoke`);
-    expect(Object.fromEntries(new URLSearchParams(String(revoke[1]?.body)))).toMatchObject({
+    expect(Object.fromEntries(new URLSearchParams(revoke[1]?.body as string))).toMatchObject({
       token: 'refresh-1',
       client_id: ZARN().auth0.clientId,
     });

@@ -163,7 +163,7 @@ export class UploadClient {
     onProgress: (progress: UploadProgress) => void,
   ): Promise<UploadResult> {
     const transport = this.options.transport ?? xhrTransport;
-    const sleep = this.options.sleep ?? Util.sleep;
+    const sleep = this.options.sleep ?? ((ms: number) => Util.sleep(ms));
     for (let attempt = 0; ; attempt += 1) {
       const form = new FormData();
       form.append('apikey', this.key);

@@ -124,7 +124,8 @@ const U = 'u-1';
 const M = 'm-1';
 const AU = 'au-1';
 
-type Answer = unknown | (() => unknown | Promise<unknown>);
+/** A value, or a function giving one or its promise. */
+type Answer = unknown;
 
 function project(extra: Record<string, unknown> = {}) {
   return {

@@ -10,6 +10,7 @@ export interface SessionLike {
   account?: unknown;
   user?: unknown;
   projectSettings?: unknown;
+  projectUser?: unknown;
 }
 
 let sessionSource: () => SessionLike | null | undefined = () => null;

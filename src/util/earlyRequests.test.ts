@@ -33,7 +33,7 @@ function env(overrides: Partial<EarlyEnvironment> = {}): EarlyEnvironment {
       const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
       asked.push(`${url.pathname}${url.search}`);
       return Promise.resolve(answer(url.pathname));
-    }) as unknown as typeof fetch,
+    }),
     now: () => NOW,
     href: () => PAGE,
     ...overrides,
@@ -41,6 +41,7 @@ function env(overrides: Partial<EarlyEnvironment> = {}): EarlyEnvironment {
 }
 
 /** A stored sign-in whose previous start loaded the session of `profileUser` in the last project. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- widens the default so that callers may pass null
 function signedIn({ expiresIn = 3_600_000, profileUser = USER as string | null } = {}): void {
   storage.setItem(AUTH_KEYS.accessToken, encrypt('token-1', ZARN().tokenPassPhrase));
   storage.setItem(AUTH_KEYS.expiresAt, String(NOW + expiresIn));

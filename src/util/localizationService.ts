@@ -171,7 +171,7 @@ class LocalizationService {
 
   /** The text of `namespace:key` (a key without namespace is looked up in `common`). */
   translate(key: string, options?: Record<string, unknown>): string {
-    return this.instance.t(key, options ?? {}) as string;
+    return this.instance.t(key, options ?? {});
   }
 
   /**

@@ -132,7 +132,7 @@ describe('identity: sign-in page', () => {
       expect(res.body).toContain('Wrong e-mail or password.');
     }
     const strip = (body: string) => body.replace(/value="[^"]*@demo\.zarn\.app"/, '');
-    expect(strip(answers[0]!.body)).toBe(strip(answers[1]!.body));
+    expect(strip(answers[0].body)).toBe(strip(answers[1].body));
   });
 
   it.each([

@@ -119,7 +119,7 @@ export const annotations: ServiceModule = {
           refuse(reply, 404, 'The record does not exist.');
           return undefined;
         }
-        return { projectId, fileId, userId: userId!, file: found };
+        return { projectId, fileId, userId: userId, file: found };
       };
 
       // The document's list is answered by the relation lists already.

@@ -18,7 +18,7 @@ describe('available records of an item', () => {
     expect(docs.statusCode).toBe(200);
     expect(ids(docs.json())).not.toContain(D.documentPlan);
     expect(ids(docs.json())).toContain(D.documentConcrete);
-    expect((docs.json() as { totalCount: number }).totalCount).toBe(ids(docs.json()).length);
+    expect(docs.json<{ totalCount: number }>().totalCount).toBe(ids(docs.json()).length);
 
     const issues = ids((await get(available(D.issueCrack, 'Issue', '?paging=true'))).json());
     expect(issues).not.toContain(D.issueCrack);

@@ -29,7 +29,7 @@ describe('browser content listings', () => {
     expect(ids).not.toContain(D.folderArchitectural);
     const firstFile = list.findIndex((r) => r.IsFile);
     expect(list.slice(0, firstFile < 0 ? list.length : firstFile).every((r) => !r.IsFile)).toBe(true);
-    expect((answer.json() as { totalCount: number }).totalCount).toBe(list.length);
+    expect(answer.json<{ totalCount: number }>().totalCount).toBe(list.length);
   });
 
   it('lists below the member only what the member may see', async () => {

@@ -11,10 +11,9 @@ const get = (who: 'manager' | 'collaborator' | 'nobody', address: string) =>
   service.call(who, 'GET', address);
 const todos = async (who: 'manager' | 'collaborator', member: string) =>
   Object.fromEntries(
-    ((await get(who, url(member))).json() as { EntityName: string; Todo: number }[]).map((c) => [
-      c.EntityName,
-      c.Todo,
-    ]),
+    (await get(who, url(member)))
+      .json<{ EntityName: string; Todo: number }[]>()
+      .map((c) => [c.EntityName, c.Todo]),
   );
 
 describe('CountByModule', () => {

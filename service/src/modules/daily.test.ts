@@ -26,10 +26,9 @@ async function createReport(day: string, extra: Record<string, unknown> = {}): P
 }
 
 const entries = async (report: string, kind: string) =>
-  (await call('manager', 'GET', `/Project/${P}/DailyReport/${report}/Daily${kind}`)).json() as Record<
-    string,
-    unknown
-  >[];
+  (await call('manager', 'GET', `/Project/${P}/DailyReport/${report}/Daily${kind}`)).json<
+    Record<string, unknown>[]
+  >();
 
 describe('reports a new daily report can start from', () => {
   it('lists the live reports of the project, newest first, to members with the daily-report right', async () => {

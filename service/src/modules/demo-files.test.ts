@@ -7,7 +7,6 @@ import { buildService } from '../app';
 import type { Db } from '../db';
 import { DEMO } from '../demo';
 import { issueAccessToken } from '../identity/testing';
-import type { ServiceContext } from '../module';
 import { RecordTable, type Doc } from '../rest/table';
 import { crc32, demoFiles, pdfString } from './demo-files';
 import { RECORDS_DEMO as R } from './records-demo';
@@ -252,7 +251,7 @@ describe('a files folder that cannot be written', () => {
       expect(existsSync(filesDir)).toBe(false);
 
       const warn = vi.fn();
-      await demoFiles.routes!({ log: { warn } } as unknown as FastifyInstance, built.ctx as ServiceContext);
+      await demoFiles.routes!({ log: { warn } } as unknown as FastifyInstance, built.ctx);
       expect(warn).toHaveBeenCalledTimes(1);
     } finally {
       await built.app.close();

@@ -58,7 +58,7 @@ describe('earlier values offered to an entry dialog', () => {
         `/Project/${P}/DailyReport/${second}/Daily${entry}/Available${field}`,
       );
       expect(res.statusCode).toBe(200);
-      const values = (res.json() as Record<string, unknown>[]).map((r) => r[field]);
+      const values = res.json<Record<string, unknown>[]>().map((r) => r[field]);
       expect(values.filter((v) => v === same)).toHaveLength(1);
       expect(values).toContain(`Other ${entry} ${field}`);
       expect(values).not.toContain(`Gone ${entry} ${field}`);
@@ -103,7 +103,7 @@ describe('names offered to a visitor entry', () => {
       `/Project/${P}/DailyReport/${second}/DailyVisitor/AvailableName`,
     );
     expect(res.statusCode).toBe(200);
-    const names = (res.json() as { Name: string }[]).map((r) => r.Name);
+    const names = res.json<{ Name: string }[]>().map((r) => r.Name);
     expect(names.filter((n) => n === 'Inspector Gadget')).toHaveLength(1);
     expect(names).toContain('Site Engineer');
     expect(names).not.toContain('Gone Visitor');
@@ -122,6 +122,6 @@ describe('names offered to a visitor entry', () => {
     const id = await logVisitor(report, 'Architect');
     const one = await call('manager', 'GET', `/Project/${P}/DailyReport/${report}/DailyVisitor/${id}`);
     expect(one.statusCode).toBe(200);
-    expect((one.json() as { Name: string }).Name).toBe('Architect');
+    expect(one.json<{ Name: string }>().Name).toBe('Architect');
   });
 });

@@ -4,15 +4,8 @@ import { accessOf } from '../access';
 import type { Db } from '../db';
 import type { ServiceModule } from '../module';
 import { identityVerifier, tokenOf, type TokenVerifier } from '../hubs/identity';
-import {
-  HUB_NAMES,
-  filePayload,
-  isHubMessage,
-  isHubName,
-  notificationPayload,
-  type HubName,
-} from '../hubs/messages';
-import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller } from '../hubs/server';
+import { HUB_NAMES, filePayload, isHubMessage, isHubName, notificationPayload } from '../hubs/messages';
+import { HubServer, MAX_FRAME_BYTES, type GroupGuard, type HubCaller, type HubSocket } from '../hubs/server';
 import { DEMO } from '../demo';
 
 declare module 'fastify' {
@@ -85,7 +78,8 @@ export function createHubsModule(options: HubsModuleOptions = {}): ServiceModule
               callers.set(request, caller);
             },
           },
-          (socket, request) => server.accept(hub, socket, callers.get(request) ?? { userId: null }),
+          (socket: HubSocket, request) =>
+            server.accept(hub, socket, callers.get(request) ?? { userId: null }),
         );
       }
 
@@ -140,7 +134,7 @@ function registerTestSwitches(app: FastifyInstance, server: HubServer): void {
 
   app.post('/__test/hubs/drop', (request) => {
     const hub = (request.body as { hub?: unknown } | undefined)?.hub;
-    return { dropped: server.drop(isHubName(hub) ? (hub as HubName) : undefined) };
+    return { dropped: server.drop(isHubName(hub) ? hub : undefined) };
   });
 
   app.post('/__test/hubs/refuse', (request, reply) => {

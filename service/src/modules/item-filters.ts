@@ -27,7 +27,7 @@ const RECIPIENTS =
   "SELECT json_extract(r.body, '$.Id') FROM session_docs r WHERE r.kind = 'ProjectRecipient' AND r.scope = ?";
 
 function first(value: unknown): string | undefined {
-  const v = Array.isArray(value) ? value[value.length - 1] : value;
+  const v: unknown = Array.isArray(value) ? value[value.length - 1] : value;
   return typeof v === 'string' ? v : undefined;
 }
 
@@ -49,7 +49,7 @@ function offsetAt(instant: number, zone: string): number {
       .formatToParts(instant)
       .map((p) => [p.type, Number(p.value)]),
   ) as Record<string, number>;
-  const wall = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+  const wall = Date.UTC(parts.year!, parts.month! - 1, parts.day, parts.hour, parts.minute, parts.second);
   return wall - Math.floor(instant / 1000) * 1000;
 }
 
@@ -64,7 +64,7 @@ export function filterInstant(text: string, zone: string, days = 0): Date | unde
     return Number.isNaN(given.getTime()) ? undefined : new Date(given.getTime() + days * 86_400_000);
   }
   const [y, mo, d, h, mi, sec] = m.slice(1).map((v) => Number(v ?? 0));
-  const wall = Date.UTC(y!, mo! - 1, d! + days, h!, mi!, sec!);
+  const wall = Date.UTC(y!, mo! - 1, d! + days, h, mi, sec);
   let zoneSafe = zone;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });

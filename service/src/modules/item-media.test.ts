@@ -17,7 +17,7 @@ const media = (extra: Record<string, unknown> = {}) => ({
 });
 const post = (url: string, body: object, who: 'manager' | 'nobody' = 'manager') =>
   call(who, 'POST', url, body);
-const list = async (url: string) => (await call('manager', 'GET', url)).json() as { Id: string }[];
+const list = async (url: string) => (await call('manager', 'GET', url)).json<{ Id: string }[]>();
 
 describe('item media: files attached below an item', () => {
   it('stores a file on the item the address names and lists it there and with the project media', async () => {

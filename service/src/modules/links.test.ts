@@ -26,7 +26,7 @@ describe('item links: removal through EntityEntity', () => {
     expect(stored(resource, id)).toMatchObject({ Id: id, IsDeleted: true, ProjectId: P });
     const word = resource.replace('Project', '');
     const list = await service.call('manager', 'GET', `/Project/${P}/${word}/?IsDeleted=false`);
-    expect((list.json() as { Id: string }[]).map((l) => l.Id)).not.toContain(id);
+    expect(list.json<{ Id: string }[]>().map((l) => l.Id)).not.toContain(id);
   });
 
   it('keeps who made the link and when, whatever the body says', async () => {

@@ -335,7 +335,9 @@ describe("a folder's content", () => {
         .sort(),
     ).toEqual([...want].sort());
     for (const id of want)
-      expect((await service.call('collaborator', 'GET', `${member}/Document/${id}`)).statusCode).toBe(200);
+      expect((await service.call('collaborator', 'GET', `${member}/Document/${String(id)}`)).statusCode).toBe(
+        200,
+      );
   });
 
   it("counts each sub-folder's live documents, on every page", async () => {

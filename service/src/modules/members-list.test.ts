@@ -52,14 +52,14 @@ describe('member list: paged', () => {
       'paging=true&page=1&start=0&limit=25&IsCollaborator=false&sort=UserFirstName_ASC',
     );
     expect(paged.statusCode).toBe(200);
-    const body = paged.json() as { records: { Id: string; IsCollaborator?: boolean }[]; totalCount: number };
+    const body = paged.json<{ records: { Id: string; IsCollaborator?: boolean }[]; totalCount: number }>();
     expect(body.totalCount).toBe(body.records.length);
     expect(body.records.map((r) => r.Id)).toContain(DEMO.manager.memberId);
     expect(body.records.every((r) => r.IsCollaborator !== true)).toBe(true);
 
-    const collaborators = (await get('paging=true&IsCollaborator=true')).json() as {
+    const collaborators = (await get('paging=true&IsCollaborator=true')).json<{
       records: { Id: string }[];
-    };
+    }>();
     expect(collaborators.records.map((r) => r.Id)).toContain(DEMO.collaborator.memberId);
     expect(collaborators.records.map((r) => r.Id)).not.toContain(DEMO.manager.memberId);
 

@@ -102,14 +102,9 @@ export const sharing: ServiceModule = {
         const item = app.rest.get(`Project${share.kind}`, a.params.itemId!);
         if (!item || item.ProjectId !== projectId) return refuse(reply, 404, 'The item was not found.');
         const shared = new Set(
-          (
-            sharedWith.all(
-              `Project${share.kind}RecipientShare`,
-              projectId,
-              `$.${share.field}`,
-              item.Id,
-            ) as unknown[]
-          ).map(String),
+          sharedWith
+            .all(`Project${share.kind}RecipientShare`, projectId, `$.${share.field}`, item.Id)
+            .map(String),
         );
         const rows = projectRecipients(db, members, projectId).filter((r) => !shared.has(String(r.Id)));
         const sorts = parseSort((request.query as Record<string, unknown>).sort, ['Type']);

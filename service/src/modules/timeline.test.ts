@@ -24,7 +24,7 @@ type Entry = {
 const entries = async (endpoint: string, id: string) => {
   const r = await call('manager', 'GET', timelineUrl(endpoint, id));
   expect(r.statusCode).toBe(200);
-  return (r.json() as { data: Entry[] }).data;
+  return r.json<{ data: Entry[] }>().data;
 };
 
 describe('Timeline', () => {
@@ -52,7 +52,7 @@ describe('Timeline', () => {
       Email: DEMO.manager.email,
     });
     const plain = await call('collaborator', 'GET', `/Project/${P}/Issue/${D.issueCrack}/Timeline`);
-    expect((plain.json() as { data: Entry[] }).data).toHaveLength(3);
+    expect(plain.json<{ data: Entry[] }>().data).toHaveLength(3);
   });
 
   it.each([
@@ -67,10 +67,9 @@ describe('Timeline', () => {
   });
 
   it('records the changes written through the item resources and the notes added to an item', async () => {
-    const issue = (await call('manager', 'GET', `/Project/${P}/Issue/${D.issuePaint}`)).json() as Record<
-      string,
-      unknown
-    >;
+    const issue = (await call('manager', 'GET', `/Project/${P}/Issue/${D.issuePaint}`)).json<
+      Record<string, unknown>
+    >();
     const saved = await call('manager', 'PUT', `/Project/${P}/Issue/${D.issuePaint}`, {
       ...issue,
       Name: 'Paint touch-up in lobby and corridor',

@@ -40,8 +40,7 @@ export function startWorkflow(
   const typeField = WORKFLOW_KINDS[resource];
   if (!typeField || item.ProjectWorkflowInstanceId) return;
   const projectId = String(item.ProjectId ?? '');
-  const type =
-    typeof item[typeField] === 'string' ? rest.get(`${resource}Type`, item[typeField] as string) : undefined;
+  const type = typeof item[typeField] === 'string' ? rest.get(`${resource}Type`, item[typeField]) : undefined;
   const workflowId = type?.ProjectWorkflowId;
   const workflow = typeof workflowId === 'string' ? rest.get('ProjectWorkflow', workflowId) : undefined;
   if (!workflow || workflow.ProjectId !== projectId || !Array.isArray(workflow.Activities)) return;

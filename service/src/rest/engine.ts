@@ -382,7 +382,12 @@ export class RestEngine extends RecordTable {
     ) as Record<string, unknown>[];
     return {
       ctx,
-      rows: rows.map((r) => Object.fromEntries([['Id', r.id], ...fields.map((f, i) => [f, r[`k${i}`]])])),
+      rows: rows.map((r) =>
+        Object.fromEntries<unknown>([
+          ['Id', r.id],
+          ...fields.map((f, i): [string, unknown] => [f, r[`k${i}`]]),
+        ]),
+      ),
     };
   }
 

@@ -124,6 +124,7 @@ describe('REST engine: lists', () => {
       [3, 50],
     ]) {
       const r = await get(`${list}?paging=true&page=${page}&start=${start}&limit=25&sort=Number_ASC`);
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the answer body is untyped; this names the page shape read below
       pages.push(r.body as { records: { Number: number }[]; totalCount: number });
     }
     expect(pages.map((p) => [p.records.length, p.totalCount])).toEqual([
@@ -148,13 +149,13 @@ describe('REST engine: one record, create, update', () => {
     expect(created.json()).toMatchObject({ Id: id, ProjectId: P, Extra: 'kept' });
     expect((await get(`${list}/${id}`)).body).toMatchObject({ Id: id, Name: 'New' });
     expect((await get(`/Project/${OTHER}/Issue/${id}`)).status).toBe(404);
-    const body = { ...(created.json() as object), Name: 'Renamed', IsDeleted: true, Locked: true };
+    const body = { ...created.json<object>(), Name: 'Renamed', IsDeleted: true, Locked: true };
     const updated = await app.inject({ method: 'PUT', url: `${list}/${id}`, payload: body });
     expect(updated.statusCode).toBe(200);
     expect(updated.json()).toMatchObject({
       Name: 'Renamed',
       IsDeleted: true,
-      DateCreated: (created.json() as { DateCreated: string }).DateCreated,
+      DateCreated: created.json<{ DateCreated: string }>().DateCreated,
     });
     // A field callers may not change keeps what the service holds.
     expect(updated.json()).not.toHaveProperty('Locked');
@@ -176,7 +177,7 @@ describe('REST engine: one record, create, update', () => {
   ])('refusal: %s', async (_n, method, url, payload, status, property) => {
     const r = await app.inject({ method: method as 'POST', url, payload });
     expect(r.statusCode).toBe(status);
-    const body = r.json() as { message: string; errors: { Property: string; Message: string }[] };
+    const body = r.json<{ message: string; errors: { Property: string; Message: string }[] }>();
     expect(typeof body.message).toBe('string');
     expect(Array.isArray(body.errors)).toBe(true);
     if (property) expect(body.errors[0]!.Property).toBe(property);
@@ -186,10 +187,10 @@ describe('REST engine: one record, create, update', () => {
     const id = randomUUID();
     await app.inject({ method: 'POST', url: list, payload: { Id: id, Name: 'a' } });
     const again = await app.inject({ method: 'POST', url: list, payload: { Id: id, Name: 'b' } });
-    expect([
-      again.statusCode,
-      (again.json() as { errors: { Property: string }[] }).errors[0]!.Property,
-    ]).toEqual([400, 'Id']);
+    expect([again.statusCode, again.json<{ errors: { Property: string }[] }>().errors[0]!.Property]).toEqual([
+      400,
+      'Id',
+    ]);
     expect((await app.inject({ method: 'DELETE', url: `${list}/${id}` })).statusCode).toBe(405);
     const denied = await app.inject({
       method: 'POST',

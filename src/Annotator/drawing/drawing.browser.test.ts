@@ -57,7 +57,7 @@ beforeEach(() => {
   rows = [];
   putStatus = 200;
   toasts = [];
-  Pop.reset((o) => toasts.push(o as { html: string; cls?: string }));
+  Pop.reset((o) => toasts.push(o));
   service = fakeTransport(answer);
   setDefaultTransport(service.transport);
 });

@@ -57,7 +57,7 @@ function plainOptions(value: unknown): ShapeOptions {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return options;
   for (const [key, v] of Object.entries(value as Record<string, unknown>))
     if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) options[key] = v;
-  return options as ShapeOptions;
+  return options;
 }
 
 function toLatLngs(coordinates: unknown): L.LatLng[] {

@@ -15,7 +15,7 @@ interface KindRule {
   /** The id of the file the row stands for. */
   fileId(row: unknown): unknown;
   /** Rows of a list that the viewer can step to. */
-  browsable(row: unknown): boolean;
+  browsable: (row: unknown) => boolean;
   shown: ViewerConfig['entityType'];
   hasDetails: boolean;
 }

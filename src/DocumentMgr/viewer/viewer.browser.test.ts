@@ -324,7 +324,7 @@ describe('file viewer: viewers by type', () => {
       vi.spyOn(Session, 'current', 'get').mockReturnValue({
         ...Session.current,
         projectSettings: { IsLegacyViewer: true },
-      } as never);
+      });
       const ids = serve(image(1), pdf(2), image(3));
       await open({ fileIds: ids });
       await shows('Photo 1');
@@ -426,6 +426,7 @@ describe('file viewer: details, options and close', () => {
     control('close').click();
     await vi.waitFor(() => expect(quiet.isDestroyed).toBe(true));
     expect(heard).toHaveLength(0);
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- a spy, read and never called
     expect(Analytics.logEvent).toHaveBeenCalledWith('Tapped on Close button | File Viewer | Documents');
 
     const dialog = await open({ fileIds: serve(pdf(1), pdf(2)) });

@@ -292,7 +292,7 @@ async function openSnapshot(word: string, entry: DataRecord) {
 }
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
-const saveDisabled = () => (q('ion-button.save') as HTMLElement & { disabled: boolean }).disabled;
+const saveDisabled = () => q<HTMLElement & { disabled: boolean }>('ion-button.save').disabled;
 const openText = () => q('.daily-snapshot-open').textContent?.trim();
 
 function typeInto(selector: string, value: string) {

@@ -202,7 +202,7 @@ export class DailyEntryDialog extends CreateDialog {
   }
 
   override get controller(): DailyEntryController | null {
-    return super.controller as DailyEntryController | null;
+    return super.controller;
   }
 
   /** The entry shown, when one is bound. */

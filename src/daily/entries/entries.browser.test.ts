@@ -110,7 +110,7 @@ async function open(name: string, entity: DataRecord) {
 }
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
-const disabled = (sel: string) => (q(sel) as HTMLElement & { disabled: boolean }).disabled;
+const disabled = (sel: string) => q<HTMLElement & { disabled: boolean }>(sel).disabled;
 const shown = (sel: string) => q(sel).checkVisibility();
 const title = () => q('ion-title').textContent?.trim();
 

@@ -96,8 +96,7 @@ export class LinkedSectionController extends DailySectionController {
     this.loaded.suggestions = false;
     this.viewModel.set('remainingSuggestions', null);
     const vm = this.viewModel;
-    if (!isAuthor(vm, report as unknown as DataRecord) || isCommitted(report as unknown as DataRecord))
-      return;
+    if (!isAuthor(vm, report) || isCommitted(report)) return;
     const project = vm.get('current.project.Id');
     const member = vm.get('current.projectUser.Id');
     const { segment } = (this.constructor as typeof LinkedSectionController).suggestionSource;
@@ -166,7 +165,7 @@ export class LinkedSectionController extends DailySectionController {
   }
 
   /** Links every suggestion at once, the section masked meanwhile. */
-  async onAcceptAllClick(target: HTMLElement = this.view as unknown as HTMLElement): Promise<boolean> {
+  async onAcceptAllClick(target: HTMLElement = this.view): Promise<boolean> {
     if (this.acceptingAll) return false;
     this.acceptingAll = true;
     const mask = maskComponent(target, `${tr('common:Saving', 'Saving')}...`);

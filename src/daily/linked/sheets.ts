@@ -167,7 +167,7 @@ async function buildItemSheet(kind: LinkedKind): Promise<WidgetClass> {
     }
   }
   defineView(Main);
-  return Main as unknown as WidgetClass;
+  return Main;
 }
 
 // Attachments and progress photos: the camera, the device and existing records.
@@ -181,7 +181,7 @@ export interface FileSheetKind {
   /** The usage-event suffix. */
   context: string;
   cancelContext: string;
-  save(files: FileApi, result: UploadResult, uuid: string, name?: string): Promise<DataRecord>;
+  save: (files: FileApi, result: UploadResult, uuid: string, name?: string) => Promise<DataRecord>;
 }
 
 /** Whether the member's access right is readable, as the screen's `current` or the session has it. */

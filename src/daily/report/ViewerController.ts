@@ -51,7 +51,7 @@ export class DailyReportViewerController<
 
   /** The report the viewer shows: its `record`, else the navigator's `entity`. */
   shownReport(): unknown {
-    const vm = this.viewModel as ViewModel;
+    const vm = this.viewModel;
     return vm.get('record') ?? vm.get('entity') ?? null;
   }
 
@@ -87,7 +87,7 @@ export class DailyReportViewerController<
     if (!hasWidget(name)) return undefined;
     try {
       const menu = await createWidget<ToggledMenu>(name, { record: report, entity: this.shownReport() });
-      menu.parentViewModel = this.viewModel as ViewModel;
+      menu.parentViewModel = this.viewModel;
       menu.keepAlive = true;
       document.body.append(menu);
       this.lifetime.addFn(() => menu.destroy());
@@ -119,7 +119,7 @@ export class DailyReportViewerController<
 
   /** Opens the commit confirmation on the report shown. */
   onCommitTap(): Promise<ViewBase | undefined> {
-    return openCommitDialog(this.shownReport(), this.viewModel as ViewModel);
+    return openCommitDialog(this.shownReport(), this.viewModel);
   }
 }
 

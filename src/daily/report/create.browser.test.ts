@@ -141,8 +141,8 @@ describe('daily report create: the earlier reports', () => {
     await field.updateComplete;
     const texts = [...field.querySelectorAll('.zarn-select-option')].map((o) => o.textContent?.trim());
     expect(texts).toEqual([
-      `${new Report(EARLIER[0]!).get('DateReportFormatted') as string} (Ann Lee <Site>)`,
-      `${new Report(EARLIER[1]!).get('DateReportFormatted') as string} (Bob Roy)`,
+      `${new Report(EARLIER[0]).get('DateReportFormatted') as string} (Ann Lee <Site>)`,
+      `${new Report(EARLIER[1]).get('DateReportFormatted') as string} (Bob Roy)`,
     ]);
     expect(field.querySelector('.zarn-select-options b, .zarn-select-options site')).toBeNull();
     const filter = field.querySelector<HTMLInputElement>('.daily-select-filter')!;

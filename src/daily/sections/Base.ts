@@ -121,7 +121,7 @@ export class DailySectionController extends RelationController<DailySectionPanel
       ...super.globalListeners(),
       [`${kind}_created`]: (entry?: unknown) => this.onEntryCreated(entry),
       [`${kind}_updated`]: (entry?: unknown, removed?: boolean) => this.onEntryUpdated(entry, removed),
-    } as GlobalListeners;
+    };
   }
 
   /** Numbers the entries from 1 in the order the service gave them, without marking them changed. */

@@ -116,7 +116,9 @@ export class DataRecord implements FieldReader {
     let meta = metas.get(this);
     if (meta) return meta;
     const chain: RecordClass[] = [];
-    let c: unknown = this as unknown;
+    // A cursor up the class chain, not a closure's stand-in for `this`.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    let c: unknown = this;
     while (c && c !== Function.prototype) {
       chain.unshift(c as RecordClass);
       if (c === DataRecord) break;

@@ -29,7 +29,7 @@ export interface DisposableOwner {
 class Bus {
   private readonly handlers = new Map<string, Set<Handler>>();
 
-  on<K extends keyof GlobalEventMap & string>(
+  on<K extends keyof GlobalEventMap>(
     name: K,
     handler: (...args: GlobalEventMap[K]) => void,
     lifetime?: DisposableOwner,
@@ -48,7 +48,7 @@ class Bus {
   }
 
   /** Like `on`, released after the first call. */
-  once<K extends keyof GlobalEventMap & string>(
+  once<K extends keyof GlobalEventMap>(
     name: K,
     handler: (...args: GlobalEventMap[K]) => void,
     lifetime?: DisposableOwner,
@@ -64,7 +64,7 @@ class Bus {
     return handle;
   }
 
-  fire<K extends keyof GlobalEventMap & string>(name: K, ...args: GlobalEventMap[K]): void {
+  fire<K extends keyof GlobalEventMap>(name: K, ...args: GlobalEventMap[K]): void {
     const set = this.handlers.get(name);
     if (!set) return;
     // One failing listener must not keep the others from hearing the event.

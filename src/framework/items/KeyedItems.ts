@@ -26,7 +26,7 @@ export function mergeItems<T>(...layers: (ItemLayer<T> | undefined)[]): Record<s
       if (value === null || value === undefined) delete out[key];
       else {
         const prev = out[key];
-        out[key] = (isPlainObject(prev) && isPlainObject(value) ? { ...prev, ...value } : value) as T;
+        out[key] = isPlainObject(prev) && isPlainObject(value) ? { ...prev, ...value } : value;
       }
     }
   }

@@ -4,7 +4,6 @@ import { HashRouter, setRouter } from './Router';
 import { memoryLocation } from './HashLocation';
 import { setDeveloperAlert } from '../devAlert';
 import { FakeView } from '../testing/FakeView';
-import type { ControlledView } from '../view/types';
 import { GlobalEvents } from '../events/GlobalEvents';
 
 const ROUTED = ['route', 'supportedRoutes', 'parentRoute'];
@@ -203,7 +202,7 @@ describe('controller lifetime', () => {
     c.attach(view);
     GlobalEvents.fire('projectissue_updated');
     expect(c.heard).toBe(1);
-    expect(() => c.attach(view as ControlledView as FakeView)).toThrow(/already/);
+    expect(() => c.attach(view)).toThrow(/already/);
     c.destroy();
     expect(GlobalEvents.listenerCount()).toBe(0);
   });

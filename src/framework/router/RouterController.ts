@@ -12,6 +12,7 @@ export interface RouteButton {
 }
 
 function routeIdOf(view: ControlledView | null | undefined): string {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds optional route members, which the rule takes for the same type
   const id = (view as RoutedView | null | undefined)?.routeId;
   return typeof id === 'string' ? id : '';
 }

@@ -209,7 +209,7 @@ describe('card container', () => {
     await cards.updateComplete;
     expect([cards.items.length, list.hidden]).toEqual([1, false]);
     await Promise.resolve();
-    expect((detail as Card).isDestroyed).toBe(true);
+    expect(detail.isDestroyed).toBe(true);
   });
 
   it.each(['slide', 'cover', 'reveal'] as const)(

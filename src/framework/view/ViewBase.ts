@@ -83,6 +83,7 @@ export class ViewBase extends LitElement implements ControlledView {
   ): PropertyDescriptor | undefined {
     const desc = super.getPropertyDescriptor(name, key, options);
     if (!options.evented || !desc?.get || !desc.set) return desc;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with `.call(this)`
     const { get, set } = desc;
     return {
       ...desc,

@@ -6,7 +6,7 @@ import type { ViewModel } from '../model/ViewModel';
 import type { ControlledView } from './types';
 
 export type GlobalListeners = {
-  [K in keyof GlobalEventMap & string]?: (...args: GlobalEventMap[K]) => void;
+  [K in keyof GlobalEventMap]?: (...args: GlobalEventMap[K]) => void;
 };
 
 export type ViewListeners = Record<string, (...args: never[]) => void>;
@@ -39,8 +39,7 @@ export class ViewController<V extends ControlledView = ControlledView> {
     if (this.attachedView) throw new Error(`${this.constructor.name} is already attached`);
     this.attachedView = view;
     for (const [name, fn] of Object.entries(this.globalListeners())) {
-      if (fn)
-        this.lifetime.add(GlobalEvents.on(name as keyof GlobalEventMap & string, fn.bind(this) as never));
+      if (fn) this.lifetime.add(GlobalEvents.on(name as keyof GlobalEventMap, fn.bind(this) as never));
     }
     for (const [name, fn] of Object.entries(this.viewListeners())) {
       this.onView(name, fn.bind(this) as (...args: unknown[]) => void);
@@ -64,7 +63,7 @@ export class ViewController<V extends ControlledView = ControlledView> {
   /** Called once the view and the tables are in place; subclasses start their work here. */
   protected init(): void {}
 
-  onGlobal<K extends keyof GlobalEventMap & string>(
+  onGlobal<K extends keyof GlobalEventMap>(
     name: K,
     handler: (...args: GlobalEventMap[K]) => void,
   ): Disposable {

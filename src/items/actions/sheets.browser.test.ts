@@ -236,7 +236,7 @@ describe('item add sheets: photo and uploads', () => {
     'when %s nothing further is made, no dialog opens and a toast says so',
     async (_n, pick, status, failMedia, mediaCount) => {
       const { controller, events } = await sheetOf('issue');
-      picked = pick() as PickerOutcome;
+      picked = pick();
       saveStatus = status;
       mediaFails = failMedia;
       await controller.onFileUploadTap();

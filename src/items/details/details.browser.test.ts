@@ -43,7 +43,7 @@ async function panel(name: string, entity: unknown, collaborator = false) {
     data: { entity, isCollaboratorMode: collaborator, current: { project: { Id: P } } },
   });
   document.body.append(p);
-  const form = p.detailsForm as FormPanel;
+  const form = p.detailsForm;
   await form.itemsReady();
   await p.updateComplete;
   const field = (key: string) => itemOf(form, key);
@@ -55,10 +55,10 @@ async function panel(name: string, entity: unknown, collaborator = false) {
 
 /** A field of the form: made by name, or placed as ready content. */
 function itemOf(form: FormPanel, key: string): Field | undefined {
-  const made = form.itemElement(key) as Field | undefined;
+  const made = form.itemElement(key);
   if (made) return made;
   const content = form.items.sorted.value.find(([k]) => k === key)?.[1].content;
-  return content instanceof HTMLElement ? (content as Field) : undefined;
+  return content instanceof HTMLElement ? content : undefined;
 }
 
 const shownKeys = (form: FormPanel, keys: string[]) =>

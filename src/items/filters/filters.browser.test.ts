@@ -92,7 +92,7 @@ const sortOf = (req: TransportRequest): { property: string; direction: string }[
 
 const rowsOf = (field: HTMLElement) =>
   [...field.querySelectorAll('.item-filter-option')].map((o) =>
-    o.textContent!.replace(/[ \n\t]+/g, ' ').trim(),
+    o.textContent.replace(/[ \n\t]+/g, ' ').trim(),
   );
 
 describe('item filter selects', () => {
@@ -122,7 +122,7 @@ describe('item filter selects', () => {
     expect(filtersOf(list)).toEqual({ ProjectIssuePriorityId: `in ${HIGH}` });
     await priority.updateComplete;
     // The closed field shows the raw text of the choice, and the list has closed.
-    expect(priority.querySelector('.item-filter-trigger')!.textContent!.trim()).toBe('[H] - High <now>');
+    expect(priority.querySelector('.item-filter-trigger')!.textContent.trim()).toBe('[H] - High <now>');
     expect(priority.querySelector('.item-filter-options')).toBeNull();
     priority.setValue(LOW);
     expect(filtersOf(list)).toEqual({ ProjectIssuePriorityId: `in ${LOW}` });

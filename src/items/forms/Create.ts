@@ -41,7 +41,7 @@ export abstract class ItemCreateModel extends ViewModel {
         url: `/Project/{current.project.Id}/${kind}Type`,
         store: () =>
           new EntityStore<DataRecord>({
-            model: TYPE_MODELS[kind] as RecordClass<DataRecord>,
+            model: TYPE_MODELS[kind],
             sorters: [{ property: 'Code', direction: 'ASC' }],
           }),
       },

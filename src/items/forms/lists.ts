@@ -77,7 +77,7 @@ export abstract class ListSelect extends Select {
 
   get listStore(): EntityStore<DataRecord> {
     return (this.listValue ??= new EntityStore<DataRecord>({
-      model: this.listModel() as RecordClass<DataRecord>,
+      model: this.listModel(),
       sorters: this.listSorters(),
     }));
   }
@@ -221,7 +221,7 @@ export abstract class RaisedBySelect extends ListSelect {
   override valuePath = 'entity.ProjectUserRaisedById';
 
   protected override listModel(): RecordClass {
-    return ProjectUser as unknown as RecordClass;
+    return ProjectUser;
   }
   protected override listSorters(): Sorter[] {
     return byMemberName;

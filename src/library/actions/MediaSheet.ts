@@ -50,7 +50,7 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
   }
 
   private linkedEntities(): ReloadableStore | undefined {
-    return this.viewModel.getStore('linkedEntities') as ReloadableStore | undefined;
+    return this.viewModel.getStore('linkedEntities');
   }
 
   /** Sets the flag an opener watching the sheet's hiding reads, then hides it for the action. */
@@ -131,7 +131,7 @@ export class MediaSheetController extends LibrarySheetController<MediaSheet> {
     }
     EntityMgr.Util.onEntityCreated(media, this.linkedEntities());
     const entity = this.view.entity;
-    if (entity && kindName(entity as object)) GlobalEvents.fire(entityEvent(entity as object, 'updated'));
+    if (entity && kindName(entity)) GlobalEvents.fire(entityEvent(entity, 'updated'));
   }
 
   onProjectMediaUpdated(media?: unknown): void {

@@ -49,6 +49,7 @@ function fileRecord(kind: string, args: unknown[]): Promise<DataRecord> {
   made.push({ kind, args });
   const name = args[3] as string | undefined;
   if (refuse(name ?? (args[0] as UploadResult).filename)) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the request layer rejects with the failed request
     return Promise.reject({ responseText: JSON.stringify({ message: `Refused ${kind}` }) });
   }
   return Promise.resolve({ kind, args } as unknown as DataRecord);
@@ -294,7 +295,7 @@ describe('folder and album add sheets: device files', () => {
       options.onFileUploadProgress?.(files[0]!, { loaded: 2, total: 4 });
       options.onFileUploadProgress?.(files[1]!, { loaded: 0, total: 2 });
       shown = [...document.querySelectorAll('.library-upload-progress .row')].map((r) =>
-        r.textContent!.replace(/\s+/g, ' ').trim(),
+        r.textContent.replace(/\s+/g, ' ').trim(),
       );
       options.onFileUploadProgress?.(files[0]!, { loaded: 4, total: 4 });
       options.onFileUploadFailed?.(

@@ -42,6 +42,7 @@ const files = {
   getExtension: (name: unknown) => (typeof name === 'string' ? name.split('.').pop() : undefined),
   createProjectMedia: (...args: unknown[]) => {
     made.push(args);
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the request layer rejects with the failed request
     if (refuse) return Promise.reject({ responseText: JSON.stringify({ message: 'Media refused' }) });
     return Promise.resolve({ Name: args[3] ?? 'crack', uuid: args[1] } as unknown as DataRecord);
   },
@@ -194,7 +195,7 @@ describe('media add sheet', () => {
         Id: 'pin',
       },
     );
-    await act(ctl(sheet));
+    await Promise.resolve(act(ctl(sheet)));
     expect(fired).toEqual(expected);
     expect(made).toEqual([]);
   });

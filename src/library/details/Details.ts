@@ -28,7 +28,7 @@ interface Lookup {
 function lookupStore(model: RecordClass, sorters: Sorter[], resource: string): StoreDeclaration {
   return {
     url: `/Project/{projectId}/${resource}/`,
-    store: () => new EntityStore<DataRecord>({ model: model as RecordClass<DataRecord>, sorters }),
+    store: () => new EntityStore<DataRecord>({ model: model, sorters }),
   };
 }
 

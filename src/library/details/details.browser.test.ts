@@ -48,10 +48,10 @@ afterEach(async () => {
 type Field = HTMLElement & { readOnly?: boolean; hidden: boolean; value?: unknown };
 
 function itemOf(form: FormPanel, key: string): Field | undefined {
-  const made = form.itemElement(key) as Field | undefined;
+  const made = form.itemElement(key);
   if (made) return made;
   const content = form.items.sorted.value.find(([k]) => k === key)?.[1].content;
-  return content instanceof HTMLElement ? (content as Field) : undefined;
+  return content instanceof HTMLElement ? content : undefined;
 }
 
 async function panel(name: string, entity: unknown, collaborator = false) {
@@ -60,7 +60,7 @@ async function panel(name: string, entity: unknown, collaborator = false) {
     data: { entity, isCollaboratorMode: collaborator, current: { project: { Id: P } } },
   });
   document.body.append(p);
-  const form = p.detailsForm as FormPanel;
+  const form = p.detailsForm;
   await form.itemsReady();
   await p.updateComplete;
   await settled();

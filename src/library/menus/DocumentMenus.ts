@@ -1,4 +1,3 @@
-import type { DataRecord } from '../../framework/data';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { ItemLayer } from '../../framework/items/KeyedItems';
 import type { ViewModel } from '../../framework/model/ViewModel';
@@ -83,7 +82,7 @@ export class DocumentMenuController extends MenuController {
   /** The copies are new documents of the source's folder: open listings reload. */
   onFileDuplicated(source: unknown): void {
     if (!source) return;
-    GlobalEvents.fire(entityEvent(source as DataRecord, 'updated'), source);
+    GlobalEvents.fire(entityEvent(source, 'updated'), source);
   }
 
   onHistoryTap(): Promise<ViewBase | undefined> {
@@ -208,7 +207,7 @@ class ManagerDocumentMenu extends DocumentMenu {
 /* Folders */
 
 const LIBRARY_FOLDERS: FolderKind = {
-  cls: DocumentFolder as unknown as FolderKind['cls'],
+  cls: DocumentFolder,
   right: FOLDER_RIGHT,
   mover: 'entity_projectdocumentfolder_part_mover',
   share: FOLDER_SHARE,

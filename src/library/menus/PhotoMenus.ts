@@ -115,7 +115,7 @@ class ManagerPhotoMenu extends PhotoMenu {
 /* Albums */
 
 const ALBUMS: FolderKind = {
-  cls: PhotoAlbum as unknown as FolderKind['cls'],
+  cls: PhotoAlbum,
   right: 'ENTITY_PROJECTPHOTOALBUM',
   mover: 'entity_projectphotoalbum_part_mover',
   share: ALBUM_SHARE,

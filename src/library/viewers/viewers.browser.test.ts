@@ -208,7 +208,7 @@ describe('tablet document viewers', () => {
       'equipmentSection',
       'commentSection',
     ]);
-    expect(viewer.querySelector('[data-go-to="annotationSection"] .quick-badge')!.textContent!.trim()).toBe(
+    expect(viewer.querySelector('[data-go-to="annotationSection"] .quick-badge')!.textContent.trim()).toBe(
       '4',
     );
   });
@@ -313,7 +313,7 @@ describe('"Shared with" panel of a document', () => {
     expect(call.url).toMatch(new RegExp(`/Project/${P}/Document/${DOC}/Sharing$`));
     expect(String(call.params?.sort)).toContain('Type');
     expect(String(call.params?.sort)).toContain('DESC');
-    expect(el.querySelector('.relation-title')!.textContent!.trim()).toBe('Shared with (3)');
+    expect(el.querySelector('.relation-title')!.textContent.trim()).toBe('Shared with (3)');
     expect([...el.querySelectorAll('.list-group-header')].map((h) => h.textContent)).toEqual([
       'Users',
       'Teams',

@@ -47,7 +47,7 @@ export function sessionId(name: 'project' | 'account' | 'projectUser' | 'user'):
 }
 
 export function sessionViewMode(): unknown {
-  return fieldOf(Session.current as unknown, 'viewMode');
+  return fieldOf(Session.current, 'viewMode');
 }
 
 const enc = encodeURIComponent;

@@ -163,7 +163,7 @@ afterAll(() => app.close());
 
 async function get(who: keyof typeof tokens, url: string) {
   const res = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${tokens[who]}` } });
-  return { status: res.statusCode, body: res.statusCode < 300 ? (res.json() as unknown) : res.body };
+  return { status: res.statusCode, body: res.statusCode < 300 ? res.json<unknown>() : res.body };
 }
 
 const rowsOf = (body: unknown): Record<string, unknown>[] =>

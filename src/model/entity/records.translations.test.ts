@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionContext } from '../Session';
 import { kind, openSession, useTestConfig } from './base/testing';
 
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- without it the dictionary is `{}` and cannot be indexed
 const texts = vi.hoisted(() => ({ loaded: false, dict: {} as Record<string, string> }));
 vi.mock('../../util/localizationService', () => ({
   _t: (key: string, options?: { defaultValue?: string }) => {

@@ -1,4 +1,4 @@
-import type { DataRecord, Store } from '../../framework/data';
+import type { Store } from '../../framework/data';
 import { getDeviceType } from '../../framework/device/device';
 import type { Disposable } from '../../framework/events/GlobalEvents';
 import { ViewModel } from '../../framework/model/ViewModel';
@@ -158,7 +158,7 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
   /** The list's own record of the same id becomes the selection; a record not listed selects nothing. */
   protected selectInList(record: unknown): void {
     const id = idOf(record);
-    const found = id ? (this.mainStore?.getById(id) as DataRecord | undefined) : undefined;
+    const found = id ? this.mainStore?.getById(id) : undefined;
     this.viewModel.set('currentSelection', found ?? null);
     if (found) this.view.firstList()?.scrollToRecord(found);
   }

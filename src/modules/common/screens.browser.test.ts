@@ -572,7 +572,7 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     await toEnd(screen, 'I-200');
     expect(rowOf(screen, 'I-1')).toBeUndefined();
     // Each drawn row shows its own record, in order, after the rows were drawn again for other records.
-    const codes = rows(screen).map((r) => Number(r.querySelector('.row-code')!.textContent!.slice(2)));
+    const codes = rows(screen).map((r) => Number(r.querySelector('.row-code')!.textContent.slice(2)));
     expect(codes).toEqual(codes.map((_, i) => codes[0]! + i));
     expect(codes).toContain(200);
     // Reaching the end still brings the next page, and its rows are drawn there.

@@ -49,7 +49,7 @@ export const libraryKind: BrowserKind = {
   token: 'folder',
   stateId: 'project_common_library',
   folderKind: 'ProjectDocumentFolder',
-  folderClass: DocumentFolder as unknown as BrowserKind['folderClass'],
+  folderClass: DocumentFolder,
   fileKind: 'ProjectDocument',
   fileClass: Document,
   resource: 'DocumentFolder',

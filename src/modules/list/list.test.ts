@@ -13,8 +13,8 @@ const P = '3b7a9c2e-8d41-4f6b-a1c3-5e9d2f4b7c02';
 const M = 'b2c3d4e5-f6a7-4b8c-8d9e-6f5a4b3c2d22';
 
 function record(kind: string, data: Record<string, unknown>): DataRecord {
-  const cls = getRecordClass(kind) as
-    (new (data: Record<string, unknown>, options: { stored: boolean }) => DataRecord) | undefined;
+  const cls =
+    getRecordClass<new (data: Record<string, unknown>, options: { stored: boolean }) => DataRecord>(kind);
   if (!cls) throw new Error(`${kind} is not registered`);
   return new cls(data, { stored: true });
 }

@@ -1,5 +1,4 @@
 import { defineView } from '../../framework/view/registry';
-import type { WidgetClass } from '../../framework/view/registry';
 import { CompactList, ModuleList } from './CompactList';
 import { ListContainer } from './ListContainer';
 import type { ModuleWord } from './modules';
@@ -32,7 +31,7 @@ function classesOf(module: ModuleWord): ListWidgets {
     static override className = `${ns}.list.Compact`;
     override module = module;
   }
-  for (const cls of [Container, Toolbar, List, Compact]) defineView(cls as WidgetClass);
+  for (const cls of [Container, Toolbar, List, Compact]) defineView(cls);
   return { listcontainer: Container, toolbar: Toolbar, list: List, list_compact: Compact };
 }
 

@@ -23,7 +23,7 @@ export const photosKind: BrowserKind = {
   token: 'album',
   stateId: 'project_common_photos',
   folderKind: 'ProjectPhotoAlbum',
-  folderClass: PhotoAlbum as unknown as BrowserKind['folderClass'],
+  folderClass: PhotoAlbum,
   fileKind: 'ProjectPhoto',
   fileClass: Photo,
   resource: 'PhotoAlbum',

@@ -37,8 +37,7 @@ const MEMBERS = [member(1, false, 'Site lead'), member(2, false), member(3, true
 
 let service: ReturnType<typeof fakeTransport>;
 const dialogSelector = () =>
-  ([...document.body.querySelectorAll('*')].find((e) => e instanceof Selector) as Selector | undefined) ??
-  null;
+  [...document.body.querySelectorAll('*')].find((e) => e instanceof Selector) ?? null;
 const lists = () => service.calls.filter((c) => c.params?.paging === true);
 
 function answer(req: TransportRequest) {
@@ -207,7 +206,7 @@ describe('team module', () => {
     const sheet = dialogSelector()!;
     await vi.waitFor(() => expect(sheet.displayed).toBe(true));
     expect(lists().length).toBeGreaterThan(before);
-    GlobalEvents.fire('projectuser_loaded', new ProjectUser(MEMBERS[1]!, { stored: true }));
+    GlobalEvents.fire('projectuser_loaded', new ProjectUser(MEMBERS[1], { stored: true }));
     await vi.waitFor(() => expect(sheet.displayed).toBe(false), { timeout: 3000 });
   });
 });

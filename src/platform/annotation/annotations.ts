@@ -24,6 +24,7 @@ export class AnnotationSet {
   adopt(annotation: Annotation): Annot | undefined {
     if (annotation instanceof Annot) return annotation;
     const a = new Annot(annotation.id || newId(), annotation.element);
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- taken out only to leave them out of the copy
     const { id: _id, element: _element, getCustomData: _g, setCustomData: _s, ...fields } = annotation;
     Object.assign(a, fields);
     return a;

@@ -116,7 +116,7 @@ export function shellPush({ os, plugin, http, now }: ShellPushDeps): PushPlugin 
             .then(() => plugin.unregister())
             .then(success, failure);
         },
-      } as PushRegistration;
+      };
     },
     hasPermission(success, failure) {
       plugin.checkPermissions().then(

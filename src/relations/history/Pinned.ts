@@ -59,7 +59,7 @@ export class PinnedController extends RelationController {
       ...super.globalListeners(),
       projectannotation_created: onChange,
       projectannotation_updated: onChange,
-    } as GlobalListeners;
+    };
   }
 
   onProjectAnnotationUpdated(annotation?: unknown, second?: unknown): void {

@@ -90,7 +90,7 @@ describe('pinned items of a document', () => {
     const call = loads()[0]!;
     expect(call.url).toContain(`/Project/${P}/Document/${DOC}/Annotation`);
     expect(JSON.stringify(call.params)).toContain('IsFiltered');
-    expect(el.querySelector('.relation-title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+    expect(el.querySelector('.relation-title')!.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'Pinned entities (2)',
     );
     const [pin, mark] = [...el.querySelectorAll<HTMLElement>('.pinned-row')];

@@ -136,7 +136,7 @@ async function open(mode: 'manager' | 'collaborator', n = 1, writable = true) {
   nav.parentViewModel = parent;
   nav.style.height = '600px';
   document.body.append(nav);
-  await nav.setEntity(new ProjectUser(members[id(n)]!, { stored: true }));
+  await nav.setEntity(new ProjectUser(members[id(n)], { stored: true }));
   await vi.waitFor(() => expect(viewerOf(nav)).not.toBeNull(), { timeout: 3000 });
   const viewer = viewerOf(nav)!;
   await vi.waitFor(
@@ -203,7 +203,7 @@ describe('member navigator and viewer', () => {
     await vi.waitFor(() => expect(rowNames(viewer, 'projectrole')).toHaveLength(2));
     const slow = fakeTransport((req) => (/\/Role$/.test(req.url) ? undefined : answer(req)));
     setDefaultTransport(slow.transport);
-    await nav.setEntity(new ProjectUser(members[id(2)]!, { stored: true }));
+    await nav.setEntity(new ProjectUser(members[id(2)], { stored: true }));
     await vi.waitFor(() => expect(slow.calls.some((c) => c.url.endsWith(`${id(2)}/Role`))).toBe(true));
     // The first member's role must not stand under the second member while its roles load.
     expect(rowNames(viewer, 'projectrole')).toEqual([]);
@@ -223,7 +223,7 @@ describe('member navigator and viewer', () => {
     const loads = () => calls(new RegExp(`/Member/${id(1)}$`)).length;
     expect(loads()).toBe(1);
     // Another member's save must not drop the title being typed here.
-    GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)]!, { stored: true }));
+    GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)], { stored: true }));
     GlobalEvents.fire('projectuser_updated', shown);
     await settled();
     expect(loads()).toBe(1);
@@ -231,7 +231,7 @@ describe('member navigator and viewer', () => {
     await vi.waitFor(() => expect(loads()).toBe(2), { timeout: 3000 });
     expect(calls(new RegExp(`/Member/${id(1)}$`), 'PUT')[0]!.body).toMatchObject({ Title: 'Foreman' });
     await vi.waitFor(() => expect((nav.entity as ProjectUser).get('Title')).toBe('Foreman'));
-    GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)]!, { stored: true }), true);
+    GlobalEvents.fire('projectuser_updated', new ProjectUser(members[id(2)], { stored: true }), true);
     await settled();
     expect(loads()).toBe(2);
     GlobalEvents.fire('projectuser_updated');
@@ -282,15 +282,13 @@ describe('tablet member viewer: back to the team list', () => {
     setOrientation('portrait');
     await vi.waitFor(() => expect(back()).not.toBeNull());
     back()!.click();
-    const sheet = () =>
-      ([...document.body.querySelectorAll('*')].find((e) => e instanceof Selector) as Selector | undefined) ??
-      null;
+    const sheet = () => [...document.body.querySelectorAll('*')].find((e) => e instanceof Selector) ?? null;
     await vi.waitFor(() => expect(sheet()?.displayed).toBe(true), { timeout: 3000 });
     const list = document.querySelector<StubTeamList>('zarn-project-manager-team-listcontainer')!;
     expect(list.showHeader).toBe(false);
     expect(loads).toHaveLength(1);
     const closed = new Promise((r) => sheet()!.addEventListener('close', r, { once: true }));
-    GlobalEvents.fire('projectuser_loaded', new ProjectUser(members[id(2)]!, { stored: true }));
+    GlobalEvents.fire('projectuser_loaded', new ProjectUser(members[id(2)], { stored: true }));
     await closed;
     expect(sheet()!.displayed).toBe(false);
     back()!.click();

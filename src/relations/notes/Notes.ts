@@ -69,7 +69,7 @@ export class NotesController extends RelationController {
     return {
       ...super.globalListeners(),
       projectcomment_created: (note?: unknown) => this.onProjectCommentCreated(note),
-    } as GlobalListeners;
+    };
   }
 
   onProjectCommentCreated(note?: unknown): void {

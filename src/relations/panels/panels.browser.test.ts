@@ -65,7 +65,7 @@ async function panel(name: string, parent: ViewModel): Promise<ViewBase> {
 
 const loads = (suffix: string) => calls.filter((c) => c.method === 'GET' && c.url.endsWith(`/${suffix}`));
 const title = (el: HTMLElement) =>
-  el.querySelector('.relation-title')!.textContent!.replace(/\s+/g, ' ').trim();
+  el.querySelector('.relation-title')!.textContent.replace(/\s+/g, ' ').trim();
 const listRows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.list-row')];
 
 /** The sheets and menus the panels open belong to other screens; these record how they are used. */
@@ -190,8 +190,7 @@ describe('relation panels of an item', () => {
     const parent = viewer(issue());
     const el = await panel('entity_projectentity_relation_projectdocument_compact', parent);
     const add = el.querySelector<HTMLElement>('.relation-add')!;
-    const sheet = () =>
-      [...document.body.children].find((e) => e instanceof StubSheet) as StubSheet | undefined;
+    const sheet = () => [...document.body.children].find((e) => e instanceof StubSheet);
     add.click();
     await vi.waitFor(() => expect(sheet()?.displayed).toBe(true), WAIT);
     add.click();
@@ -293,7 +292,7 @@ describe('notes of an item', () => {
     expect(own!.classList.contains('own')).toBe(true);
     expect(own!.querySelector('.note-author')).toBeNull();
     expect(own!.querySelector('.note-time')!.textContent).toBe('09:05');
-    expect(theirs!.querySelector('.note-author')!.textContent!.trim()).toBe('Ann Other');
+    expect(theirs!.querySelector('.note-author')!.textContent.trim()).toBe('Ann Other');
     await vi.waitFor(() => expect(theirs!.querySelector('.note-text b')?.textContent).toBe('bold'), WAIT);
     expect(theirs!.querySelector('.note-text img[onerror]')).toBeNull();
     expect((window as { __hitNote?: number }).__hitNote).toBeUndefined();

@@ -77,7 +77,7 @@ export class ShareController extends ViewController<ShareDialogView> {
       projectuser_created: () => this.onProjectUserCreated(),
       share_created: (share?: unknown) => this.onShareCreated(share),
       share_updated: (share?: unknown) => this.onShareUpdated(share),
-    } as GlobalListeners;
+    };
   }
 
   protected override init(): void {
@@ -86,7 +86,7 @@ export class ShareController extends ViewController<ShareDialogView> {
   }
 
   private store(name: 'availableRecipients' | 'linkedEntities'): ReloadableStore | undefined {
-    return this.viewModel.getStore(name) as ReloadableStore | undefined;
+    return this.viewModel.getStore(name);
   }
 
   /** Takes the item and the id the available recipients are asked under into the view model. */

@@ -149,7 +149,7 @@ describe('Shared-with panel of an issue', () => {
   it('lists the shares users first, as text, under the item`s own count', async () => {
     const el = await panel();
     expect(gets('/Sharing')[0]!.url).toBe(SHARING);
-    expect(el.querySelector('.relation-title')!.textContent!.trim()).toBe('Shared with (3)');
+    expect(el.querySelector('.relation-title')!.textContent.trim()).toBe('Shared with (3)');
     expect([...el.querySelectorAll('.list-group-header')].map((h) => h.textContent)).toEqual([
       'Users',
       'Teams',

@@ -86,7 +86,7 @@ async function panel(mode: 'manager' | 'collaborator', parent: ViewModel): Promi
 }
 
 const title = (el: HTMLElement) =>
-  el.querySelector('.relation-title')!.textContent!.replace(/\s+/g, ' ').trim();
+  el.querySelector('.relation-title')!.textContent.replace(/\s+/g, ' ').trim();
 const addButton = (el: HTMLElement) => el.querySelector<HTMLElement>('.relation-add');
 const tagLoads = () => calls.filter((c) => c.method === 'GET' && c.url.endsWith('/Tag'));
 

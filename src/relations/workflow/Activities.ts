@@ -18,7 +18,6 @@ import { ViewController } from '../../framework/view/ViewController';
 import { fromDayText, toDayText } from '../../entity/base/field/dates';
 import { isCompleted, read, textOf } from '../../entity/base/list/rowParts';
 import { entityEndpoint, entityEvent } from '../../EntityMgr/names';
-import type { KindSource } from '../../EntityMgr/names';
 import type { ActivityInstance } from '../../model/entity/project/ActivityInstance';
 import { Recipient } from '../../model/entity/project/Recipient';
 import { WorkflowInstance } from '../../model/entity/project/WorkflowInstance';
@@ -57,7 +56,7 @@ abstract class WorkflowDialog extends Dialog {
 
   set entity(value: unknown) {
     this.viewModel.set('entity', value ?? null);
-    this.viewModel.set('entityEndpoint', value ? entityEndpoint(value as KindSource) : null);
+    this.viewModel.set('entityEndpoint', value ? entityEndpoint(value) : null);
   }
 
   get entity(): unknown {
@@ -356,7 +355,7 @@ export class ActivityEditController extends ViewController<ActivityEditPanel> {
       Pop.error();
       return false;
     }
-    GlobalEvents.fire(entityEvent(item as KindSource, 'updated'), item);
+    GlobalEvents.fire(entityEvent(item, 'updated'), item);
     return true;
   }
 }

@@ -18,7 +18,6 @@ import { associated, read, textOf } from '../../entity/base/list/rowParts';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
 import { entityEvent, kindName } from '../../EntityMgr/names';
-import type { KindSource } from '../../EntityMgr/names';
 import type { TodoInstance } from '../../model/entity/project/TodoInstance';
 import { TodoInstanceDocument } from '../../model/entity/project/TodoInstanceDocument';
 import { TodoInstanceMedia } from '../../model/entity/project/TodoInstanceMedia';
@@ -246,7 +245,7 @@ export abstract class FilePanelController extends ViewController<FilePanel> {
       ...super.globalListeners(),
       [entityEvent(this.linkKind, 'created')]: (todo?: unknown) => void this.onLinksCreated(todo),
       [entityEvent(this.linkKind, 'updated')]: (record?: unknown) => this.onLinksUpdated(record),
-    } as GlobalListeners;
+    };
   }
 
   protected override init(): void {
@@ -255,7 +254,7 @@ export abstract class FilePanelController extends ViewController<FilePanel> {
   }
 
   protected store(): ReloadableStore | undefined {
-    return this.viewModel.getStore('linkedEntities') as ReloadableStore | undefined;
+    return this.viewModel.getStore('linkedEntities');
   }
 
   protected abstract makeSheet(): TodoActions;
@@ -278,7 +277,7 @@ export abstract class FilePanelController extends ViewController<FilePanel> {
     const item = this.viewModel.get('entity');
     if (!isEntityRecord(item)) return;
     EntityUtil.onEntityCreated(todo, this.store());
-    GlobalEvents.fire(entityEvent(kindName(item as KindSource), 'updated'));
+    GlobalEvents.fire(entityEvent(kindName(item), 'updated'));
     const own = this.view.todoInstance;
     if (own && todo === own) await completeTodo(own, item, this.viewModel.get('activityInstance'));
   }

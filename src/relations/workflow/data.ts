@@ -87,7 +87,7 @@ export async function fetchTriggers(item: unknown): Promise<unknown[]> {
   if (!url) throw new Error('No project is open');
   const answer = await requestJson(modelTransport, { method: 'GET', url });
   if (!Array.isArray(answer)) throw new Error('The triggers could not be read');
-  return answer;
+  return answer as unknown[];
 }
 
 /** Applies a trigger to the item's current activity; a rejection carries its note. */

@@ -133,7 +133,7 @@ async function panel(entity: unknown): Promise<ViewBase> {
 
 const card = (el: HTMLElement) => el.querySelector<ActivityCard>('.workflow-card');
 const buttons = (el: HTMLElement) =>
-  [...el.querySelectorAll('.workflow-triggers ion-button')].map((b) => b.textContent!.trim());
+  [...el.querySelectorAll('.workflow-triggers ion-button')].map((b) => b.textContent.trim());
 const posts = (tail: string) => calls.filter((c) => c.method === 'POST' && c.url.endsWith(tail));
 const triggerLoads = () => calls.filter((c) => c.url.endsWith('/Trigger'));
 
@@ -154,7 +154,7 @@ describe('resolution panel', () => {
     triggers = [3, 6, 1, 9];
     const el = await panel(issue({ ProjectWorkflowInstance: { Progress: 0.4 } }));
     await vi.waitFor(() => expect(buttons(el)).toEqual(['Back', 'Accept', 'Reject']), WAIT);
-    expect(el.querySelector('.relation-title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+    expect(el.querySelector('.relation-title')!.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'Resolution (40%)',
     );
     expect(el.querySelectorAll('.workflow-card')).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('resolution panel', () => {
     });
     const el = await panel(issue({ DateCompleted: new Date(2021, 2, 5, 12).toISOString() }));
     await vi.waitFor(() => expect(el.querySelector('.workflow-completed')).not.toBeNull(), WAIT);
-    expect(el.querySelector('.workflow-completed')!.textContent!.replace(/\s+/g, ' ')).toContain(
+    expect(el.querySelector('.workflow-completed')!.textContent.replace(/\s+/g, ' ')).toContain(
       'The resolution was completed on Mar 05, 2021.',
     );
     expect(card(el)).toBeNull();
@@ -213,7 +213,7 @@ describe('resolution panel', () => {
       () => expect(document.querySelector('.zarn-dialog .workflow-dialog-text')).not.toBeNull(),
       WAIT,
     );
-    expect(document.querySelector('.zarn-dialog .workflow-dialog-text')!.textContent!.trim()).toBe(
+    expect(document.querySelector('.zarn-dialog .workflow-dialog-text')!.textContent.trim()).toBe(
       'You still have 2 incomplete completion(s) method(s) for this activity, are you sure you wish to proceed?',
     );
     document.querySelector<HTMLElement>('.zarn-dialog .workflow-dialog-buttons .save')!.click();

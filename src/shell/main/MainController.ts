@@ -264,7 +264,7 @@ export class MainController extends ViewController<Main> {
   /** Shows the member's open to-do counts on the collaborator bar; a failure changes nothing. */
   async onRefreshCollaboratorCounts(): Promise<void> {
     if (!this.isCollaboratorMode) return;
-    const session = Util.session() as { project?: unknown; projectUser?: unknown } | null;
+    const session = Util.session();
     const projectId = idText(session?.project);
     const memberId = idText(session?.projectUser);
     if (!projectId || !memberId) return;

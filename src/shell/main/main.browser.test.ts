@@ -117,7 +117,7 @@ afterEach(async () => {
 
 /** Builds a main screen as the start-up chain does: the session first, then the screen. */
 async function mount(s: FakeSession, vmData: Record<string, unknown> = {}): Promise<Main> {
-  Util.setSessionSource(() => s as never);
+  Util.setSessionSource(() => s);
   viewport.setViewModeTarget(() => s);
   const main = createLoadedWidget<Main>('project_main');
   main.parentViewModel = viewport;

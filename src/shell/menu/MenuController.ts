@@ -112,7 +112,7 @@ export class MenuController extends ViewController<Sidebar & ViewBase> {
   /** The first selection of the switch: the stored mode of the project, or the member's forced one. */
   onScopeModeInitialize(segmented: SegmentedButton & { initialLoad?: boolean }): void {
     segmented.initialLoad = true;
-    const session = Util.session() as { project?: unknown; projectUser?: unknown } | null;
+    const session = Util.session();
     const projectId = fieldOf(session?.project, 'Id');
     const collaborator = fieldOf(session?.projectUser, 'IsCollaborator') === true;
     const stored =
@@ -131,7 +131,7 @@ export class MenuController extends ViewController<Sidebar & ViewBase> {
   ): void {
     const value =
       segmented.value === Util.viewMode.COLLABORATOR ? Util.viewMode.COLLABORATOR : Util.viewMode.MANAGER;
-    const projectId = fieldOf((Util.session() as { project?: unknown } | null)?.project, 'Id');
+    const projectId = fieldOf(Util.session()?.project, 'Id');
     if (typeof projectId === 'string') State.set(STATE_KEYS.selectedMode(projectId), value);
     const route = segmented.initialLoad ? menuPlatform.hash() : null;
     GlobalEvents.fire('switchmode', value === Util.viewMode.COLLABORATOR ? 'collaborator' : 'manager', route);

@@ -156,8 +156,7 @@ export class Search extends Dialog {
    * tap is not lost, and again once it has slid in, should the presentation have moved the focus.
    */
   private async focusField(): Promise<void> {
-    const modal = (this.querySelector('ion-modal') ??
-      document.querySelector('ion-modal.project-search')) as HTMLIonModalElement | null;
+    const modal = this.querySelector('ion-modal') ?? document.querySelector('ion-modal.project-search');
     if (!modal) return;
     const focus = async () => {
       const input = modal.querySelector<HTMLInputElement>('ion-searchbar input');

@@ -308,6 +308,7 @@ export class ViewportController extends ViewController<Viewport> {
     await wait(300);
     if (!this.isLive(run) || main.isDestroyed) return;
     const router = getRouter();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
     const modules = this.view.lookup('modules') as (ViewElement & { activeItem?: unknown }) | null;
     const token = router.defaultToken;
     if (!modules?.activeItem && this.routesSinceMain === 0 && token) {
@@ -469,8 +470,10 @@ export class ViewportController extends ViewController<Viewport> {
    * made (null when the main screen has none for it).
    */
   private async activateModule(module: string): Promise<ViewElement | null> {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
     const main = this.view.lookup('project_main') as
       (ViewElement & { controller?: { onActivateModule?(m: string, r: string): Promise<unknown> } }) | null;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with `.call(main.controller)`
     const activate = main?.controller?.onActivateModule;
     if (!activate) {
       GlobalEvents.fire('activatemodule', module, '');
@@ -496,6 +499,7 @@ export class ViewportController extends ViewController<Viewport> {
       s.pop.error(recordNotLoaded());
       return;
     }
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
     const ready = (screen as (ViewElement & { navigatorReady?: Promise<unknown> }) | null | undefined)
       ?.navigatorReady;
     if (ready) await ready.catch(() => undefined);

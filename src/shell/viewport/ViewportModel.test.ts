@@ -34,7 +34,7 @@ describe('viewport model: module access', () => {
     ['hasAccessToWorkflows', {}, {}, true],
   ] as const)('%s with rights %j and settings %j is %s', (formula, rights, settings, expected) => {
     const vm = new ViewportModel();
-    vm.publishSession(session(rights as Rights, settings));
+    vm.publishSession(session(rights, settings));
     expect(vm.get(formula)).toBe(expected);
   });
 

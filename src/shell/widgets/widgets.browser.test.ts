@@ -18,7 +18,7 @@ import type { Maintenance } from './Maintenance';
 import { pageReload } from './Maintenance';
 import type { PendingSaveBar } from './PendingSaveBar';
 import type { Selector } from './Selector';
-import type { SnapShotViewer, SnapshotStore } from './SnapShotViewer';
+import type { SnapShotViewer } from './SnapShotViewer';
 import { snapshotStores } from './SnapShotViewer';
 import type { ThreeStateButton } from './ThreeStateButton';
 
@@ -306,7 +306,7 @@ describe('snapshot_viewer', () => {
         return Promise.resolve({ records: this.records, success: true });
       },
     };
-    vi.spyOn(snapshotStores, 'create').mockReturnValue(store as unknown as SnapshotStore);
+    vi.spyOn(snapshotStores, 'create').mockReturnValue(store);
     return store;
   }
   const snap = (name: string) => ({

@@ -62,7 +62,7 @@ export abstract class Toolbar extends L.Evented {
     this.modes = this.modeHandlers(map);
     for (const entry of this.modes) {
       const { handler } = entry;
-      const button = L.DomUtil.create('button', `draw-button draw-${handler.type}`, bar) as HTMLButtonElement;
+      const button = L.DomUtil.create('button', `draw-button draw-${handler.type}`, bar);
       button.type = 'button';
       button.innerHTML = `<svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">${ICONS[handler.type] ?? ''}</svg>`;
       L.DomEvent.disableClickPropagation(button);
@@ -146,11 +146,7 @@ export abstract class Toolbar extends L.Evented {
     for (const action of actions) {
       if (action.enabled === false) continue;
       const item = L.DomUtil.create('li', '', list);
-      const button = L.DomUtil.create(
-        'button',
-        `draw-action ${action.context.type}`,
-        item,
-      ) as HTMLButtonElement;
+      const button = L.DomUtil.create('button', `draw-action ${action.context.type}`, item);
       button.type = 'button';
       button.title = action.title;
       button.textContent = action.text;

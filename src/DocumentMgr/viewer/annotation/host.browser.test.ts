@@ -107,7 +107,7 @@ beforeEach(() => {
     if (req.method === 'GET' && req.url.includes('/Annotation/')) {
       const id = req.url.split('/').pop()!;
       const row = saved[id] ?? rows.find((r) => r.Id === id);
-      return row ? { status: 200, body: { ...(row as object), ...nested } } : { status: 404, body: {} };
+      return row ? { status: 200, body: { ...row, ...nested } } : { status: 404, body: {} };
     }
     if (req.method === 'POST') {
       if (holdPosts) return undefined;

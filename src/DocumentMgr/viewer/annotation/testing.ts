@@ -402,8 +402,8 @@ export class FakeViewer implements ViewerInstance {
   on<K extends keyof ViewerEvents>(event: K, handler: ViewerEvents[K]): () => void {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler as never);
-    return () => set.delete(handler as never);
+    set.add(handler);
+    return () => set.delete(handler);
   }
   dispose(): void {
     this.log('dispose');

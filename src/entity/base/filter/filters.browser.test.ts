@@ -69,9 +69,9 @@ async function panel(stateStorage = memoryStorage()) {
 describe('filter panel', () => {
   it('shows Filters with Reset and OK; the deleted three-state starts at No', async () => {
     const { p } = await panel();
-    expect(p.querySelector('.filters-title')!.textContent!.trim()).toBe('Filters');
-    expect(p.querySelector('.filters-reset')!.textContent!.trim()).toBe('Reset');
-    expect(p.querySelector('.filters-ok')!.textContent!.trim()).toBe('OK');
+    expect(p.querySelector('.filters-title')!.textContent.trim()).toBe('Filters');
+    expect(p.querySelector('.filters-reset')!.textContent.trim()).toBe('Reset');
+    expect(p.querySelector('.filters-ok')!.textContent.trim()).toBe('OK');
     const deleted = p.querySelector<FilterThreeState>('zarn-common-filters-threestate')!;
     expect(deleted.value).toBe(1);
     expect(deleted.propertyName).toBe('IsDeleted');

@@ -65,12 +65,10 @@ describe('linker dialog', () => {
     expect(selectButton().disabled).toBe(true);
     rows()[0]!.click();
     await vi.waitFor(() => expect(selectButton().disabled).toBe(false));
-    expect(selectButton().textContent!.replace(/\s+/g, ' ').trim()).toBe('Select');
+    expect(selectButton().textContent.replace(/\s+/g, ' ').trim()).toBe('Select');
     rows()[1]!.click();
     rows()[2]!.click();
-    await vi.waitFor(() =>
-      expect(selectButton().textContent!.replace(/\s+/g, ' ').trim()).toBe('Select (3)'),
-    );
+    await vi.waitFor(() => expect(selectButton().textContent.replace(/\s+/g, ' ').trim()).toBe('Select (3)'));
     for (const i of [0, 1, 2]) rows()[i]!.click();
     await vi.waitFor(() => expect(selectButton().disabled).toBe(true));
   });

@@ -174,9 +174,7 @@ export class Mover extends Dialog {
     const store = this.tree();
     if (!store) return html``;
     return html`<ion-list lines="none" class="mover-tree"
-      >${[store.root as TreeNode<DataRecord>, ...(store.nodes.value as TreeNode<DataRecord>[])].map((n) =>
-        this.renderNode(n),
-      )}</ion-list
+      >${[store.root, ...store.nodes.value].map((n) => this.renderNode(n))}</ion-list
     >`;
   }
 

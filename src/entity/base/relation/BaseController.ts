@@ -134,7 +134,7 @@ export class RelationController<V extends ControlledView = ControlledView> exten
   }
 
   protected linkedEntities(): ReloadableStore | undefined {
-    return this.viewModel.getStore('linkedEntities') as ReloadableStore | undefined;
+    return this.viewModel.getStore('linkedEntities');
   }
 
   onProjectEntityCreated(record?: unknown): void {

@@ -129,7 +129,7 @@ export class SharesController extends RelationController {
       ...super.globalListeners(),
       [entityEvent(share, 'created')]: (record?: unknown) => this.onShareCreated(record),
       [entityEvent(share, 'updated')]: (record?: unknown) => this.onShareUpdated(record),
-    } as GlobalListeners;
+    };
   }
 
   onShareCreated(share?: unknown): void {

@@ -44,6 +44,7 @@ export class FrameBase extends ViewBase {
   ): PropertyDescriptor | undefined {
     const desc = super.getPropertyDescriptor(name, key, options);
     if (name !== 'record' || !desc?.set) return desc;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with `.call(this)`
     const set = desc.set;
     return {
       ...desc,

@@ -123,6 +123,7 @@ export class FromMedia extends Wizard {
   }
 
   formErrors(): FormErrorBox | undefined {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
     const form = this.form as (HTMLElement & { lookup?: (r: string) => unknown }) | null;
     const box = form?.lookup?.('formErrors') as (FormErrorBox & object) | null | undefined;
     return box && typeof box.showErrors === 'function' ? box : undefined;

@@ -153,7 +153,8 @@ let release: () => void;
 
 beforeEach(() => {
   globalCreated = vi.fn<(record?: unknown, flag?: boolean) => void>();
-  release = GlobalEvents.on('projectissue_created', globalCreated).dispose;
+  const listening = GlobalEvents.on('projectissue_created', globalCreated);
+  release = () => listening.dispose();
 });
 
 afterEach(() => release());

@@ -199,7 +199,7 @@ export class BasePhone extends PhoneFrame {
     const keyed = body.querySelector<HTMLElement>(
       `:scope > .part-content > .part[data-key="${CSS.escape(reference)}"]`,
     );
-    const section = keyed ?? (this.lookup(reference) as HTMLElement | null);
+    const section = keyed ?? this.lookup(reference);
     if (!section || !body.contains(section) || section.getClientRects().length === 0) return null;
     return section.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
   }

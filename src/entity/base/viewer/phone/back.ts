@@ -20,7 +20,11 @@ function isRouteController(value: unknown): value is RouteController {
 /** The class names a view's class and its bases carry, nearest first. */
 function classNames(view: object): string[] {
   const names: string[] = [];
-  for (let c = view.constructor as { className?: unknown } | null; c; c = Object.getPrototypeOf(c)) {
+  for (
+    let c = view.constructor as { className?: unknown } | null;
+    c;
+    c = Object.getPrototypeOf(c) as typeof c
+  ) {
     if (typeof c.className === 'string') names.push(c.className);
   }
   return names;

@@ -88,7 +88,7 @@ export class BaseTablet extends TabletFrame {
   protected override partLayers(): PartLayers {
     return {
       ...super.partLayers(),
-      quickButtons: this.quickButtons as unknown as KeyedItems<PartItem>,
+      quickButtons: this.quickButtons,
     };
   }
 

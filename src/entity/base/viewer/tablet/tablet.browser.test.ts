@@ -347,7 +347,7 @@ describe('tablet viewer: quick-launch bar', () => {
     const badge = (goTo: string) => button(viewer, goTo)?.querySelector('.quick-badge')?.textContent?.trim();
     await waitFor(() => expect(badge('documentSection')).toBe('3'));
     // A screen reader hears the section the icon stands for, then its count.
-    expect(button(viewer, 'documentSection')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Attachments 3');
+    expect(button(viewer, 'documentSection')!.textContent.replace(/\s+/g, ' ').trim()).toBe('Attachments 3');
     parent.set('hasAccessToTracking', true);
     await waitFor(() => expect(badge('tagSection')).toBe('2'));
   });
