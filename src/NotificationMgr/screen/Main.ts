@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { ListPaging, PullRefresh } from '../../framework/data';
 import type { BufferedStore } from '../../framework/data';
+import { createLoadedWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
 import { renderLoadFailed } from '../../shell/search/storeSearch';
@@ -8,7 +9,6 @@ import { tr } from '../../util/Util';
 import { NotificationsController } from './MainController';
 import { NotificationsModel } from './MainModel';
 import { ensureNotificationsUi, notificationIcon } from './ui';
-import { sideMenuToggle } from '../../util/sideMenu';
 
 /**
  * `ZarnMobile.view.project.common.notifications.Main` (`project_common_notifications`): the signed-in
@@ -48,7 +48,13 @@ export class NotificationsScreen extends ViewBase {
 
   /** The header's side-menu button, when the app has one registered and loaded. */
   private sideMenuButton(): Element | null {
-    if (this.menuToggle === undefined) this.menuToggle = sideMenuToggle();
+    if (this.menuToggle === undefined) {
+      try {
+        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
+      } catch {
+        this.menuToggle = null;
+      }
+    }
     return this.menuToggle;
   }
 
