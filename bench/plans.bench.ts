@@ -10,6 +10,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { startViewer } from '../src/platform/annotation/viewer';
 import type { ViewerInstance } from '../src/platform/annotation/types';
+import { pdfText } from '../src/platform/annotation/testing';
 
 const PAGES = 200;
 const PIXEL_RATIO = 3;
@@ -32,17 +33,7 @@ function planPdf(pages: number): string {
     );
     objects.push(`<< /Length ${drawing.length} >>\nstream\n${drawing}endstream`);
   }
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF`;
-  return URL.createObjectURL(new Blob([out], { type: 'application/pdf' }));
+  return URL.createObjectURL(new Blob([pdfText(objects)], { type: 'application/pdf' }));
 }
 
 async function bigPicture(): Promise<string> {

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { pdfText } from '../src/platform/annotation/testing';
 
 /** Small files built in the tests, so that no file of anyone else is needed. */
 
@@ -12,17 +13,7 @@ export function tinyPdfBytes(pages: number): Buffer {
     objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${4 + i * 2} 0 R >>`);
     objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
   }
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF`;
-  return Buffer.from(out, 'latin1');
+  return Buffer.from(pdfText(objects), 'latin1');
 }
 
 /** A PNG picture of `width` × `height` pixels in one colour (uncompressed deflate blocks). */

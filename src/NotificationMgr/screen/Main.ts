@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { ListPaging, PullRefresh } from '../../framework/data';
 import type { BufferedStore } from '../../framework/data';
-import { createLoadedWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
 import { renderLoadFailed } from '../../shell/search/storeSearch';
@@ -9,6 +8,7 @@ import { tr } from '../../util/Util';
 import { NotificationsController } from './MainController';
 import { NotificationsModel } from './MainModel';
 import { ensureNotificationsUi, notificationIcon } from './ui';
+import { sideMenuToggle } from '../../util/sideMenu';
 
 /**
  * `ZarnMobile.view.project.common.notifications.Main` (`project_common_notifications`): the signed-in
@@ -48,13 +48,7 @@ export class NotificationsScreen extends ViewBase {
 
   /** The header's side-menu button, when the app has one registered and loaded. */
   private sideMenuButton(): Element | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
+    if (this.menuToggle === undefined) this.menuToggle = sideMenuToggle();
     return this.menuToggle;
   }
 

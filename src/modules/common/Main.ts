@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { orientation, showOnlyIn } from '../../framework/device/device';
 import { getLayout, hasLayout } from '../../framework/device/layout';
 import { CardContainer } from '../../framework/ui/CardContainer';
-import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
+import { createWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import type { RoutedView } from '../../framework/view/types';
 import type { Mode } from '../../EntityMgr/names';
@@ -17,6 +17,7 @@ import { listContainerName, RECORD_MODULES, titleParts } from '../list/modules';
 import { ensureRecordListUi } from '../list/ui';
 import { LIST_WIDGETS } from '../list/widgets';
 import type { RecordModuleController } from './MainController';
+import { sideMenuToggle } from '../../util/sideMenu';
 
 /**
  * `ZarnMobile.view.project.common.<module>.Main`: a record module's screen in one mode. On a tablet
@@ -129,13 +130,7 @@ export class RecordModuleScreen extends ViewBase {
   }
 
   private sideMenuButton(): HTMLElement | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
+    if (this.menuToggle === undefined) this.menuToggle = sideMenuToggle();
     return this.menuToggle;
   }
 

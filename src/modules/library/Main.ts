@@ -2,13 +2,14 @@ import { html } from 'lit';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { RouterController } from '../../framework/router/RouterController';
 import { CardContainer } from '../../framework/ui/CardContainer';
-import { createLoadedWidget, defineView, tagForAlias } from '../../framework/view/registry';
+import { defineView, tagForAlias } from '../../framework/view/registry';
 import type { Mode } from '../../EntityMgr/names';
 import { addStyles } from '../../framework/ui/styles';
 import type { BrowserKind } from './kind';
 import { libraryKind } from './kind';
 import { Listing } from './Listing';
 import { browserRoute, cardViewId, folderIdFromRoute, goTo } from './routing';
+import { sideMenuToggle } from '../../util/sideMenu';
 
 /** Milliseconds before the card left by Back is destroyed, so its slide can finish. */
 export const BACK_DESTROY_DELAY = 200;
@@ -128,7 +129,7 @@ export class BrowserScreen extends ViewBase {
     if (this.cards.items.length === 0) {
       const first = this.makeCard({ contextRecordId: null, viewId: '', pushed: false });
       first.heading = this.kind.title(this.mode);
-      first.menuToggle = toggle();
+      first.menuToggle = sideMenuToggle();
       this.cards.add(first);
     }
   }
@@ -152,15 +153,6 @@ export class BrowserScreen extends ViewBase {
 export function defineListing(alias: string, cls: typeof Listing): typeof Listing {
   defineView(cls, tagForAlias(alias));
   return cls;
-}
-
-function toggle(): HTMLElement | null {
-  try {
-    return createLoadedWidget('menutoggle');
-  } catch {
-    // Screens shown outside the main screen (tests, the gallery) have no side menu.
-    return null;
-  }
 }
 
 const BROWSER_SCREEN_CSS = `

@@ -6,7 +6,7 @@ import { getLayout } from '../../framework/device/layout';
 import { RouterController } from '../../framework/router/RouterController';
 import { CardContainer } from '../../framework/ui/CardContainer';
 import type { Dialog } from '../../framework/ui/Dialog';
-import { createLoadedWidget, createWidget, hasWidget } from '../../framework/view/registry';
+import { createWidget, hasWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import { RecordRoute } from '../../EntityMgr/recordRoute';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
@@ -18,6 +18,7 @@ import { TeamListContainer } from './ListContainer';
 import { ensureTeamUi } from './TeamList';
 import { teamModelOf } from './TeamModel';
 import type { TeamModel } from './TeamModel';
+import { sideMenuToggle } from '../../util/sideMenu';
 
 /** What the screen hands a member to: the member navigator. */
 interface MemberNavigator extends HTMLElement {
@@ -255,13 +256,7 @@ export class TeamScreen extends ViewBase {
   }
 
   private sideMenuButton(): HTMLElement | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
+    if (this.menuToggle === undefined) this.menuToggle = sideMenuToggle();
     return this.menuToggle;
   }
 

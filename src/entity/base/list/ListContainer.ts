@@ -3,9 +3,9 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { CardContainer } from '../../../framework/ui/CardContainer';
 import { addStyles, defineComponents } from '../../../framework/ui/styles';
-import { createLoadedWidget, hasWidget } from '../../../framework/view/registry';
 import { ViewBase } from '../../../framework/view/ViewBase';
 import { ensureProjectUi } from '../../../shell/widgets/ui';
+import { sideMenuToggle } from '../../../util/sideMenu';
 
 /**
  * The list side of a module screen: an optional header with the side-menu button and the title over
@@ -51,13 +51,7 @@ export abstract class ListContainerBase extends ViewBase {
   }
 
   private sideMenuButton(): HTMLElement | null {
-    if (this.menuToggle === undefined) {
-      try {
-        this.menuToggle = hasWidget('menutoggle') ? createLoadedWidget('menutoggle') : null;
-      } catch {
-        this.menuToggle = null;
-      }
-    }
+    if (this.menuToggle === undefined) this.menuToggle = sideMenuToggle();
     return this.menuToggle;
   }
 
