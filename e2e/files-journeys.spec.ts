@@ -84,6 +84,17 @@ async function viewerOf(page: Page): Promise<Locator> {
   return viewer;
 }
 
+/**
+ * Opens a file of the listing by its name and waits for its viewer. The other journeys add files to
+ * the same folders meanwhile: the viewer must show the file tapped, not the one its row moved onto.
+ */
+async function openFile(page: Page, name: string): Promise<Locator> {
+  await entry(page, name).first().locator('.picture, .name').first().click();
+  const viewer = await viewerOf(page);
+  await expect(page.locator('.file-viewer:visible ion-title')).toHaveText(name);
+  return viewer;
+}
+
 async function closeViewer(page: Page): Promise<void> {
   await page.locator('.file-viewer:visible .close').first().click();
   await expect(page.locator('zarn-documentmgr-tools-viewer-annotation')).toHaveCount(0);
@@ -177,8 +188,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
   await copyOfPlan(page, copy);
-  await entry(page, copy).first().locator('.picture, .name').first().click();
-  const viewer = await viewerOf(page);
+  const viewer = await openFile(page, copy);
   // The page moves when a toolbar row opens or closes: every point is taken from where it is now.
   const box = async (selector = '.zv-page[data-page="1"]') => (await viewer.locator(selector).boundingBox())!;
   const at = async (fx: number, fy: number) => {
@@ -235,8 +245,7 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
     // A reload comes back to the folder it left; a fresh start comes to the library.
     await expect(entry(p, copy).or(entry(p, 'Drawings')).first()).toBeVisible({ timeout: 15_000 });
     if (!(await entry(p, copy).count())) await openFolder(p, 'Drawings');
-    await entry(p, copy).first().locator('.picture, .name').first().click();
-    const v = await viewerOf(p);
+    const v = await openFile(p, copy);
     await expect(v.locator(`.zv-annot[data-id="${rectangle}"]`)).toHaveCount(1);
     expect(near(await placeOf(v, rectangle), resized)).toBe(true);
     await expect(v.locator(`.zv-annot[data-id="${ellipse}"]`)).toHaveCount(0);
@@ -300,10 +309,7 @@ test('a document locked, renamed and moved opens again after each save', async (
   await expect(mainScreen(page)).toBeVisible();
   await copyOfPlan(page, copy);
   await newFolder(page, folder);
-  const open = async () => {
-    await entry(page, copy).first().locator('.picture, .name').first().click();
-    return viewerOf(page);
-  };
+  const open = () => openFile(page, copy);
 
   // Locked in the viewer: the manager cannot draw either, until it is unlocked.
   let viewer = await open();
@@ -329,8 +335,7 @@ test('a document locked, renamed and moved opens again after each save', async (
     .click();
   expect((await saving).Name).toBe(renamed);
   await expect(entry(page, renamed)).toHaveCount(1);
-  await entry(page, renamed).first().locator('.picture, .name').first().click();
-  await viewerOf(page);
+  await openFile(page, renamed);
   await closeViewer(page);
 
   const folderId = await entry(page, folder).first().getAttribute('data-id');
@@ -339,8 +344,7 @@ test('a document locked, renamed and moved opens again after each save', async (
   await pickFolder(page, folderId!);
   expect((await saving).ProjectDocumentFolderId).toBe(folderId);
   await openFolder(page, folder);
-  await entry(page, renamed).first().locator('.picture, .name').first().click();
-  await viewerOf(page);
+  await openFile(page, renamed);
   await shot(page, info, 'files-moved');
   expect(problems).toEqual([]);
 });
@@ -402,8 +406,7 @@ test('a PDF, a photo and an item photo uploaded from the device each open', asyn
     await expect(entry(page, name.replace(/\.\w+$/, ''))).toHaveCount(1, { timeout: 20_000 });
   };
   await upload('Uploaded plan.pdf', 'application/pdf', tinyPdfBytes(2));
-  await entry(page, 'Uploaded plan').first().locator('.picture, .name').first().click();
-  await viewerOf(page);
+  await openFile(page, 'Uploaded plan');
   await closeViewer(page);
 
   // A progress photo in the album of the same name.
@@ -436,8 +439,7 @@ test('every item pin is completed from its sheet, and the next pin tool places a
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
   await copyOfPlan(page, copy);
-  await entry(page, copy).first().locator('.picture, .name').first().click();
-  const viewer = await viewerOf(page);
+  const viewer = await openFile(page, copy);
   await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
 
   const pins: [tool: string, subject: string, x: number][] = [
@@ -477,8 +479,7 @@ test('a photo pin is completed with a photo from the device, and opens it', asyn
   await signIn(page, DEMO.manager.email, PROJECT_HASH);
   await expect(mainScreen(page)).toBeVisible();
   await copyOfPlan(page, copy);
-  await entry(page, copy).first().locator('.picture, .name').first().click();
-  const viewer = await viewerOf(page);
+  const viewer = await openFile(page, copy);
   await viewer.locator('[data-element="toolbarGroup-Insert"]').click();
   await viewer.locator('[data-element="PhotoToolButton"]').click();
   const b = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;

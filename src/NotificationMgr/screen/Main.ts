@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { ListPaging, PullRefresh } from '../../framework/data';
 import type { BufferedStore } from '../../framework/data';
 import { ViewBase } from '../../framework/view/ViewBase';
+import { keyedRows } from '../../framework/view/keyed';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
 import { renderLoadFailed } from '../../shell/search/storeSearch';
 import { tr } from '../../util/Util';
@@ -96,12 +97,16 @@ export class NotificationsScreen extends ViewBase {
     </ion-item>`;
   }
 
+  /** Keyed: a notification pushed in at the top keeps every row, and its tap, with its own. */
+  private renderRows(records: readonly ProjectNotification[]) {
+    return html`<ion-list>${keyedRows(records, (r) => this.renderRow(r))}</ion-list>`;
+  }
+
   private renderList() {
     const store = this.store;
     const records = store.records.value;
     const failed = renderLoadFailed(store);
-    if (failed !== nothing)
-      return html`${failed}${records.length ? html`<ion-list>${records.map((r) => this.renderRow(r))}</ion-list>` : nothing}`;
+    if (failed !== nothing) return html`${failed}${records.length ? this.renderRows(records) : nothing}`;
     if (records.length === 0) {
       if (!store.isLoaded.value) return nothing;
       return html`<div class="empty">
@@ -111,7 +116,7 @@ export class NotificationsScreen extends ViewBase {
     }
     this.paging ??= new ListPaging(store);
     const done = this.paging.isFullyLoaded();
-    return html`<ion-list>${records.map((r) => this.renderRow(r))}</ion-list>
+    return html`${this.renderRows(records)}
       <div class="paging">
         ${
           done

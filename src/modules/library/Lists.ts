@@ -189,9 +189,9 @@ export class BrowserList extends BaseList {
     this.observer.observe(more);
   }
 
-  private group(g: Group<DataRecord>, rows: (r: DataRecord) => TemplateResult): TemplateResult<1> {
+  private group(g: Group<DataRecord>): TemplateResult<1> {
     return html`<div class="list-group-header">${g.header} (${g.records.length})</div>
-      <div class="group-body">${g.records.map(rows)}</div>`;
+      <div class="group-body">${this.rows(g.records)}</div>`;
   }
 
   override render() {
@@ -202,17 +202,7 @@ export class BrowserList extends BaseList {
     const groups = (store as { groups?: { value: Group<DataRecord>[] } }).groups?.value ?? [
       { key: '', header: '', records },
     ];
-    const row = (r: DataRecord) =>
-      html`<div
-        class="list-row ${this.rowClass(r)}"
-        role="button"
-        tabindex="0"
-        data-id=${r.id}
-        @click=${(e: Event) => this.onRowTap(r, e)}
-      >
-        ${this.renderItem(r)}
-      </div>`;
-    return html`${groups.map((g) => this.group(g, row))}${this.renderMore(store)}`;
+    return html`${groups.map((g) => this.group(g))}${this.renderMore(store)}`;
   }
 }
 

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 import type { Group, ListStore } from '../../../framework/data/Store';
 import type { RequestFailure } from '../../../framework/data/Transport';
 import { ViewBase } from '../../../framework/view/ViewBase';
+import { keyedRows } from '../../../framework/view/keyed';
 import { addStyles } from '../../../framework/ui/styles';
 import { tr } from '../../../util/Util';
 import { fileTrayOutline } from 'ionicons/icons';
@@ -146,6 +146,11 @@ export class BaseList extends ViewBase {
     this.fire('childtap', this, location);
   }
 
+  /** The rows of records, each element kept with its record across reloads. */
+  protected rows(records: readonly DataRecord[]) {
+    return keyedRows(records, (r) => this.row(r));
+  }
+
   private row(record: DataRecord) {
     return html`<div
       class="list-row ${this.rowClass(record)}"
@@ -171,8 +176,7 @@ export class BaseList extends ViewBase {
     if (records.length === 0) return loading ? mask : renderEmptyText(this.emptyIcon);
     const groups = groupsOf(store);
     if (!groups) {
-      if (!this.windowed || !RowWindow.applies(records.length))
-        return [mask, records.map((r) => this.row(r))];
+      if (!this.windowed || !RowWindow.applies(records.length)) return [mask, this.rows(records)];
       this.rowWindow ??= new RowWindow(
         () => this.requestUpdate(),
         () => this.store?.records.peek() ?? [],
@@ -182,13 +186,9 @@ export class BaseList extends ViewBase {
       return [
         mask,
         html`<div class="list-window-before" aria-hidden="true" style="height:${range.before}px"></div>`,
-        // By record: the rows still in view after the window moved keep their elements as they are,
-        // only the rows that come into it are made.
-        repeat(
-          records.slice(range.start, range.end),
-          (r) => r.id,
-          (r) => this.row(r),
-        ),
+        // The rows still in view after the window moved keep their elements as they are, only the
+        // rows that come into it are made.
+        this.rows(records.slice(range.start, range.end)),
         html`<div class="list-window-after" aria-hidden="true" style="height:${range.after}px"></div>`,
       ];
     }
@@ -197,7 +197,7 @@ export class BaseList extends ViewBase {
       groups.map(
         (g) =>
           html`<div class="list-group-header" @click=${(e: Event) => this.onRowTap(null, e)}>${g.header}</div>
-            ${g.records.map((r) => this.row(r))}`,
+            ${this.rows(g.records)}`,
       ),
     ];
   }

@@ -119,6 +119,30 @@ describe('record list: row taps', () => {
     expect(made[0]!.isConnected).toBe(false);
   });
 
+  it.each([
+    ['plain', (store: Store<Issue>) => store],
+    ['grouped', (store: Store<Issue>) => new GroupedStore(store, { groupFn: () => 'All' })],
+  ])('a %s row tapped as a reload adds a record above it opens its own record', async (_, listStore) => {
+    let body = rows.slice(1);
+    const { transport } = fakeTransport(() => ({ status: 200, body }));
+    const store = new Store<Issue>({ model: Issue, url: '/Project/p/Issue', transport });
+    await vi.waitFor(() => expect(store.records.value).toHaveLength(2));
+    const list = await mount(Object.assign(new IssueList(), { store: listStore(store) }), new ViewModel());
+    const loaded: DataRecord[] = [];
+    GlobalEvents.on('projectissue_loaded', (r) => loaded.push(r as DataRecord));
+    // The row the finger is on, taken before the answer lands.
+    const paint = list.querySelectorAll<HTMLElement>('.list-row')[1]!;
+    expect(paint.textContent).toContain('Paint');
+
+    body = rows;
+    await store.load();
+    await list.updateComplete;
+    expect(list.querySelectorAll('.list-row')).toHaveLength(3);
+    paint.querySelector<HTMLElement>('.name')!.click();
+    expect(loaded.map((r) => r.get('Name'))).toEqual(['Paint']);
+    expect(paint.textContent).toContain('Paint');
+  });
+
   it('a kind with no row menu registered for the mode: the tap does nothing and nothing breaks', async () => {
     const { store } = issueStore();
     await vi.waitFor(() => expect(store.records.value).toHaveLength(3));
