@@ -138,7 +138,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'issue create dialog');
     if (phone) await expectGloveSized(page, 'issue create dialog');
     // Something typed: leaving the form asks first, and that question is a dialog too.
-    await create.getByPlaceholder('Summary').fill('Loose handrail');
+    await create.locator('input[placeholder="Summary"]').fill('Loose handrail');
     await create.getByRole('button', { name: 'Cancel' }).click();
     const leave = create.getByRole('button', { name: 'Leave form' });
     await expect(leave).toBeVisible();
