@@ -390,7 +390,7 @@ export class DataRecord implements FieldReader {
    * not a change, so a form left untouched has nothing to lose on Cancel; a stored record takes it as
    * a change to save.
    */
-  setInitial(name: string, value: unknown): void {
+  setInitial(name: FieldName<this>, value: unknown): void {
     batch(() => {
       this.set(name, value);
       if (this.phantom && this.modified.delete(name)) this.dirtySignal.value = this.modified.size > 0;
