@@ -88,8 +88,20 @@ const MENU_ICON_CSS = `
 /** The three dots at a row's end; a tap inside `.action-container` opens the row's menu. */
 export function menuButton(): TemplateResult {
   addStyles('row-menu-icon', MENU_ICON_CSS);
-  return html`<div class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
+  return html`<div class="action-container" role="button" aria-label=${menuLabel()}>
     <span class="row-menu-icon" aria-hidden="true">${keptMarkup(MENU_ICON)}</span>
   </div>`;
 }
 
+/**
+ * The menu label, looked up once for all the rows of one draw (the lookup costs more than the rest of
+ * the button) and again for the next one, so a change of language shows at the next draw.
+ */
+let menuLabelNow: string | undefined;
+function menuLabel(): string {
+  if (menuLabelNow === undefined) {
+    menuLabelNow = tr('zarnmobile:Menu', 'Menu');
+    queueMicrotask(() => (menuLabelNow = undefined));
+  }
+  return menuLabelNow;
+}

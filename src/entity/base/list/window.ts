@@ -6,10 +6,15 @@ export const WINDOW_FROM = 120;
 /** How far beyond the view, above and below, rows are kept drawn (in pixels). */
 const OVERSCAN_PX = 800;
 /**
+ * How far rows are kept drawn on the side a scroll leaves behind: the rows it goes towards are drawn
+ * ahead, and those it left need only cover a short way back (a longer way back draws them again).
+ */
+const BEHIND_PX = 200;
+/**
  * How close to the last row held the view may come (in pixels) before the list is told it nears its
  * end: far enough that the next page is there before the rows run out.
  */
-const AHEAD_PX = 2 * OVERSCAN_PX;
+const AHEAD_PX = 3 * OVERSCAN_PX;
 /** Rows drawn before the scrolling element is known (its first answer is a page of 25). */
 const FIRST_WINDOW = 60;
 /**
@@ -66,6 +71,9 @@ export class RowWindow {
   /** The room element above the drawn rows: where the list's first row would begin. */
   private anchor: HTMLElement | null = null;
   private frame = 0;
+  /** The scroll position of the last window, and which way the list went from it (-1 up, 1 down, 0 not yet). */
+  private lastTop: number | undefined;
+  private direction = 0;
   /** Draws asked for from a draw since the last scroll. */
   private chained = 0;
   private readonly onScroll = (): void => {
@@ -102,7 +110,13 @@ export class RowWindow {
       const end = Math.min(Math.max(this.range?.end ?? FIRST_WINDOW, start), count);
       return (this.range = this.sums(records, start, end));
     }
-    const { start, end } = this.rowsIn(records, this.view(scroller, anchor, OVERSCAN_PX));
+    const top = scroller.scrollTop;
+    if (this.lastTop !== undefined && top !== this.lastTop) this.direction = top > this.lastTop ? 1 : -1;
+    this.lastTop = top;
+    const view = this.view(scroller, anchor, 0);
+    const above = this.direction > 0 ? BEHIND_PX : OVERSCAN_PX;
+    const below = this.direction < 0 ? BEHIND_PX : OVERSCAN_PX;
+    const { start, end } = this.rowsIn(records, { from: view.from - above, to: view.to + below });
     return (this.range = this.sums(records, start, end));
   }
 
