@@ -344,6 +344,18 @@ export class DataRecord implements FieldReader {
     });
   }
 
+  /**
+   * A value a form starts a record with (a default): on a new record it is where the record starts,
+   * not a change, so a form left untouched has nothing to lose on Cancel; a stored record takes it as
+   * a change to save.
+   */
+  setInitial(name: string, value: unknown): void {
+    batch(() => {
+      this.set(name, value);
+      if (this.phantom && this.modified.delete(name)) this.dirtySignal.value = this.modified.size > 0;
+    });
+  }
+
   /** Drops the unsaved changes: every changed field goes back to its stored value. */
   reject(): void {
     batch(() => {

@@ -21,6 +21,8 @@ declare module '../../framework/events/GlobalEvents' {
   interface GlobalEventMap {
     /** Brings a module of the main screen to the front, handing it its own sub-route (possibly empty). */
     activatemodule: [module: string, route: string];
+    /** The file viewer closed, however it was closed. */
+    fileviewer_closed: [];
   }
 }
 
@@ -82,6 +84,8 @@ export class ViewportController extends ViewController<Viewport> {
   private routesSinceMain = 0;
   private selectorDialog: Dialog | null = null;
   private releaseLinks: (() => void) | undefined;
+  /** The last change of the address made within the page: where it came from, and where to. */
+  private lastMove: { from: string; to: string } | undefined;
 
   override get viewModel(): ViewportModel {
     return this.view.viewModel;
@@ -108,6 +112,11 @@ export class ViewportController extends ViewController<Viewport> {
       s.unauthorized.setHandler(undefined);
       this.releaseLinks?.();
     });
+    const moved = (e: HashChangeEvent) => {
+      this.lastMove = { from: new URL(e.oldURL).hash.slice(1), to: new URL(e.newURL).hash.slice(1) };
+    };
+    window.addEventListener('hashchange', moved);
+    this.lifetime.addFn(() => window.removeEventListener('hashchange', moved));
     void this.launchApp();
     // The shell is ready by the time the page's scripts run, so the subscription is made at once.
     if (s.isShell()) this.handleCallback();
@@ -453,6 +462,8 @@ export class ViewportController extends ViewController<Viewport> {
       await this.loadProjectEntity(target.className, id, screen);
       return;
     }
+    const router = getRouter();
+    const opened = router.location.get();
     const cls = s.recordClass(target.className);
     let record: unknown;
     try {
@@ -463,6 +474,26 @@ export class ViewportController extends ViewController<Viewport> {
       return;
     }
     await s.preview(record);
+    GlobalEvents.once('fileviewer_closed', () => this.leaveRecordRoute(opened), this.lifetime);
+  }
+
+  /**
+   * Once the file viewer a record link opened is closed, the address goes back to the screen below,
+   * so that a reload or the Back button does not open the file again: back to where the link was
+   * followed from, or for a link the page started on, to the mode's library.
+   */
+  private leaveRecordRoute(opened: string): void {
+    const router = getRouter();
+    if (this.isDestroyed || router.location.get() !== opened) return;
+    // Read now: the router handles a new address before the page's other listeners hear of it.
+    if (this.lastMove?.to === opened) {
+      window.history.back();
+      return;
+    }
+    const token = router.defaultToken;
+    if (!token) return;
+    window.history.replaceState(window.history.state, '', `#${token}`);
+    router.notice();
   }
 
   /**
