@@ -116,7 +116,7 @@ export class RecordModuleScreen extends ViewBase {
       : this.buildNavigator();
   }
 
-  /** Resolves once the screen's list has had its first answer (or failed), or after a while without. */
+  /** Resolves once the screen's list has drawn its first answer (or failure), or after a while without. */
   private firstLoad(): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(done, FIRST_LOAD_WAIT_MS);
@@ -124,7 +124,8 @@ export class RecordModuleScreen extends ViewBase {
       function done() {
         clearTimeout(timer);
         handle?.dispose();
-        resolve();
+        // After the frame that draws the rows, so that making the card does not delay it.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
       }
       // The view model is made as the screen connects, just after this.
       queueMicrotask(() => {
