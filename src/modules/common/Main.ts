@@ -19,6 +19,15 @@ import { LIST_WIDGETS } from '../list/widgets';
 import type { RecordModuleController } from './MainController';
 import { sideMenuToggle } from '../../util/sideMenu';
 
+/** How long a phone's record card waits for the list's first answer before it is made anyway. */
+const FIRST_LOAD_WAIT_MS = 3000;
+
+/** What the screen reads of its list's store to know its first answer is in. */
+interface LoadingStore {
+  isLoaded?: { peek(): boolean };
+  on?: (event: 'load', listener: () => void) => { dispose(): void };
+}
+
 /**
  * `ZarnMobile.view.project.common.<module>.Main`: a record module's screen in one mode. On a tablet
  * or desktop the list (landscape only) stands beside the open record, with a placeholder until a
@@ -101,7 +110,31 @@ export class RecordModuleScreen extends ViewBase {
       list.showHeader = false;
       this.lifetime.add(showOnlyIn(list, 'landscape'));
     }
-    this.navigatorReady = this.buildNavigator();
+    // On a phone the record is a card behind the list: its code and its making wait until the
+    // list's first rows are in, rather than hold them up (a row tapped before waits for it).
+    this.navigatorReady = this.isPhoneLayout
+      ? this.firstLoad().then(() => this.buildNavigator())
+      : this.buildNavigator();
+  }
+
+  /** Resolves once the screen's list has drawn its first answer (or failure), or after a while without. */
+  private firstLoad(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, FIRST_LOAD_WAIT_MS);
+      let handle: { dispose(): void } | undefined;
+      function done() {
+        clearTimeout(timer);
+        handle?.dispose();
+        // After the frame that draws the rows, so that making the card does not delay it.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }
+      // The view model is made as the screen connects, just after this.
+      queueMicrotask(() => {
+        const store = this.viewModel.getStore('mainStore') as LoadingStore | undefined;
+        if (!store?.on || store.isLoaded?.peek()) return done();
+        handle = store.on('load', () => done());
+      });
+    });
   }
 
   /** The kind's navigator, when one is registered; without it the screen shows the list alone. */

@@ -552,14 +552,27 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     return screen;
   }
 
-  /** Scrolls the list to its end and waits for the last rows to be drawn. */
+  const drawnCodes = (screen: HTMLElement) =>
+    rows(screen).map((r) => Number(r.querySelector('.row-code')!.textContent.slice(2)));
+
+  /**
+   * Scrolls the list to its end until a row is drawn. The end is scrolled to again only while the
+   * rows drawn are all above that row (the list pages on as the view nears its end, and the new end
+   * would be past it), and back up while they are all below it.
+   */
   async function toEnd(screen: HTMLElement, last: string): Promise<void> {
     const scroller = scrollerOf(screen);
+    const target = Number(last.slice(2));
     await vi.waitFor(() => {
-      scroller.scrollTop = scroller.scrollHeight;
+      const codes = drawnCodes(screen);
+      if (!rowOf(screen, last) && Math.max(0, ...codes) < target) scroller.scrollTop = scroller.scrollHeight;
+      else if (!rowOf(screen, last) && Math.min(...codes) > target)
+        scroller.scrollTop -= scroller.clientHeight;
       expect(rowOf(screen, last)).toBeTruthy();
     }, WAIT);
   }
+
+  const pagesAsked = (page: number) => calls.filter((c) => Number(c.params?.page) === page).length;
 
   it('paged to 200 rows, it draws a window of them and keeps the full height; the end draws the last rows and pages on', async () => {
     const screen = await longList();
@@ -572,11 +585,65 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     await toEnd(screen, 'I-200');
     expect(rowOf(screen, 'I-1')).toBeUndefined();
     // Each drawn row shows its own record, in order, after the rows were drawn again for other records.
-    const codes = rows(screen).map((r) => Number(r.querySelector('.row-code')!.textContent.slice(2)));
+    const codes = drawnCodes(screen);
     expect(codes).toEqual(codes.map((_, i) => codes[0]! + i));
     expect(codes).toContain(200);
     // Reaching the end still brings the next page, and its rows are drawn there.
     await toEnd(screen, 'I-225');
+  });
+
+  it('asks for the next page as the view nears the last rows, before their end; after a failed page, only at the end again', async () => {
+    const screen = await longList();
+    const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
+    const scroller = scrollerOf(screen);
+    const nearEnd = () => (scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 1000);
+    const paging = pagingHandler(issueRows(300));
+    answer = (req) =>
+      Number(req.params?.page) === 10 ? { status: 500, body: { message: 'down' } } : paging(req);
+    // A row's height short of the end: the end's own paging has not been reached.
+    await vi.waitFor(() => {
+      nearEnd();
+      expect(pagesAsked(10)).toBe(1);
+    }, WAIT);
+    expect(store.records.value).toHaveLength(225);
+    // The page failed: the rows held stay, and the draws and scrolls that follow do not ask again.
+    for (let i = 0; i < 5; i++) {
+      nearEnd();
+      scroller.scrollTop -= 40;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(pagesAsked(10)).toBe(1);
+    expect(store.records.value).toHaveLength(225);
+    expect(screen.querySelector('.list-failed')).toBeNull();
+    // Reaching the end asks again, and the list pages on from there.
+    answer = paging;
+    screen.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    await vi.waitFor(() => expect(store.records.value.length).toBeGreaterThanOrEqual(250), WAIT);
+  });
+
+  it('a reload after pages loaded near the end masks the list again while it runs', async () => {
+    const screen = await longList();
+    const store = screen.viewModel.getStore('mainStore') as unknown as {
+      records: { value: DataRecord[] };
+      load(): Promise<unknown>;
+    };
+    const scroller = scrollerOf(screen);
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 1000;
+    await vi.waitFor(() => expect(store.records.value.length).toBeGreaterThan(200), WAIT);
+    await settled();
+    // The pages came unmasked; the reload is the list's own, and the user must not take the old
+    // rows for its answer.
+    let held: FakeCall | undefined;
+    const paging = answer;
+    answer = (req) => (req.params?.page === 1 || req.params?.page === '1' ? undefined : paging(req));
+    void store.load();
+    await vi.waitFor(() => {
+      held = calls.findLast((c) => Number(c.params?.page) === 1);
+      expect(held).toBeTruthy();
+      expect(screen.querySelector('.record-list .list-loading')).not.toBeNull();
+    }, WAIT);
+    held!.respond(200, { records: issueRows(25), totalCount: 25 });
+    await vi.waitFor(() => expect(screen.querySelector('.record-list .list-loading')).toBeNull(), WAIT);
   });
 
   it('a row drawn far down opens its own record, shows it selected and toggles its own menu', async () => {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { DataRecord, ListPaging, PullRefresh } from '../../framework/data';
-import { loadFailureOf } from '../../entity/base/list/List';
+import { lastLoadFailed, loadFailureOf } from '../../entity/base/list/List';
 import { SelectingList } from '../../entity/base/list/SelectingList';
 import { tr } from '../../util/Util';
 import type { ModuleWord } from './modules';
@@ -72,6 +72,18 @@ export class CompactList extends ModuleList {
     } finally {
       await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
     }
+  }
+
+  /**
+   * The next page is asked for as the view nears the last rows held, not when it reaches them, so
+   * that scrolling on does not wait for it. After a failed page the list waits for the user to reach
+   * its end again (the paging there retries), rather than asking again after every draw.
+   */
+  protected override nearEnd(): void {
+    const store = this.store;
+    const plugins = this.plugins;
+    if (!store || !plugins || lastLoadFailed(store) || store.loading.peek()) return;
+    void plugins.paging.loadNextPage();
   }
 
   private renderPaging(): TemplateResult | typeof nothing {

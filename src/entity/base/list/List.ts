@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
+import { computed, signal } from '@preact/signals-core';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 import type { Group, ListStore } from '../../../framework/data/Store';
@@ -32,6 +33,13 @@ export function loadFailureOf(store: ListStore): RequestFailure | undefined {
   const own = store as FailureSignals;
   if (own.lastFailure) return own.lastFailureAppended?.value === true ? undefined : own.lastFailure.value;
   return store.source && store.source !== store ? loadFailureOf(store.source) : undefined;
+}
+
+/** Whether the store's last load failed (read without subscribing: for decisions outside a draw). */
+export function lastLoadFailed(store: ListStore): boolean {
+  const own = store as FailureSignals;
+  if (own.lastFailure) return own.lastFailure.peek() !== undefined;
+  return store.source && store.source !== store ? lastLoadFailed(store.source) : false;
 }
 
 /** A list whose load failed says so, and why, instead of passing for an empty one; Retry loads again. */
@@ -89,12 +97,34 @@ export class BaseList extends ViewBase {
    */
   protected windowed = false;
   protected rowWindow: RowWindow | undefined;
+  private readonly maskedSignal = signal(true);
+  /** Whether the store's load masks the rows now, for the store it was made for. */
+  private masking: { store: ListStore; shown: ReadonlySignal<boolean> } | undefined;
+
   /**
    * Whether a load in progress masks the rows. The paging plugin turns it off while a next page loads:
    * the rows shown stay right, the paging spinner says more are coming, and masking them would draw
    * the whole list again at the start of every page.
    */
-  masked = true;
+  get masked(): boolean {
+    return this.maskedSignal.peek();
+  }
+
+  set masked(value: boolean) {
+    this.maskedSignal.value = value;
+  }
+
+  /**
+   * The list draws from whether a load masks it, not from the store's loading flag itself: a page
+   * loading unmasked then does not draw every row again, once as it starts and once as masking returns.
+   */
+  private loadingShown(store: ListStore): boolean {
+    if (this.masking?.store !== store) {
+      const masked = this.maskedSignal;
+      this.masking = { store, shown: computed(() => store.loading.value && masked.value) };
+    }
+    return this.masking.shown.value;
+  }
 
   override connectedCallback(): void {
     addStyles('common-dataview-list', LIST_CSS);
@@ -112,6 +142,9 @@ export class BaseList extends ViewBase {
     super.updated(changed);
     this.rowWindow?.drawn(this);
   }
+
+  /** A long list's view nears the last row it holds; a paged list fetches its next page here. */
+  protected nearEnd(): void {}
 
   /** The content of one row; subclasses or the `itemTpl` config give it. */
   protected renderItem(record: DataRecord): TemplateResult | string {
@@ -166,8 +199,8 @@ export class BaseList extends ViewBase {
   override render() {
     const store = this.store;
     if (!store) return nothing;
-    const loading = store.loading.value;
-    const mask = loading && this.masked ? renderLoadingMask() : nothing;
+    const loading = this.loadingShown(store);
+    const mask = loading ? renderLoadingMask() : nothing;
     // The rows of an earlier load are not what the list holds after a failed one (a search that
     // failed would show the unfiltered rows under its text): only the failure shows.
     const failure = loading ? undefined : loadFailureOf(store);
@@ -180,6 +213,7 @@ export class BaseList extends ViewBase {
       this.rowWindow ??= new RowWindow(
         () => this.requestUpdate(),
         () => this.store?.records.peek() ?? [],
+        () => this.nearEnd(),
       );
       const range = this.rowWindow.compute(records);
       this.classList.add('windowed');

@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { Directive, directive } from 'lit/directive.js';
 import { DataRecord } from '../../../framework/data';
 import { iconFor } from '../../../shell/icons';
+import { addStyles } from '../../../framework/ui/styles';
 import { tr } from '../../../util/Util';
 
 /**
@@ -31,6 +32,30 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** Markups kept with their template: a list's badges are a few markups repeated on every row. */
+const MARKUPS = new Map<string, unknown>();
+const MARKUPS_KEPT = 500;
+
+/**
+ * Draws markup as one template per distinct markup, so the page parses a badge once and copies it on
+ * every row after (a template made anew for each row would parse the same markup again on each).
+ */
+class KeptMarkup extends Directive {
+  render(markup: string): unknown {
+    let result = MARKUPS.get(markup);
+    if (result === undefined) {
+      if (MARKUPS.size >= MARKUPS_KEPT) MARKUPS.clear();
+      // The form of a template Lit makes from markup, as its own unsafe-HTML directive does.
+      const strings = Object.assign([markup], { raw: [markup] });
+      result = { ['_$litType$']: 1, strings, values: [] };
+      MARKUPS.set(markup, result);
+    }
+    return result;
+  }
+}
+
+const keptMarkup = directive(KeptMarkup);
+
 /**
  * Markup a record class computes (badges, due texts): those are built from escaped parts. A nested
  * plain object is outside data, so whatever markup it carries is never drawn.
@@ -38,16 +63,45 @@ export function textOf(value: unknown): string {
 export function computedMarkup(target: unknown, field: string): TemplateResult | typeof nothing {
   if (!(target instanceof DataRecord)) return nothing;
   const value = target.get(field);
-  return typeof value === 'string' && value !== '' ? html`${unsafeHTML(value)}` : nothing;
+  return typeof value === 'string' && value !== '' ? html`${keptMarkup(value)}` : nothing;
 }
 
 export function isCompleted(record: unknown): boolean {
   return !isEmpty(read(record, 'DateCompleted'));
 }
 
+/**
+ * The three dots drawn as the icon's own SVG, sized and coloured as an icon component draws it: one
+ * on every row of a long list, where a component per row (its shadow root, its copy of the SVG parsed
+ * and checked again) cost more than the rest of the row.
+ */
+const MENU_ICON = (() => {
+  const url = iconFor('far pro fa-ellipsis-v');
+  return url.slice(url.indexOf(',') + 1);
+})();
+
+const MENU_ICON_CSS = `
+.row-menu-icon { display: inline-block; width: 1em; height: 1em; contain: strict; fill: currentColor; stroke: currentColor; box-sizing: content-box; }
+.row-menu-icon > svg { display: block; width: 100%; height: 100%; }
+`;
+
 /** The three dots at a row's end; a tap inside `.action-container` opens the row's menu. */
 export function menuButton(): TemplateResult {
-  return html`<div class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
-    <ion-icon icon=${iconFor('far pro fa-ellipsis-v')} aria-hidden="true"></ion-icon>
+  addStyles('row-menu-icon', MENU_ICON_CSS);
+  return html`<div class="action-container" role="button" aria-label=${menuLabel()}>
+    <span class="row-menu-icon" aria-hidden="true">${keptMarkup(MENU_ICON)}</span>
   </div>`;
+}
+
+/**
+ * The menu label, looked up once for all the rows of one draw (the lookup costs more than the rest of
+ * the button) and again for the next one, so a change of language shows at the next draw.
+ */
+let menuLabelNow: string | undefined;
+function menuLabel(): string {
+  if (menuLabelNow === undefined) {
+    menuLabelNow = tr('zarnmobile:Menu', 'Menu');
+    queueMicrotask(() => (menuLabelNow = undefined));
+  }
+  return menuLabelNow;
 }

@@ -1,9 +1,20 @@
+import { untracked } from '@preact/signals-core';
 import type { DataRecord } from '../../../framework/data/DataRecord';
 
 /** Lists up to this long keep every row in the page; longer ones keep the rows near the view only. */
 export const WINDOW_FROM = 120;
 /** How far beyond the view, above and below, rows are kept drawn (in pixels). */
 const OVERSCAN_PX = 800;
+/**
+ * How far rows are kept drawn on the side a scroll leaves behind: the rows it goes towards are drawn
+ * ahead, and those it left need only cover a short way back (a longer way back draws them again).
+ */
+const BEHIND_PX = 200;
+/**
+ * How close to the last row held the view may come (in pixels) before the list is told it nears its
+ * end: far enough that the next page is there before the rows run out.
+ */
+const AHEAD_PX = 3 * OVERSCAN_PX;
 /** Rows drawn before the scrolling element is known (its first answer is a page of 25). */
 const FIRST_WINDOW = 60;
 /**
@@ -43,6 +54,16 @@ export function scrollerOf(el: Element): HTMLElement | null {
 export class RowWindow {
   private scroller: HTMLElement | null = null;
   private readonly heights = new Map<string, number>();
+  /** Each record's id, read once: an id is read through the record's fields, on every row of every pass. */
+  private readonly ids = new WeakMap<DataRecord, string>();
+  /**
+   * Where each row begins (and, last, the list's full height) for one array of records and one state
+   * of the heights: a window is then found by bisection, and a scroll of a list of thousands of rows
+   * costs what one of a hundred does.
+   */
+  private offsets: { records: readonly DataRecord[]; version: number; at: Float64Array } | undefined;
+  /** Changes whenever a kept height or the typical height changes. */
+  private version = 0;
   /** The sum of the heights kept, for the typical row: the mean of every row drawn so far. */
   private measured = 0;
   private typical = 64;
@@ -50,6 +71,9 @@ export class RowWindow {
   /** The room element above the drawn rows: where the list's first row would begin. */
   private anchor: HTMLElement | null = null;
   private frame = 0;
+  /** The scroll position of the last window, and which way the list went from it (-1 up, 1 down, 0 not yet). */
+  private lastTop: number | undefined;
+  private direction = 0;
   /** Draws asked for from a draw since the last scroll. */
   private chained = 0;
   private readonly onScroll = (): void => {
@@ -66,6 +90,8 @@ export class RowWindow {
     private readonly redraw: () => void,
     /** The records the list shows now. */
     private readonly records: () => readonly DataRecord[],
+    /** Tells the list that the view nears the last row it holds (it may fetch more). */
+    private readonly nearEnd: () => void = () => {},
   ) {}
 
   /** Whether a list of this many rows is windowed. */
@@ -78,15 +104,41 @@ export class RowWindow {
     const count = records.length;
     const scroller = this.scroller;
     const anchor = this.anchor;
-    const height = (r: DataRecord) => this.heights.get(r.id) ?? this.typical;
     // Not laid out (hidden, or not found yet): the last range stands, else the first rows.
     if (!scroller || !anchor?.isConnected || scroller.clientHeight === 0) {
       const start = Math.min(this.range?.start ?? 0, count);
       const end = Math.min(Math.max(this.range?.end ?? FIRST_WINDOW, start), count);
-      return (this.range = this.sums(records, start, end, height));
+      return (this.range = this.sums(records, start, end));
     }
-    const { start, end } = this.rowsIn(records, this.view(scroller, anchor, OVERSCAN_PX), height);
-    return (this.range = this.sums(records, start, end, height));
+    const top = scroller.scrollTop;
+    if (this.lastTop !== undefined && top !== this.lastTop) this.direction = top > this.lastTop ? 1 : -1;
+    this.lastTop = top;
+    const view = this.view(scroller, anchor, 0);
+    const above = this.direction > 0 ? BEHIND_PX : OVERSCAN_PX;
+    const below = this.direction < 0 ? BEHIND_PX : OVERSCAN_PX;
+    const { start, end } = this.rowsIn(records, { from: view.from - above, to: view.to + below });
+    return (this.range = this.sums(records, start, end));
+  }
+
+  private idOf(record: DataRecord): string {
+    let id = this.ids.get(record);
+    if (id === undefined) {
+      // Outside the list's draw: the window is no reason to draw again when a field changes.
+      id = untracked(() => record.id);
+      this.ids.set(record, id);
+    }
+    return id;
+  }
+
+  /** Where each row begins, from the kept heights (the typical one for rows never drawn). */
+  private offsetsOf(records: readonly DataRecord[]): Float64Array {
+    const kept = this.offsets;
+    if (kept && kept.records === records && kept.version === this.version) return kept.at;
+    const at = new Float64Array(records.length + 1);
+    for (let i = 0; i < records.length; i++)
+      at[i + 1] = at[i]! + (this.heights.get(this.idOf(records[i]!)) ?? this.typical);
+    this.offsets = { records, version: this.version, at };
+    return at;
   }
 
   /** The part of the list in view, and `margin` beyond it, from the list's top (in pixels). */
@@ -96,39 +148,29 @@ export class RowWindow {
     return { from: -top - margin, to: -top + scroller.clientHeight + margin };
   }
 
-  /** The rows that stand in a part of the list. */
-  private rowsIn(
-    records: readonly DataRecord[],
-    { from, to }: { from: number; to: number },
-    height: (r: DataRecord) => number,
-  ): { start: number; end: number } {
+  /** The rows that stand in a part of the list: from the first that ends below `from` to the first that begins at `to`. */
+  private rowsIn(records: readonly DataRecord[], { from, to }: { from: number; to: number }): RowRange {
+    const at = this.offsetsOf(records);
     const count = records.length;
-    let y = 0;
-    let start = 0;
-    let end = count;
-    for (let i = 0; i < count; i++) {
-      const h = height(records[i]!);
-      if (y + h <= from) start = i + 1;
-      if (y >= to) {
-        end = i;
-        break;
+    // The first index in [0, count] whose value passes; the offsets only grow.
+    const first = (passes: (i: number) => boolean): number => {
+      let lo = 0;
+      let hi = count;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (passes(mid)) hi = mid;
+        else lo = mid + 1;
       }
-      y += h;
-    }
-    return { start, end: Math.max(start, end) };
+      return lo;
+    };
+    const start = first((i) => at[i + 1]! > from);
+    const end = first((i) => at[i]! >= to);
+    return this.sums(records, start, Math.max(start, end));
   }
 
-  private sums(
-    records: readonly DataRecord[],
-    start: number,
-    end: number,
-    height: (r: DataRecord) => number,
-  ): RowRange {
-    let before = 0;
-    let after = 0;
-    for (let i = 0; i < start; i++) before += height(records[i]!);
-    for (let i = end; i < records.length; i++) after += height(records[i]!);
-    return { start, end, before, after };
+  private sums(records: readonly DataRecord[], start: number, end: number): RowRange {
+    const at = this.offsetsOf(records);
+    return { start, end, before: at[start]!, after: at[records.length]! - at[end]! };
   }
 
   /** After a draw: keeps the drawn rows' heights and finds the scrolling element on first use. */
@@ -139,8 +181,11 @@ export class RowWindow {
       const h = row.getBoundingClientRect().height;
       if (h <= 0) continue;
       const id = row.dataset.id!;
-      this.measured += h - (this.heights.get(id) ?? 0);
+      const was = this.heights.get(id);
+      if (was === h) continue;
+      this.measured += h - (was ?? 0);
       this.heights.set(id, h);
+      this.version++;
     }
     // The mean of every row measured, not of the rows drawn now only: a guess that moved with each
     // window would move the rows never drawn, hence the next window, hence the guess again.
@@ -175,9 +220,11 @@ export class RowWindow {
     const shown = this.range;
     const records = this.records();
     if (!scroller || !anchor?.isConnected || scroller.clientHeight === 0) return;
+    const view = this.view(scroller, anchor, 0);
+    if (this.rowsIn(records, { from: view.from, to: view.to + AHEAD_PX }).end >= records.length)
+      this.nearEnd();
     if (shown && shown.end <= records.length) {
-      const height = (r: DataRecord) => this.heights.get(r.id) ?? this.typical;
-      const needed = this.rowsIn(records, this.view(scroller, anchor, 0), height);
+      const needed = this.rowsIn(records, view);
       if (shown.start <= needed.start && shown.end >= needed.end) {
         this.chained = 0;
         return;
@@ -192,9 +239,7 @@ export class RowWindow {
   reveal(index: number): void {
     const records = this.records();
     if (!this.scroller || !this.anchor) return;
-    let y = 0;
-    for (let i = 0; i < index && i < records.length; i++)
-      y += this.heights.get(records[i]!.id) ?? this.typical;
+    const y = this.offsetsOf(records)[Math.min(index, records.length)]!;
     const top = this.anchor.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top;
     this.scroller.scrollTop += top + y;
     this.changed();
