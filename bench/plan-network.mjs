@@ -37,7 +37,16 @@ import { kb, median, table } from './lib/stats.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PAGES = 200;
-const PLAN_NAME = `P-${PAGES} Tower sheets`;
+/**
+ * The plans opened: the one the goal is measured on keeps its pages in nodes of ten (as writers of
+ * long documents build the page tree); the other lists all its pages in the tree's root. The PDF
+ * renderer looks up the last page before it shows the first, and in a flat tree that means reading
+ * every page's object, spread over the whole file between the drawings.
+ */
+const PLANS = [
+  { name: `P-${PAGES} Tower sheets`, perNode: 10, goal: true, what: 'page tree in nodes of 10' },
+  { name: `P-${PAGES} Tower sheets flat`, perNode: 0, goal: false, what: 'flat page tree' },
+];
 const GOAL_MS = 2000;
 const PROFILE = PROFILES.site;
 const CASES = [
@@ -47,16 +56,16 @@ const CASES = [
 const HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 
 /** The plan's bytes: the sheets' drawings deflated, as plan exports store them. */
-export function planBytes(pages = PAGES) {
+export function planBytes(pages = PAGES, perNode = 10) {
   const deflate = (text) => ({
     entries: '/Filter /FlateDecode',
     data: deflateSync(Buffer.from(text, 'latin1')).toString('latin1'),
   });
-  return Buffer.from(pdfText(planObjects(pages, deflate)), 'latin1');
+  return Buffer.from(pdfText(planObjects(pages, deflate, perNode)), 'latin1');
 }
 
 /** Files the plan in the demo Drawings folder, stored as an upload stores it. */
-function addPlan(ctx, bytes) {
+function addPlan(ctx, name, bytes) {
   const rest = new RecordTable(ctx.db);
   const model = demoRecords().find(
     (r) => r.resource === 'ProjectDocument' && r.doc.Id === RECORDS_DEMO.documentStructure,
@@ -77,7 +86,7 @@ function addPlan(ctx, bytes) {
       at.container,
       `/${projectId}/`,
       at.name,
-      `${PLAN_NAME}.pdf`,
+      `${name}.pdf`,
       bytes.length,
       'application/pdf',
       new Date().toISOString(),
@@ -88,7 +97,7 @@ function addPlan(ctx, bytes) {
       ...model,
       Id: randomUUID(),
       Code: `P-${PAGES}`,
-      Name: PLAN_NAME,
+      Name: name,
       FileUuid: uuid,
       Size: bytes.length,
       FileUrl: publicFileUrl(ctx.publicUrl, at, 'files', fileSecret(ctx.db)),
@@ -138,13 +147,19 @@ async function networkQuiet(page, net, quietMs = 1000) {
 
 const entry = (page, name) => page.locator('.list-row:visible').filter({ hasText: name }).first();
 
-async function run(browser, url, state, c) {
+async function run(browser, url, state, c, plan) {
   const context = await browser.newContext({ ...c.device.context, storageState: state });
   await context.addInitScript({ content: READINESS_SCRIPT });
   const page = await context.newPage();
   const failures = [];
   page.on('response', (r) => r.status() >= 400 && failures.push(`${r.status()} ${r.url()}`));
-  page.on('console', (m) => m.type() === 'error' && failures.push(`console: ${m.text()}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') failures.push(`console: ${m.text()}`);
+    if (process.env.BENCH_VERBOSE === '1' && m.type() === 'error')
+      void Promise.all(
+        m.args().map((a) => a.evaluate((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v)))),
+      ).then((t) => console.log('console:', ...t));
+  });
   try {
     const cdp = await context.newCDPSession(page);
     await applyProfile(cdp, PROFILE);
@@ -153,19 +168,30 @@ async function run(browser, url, state, c) {
     await page.goto(`${url}${HASH}`);
     await page.waitForFunction(() => window.__benchReady, undefined, { timeout: 120_000 });
     await entry(page, 'Drawings').click();
-    await entry(page, PLAN_NAME).waitFor({ timeout: 60_000 });
+    await entry(page, plan.name).waitFor({ timeout: 60_000 });
+    const listedAt = await page.evaluate(() => performance.now());
     await networkQuiet(page, net);
     await page.evaluate(watchFirstPage);
-    await entry(page, PLAN_NAME).locator('.picture, .name').first().click();
+    // The exact name: the other plan's name begins with this one's.
+    await page
+      .locator('.list-row:visible')
+      .filter({ has: page.getByText(plan.name, { exact: true }) })
+      .first()
+      .locator('.picture, .name')
+      .first()
+      .click();
     await page.waitForFunction(() => window.__plan.shownAt !== undefined, undefined, { timeout: 120_000 });
-    const { plan, timeOrigin } = await page.evaluate(() => ({
-      plan: window.__plan,
+    const { shown, timeOrigin } = await page.evaluate(() => ({
+      shown: window.__plan,
       timeOrigin: performance.timeOrigin,
     }));
     // The page's moments on the browser's network clock.
     const onNet = (t) => (timeOrigin + t) / 1000 - net.clockOffset();
-    const from = onNet(plan.tapAt);
-    const until = onNet(plan.shownAt);
+    const from = onNet(shown.tapAt);
+    const until = onNet(shown.shownAt);
+    const ahead = net
+      .entries()
+      .filter((e) => e.kind !== 'websocket' && e.start >= onNet(listedAt) && e.start < from);
     const started = net
       .entries()
       .filter((e) => e.kind !== 'websocket' && e.start >= from && e.start <= until);
@@ -174,7 +200,8 @@ async function run(browser, url, state, c) {
     const file = started.filter(isFile);
     const rel = (t) => Math.round((t - from) * 1000);
     return {
-      time: plan.shownAt - plan.tapAt,
+      time: shown.shownAt - shown.tapAt,
+      aheadBytes: ahead.reduce((n, e) => n + Math.max(e.transferred ?? 0, e.received ?? 0), 0),
       bytes: started.reduce((n, e) => n + bytes(e), 0),
       requests: started.length,
       fileBytes: file.reduce((n, e) => n + bytes(e), 0),
@@ -214,51 +241,58 @@ async function main() {
   let browser;
   try {
     await app.listen({ port: apiPort, host: '127.0.0.1' });
-    const bytes = planBytes();
-    addPlan(ctx, bytes);
+    for (const plan of PLANS) {
+      plan.bytes = planBytes(PAGES, plan.perNode).length;
+      addPlan(ctx, plan.name, planBytes(PAGES, plan.perNode));
+    }
     client = await serveClient({ root: dist, port: clientPort, apiPort });
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     console.log(
-      `A ${PAGES}-page plan (${kb(bytes.length)}, not linearized) on the ${PROFILE.name}, from the tap to ` +
-        `its first page drawn; ${RUNS} runs, min / median / max`,
+      `A ${PAGES}-page plan (not linearized) on the ${PROFILE.name}, from the tap to its first page ` +
+        `drawn; ${RUNS} runs, min / median / max`,
     );
     let missed = 0;
     for (const c of CASES) {
       const state = await signIn(browser, url, c.device, READINESS_SCRIPT);
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, state, c));
-      const col = (key) => runs.map((r) => r[key]);
-      console.log(
-        `\n${c.name} (${c.device.context.viewport.width}×${c.device.context.viewport.height}, CPU ${c.cpu}×)`,
-      );
-      console.log(
-        table(
-          ['figure', 'min / median / max'],
-          [
-            ['tap to the first page drawn', range(col('time'), 'ms')],
-            ['bytes received meanwhile', range(col('bytes'), 'KB')],
-            ['  of them, of the file', range(col('fileBytes'), 'KB')],
-            ['requests meanwhile', range(col('requests'), '')],
-            ['  of them, for the file', range(col('fileRequests'), '')],
-          ],
-        ),
-      );
-      if (process.env.BENCH_VERBOSE === '1') {
-        const sample = runs[Math.floor(runs.length / 2)];
-        console.log('  requests from the tap (start, end in ms, bytes):');
-        for (const w of sample.waterfall)
-          console.log(
-            `  ${String(w.start).padStart(6)} ${String(w.end).padStart(6)} ${kb(w.bytes).padStart(9)} ${String(w.status).padStart(9)}  ${w.what}`,
-          );
+      for (const plan of PLANS) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, state, c, plan));
+        const col = (key) => runs.map((r) => r[key]);
+        console.log(
+          `\n${c.name} (${c.device.context.viewport.width}×${c.device.context.viewport.height}, CPU ${c.cpu}×), ` +
+            `${plan.what} (${kb(plan.bytes)})`,
+        );
+        console.log(
+          table(
+            ['figure', 'min / median / max'],
+            [
+              ['tap to the first page drawn', range(col('time'), 'ms')],
+              ['bytes received meanwhile', range(col('bytes'), 'KB')],
+              ['  of them, of the file', range(col('fileBytes'), 'KB')],
+              ['requests meanwhile', range(col('requests'), '')],
+              ['  of them, for the file', range(col('fileRequests'), '')],
+              ['fetched while the listing showed, before the tap', range(col('aheadBytes'), 'KB')],
+            ],
+          ),
+        );
+        if (process.env.BENCH_VERBOSE === '1') {
+          const sample = runs[Math.floor(runs.length / 2)];
+          console.log('  requests from the tap (start, end in ms, bytes):');
+          for (const w of sample.waterfall)
+            console.log(
+              `  ${String(w.start).padStart(6)} ${String(w.end).padStart(6)} ${kb(w.bytes).padStart(9)} ${String(w.status).padStart(9)}  ${w.what}`,
+            );
+        }
+        const failures = [...new Set(runs.flatMap((r) => r.failures))];
+        if (failures.length) console.log(`failed requests or console errors:\n  ${failures.join('\n  ')}`);
+        if (!plan.goal) continue;
+        const m = median(col('time'));
+        if (m > GOAL_MS) missed++;
+        console.log(
+          `${m <= GOAL_MS ? 'met   ' : 'MISSED'}  first page of the ${PAGES}-page plan on the site network: ` +
+            `median ${Math.round(m)} ms (at most ${GOAL_MS} ms)`,
+        );
       }
-      const failures = [...new Set(runs.flatMap((r) => r.failures))];
-      if (failures.length) console.log(`failed requests or console errors:\n  ${failures.join('\n  ')}`);
-      const m = median(col('time'));
-      if (m > GOAL_MS) missed++;
-      console.log(
-        `${m <= GOAL_MS ? 'met   ' : 'MISSED'}  first page of the ${PAGES}-page plan on the site network: ` +
-          `median ${Math.round(m)} ms (at most ${GOAL_MS} ms)`,
-      );
     }
     if (missed) console.log(`\n${missed} goal(s) missed`);
   } finally {
