@@ -137,14 +137,13 @@ test.describe('accessibility', () => {
     await expect(create).toBeVisible();
     await expectAccessible(page, 'issue create dialog');
     if (phone) await expectGloveSized(page, 'issue create dialog');
+    // Something typed: leaving the form asks first, and that question is a dialog too.
+    await create.locator('input[placeholder="Summary"]').fill('Loose handrail');
     await create.getByRole('button', { name: 'Cancel' }).click();
-    // Leaving the form may ask first (the form fills some fields itself); that question is a dialog too.
     const leave = create.getByRole('button', { name: 'Leave form' });
-    await leave.or(page.locator('body:not(:has(ion-modal.zarn-dialog.show-modal))')).first().waitFor();
-    if (await leave.isVisible()) {
-      await expectAccessible(page, 'pending changes dialog');
-      await leave.click();
-    }
+    await expect(leave).toBeVisible();
+    await expectAccessible(page, 'pending changes dialog');
+    await leave.click();
     await expect(create).toHaveCount(0);
 
     await mainScreen(page).locator('.footermenu-container button[data-route-id="more"]').click();

@@ -217,6 +217,36 @@ test.describe('item journeys', () => {
     });
   }
 
+  test('manager, issues: a new item left untouched closes on Cancel without asking; once typed in, it asks', async ({
+    page,
+  }) => {
+    const watched = watchFailures(page);
+    await openModule(page, 'manager', 'issues');
+    const open = async () => {
+      await front(page).locator('.round-add').filter({ visible: true }).click();
+      // The sheet of the first round may still be on its way out.
+      await page
+        .locator('ion-modal.zarn-sheet .sheet-item[data-key="formNew"]')
+        .filter({ visible: true })
+        .click();
+      const dialog = openDialog(page);
+      // The form fills the reporter itself: that is where the item starts, not a change.
+      await expect(field(dialog, 'Reported by').locator('.zarn-select-text')).toContainText(
+        DEMO.manager.firstName,
+      );
+      return dialog;
+    };
+    let dialog = await open();
+    await dialog.locator('ion-button', { hasText: /cancel/i }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('You have pending changes')).toHaveCount(0);
+    dialog = await open();
+    await field(dialog, 'Summary').locator('input').fill('Loose handrail');
+    await dialog.locator('ion-button', { hasText: /cancel/i }).click();
+    await expect(page.getByText('Are you sure you wish to continue?')).toBeVisible();
+    expect(unexpected(watched)).toEqual([]);
+  });
+
   test('collaborator, equipment: a read-only right shows the item with every field locked and no save bar', async ({
     page,
   }) => {

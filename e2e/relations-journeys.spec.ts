@@ -85,6 +85,9 @@ test.describe('relations', () => {
     );
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     expect((await saved).ok()).toBe(true);
+    await expect(
+      viewer.locator('zarn-entity-projectentity-relation-projectcomment-compact .relation-title'),
+    ).toHaveText('Notes (1)');
 
     await viewer.locator('.viewer-options-button, button.options').first().click();
     await page.locator('.zarn-sheet-body').getByText('View History', { exact: true }).click();
@@ -124,6 +127,7 @@ test.describe('relations', () => {
       await expect(share.locator('.share-entry')).toHaveCount(0);
     }
     await shareWithTeam(page, viewer);
+    await expect(viewer.locator('.sharing-panel .relation-title')).toHaveText('Shared with (1)');
     expect(failures()).toEqual([]);
   });
 
@@ -139,6 +143,7 @@ test.describe('relations', () => {
     await row.locator('.action-container').click();
     await page.locator('.zarn-sheet-body').getByText('Remove Share', { exact: true }).click();
     await expect(row).toHaveCount(0);
+    await expect(viewer.locator('.sharing-panel .relation-title')).toHaveText('Shared with (0)');
     await page.reload();
     await expect(front(page)).toHaveAttribute('data-module', 'issues');
     await expect(viewer.locator('.sharing-panel')).toBeVisible();

@@ -117,6 +117,38 @@ test.describe('a reload lands on the same screen', () => {
     }
   });
 
+  test('a file opened by its record route opens again on a reload; once closed, the address is the screen below', async ({
+    page,
+  }) => {
+    await openProject(page);
+    const folder = `m/library/folder/${RECORDS_DEMO.folderDrawings}`;
+    const route = `s/projectdocument/view/${RECORDS_DEMO.documentPlan}`;
+    const fileViewer = page.locator('zarn-documentmgr-tools-viewer-annotation');
+    const close = async () => {
+      await expect(fileViewer.locator('.zv-page canvas').first()).toBeVisible({ timeout: 15_000 });
+      await page.locator('.file-viewer:visible .close').first().click();
+      await expect(fileViewer).toHaveCount(0);
+    };
+    // Followed from a folder: closing goes back to the folder, and a reload shows the folder.
+    await go(page, folder);
+    await expectScreen(page, 'library', 'manager', 'S-201 Foundation details');
+    await go(page, route);
+    await close();
+    await expect(page).toHaveURL(new RegExp(`#${folder}$`));
+    await page.reload();
+    await expectScreen(page, 'library', 'manager', 'S-201 Foundation details');
+    await expect(fileViewer).toHaveCount(0);
+    // Started on, or reloaded while open: the file opens again; closed, the address is the library's.
+    await go(page, route);
+    await page.reload();
+    await close();
+    await expect(page).toHaveURL(/#m\/library$/);
+    await expectScreen(page, 'library', 'manager', 'Technical Sheets');
+    await page.reload();
+    await expectScreen(page, 'library', 'manager', 'Technical Sheets');
+    await expect(fileViewer).toHaveCount(0);
+  });
+
   test('a record opened from a list is named by the address, so a reload opens it again', async ({
     page,
   }) => {

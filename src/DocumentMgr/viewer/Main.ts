@@ -12,6 +12,7 @@ import { iconFor } from '../../shell/icons';
 import { fieldOf, tr } from '../../util/Util';
 import { FileViewerController } from './MainController';
 import { ensureViewerStyles, problemText, type FileProblem } from './problems';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** `DocumentMgr.tools.viewer.MainModel`: the position in the browse list and what is shown. */
 export class FileViewerModel extends ViewModel {
@@ -43,6 +44,7 @@ export class FileViewerModel extends ViewModel {
  * navigator). Opened by `DocumentMgr.Util.preview`; destroyed when closed.
  */
 export class FileViewer extends Dialog {
+  declare readonly [controllerType]: FileViewerController;
   static override className = 'DocumentMgr.tools.viewer.Main';
   static override controllerClass = FileViewerController;
   static override viewModelClass = FileViewerModel;
@@ -89,7 +91,7 @@ export class FileViewer extends Dialog {
   }
 
   private get ctl(): FileViewerController | null {
-    return this.controller as FileViewerController | null;
+    return this.controller;
   }
 
   override connectedCallback(): void {

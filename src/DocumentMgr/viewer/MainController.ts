@@ -325,6 +325,7 @@ export class FileViewerController extends ViewController<FileViewer> {
 
   /** However the dialog closes, a file the annotation viewer changed is announced once. */
   private onClosed(): void {
+    GlobalEvents.fire('fileviewer_closed');
     if (this.announced || this.viewModel.get('hasChanged') !== true) return;
     this.announced = true;
     const record = this.entity;

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ListPaging, PullRefresh } from '../../framework/data';
 import type { BufferedStore } from '../../framework/data';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { keyedRows } from '../../framework/view/keyed';
 import type { Notification as ProjectNotification } from '../../model/entity/project/Notification';
 import { renderLoadFailed } from '../../shell/search/storeSearch';
@@ -17,6 +17,7 @@ import { sideMenuToggle } from '../../util/sideMenu';
  * Every text of a notification comes from the service and is rendered as text, never as markup.
  */
 export class NotificationsScreen extends ViewBase {
+  declare readonly [controllerType]: NotificationsController;
   static override className = 'ZarnMobile.view.project.common.notifications.Main';
   static override controllerClass = NotificationsController;
   static override viewModelClass = NotificationsModel;
@@ -39,7 +40,7 @@ export class NotificationsScreen extends ViewBase {
   }
 
   private get screenController(): NotificationsController | null {
-    return this.controller as NotificationsController | null;
+    return this.controller;
   }
 
   override connectedCallback(): void {

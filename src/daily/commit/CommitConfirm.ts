@@ -15,6 +15,7 @@ import { fieldOf, tr } from '../../util/Util';
 import { currentMember } from '../sections/completion';
 import { sectionTitle } from '../sections/kinds';
 import { hasOpenSection, incompleteSections, markCommitted } from './commit';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** The dialog's own `entity`, the report to commit. */
 export class CommitConfirmModel extends ViewModel {
@@ -76,6 +77,7 @@ export class CommitConfirmController extends ViewController<CommitConfirm> {
  * report is committed for good, naming the sections switched on that are still open.
  */
 export class CommitConfirm extends Dialog {
+  declare readonly [controllerType]: CommitConfirmController;
   static override className = 'ZarnMobile.view.entity.project.dailyreport.part.dialog.CommitConfirm';
   static override controllerClass: typeof Dialog.controllerClass = CommitConfirmController;
   static override viewModelClass = CommitConfirmModel;
@@ -106,7 +108,7 @@ export class CommitConfirm extends Dialog {
   }
 
   private get c(): CommitConfirmController | null {
-    return this.controller as CommitConfirmController | null;
+    return this.controller;
   }
 
   private renderOpenSections(): unknown {

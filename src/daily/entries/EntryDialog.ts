@@ -8,7 +8,7 @@ import type { DialogItem } from '../../framework/ui/Dialog';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import type { Field } from '../../Common/field/Field';
 import { CreateController, CreateDialog, CreateDialogModel } from '../../entity/base/create/CreateDialog';
 import { Main as EntityStore } from '../../model/store/entity/Main';
@@ -201,9 +201,7 @@ export class DailyEntryDialog extends CreateDialog {
     return (this.constructor as typeof DailyEntryDialog).kind;
   }
 
-  override get controller(): DailyEntryController | null {
-    return super.controller;
-  }
+  declare readonly [controllerType]: DailyEntryController;
 
   /** The entry shown, when one is bound. */
   entry(): DataRecord | null {

@@ -371,13 +371,14 @@ describe('entry dialog: quantity and hours', () => {
     expect(disabled('ion-button.quantity-plus')).toBe(true);
   });
 
-  it('keeps only digits and dots in the hours, and steps them by one', async () => {
+  it('keeps only digits and the decimal point in the hours, a comma taken as one, and steps them by one', async () => {
     const { entry, dialog } = await machinery({ Equipment: 'Crane' });
     type(hours(), '7,5');
-    expect(hours().value).toBe('75');
-    type(hours(), '7.5');
     expect(hours().value).toBe('7.5');
     expect(entry.get('Hours')).toBe(7.5);
+    type(hours(), '6h.5');
+    expect(hours().value).toBe('6.5');
+    expect(entry.get('Hours')).toBe(6.5);
     type(hours(), '8');
     q('ion-button.hours-plus').click();
     await settle(dialog);

@@ -3,7 +3,7 @@ import { cleanHoursText, hoursOf, matchingSuggestions, roundHours, timeOfDay, wi
 
 describe('hours field: what is kept of a typed text', () => {
   it.each([
-    ['7,5', '75', 75],
+    ['7,5', '7.5', 7.5],
     ['7.5', '7.5', 7.5],
     ['7.', '7.', 7],
     ['.5', '.5', 0.5],

@@ -11,9 +11,12 @@ export function roundHours(value: number): number {
   return Number(value.toFixed(10));
 }
 
-/** What the hours field keeps of a typed text: digits and dots only ("7,5" becomes "75"). */
+/**
+ * What the hours field keeps of a typed text: digits and the decimal point only. A comma is the
+ * decimal point of French keyboards: "7,5" is seven and a half hours, kept as "7.5", not 75.
+ */
 export function cleanHoursText(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+  return text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
 }
 
 /**

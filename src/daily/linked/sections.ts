@@ -28,6 +28,7 @@ import { dailySectionClasses } from '../sections/classes';
 import { ALREADY_LINKED, LINKED_KINDS, buildEntry, isLinked, saveEntry, showRefusal } from './links';
 import type { LinkedKind } from './links';
 import { DaySuggestions } from './suggestionStore';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** Where a section's suggestions come from: the item kind and its address below the project. */
 export interface SuggestionSource {
@@ -398,6 +399,7 @@ function photoTile(mode: Mode) {
  * the styles that lay progress photos out as wrapping tiles.
  */
 export class LinkedPanel extends DailySectionPanel {
+  declare readonly [controllerType]: LinkedSectionController;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private held = false;
 
@@ -407,7 +409,7 @@ export class LinkedPanel extends DailySectionPanel {
   }
 
   private get linkedController(): LinkedSectionController | null {
-    return this.controller as LinkedSectionController | null;
+    return this.controller;
   }
 
   /** The remaining suggestions while the author can still add to the section, else null. */

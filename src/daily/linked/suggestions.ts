@@ -16,6 +16,7 @@ import { tr } from '../../util/Util';
 import { ALREADY_LINKED, LINKED_KINDS, buildEntry, isLinked, saveEntry, showRefusal } from './links';
 import type { LinkedKind } from './links';
 import type { DaySuggestions } from './suggestionStore';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /**
  * `ZarnMobile.view.entity.project.dailyreport.relation.base.SuggestionDialogController`: links the
@@ -121,6 +122,7 @@ type LinkStore = ListStore & { load(): unknown };
  * in the report yet, each with its "+", and "Accept all".
  */
 export class SuggestionDialog extends Dialog {
+  declare readonly [controllerType]: SuggestionDialogController;
   static override className = 'ZarnMobile.view.entity.project.dailyreport.relation.base.SuggestionDialog';
   static override controllerClass: typeof Dialog.controllerClass = SuggestionDialogController;
   static kind: LinkedKind = LINKED_KINDS.issue;
@@ -145,7 +147,7 @@ export class SuggestionDialog extends Dialog {
   }
 
   private get c(): SuggestionDialogController | null {
-    return this.controller as SuggestionDialogController | null;
+    return this.controller;
   }
 
   expandAll(open: boolean): void {

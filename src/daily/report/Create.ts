@@ -8,7 +8,7 @@ import type { DialogItem } from '../../framework/ui/Dialog';
 import { maskComponent } from '../../framework/ui/mask';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import {
   CreateController,
   CreateDialog,
@@ -282,9 +282,7 @@ export class DailyReportCreate extends CreateDialog {
     this.formSlot.replaceChildren(this.createForm);
   }
 
-  override get controller(): DailyReportCreateController | null {
-    return super.controller as DailyReportCreateController | null;
-  }
+  declare readonly [controllerType]: DailyReportCreateController;
 
   override connectedCallback(): void {
     ensureDailyUi();

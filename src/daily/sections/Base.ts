@@ -32,6 +32,7 @@ import {
   takeCompletion,
 } from './completion';
 import { DisplayComments, NoEntries, RichTextComments, ValidateSectionBar } from './pieces';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** The report a section shows, when one is bound. */
 function reportOf(vm: ViewModel): DataRecord | undefined {
@@ -294,9 +295,7 @@ export class DailySectionPanel extends RelationPanel {
     return (this.constructor as typeof DailySectionPanel).kind;
   }
 
-  override get controller(): DailySectionController | null {
-    return super.controller as DailySectionController | null;
-  }
+  declare readonly [controllerType]: DailySectionController;
 
   override connectedCallback(): void {
     addStyles('daily-report-section', SECTION_CSS);

@@ -8,6 +8,7 @@ import { ensureIonic } from '../../framework/ui/ionic';
 import { createWidget, registerWidget, unregisterWidget } from '../../framework/view/registry';
 import { ViewBase } from '../../framework/view/ViewBase';
 import '../../model/entity/project/User';
+import { Activity as DailyActivity } from '../../model/entity/project/daily/Activity';
 import { Report } from '../../model/entity/project/daily/Report';
 import { SessionContext } from '../../model/Session';
 import { Pop } from '../../util/Pop';
@@ -307,12 +308,12 @@ describe('activities section: entries', () => {
     const { controller, panel } = await mount(report());
     panel.querySelector<HTMLElement>('.daily-section-add')!.click();
     await vi.waitFor(() => expect(dialogs.length).toBe(1));
-    const first = dialogs[0]!.entity as Report;
+    const first = dialogs[0]!.entity as DailyActivity;
     expect(first.get('ProjectDailyReportId')).toBe(R);
     first.set({ Resource: 'Crew C', Activity: 'Pour' });
     dialogs[0]!.fire('createanother', first);
     await vi.waitFor(() => expect(dialogs.length).toBe(2));
-    const copy = dialogs[1]!.entity as Report;
+    const copy = dialogs[1]!.entity as DailyActivity;
     expect(copy.id).not.toBe(first.id);
     expect([copy.get('Resource'), copy.get('Activity'), copy.get('ProjectDailyReportId')]).toEqual([
       'Crew C',

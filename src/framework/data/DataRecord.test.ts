@@ -150,6 +150,19 @@ describe('dirty state', () => {
     expect(dirty).toEqual([false, true, false, true, false]);
   });
 
+  it("a form's starting value is no change on a new record, beside the user's own; a change on a stored one", () => {
+    const fresh = new Item();
+    fresh.set('Code', 'typed');
+    fresh.setInitial('Count', 3);
+    expect([fresh.getModifiedFieldNames(), fresh.getData().Count]).toEqual([['Code'], 3]);
+    const untouched = new Item();
+    untouched.setInitial('Count', 3);
+    expect(untouched.dirty).toBe(false);
+    const stored = new Item({ Id: 'a', Count: 1 }, { stored: true });
+    stored.setInitial('Count', 3);
+    expect(stored.getModifiedFieldNames()).toEqual(['Count']);
+  });
+
   it('an equal date is no change', () => {
     const r = new Item({ DateRequired: '2021-03-04T05:06:07.000Z' }, { stored: true });
     r.set('DateRequired', new Date('2021-03-04T05:06:07.000Z'));

@@ -83,6 +83,38 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
+/**
+ * The key under which a record class states, for the type checker only, the field names its records
+ * answer to. It is never set at run time.
+ */
+export const fieldNames: unique symbol = Symbol('fieldNames');
+
+/** The field table of a record whose class states none: any name. */
+export type AnyFields = Readonly<Record<string, true>>;
+
+/**
+ * The field names of a record type: those its class states under `fieldNames`, or any name for the
+ * base `DataRecord` (generic code that works on any record: stores, lists, bindings by configured name).
+ */
+export type FieldName<R extends DataRecord> = keyof R[typeof fieldNames] & string;
+
+/**
+ * A record read by names its class does not state: one found by a kind name from outside data, or
+ * a test that checks what an answer's keys become.
+ */
+export type LooseRecord<R extends DataRecord = DataRecord> = R & { readonly [fieldNames]: AnyFields };
+
+/**
+ * What a class level states under `fieldNames`: its parent's names and its own (the keys of its
+ * `fields` table, and the keys the service sends that the class reads but does not declare).
+ */
+export type FieldTable<
+  Parent extends DataRecord,
+  Own extends PropertyKey,
+> = (AnyFields extends Parent[typeof fieldNames] ? unknown : Parent[typeof fieldNames]) & {
+  readonly [K in Own]: true;
+};
+
 export type RecordClass<R extends DataRecord = DataRecord> = (new (
   data?: Record<string, unknown>,
   options?: RecordOptions,
@@ -99,6 +131,8 @@ export type RecordClass<R extends DataRecord = DataRecord> = (new (
  * the chain of classes is merged once per class.
  */
 export class DataRecord implements FieldReader {
+  /** The field names this class's records answer to, for the type checker only (never set). */
+  declare readonly [fieldNames]: AnyFields;
   static className = 'DataRecord';
   /** Kind name; also the short class name the registry knows. */
   static entityName: string | undefined = undefined;
@@ -287,7 +321,7 @@ export class DataRecord implements FieldReader {
   }
 
   get id(): string {
-    return String(this.get((this.constructor as RecordClass).idProperty) ?? '');
+    return String(this.read((this.constructor as RecordClass).idProperty) ?? '');
   }
 
   /** Not yet stored on the service: the next save creates it. */
@@ -305,8 +339,13 @@ export class DataRecord implements FieldReader {
     return [...this.modified.keys()];
   }
 
-  /** Reads a field (tracked). Undeclared keys are readable the same way. */
-  get(name: string): unknown {
+  /** Reads a field (tracked). */
+  get(name: FieldName<this>): unknown {
+    return this.read(name);
+  }
+
+  /** Reads a field or any undeclared key (tracked). */
+  private read(name: string): unknown {
     const calc = this.calculated.get(name);
     if (calc) return calc.value;
     let s = this.values.get(name);
@@ -315,21 +354,23 @@ export class DataRecord implements FieldReader {
   }
 
   /** The signal behind a field, for bindings that subscribe rather than read. */
-  signal(name: string): ReadonlySignal<unknown> {
+  signal(name: FieldName<this>): ReadonlySignal<unknown> {
     const calc = this.calculated.get(name);
     if (calc) return calc;
-    this.get(name);
+    this.read(name);
     return this.values.get(name)!;
   }
 
   /** Writes one field, or several at once; the record becomes dirty unless the value is what was stored. */
-  set(name: string | Record<string, unknown>, value?: unknown): void {
-    if (typeof name !== 'string') {
+  set(name: FieldName<this> | { readonly [K in FieldName<this>]?: unknown }, value?: unknown): void {
+    if (typeof name === 'string') this.write(name, value);
+    else
       batch(() => {
-        for (const [k, v] of Object.entries(name)) this.set(k, v);
+        for (const [k, v] of Object.entries(name)) this.write(k, v);
       });
-      return;
-    }
+  }
+
+  private write(name: string, value: unknown): void {
     if (this.calculated.has(name)) return;
     const field = (this.constructor as RecordClass).meta().fields.get(name);
     const next = field ? convertValue(field, value) : value;
@@ -341,6 +382,18 @@ export class DataRecord implements FieldReader {
       this.writeRaw(name, next);
       this.associations.delete(name);
       this.dirtySignal.value = this.modified.size > 0;
+    });
+  }
+
+  /**
+   * A value a form starts a record with (a default): on a new record it is where the record starts,
+   * not a change, so a form left untouched has nothing to lose on Cancel; a stored record takes it as
+   * a change to save.
+   */
+  setInitial(name: FieldName<this>, value: unknown): void {
+    batch(() => {
+      this.set(name, value);
+      if (this.phantom && this.modified.delete(name)) this.dirtySignal.value = this.modified.size > 0;
     });
   }
 
@@ -398,8 +451,8 @@ export class DataRecord implements FieldReader {
   getAllValues(): Record<string, unknown> {
     const meta = (this.constructor as RecordClass).meta();
     const out: Record<string, unknown> = {};
-    for (const name of meta.fields.keys()) out[name] = this.get(name);
-    for (const key of this.extraKeys) out[key] = this.get(key);
+    for (const name of meta.fields.keys()) out[name] = this.read(name);
+    for (const key of this.extraKeys) out[key] = this.read(key);
     return out;
   }
 
@@ -411,7 +464,7 @@ export class DataRecord implements FieldReader {
     if (this.associations.has(role)) return this.associations.get(role);
     const cls = this.constructor as RecordClass;
     const ref = cls.meta().references.find((f) => associationName(f) === role);
-    const raw = this.get(cls.associationKey(role));
+    const raw = this.read(cls.associationKey(role));
     let value: unknown = raw ?? undefined;
     if (
       ref &&
@@ -431,7 +484,7 @@ export class DataRecord implements FieldReader {
   validate(): ValidationError[] {
     const out: ValidationError[] = [];
     for (const v of (this.constructor as RecordClass).meta().validators) {
-      const value = this.get(v.field);
+      const value = this.read(v.field);
       if (!passes(v, value, this)) out.push({ field: v.field, msg: messageOf(v) });
     }
     return out;

@@ -1,4 +1,5 @@
 import '@ionic/core/css/core.css';
+import '@ionic/core/css/padding.css';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

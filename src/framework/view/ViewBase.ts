@@ -25,6 +25,12 @@ export interface AttachedController {
 
 export type ControllerClass = new () => AttachedController;
 
+/**
+ * The key under which a view states the class of its controller, for the type checker only (never
+ * set): `declare readonly [controllerType]: MyController;` next to `static controllerClass`.
+ */
+export const controllerType: unique symbol = Symbol('controllerType');
+
 /** What a creator may pass: configs (properties) plus the view model, opener listeners and a reference. */
 export interface ViewConfig {
   viewModel?: ViewModelConfig;
@@ -54,6 +60,8 @@ export class ViewBase extends LitElement implements ControlledView {
   };
 
   declare reference?: string;
+  /** The controller's type as this view states it (see `controllerType`). */
+  declare readonly [controllerType]: AttachedController;
   /** The alias the view was created under; the class name for views made directly. */
   widgetName = '';
   keepAlive = false;
@@ -116,8 +124,9 @@ export class ViewBase extends LitElement implements ControlledView {
     return new ctor(this.viewModelConfig);
   }
 
-  /** The controller, typed as the caller knows it to be. */
-  get controller(): AttachedController | null {
+  /** The controller, of the type the view states; null until the view is first in the document. */
+  get controller(): this[typeof controllerType] | null {
+    // Made from `controllerClass`, which each view states next to its controller type.
     return this.controllerInstance;
   }
 

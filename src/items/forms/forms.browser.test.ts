@@ -156,14 +156,17 @@ describe('issue and query create forms: type-dependent fields', () => {
     expect(shown()).not.toContain('assignee');
   });
 
-  it('Reported by defaults to the signed-in member once; cleared, the save is refused', async () => {
+  it('Reported by defaults to the signed-in member once, as where the new item starts; cleared, the save is refused', async () => {
     const issue = new Issue();
     const { el } = await openForm('entity_projectissue_part_form_create', issue);
     expect(issue.get('ProjectUserRaisedById')).toBe(ME);
-    expect(issue.dirty).toBe(true);
+    // Nothing typed yet: Cancel has nothing to ask about.
+    expect(issue.dirty).toBe(false);
+    expect(issue.getData().ProjectUserRaisedById).toBe(ME);
     el('raisedby')!.clear();
     await new Promise((r) => setTimeout(r));
     expect(issue.get('ProjectUserRaisedById')).toBe(null);
+    expect(issue.dirty).toBe(true);
     expect(issue.validate().map((e) => e.msg)).toContain('User Raised By must be provided');
   });
 

@@ -211,7 +211,10 @@ export class RaisedByController extends ViewController<RaisedBySelect> {
     this.defaulted.add(entity);
     if (isSet(this.viewModel.get('entity.ProjectUserRaisedById'))) return;
     const me = this.viewModel.get('current.projectUser.Id');
-    if (isSet(me)) this.viewModel.set('entity.ProjectUserRaisedById', me);
+    if (!isSet(me)) return;
+    const record = entity as Partial<DataRecord>;
+    if (typeof record.setInitial === 'function') record.setInitial('ProjectUserRaisedById', me);
+    else this.viewModel.set('entity.ProjectUserRaisedById', me);
   }
 }
 

@@ -21,6 +21,7 @@ import { ErrorHandler } from '../../util/ErrorHandler';
 import { tr } from '../../util/Util';
 import { idOf, libraryActionServices } from './services';
 import type { LibraryActionServices } from './services';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** What sets the folder dialog apart from the album dialog. */
 export interface ContainerDialogKind {
@@ -142,6 +143,7 @@ export class AlbumCreateController extends ContainerCreateController {
  * public choice, the collaborator's always makes private ones.
  */
 export class ContainerCreate extends Dialog {
+  declare readonly [controllerType]: ContainerCreateController;
   static override className = 'ZarnMobile.view.entity.project.documentfolder.part.form.Create';
   static override controllerClass: typeof Dialog.controllerClass = ContainerCreateController;
   static override viewModelClass = ContainerCreateModel;
@@ -209,7 +211,7 @@ export class ContainerCreate extends Dialog {
   }
 
   private call(name: 'onSaveTap' | 'onCancelTap'): void {
-    void (this.controller as ContainerCreateController | null)?.[name]();
+    void this.controller?.[name]();
   }
 
   private renderPrivacy(): TemplateResult {

@@ -1,4 +1,10 @@
-import { registerRecordClass, type FieldDef, type FieldReader } from '../../framework/data';
+import {
+  registerRecordClass,
+  type FieldDef,
+  type FieldReader,
+  fieldNames,
+  type FieldTable,
+} from '../../framework/data';
 import { Base as ModelBase } from '../Base';
 import { Session } from '../Session';
 import { fieldOf } from '../../util/Util';
@@ -87,6 +93,22 @@ function displayNameOf(cls: typeof Base): string {
   return get();
 }
 
+const baseFields = {
+  Id: { type: 'string' },
+  IsDeleted: { type: 'boolean', defaultValue: false },
+  DateCreated: { type: 'date', persist: false },
+  UserCreatedId: { type: 'string', persist: false, reference: 'User' },
+  DateModified: { type: 'date', persist: false },
+  UserModifiedId: { type: 'string', persist: false, reference: 'User' },
+  IsPublished: { type: 'boolean', defaultValue: true },
+  DatePublished: { type: 'date', persist: false },
+  UserPublished: { type: 'string', persist: false, reference: 'User' },
+  Url: { calculate: (r) => entityUrl(r) },
+  DateCreatedFormatted: { calculate: (r) => formatDate(r.get('DateCreated'), 'LL') },
+  DateCreatedFormattedLong: { calculate: (r) => formatDate(r.get('DateCreated'), 'LLLL') },
+  DateModifiedFormattedLong: { calculate: (r) => formatDate(r.get('DateModified'), 'LLLL') },
+} satisfies Record<string, FieldDef>;
+
 /**
  * `ZarnMobile.model.entity.Base`: the root of every entity record. Kinds set `entityName`,
  * `endpoint`, `iconCls` and `displayNameKey`/`displayNameText` (the label is translated once, on first
@@ -107,21 +129,8 @@ export class Base extends ModelBase {
     return displayNameOf(this);
   }
 
-  static override fields: Record<string, FieldDef> = {
-    Id: { type: 'string' },
-    IsDeleted: { type: 'boolean', defaultValue: false },
-    DateCreated: { type: 'date', persist: false },
-    UserCreatedId: { type: 'string', persist: false, reference: 'User' },
-    DateModified: { type: 'date', persist: false },
-    UserModifiedId: { type: 'string', persist: false, reference: 'User' },
-    IsPublished: { type: 'boolean', defaultValue: true },
-    DatePublished: { type: 'date', persist: false },
-    UserPublished: { type: 'string', persist: false, reference: 'User' },
-    Url: { calculate: (r) => entityUrl(r) },
-    DateCreatedFormatted: { calculate: (r) => formatDate(r.get('DateCreated'), 'LL') },
-    DateCreatedFormattedLong: { calculate: (r) => formatDate(r.get('DateCreated'), 'LLLL') },
-    DateModifiedFormattedLong: { calculate: (r) => formatDate(r.get('DateModified'), 'LLLL') },
-  };
+  static override fields: Record<string, FieldDef> = baseFields;
+  declare readonly [fieldNames]: FieldTable<ModelBase, keyof typeof baseFields>;
 
   get entityName(): string | undefined {
     return (this.constructor as typeof Base).entityName;

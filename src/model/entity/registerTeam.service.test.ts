@@ -11,7 +11,7 @@ import { TEAM_DEMO } from '../../../service/src/modules/team-demo';
 import { recordsTeam } from '../../../service/src/modules/records-team';
 import { createRestModule } from '../../../service/src/modules/rest';
 import { session } from '../../../service/src/modules/session';
-import { RequestFailure, getRecordClass, type RecordClass } from '../../framework/data';
+import { RequestFailure, getRecordClass, type LooseRecord, type RecordClass } from '../../framework/data';
 import { setConfigForTests, testConfig } from '../../util/config';
 import { resetHttpForTests, setDefaultHeader } from '../../util/http';
 import { SessionContext } from '../Session';
@@ -20,7 +20,7 @@ import type { Base } from './Base';
 import './registerCore';
 import './registerTeam';
 
-type Kind = typeof Base & RecordClass<Base>;
+type Kind = RecordClass<LooseRecord<Base>>;
 
 const P = DEMO.projectId;
 let app: FastifyInstance;

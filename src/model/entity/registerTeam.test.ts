@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getRecordClass, type RecordClass, type RecordOptions } from '../../framework/data';
+import { getRecordClass, type LooseRecord, type RecordClass, type RecordOptions } from '../../framework/data';
 import { SessionContext } from '../Session';
 import type { Base } from './Base';
 import './registerCore';
 import './registerTeam';
 
-type EntityClass = typeof Base & (new (data?: Record<string, unknown>, options?: RecordOptions) => Base);
+type EntityClass = (new (data?: Record<string, unknown>, options?: RecordOptions) => LooseRecord<Base>) &
+  typeof Base;
 
 /** Every kind of these records: kind, full class name, endpoint, icon, English label, resource, sent fields. */
 const KINDS: {

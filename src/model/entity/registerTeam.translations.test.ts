@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getRecordClass } from '../../framework/data';
+import { getRecordClass, type LooseRecord, type RecordClass } from '../../framework/data';
 import { SessionContext } from '../Session';
 import { WorkflowTriggers } from '../store/WorkflowTriggers';
 import type { Base } from './Base';
@@ -29,7 +29,7 @@ vi.mock('../../util/localizationService', () => {
 await import('./registerCore');
 await import('./registerTeam');
 
-const kind = (name: string) => getRecordClass<typeof Base>(name)!;
+const kind = (name: string) => getRecordClass<RecordClass<LooseRecord<Base>> & typeof Base>(name)!;
 
 beforeEach(() => SessionContext.setCurrent({ project: { Id: 'p1' } }));
 afterEach(() => {

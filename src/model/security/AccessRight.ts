@@ -1,5 +1,17 @@
-import { DataRecord, registerRecordClass, type FieldDef } from '../../framework/data';
+import {
+  DataRecord,
+  registerRecordClass,
+  type FieldDef,
+  fieldNames,
+  type FieldTable,
+} from '../../framework/data';
 import { modelTransport } from '../transport';
+
+const accessRightFields = {
+  Identifier: { type: 'string' },
+  IsReadable: { type: 'boolean', defaultValue: false },
+  IsWritable: { type: 'boolean', defaultValue: false },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `SecurityMgr.model.AccessRight`: one access right of the current member (`PROJECT_DOCUMENTS`,
@@ -11,11 +23,8 @@ export class AccessRight extends DataRecord {
   static override entityName = 'AccessRight';
   static override idProperty = 'Identifier';
   static override transport = modelTransport;
-  static override fields: Record<string, FieldDef> = {
-    Identifier: { type: 'string' },
-    IsReadable: { type: 'boolean', defaultValue: false },
-    IsWritable: { type: 'boolean', defaultValue: false },
-  };
+  static override fields: Record<string, FieldDef> = accessRightFields;
+  declare readonly [fieldNames]: FieldTable<DataRecord, keyof typeof accessRightFields>;
 }
 
 registerRecordClass(AccessRight);

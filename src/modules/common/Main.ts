@@ -4,7 +4,7 @@ import { orientation, showOnlyIn } from '../../framework/device/device';
 import { getLayout, hasLayout } from '../../framework/device/layout';
 import { CardContainer } from '../../framework/ui/CardContainer';
 import { createWidget, hasWidget } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import type { RoutedView } from '../../framework/view/types';
 import type { Mode } from '../../EntityMgr/names';
 import { navigatorName } from '../../EntityMgr/names';
@@ -26,6 +26,7 @@ import { sideMenuToggle } from '../../util/sideMenu';
  * module, the mode, the controller and the view model.
  */
 export class RecordModuleScreen extends ViewBase {
+  declare readonly [controllerType]: RecordModuleController;
   static override className = 'ZarnMobile.view.project.common.Main';
   static override properties = {
     ...ViewBase.properties,
@@ -65,7 +66,7 @@ export class RecordModuleScreen extends ViewBase {
   }
 
   private get screenController(): RecordModuleController | null {
-    return this.controller as RecordModuleController | null;
+    return this.controller;
   }
 
   /** The screen's title in its layout and mode. */

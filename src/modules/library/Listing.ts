@@ -34,6 +34,7 @@ import type { BrowserKind } from './kind';
 import { libraryKind } from './kind';
 import { BrowserList, BrowserTiles } from './Lists';
 import { browserRoute, contentAddress, goTo } from './routing';
+import { controllerType } from '../../framework/view/ViewBase';
 
 declare module '../../framework/events/GlobalEvents' {
   interface GlobalEventMap {
@@ -269,6 +270,7 @@ export class ListingController extends ListController<Listing> {
  * Each mode and kind registers a subclass that names its kind and mode.
  */
 export class Listing extends MasterLayout {
+  declare readonly [controllerType]: ListingController;
   static override className = 'ZarnMobile.view.project.common.library.listing.folder.Main';
   static override controllerClass = ListingController;
   static override viewModelClass = ListingModel;
@@ -332,7 +334,7 @@ export class Listing extends MasterLayout {
   }
 
   private get c(): ListingController | null {
-    return this.controller as ListingController | null;
+    return this.controller;
   }
 
   private canAdd(): boolean {

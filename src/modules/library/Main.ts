@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { RouterController } from '../../framework/router/RouterController';
 import { CardContainer } from '../../framework/ui/CardContainer';
 import { defineView, tagForAlias } from '../../framework/view/registry';
@@ -100,6 +100,7 @@ export class BrowserScreenController extends RouterController<BrowserScreen> {
  * kind, the mode and the listing card alias.
  */
 export class BrowserScreen extends ViewBase {
+  declare readonly [controllerType]: BrowserScreenController;
   static override className = 'ZarnMobile.view.project.manager.library.Main';
   static override controllerClass = BrowserScreenController;
   static override properties = {
@@ -140,7 +141,7 @@ export class BrowserScreen extends ViewBase {
     card.kind = this.kind;
     card.mode = this.mode;
     Object.assign(card, config);
-    card.onBack = (c) => (this.controller as BrowserScreenController | null)?.onBack(c);
+    card.onBack = (c) => this.controller?.onBack(c);
     return card;
   }
 

@@ -7,7 +7,7 @@ import { RouterController } from '../../framework/router/RouterController';
 import { CardContainer } from '../../framework/ui/CardContainer';
 import type { Dialog } from '../../framework/ui/Dialog';
 import { createWidget, hasWidget } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { RecordRoute } from '../../EntityMgr/recordRoute';
 import { Util as EntityUtil } from '../../EntityMgr/Util';
 import type { ReloadableStore } from '../../EntityMgr/Util';
@@ -164,6 +164,7 @@ export class TeamController extends RouterController<TeamScreen> {
  * (tablet and desktop layout) or before (phone layout) the open member.
  */
 export class TeamScreen extends ViewBase {
+  declare readonly [controllerType]: TeamController;
   static override className = 'ZarnMobile.view.project.common.team.Main';
   static override controllerClass = TeamController;
   static override viewModelClass: typeof TeamModel = teamModelOf('manager');
@@ -261,7 +262,7 @@ export class TeamScreen extends ViewBase {
   }
 
   private get c(): TeamController | null {
-    return this.controller as TeamController | null;
+    return this.controller;
   }
 
   /** "Select one", shown in portrait only (where the list column is hidden). */

@@ -10,6 +10,7 @@ import { ViewController } from '../../framework/view/ViewController';
 import type { ViewBase } from '../../framework/view/ViewBase';
 import { read, textOf } from '../../entity/base/list/rowParts';
 import { tr } from '../../util/Util';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** `controller.entity_projectentity_relation_history_full`: the close button ends the dialog. */
 export class HistoryController extends ViewController<HistoryDialog> {
@@ -56,9 +57,7 @@ export class HistoryDialog extends Dialog {
     return this.viewModel.get('entity');
   }
 
-  override get controller(): HistoryController | null {
-    return super.controller as HistoryController | null;
-  }
+  declare readonly [controllerType]: HistoryController;
 
   override connectedCallback(): void {
     addStyles('history-dialog', HISTORY_CSS);

@@ -12,6 +12,7 @@ import { moduleScreenName } from '../../EntityMgr/names';
 import type { Mode } from '../../EntityMgr/names';
 import { MemberViewerController, type MemberViewerHost } from './ViewerController';
 import { displayFieldText, fullNameText, memberSections, renderQuickLaunch } from './viewerParts';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** What the back button needs of the team screen: its card stack and its routing controller. */
 interface TeamScreen extends ViewElement {
@@ -35,6 +36,7 @@ function isRouteController(value: unknown): value is RouteController {
  * member viewer controller as it is.
  */
 export class MemberPhoneViewer extends PhoneFrame implements MemberViewerHost {
+  declare readonly [controllerType]: MemberViewerController;
   static override className = 'ZarnMobile.view.entity.project.user.part.viewer.Phone';
   static override controllerClass: ControllerClass | null = MemberViewerController;
   static mode: Mode = 'manager';
@@ -44,7 +46,7 @@ export class MemberPhoneViewer extends PhoneFrame implements MemberViewerHost {
   }
 
   private get c(): MemberViewerController | null {
-    return this.controller as MemberViewerController | null;
+    return this.controller;
   }
 
   protected override defaultItems(): PartLayer {

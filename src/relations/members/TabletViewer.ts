@@ -15,12 +15,14 @@ import {
   type MemberViewerHost,
 } from './ViewerController';
 import { displayFieldText, emailText, memberSections, renderQuickLaunch } from './viewerParts';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /**
  * The member viewer of the tablet and desktop layout: the header (back in portrait, the member's name
  * and e-mail, options), the quick-launch bar, the save bar, then the details, roles and teams.
  */
 export class MemberTabletViewer extends TabletFrame implements MemberViewerHost {
+  declare readonly [controllerType]: MemberTabletController;
   static override className = 'ZarnMobile.view.entity.project.user.part.viewer.Tablet';
   static override controllerClass: ControllerClass | null = ManagerTabletController;
   static mode: Mode = 'manager';
@@ -30,7 +32,7 @@ export class MemberTabletViewer extends TabletFrame implements MemberViewerHost 
   }
 
   private get c(): MemberTabletController | null {
-    return this.controller as MemberTabletController | null;
+    return this.controller;
   }
 
   protected override defaultItems(): PartLayer {

@@ -17,6 +17,7 @@ import type { Comment } from '../../model/entity/project/Comment';
 import { Session } from '../../model/Session';
 import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** `entity_projectcomment_part_form_create`: the note's text, in the rich-text editor. */
 export class CommentForm extends FormCreate {
@@ -115,9 +116,7 @@ export class CommentDialog extends Dialog {
     return this.viewModel.get('commentEntity');
   }
 
-  override get controller(): CommentDialogController | null {
-    return super.controller as CommentDialogController | null;
-  }
+  declare readonly [controllerType]: CommentDialogController;
 
   override connectedCallback(): void {
     addStyles('comment-dialog', COMMENT_CSS);

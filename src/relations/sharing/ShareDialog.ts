@@ -12,7 +12,7 @@ import { Dialog } from '../../framework/ui/Dialog';
 import type { DialogItem } from '../../framework/ui/Dialog';
 import { addStyles } from '../../framework/ui/styles';
 import { defineView, tagForAlias } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { BaseList } from '../../entity/base/list/List';
 import type { TapLocation } from '../../entity/base/list/ListController';
 import { computedMarkup, textOf } from '../../entity/base/list/rowParts';
@@ -340,9 +340,7 @@ export class ShareDialog extends Dialog {
     return (this.constructor as typeof ShareDialog).kind;
   }
 
-  override get controller(): ShareController | null {
-    return super.controller as ShareController | null;
-  }
+  declare readonly [controllerType]: ShareController;
 
   /** The kind's dialog adds the item's shares, below the item's own segment. */
   protected override createViewModel(): ViewModel {

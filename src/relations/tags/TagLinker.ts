@@ -15,6 +15,7 @@ import { Tag } from '../../model/entity/project/tracking/Tag';
 import { Main as EntityStore } from '../../model/store/entity/Main';
 import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** How long the existing-tag query waits after the search text last changed. */
 const EXISTING_TAGS_DELAY = 500;
@@ -96,6 +97,7 @@ export class TagLinkerController extends LinkerController {
  * the item is not linked to yet, with a search field that also offers to make a new tag of its text.
  */
 export class TagLinkerDialog extends Linker {
+  declare readonly [controllerType]: TagLinkerController;
   static override className = 'ZarnMobile.view.entity.project.tag.part.linker.Main';
   static override controllerClass = TagLinkerController;
   static override linkedModel = Tag;
@@ -130,7 +132,7 @@ export class TagLinkerDialog extends Linker {
   }
 
   private get tagController(): TagLinkerController | null {
-    return this.controller as TagLinkerController | null;
+    return this.controller;
   }
 
   private searchField(): SearchField | null {

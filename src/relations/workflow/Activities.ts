@@ -13,7 +13,7 @@ import { maskComponent } from '../../framework/ui/mask';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { fromDayText, toDayText } from '../../entity/base/field/dates';
 import { isCompleted, read, textOf } from '../../entity/base/list/rowParts';
@@ -173,9 +173,7 @@ export class ActivitiesDialog extends WorkflowDialog {
     return this.bodyEl;
   }
 
-  override get controller(): ActivitiesController | null {
-    return super.controller as ActivitiesController | null;
-  }
+  declare readonly [controllerType]: ActivitiesController;
 
   setCards(cards: ActivityCard[]): void {
     for (const card of this.cards) card.destroy();
@@ -375,9 +373,7 @@ export class ActivityEditPanel extends ViewBase {
     return (this.viewModel.get('record') as ActivityInstance | null) ?? null;
   }
 
-  override get controller(): ActivityEditController | null {
-    return super.controller as ActivityEditController | null;
-  }
+  declare readonly [controllerType]: ActivityEditController;
 
   override connectedCallback(): void {
     addStyles('workflow-activities', ACTIVITIES_CSS);

@@ -15,7 +15,7 @@ import { maskComponent } from '../../framework/ui/mask';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { computedMarkup, isEmpty, read } from '../../entity/base/list/rowParts';
 import { entityEvent } from '../../EntityMgr/names';
@@ -212,9 +212,7 @@ export class ActivityCard extends ViewBase {
     return this.viewModel.get('isCurrentActivity') === true;
   }
 
-  override get controller(): CardController | null {
-    return super.controller as CardController | null;
-  }
+  declare readonly [controllerType]: CardController;
 
   override connectedCallback(): void {
     addStyles('workflow-card', CARD_CSS);

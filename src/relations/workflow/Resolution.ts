@@ -16,6 +16,7 @@ import { Pop } from '../../util/Pop';
 import { tr } from '../../util/Util';
 import { ActivityCard } from './Card';
 import { activitiesOf, currentActivityOf, isRecord, shortDate, workflowIdOf } from './data';
+import { controllerType } from '../../framework/view/ViewBase';
 
 const BASE = 'ZarnMobile.view.entity.project.entity.relation.workflow';
 
@@ -108,9 +109,7 @@ export class ResolutionPanel extends RelationPanel {
   static override viewModelClass = ResolutionModel;
   private body: unknown = nothing;
 
-  override get controller(): ResolutionController | null {
-    return super.controller as ResolutionController | null;
-  }
+  declare readonly [controllerType]: ResolutionController;
 
   override connectedCallback(): void {
     addStyles('workflow-resolution', RESOLUTION_CSS);

@@ -10,7 +10,7 @@ import { ViewModel } from '../../framework/model/ViewModel';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import type { GlobalListeners } from '../../framework/view/ViewController';
 import { ViewController } from '../../framework/view/ViewController';
 import { RelationModel, isEntityRecord } from '../../entity/base/relation/BaseModel';
@@ -167,9 +167,7 @@ export class DetailsPanel extends CompletionPanel {
   static override className = `${METHOD}.details.Main`;
   static override controllerClass = DetailsController;
 
-  override get controller(): DetailsController | null {
-    return super.controller as DetailsController | null;
-  }
+  declare readonly [controllerType]: DetailsController;
 
   override render() {
     return html`${bind(() => {
@@ -317,9 +315,7 @@ export abstract class FilePanel extends CompletionPanel {
   protected abstract readonly word: TodoFileWord;
   private list: TodoFileList | undefined;
 
-  override get controller(): FilePanelController | null {
-    return super.controller as FilePanelController | null;
-  }
+  declare readonly [controllerType]: FilePanelController;
 
   override render() {
     this.list ??= this.word === 'document' ? new TodoFileList() : new TodoMediaList();

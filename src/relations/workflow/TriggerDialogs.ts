@@ -7,6 +7,7 @@ import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
 import { ViewController } from '../../framework/view/ViewController';
 import { tr } from '../../util/Util';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** `ZarnMobile.view.entity.project.workflowtrigger.dialog.ConfirmNextController`. */
 export class ConfirmNextController extends ViewController<ConfirmNext> {
@@ -79,9 +80,7 @@ export class ConfirmNext extends TriggerDialog {
     return Number(this.viewModel.get('nbIncomplete')) || 0;
   }
 
-  override get controller(): ConfirmNextController | null {
-    return super.controller as ConfirmNextController | null;
-  }
+  declare readonly [controllerType]: ConfirmNextController;
 
   protected override defaultItems(): ItemLayer<DialogItem> {
     return {
@@ -142,9 +141,7 @@ export class Reject extends TriggerDialog {
     };
   }
 
-  override get controller(): RejectController | null {
-    return super.controller as RejectController | null;
-  }
+  declare readonly [controllerType]: RejectController;
 
   protected override defaultItems(): ItemLayer<DialogItem> {
     return {

@@ -442,7 +442,7 @@ describe('activities dialog', () => {
       () => expect(document.querySelectorAll('.workflow-activity-edit')).toHaveLength(2),
       WAIT,
     );
-    const panel = document.querySelector<ViewBase & { record: Issue }>('.workflow-activity-edit')!;
+    const panel = document.querySelector<ViewBase & { record: ActivityInstance }>('.workflow-activity-edit')!;
     panel.record.set('ProjectRecipientId', id(77));
     await (panel.controller as ActivityEditController).onSaveTap();
     const puts = calls.filter((c) => c.method === 'PUT');
@@ -458,7 +458,9 @@ describe('activities dialog', () => {
       () => expect(document.querySelectorAll('.workflow-activity-edit')).toHaveLength(2),
       WAIT,
     );
-    const panel = document.querySelectorAll<ViewBase & { record: Issue }>('.workflow-activity-edit')[1]!;
+    const panel = document.querySelectorAll<ViewBase & { record: ActivityInstance }>(
+      '.workflow-activity-edit',
+    )[1]!;
     panel.record.set('ProjectRecipientId', id(78));
     await (panel.controller as ActivityEditController).onSaveTap();
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([

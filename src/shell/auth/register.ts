@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { Analytics } from '../../util/Analytics';
@@ -262,6 +262,7 @@ class AccountCreatedController extends ViewController<AccountCreated> {
 
 /** `ZarnMobile.view.authentication.register.AccountCreated` (`authentication_register_accountcreated`). */
 export class AccountCreated extends ViewBase {
+  declare readonly [controllerType]: AccountCreatedController;
   static override className = 'ZarnMobile.view.authentication.register.AccountCreated';
   static override controllerClass = AccountCreatedController;
 
@@ -271,7 +272,7 @@ export class AccountCreated extends ViewBase {
   }
 
   override render() {
-    const c = this.controller as AccountCreatedController | null;
+    const c = this.controller;
     return html`<div class="zarn-auth authentication-register-accountcreated">
       <div class="zarn-auth-column">
         ${renderHeader()}

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { CardContainer } from '../../framework/ui/CardContainer';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { bind } from '../../framework/view/bind';
 import { createLoadedWidget } from '../../framework/view/registry';
 import { ensureProjectUi } from '../widgets/ui';
@@ -51,9 +51,7 @@ export class Main extends ViewBase {
     });
   }
 
-  override get controller(): MainController | null {
-    return super.controller as MainController | null;
-  }
+  declare readonly [controllerType]: MainController;
 
   /** Settles once the side menu's mode switch has set the mode of this screen. */
   get modeReady(): Promise<void> | undefined {

@@ -5,6 +5,7 @@ import type { ViewBase } from '../../framework/view/ViewBase';
 import { Util, fieldOf } from '../../util/Util';
 import { MenuController } from './MenuController';
 import { Sidebar } from './Sidebar';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** The page of the menu's carousel shown at first: the menu page (the project list is before it). */
 const MENU_PAGE = 1;
@@ -37,9 +38,7 @@ export class Menu extends Sidebar {
     this.carousel.activeIndex = MENU_PAGE;
   }
 
-  override get controller(): MenuController | null {
-    return super.controller as MenuController | null;
-  }
+  declare readonly [controllerType]: MenuController;
 
   override connectedCallback(): void {
     this.classList.add('main-menu');

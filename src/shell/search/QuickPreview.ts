@@ -11,6 +11,7 @@ import { Pop } from '../../util/Pop';
 import { fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
 import { ensureListUi } from './storeSearch';
+import { controllerType } from '../../framework/view/ViewBase';
 
 interface PreviewRecord {
   get(name: string): unknown;
@@ -93,6 +94,7 @@ export class QuickPreviewController extends ViewController<QuickPreviewEntity> {
  * closed.
  */
 export class QuickPreviewEntity extends Dialog {
+  declare readonly [controllerType]: QuickPreviewController;
   static override className = 'ZarnMobile.view.widget.QuickPreviewEntity';
   static override controllerClass = QuickPreviewController;
   static override properties = { ...Dialog.properties, entity: { attribute: false, evented: true } };
@@ -138,7 +140,7 @@ export class QuickPreviewEntity extends Dialog {
   }
 
   protected override renderHeader() {
-    const c = this.controller as QuickPreviewController | null;
+    const c = this.controller;
     const content = this.content.value;
     const record = this.record.value;
     return html`<div class="quick-preview-body">

@@ -14,6 +14,7 @@ import { Session } from '../../util/Session';
 import { Util, fieldOf, tr } from '../../util/Util';
 import { iconFor } from '../icons';
 import { StoreSearch, ensureListUi, renderLoadFailed, renderSearchField } from './storeSearch';
+import { controllerType } from '../../framework/view/ViewBase';
 
 const KIND = /^[A-Za-z]+$/;
 
@@ -132,6 +133,7 @@ export class SearchController extends ViewController<Search> {
 
 /** `ZarnMobile.view.main.Search` (`project_search`): the project-wide search dialog. */
 export class Search extends Dialog {
+  declare readonly [controllerType]: SearchController;
   static override className = 'ZarnMobile.view.main.Search';
   static override controllerClass = SearchController;
   static override viewModelClass = SearchModel;
@@ -197,7 +199,7 @@ export class Search extends Dialog {
 
   // The dialog's whole content, rendered where the base puts its header.
   protected override renderHeader() {
-    const c = this.controller as SearchController | null;
+    const c = this.controller;
     if (!c) return nothing;
     const name = fieldOf(Session.current.project, 'Name');
     const records = c.store.records.value;

@@ -1,6 +1,6 @@
 import { addStyles } from '../../framework/ui/styles';
 import { html, nothing } from 'lit';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { ListPaging, PullRefresh } from '../../framework/data/plugins';
@@ -103,6 +103,7 @@ export class SelectorController extends ViewController<Selector> {
 
 /** `ZarnMobile.view.project.common.Selector` (`project_common_selector`): the user's projects. */
 export class Selector extends ViewBase {
+  declare readonly [controllerType]: SelectorController;
   static override className = 'ZarnMobile.view.project.common.Selector';
   static override controllerClass = SelectorController;
   static override viewModelClass = SelectorModel;
@@ -174,7 +175,7 @@ export class Selector extends ViewBase {
   }
 
   override render() {
-    const c = this.controller as SelectorController | null;
+    const c = this.controller;
     if (!c) return nothing;
     const store = c.store;
     const records = store.records.value;

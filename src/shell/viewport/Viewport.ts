@@ -1,5 +1,5 @@
 import { nothing } from 'lit';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { isView } from '../../framework/view/query';
 import { ViewportController } from './ViewportController';
 import { ViewportModel } from './ViewportModel';
@@ -18,9 +18,7 @@ export class Viewport extends ViewBase {
     return super.viewModel as ViewportModel;
   }
 
-  override get controller(): ViewportController | null {
-    return super.controller as ViewportController | null;
-  }
+  declare readonly [controllerType]: ViewportController;
 
   override connectedCallback(): void {
     this.style.display = 'block';

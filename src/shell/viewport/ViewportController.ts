@@ -3,8 +3,7 @@ import { onViewEvent } from '../../framework/events/ViewEvents';
 import { getRouter } from '../../framework/router/Router';
 import type { RouteAction } from '../../framework/router/Router';
 import { Dialog } from '../../framework/ui/Dialog';
-import { maskComponent } from '../../framework/ui/mask';
-import { descendantViews, type ViewElement } from '../../framework/view/query';
+import type { ViewElement } from '../../framework/view/query';
 import { createWidget } from '../../framework/view/registry';
 import type { ViewBase, ViewConfig } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
@@ -12,7 +11,8 @@ import type { GlobalListeners } from '../../framework/view/ViewController';
 import { releaseEarlyAnswers } from '../../util/earlyRequests';
 import { STATE_KEYS } from '../../util/State';
 import { fieldOf, tr } from '../../util/Util';
-import { createRouteTable, decodeInviteEmail, projectRouteMayRun, RECORD_KINDS, recordIdOf } from './routes';
+import { createRouteTable, decodeInviteEmail, projectRouteMayRun } from './routes';
+import { RecordRoutes } from './recordRoutes';
 import { services as s } from './services';
 import type { Viewport } from './Viewport';
 import type { ViewportModel } from './ViewportModel';
@@ -43,20 +43,9 @@ function idOf(record: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-/** A record navigator: the navigator base's alias, or a run-time name `entity_<kind>_part_navigator_<mode>`. */
-function isRecordNavigator(view: ViewElement): boolean {
-  return (
-    view.widgetName === 'entity_part_navigator' ||
-    /^entity_[a-z0-9]+_part_navigator(_|$)/.test(view.widgetName)
-  );
-}
-
 /** What the login screen says when the service no longer takes the sign-in. */
 const sessionEndedText = (): string =>
   tr('authentication:SessionEnded', 'Your session has ended. Please sign in again.');
-
-const recordNotLoaded = (): string =>
-  tr('validation:error.RecordNotLoaded', 'The record you requested could not be loaded.');
 
 /** The route of a mode's library module, which a main screen opens when nothing else was asked for. */
 const LIBRARY_ROUTE = { collaborator: 'c/library', manager: 'm/library' } as const;
@@ -82,6 +71,7 @@ export class ViewportController extends ViewController<Viewport> {
   private routesSinceMain = 0;
   private selectorDialog: Dialog | null = null;
   private releaseLinks: (() => void) | undefined;
+  private records: RecordRoutes | undefined;
 
   override get viewModel(): ViewportModel {
     return this.view.viewModel;
@@ -108,6 +98,8 @@ export class ViewportController extends ViewController<Viewport> {
       s.unauthorized.setHandler(undefined);
       this.releaseLinks?.();
     });
+    this.records = new RecordRoutes(this.view, this.lifetime, () => this.isDestroyed);
+    this.records.start();
     void this.launchApp();
     // The shell is ready by the time the page's scripts run, so the subscription is made at once.
     if (s.isShell()) this.handleCallback();
@@ -445,79 +437,7 @@ export class ViewportController extends ViewController<Viewport> {
     this.routesSinceMain++;
     if (!(await this.ensureSignedIn())) return;
     if (!this.view.lookup('modules')) await wait(1000);
-    const id = recordIdOf(args);
-    const target = RECORD_KINDS[(kind ?? '').toLowerCase()];
-    if (!id || !target || this.isDestroyed) return;
-    if (target.opens === 'module') {
-      const screen = await this.activateModule(target.module);
-      await this.loadProjectEntity(target.className, id, screen);
-      return;
-    }
-    const cls = s.recordClass(target.className);
-    let record: unknown;
-    try {
-      if (!cls) throw new Error(`No record class ${target.className}`);
-      record = await cls.load(id);
-    } catch {
-      s.pop.error(recordNotLoaded());
-      return;
-    }
-    await s.preview(record);
-  }
-
-  /**
-   * Brings a module to the front as `activatemodule` does, and resolves with its screen once it is
-   * made (null when the main screen has none for it).
-   */
-  private async activateModule(module: string): Promise<ViewElement | null> {
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
-    const main = this.view.lookup('project_main') as
-      (ViewElement & { controller?: { onActivateModule?(m: string, r: string): Promise<unknown> } }) | null;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with `.call(main.controller)`
-    const activate = main?.controller?.onActivateModule;
-    if (!activate) {
-      GlobalEvents.fire('activatemodule', module, '');
-      return null;
-    }
-    const screen = (await activate.call(main.controller, module, '')) as ViewElement | null;
-    return screen && screen.isConnected ? screen : null;
-  }
-
-  private findNavigator(within: ViewElement = this.view): ViewElement | undefined {
-    for (const view of descendantViews(within)) if (isRecordNavigator(view)) return view;
-    return undefined;
-  }
-
-  /**
-   * Loads one record into the record navigator of the module screen (else the first of the viewport),
-   * then fires `<kind>_loaded`. The screen's navigator may still be loading its code: it is waited
-   * for, and a record that has nowhere to open says so.
-   */
-  async loadProjectEntity(className: string, id: string, screen?: ViewElement | null): Promise<void> {
-    const cls = s.recordClass(className);
-    if (!cls) {
-      s.pop.error(recordNotLoaded());
-      return;
-    }
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- adds an optional member, which the rule takes for the same type
-    const ready = (screen as (ViewElement & { navigatorReady?: Promise<unknown> }) | null | undefined)
-      ?.navigatorReady;
-    if (ready) await ready.catch(() => undefined);
-    if (this.isDestroyed) return;
-    const navigator = (screen && this.findNavigator(screen)) || this.findNavigator();
-    if (!navigator) {
-      s.pop.error(recordNotLoaded());
-      return;
-    }
-    const mask = maskComponent(navigator);
-    try {
-      const record = await cls.load(id);
-      GlobalEvents.fire(`${className.toLowerCase()}_loaded`, record);
-    } catch {
-      s.pop.error(recordNotLoaded());
-    } finally {
-      mask.unmask();
-    }
+    if (!this.isDestroyed) await this.records?.open(kind, args);
   }
 
   /**

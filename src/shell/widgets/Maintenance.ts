@@ -8,6 +8,7 @@ import { tr } from '../../util/Util';
 import { iconFor } from '../icons';
 import { sanitizedMessage } from './sanitize';
 import { ensureProjectUi } from './ui';
+import { controllerType } from '../../framework/view/ViewBase';
 
 /** Reloads the page; tests put a stand-in here. */
 export const pageReload = { run: (): void => window.location.reload() };
@@ -65,9 +66,7 @@ export class Maintenance extends Dialog {
     this.hideOnMaskTap = false;
   }
 
-  override get controller(): MaintenanceController | null {
-    return super.controller as MaintenanceController | null;
-  }
+  declare readonly [controllerType]: MaintenanceController;
 
   override connectedCallback(): void {
     ensureProjectUi();

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { GlobalEvents } from '../../framework/events/GlobalEvents';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { bind } from '../../framework/view/bind';
 import { ErrorHandler } from '../../util/ErrorHandler';
@@ -93,9 +93,7 @@ export class PendingSaveBar extends ViewBase {
 
   saving = false;
 
-  override get controller(): PendingSaveBarController | null {
-    return super.controller as PendingSaveBarController | null;
-  }
+  declare readonly [controllerType]: PendingSaveBarController;
 
   override connectedCallback(): void {
     ensureProjectUi();

@@ -3,7 +3,7 @@ import { perValue } from '../../framework/events/Lifetime';
 import type { BindableStore, StoreDeclaration } from '../../framework/model/ViewModel';
 import { ViewModel } from '../../framework/model/ViewModel';
 import { member } from '../../framework/model/path';
-import { ViewBase } from '../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../framework/view/ViewBase';
 import { ViewController } from '../../framework/view/ViewController';
 import { Annotation } from '../../model/entity/project/Annotation';
 import { createStore } from '../../model/store';
@@ -135,9 +135,7 @@ export class SnapShotViewer extends ViewBase {
   static override controllerClass = SnapShotViewerController;
   static override viewModelClass = SnapShotViewerModel;
 
-  override get controller(): SnapShotViewerController | null {
-    return super.controller as SnapShotViewerController | null;
-  }
+  declare readonly [controllerType]: SnapShotViewerController;
 
   override connectedCallback(): void {
     ensureProjectUi();

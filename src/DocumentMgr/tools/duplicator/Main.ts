@@ -19,6 +19,7 @@ import { ErrorHandler } from '../../../util/ErrorHandler';
 import { Pop } from '../../../util/Pop';
 import { fieldOf, tr } from '../../../util/Util';
 import { RecordDialog } from '../RecordDialog';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 export const MAX_COPIES = 100;
 
@@ -144,6 +145,7 @@ export class DuplicatorController extends ViewController<Duplicator> {
  * of copies of a document's duplicate.
  */
 export class Duplicator extends RecordDialog {
+  declare readonly [controllerType]: DuplicatorController;
   static override className = 'DocumentMgr.tools.duplicator.Main';
   static override controllerClass: typeof Dialog.controllerClass = DuplicatorController;
   static override viewModelClass = DuplicatorModel;
@@ -209,7 +211,7 @@ export class Duplicator extends RecordDialog {
                 size="small"
                 class="duplicator-folder-button"
                 aria-label=${tr('common:SelectFolder', 'Select a folder')}
-                @click=${() => void (this.controller as DuplicatorController | null)?.onFolderTap()}
+                @click=${() => void this.controller?.onFolderTap()}
                 ><ion-icon aria-hidden="true" slot="icon-only" icon=${iconFor('far pro fa-folder')}></ion-icon
               ></ion-button>
             </div>

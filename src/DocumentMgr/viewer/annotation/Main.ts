@@ -6,7 +6,7 @@ import { getDeviceType } from '../../../framework/device/device';
 import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import { ViewModel } from '../../../framework/model/ViewModel';
 import { addStyles } from '../../../framework/ui/styles';
-import { ViewBase } from '../../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../../framework/view/ViewBase';
 import { projectAddress } from '../../../model/entity/Base';
 import { Annotation as AnnotationRecord } from '../../../model/entity/project/Annotation';
 import { User as ProjectUser } from '../../../model/entity/project/User';
@@ -76,6 +76,7 @@ function problemOf(file: unknown): FileProblem | undefined {
  * the component's changes into annotation records.
  */
 export class AnnotationViewer extends ViewBase {
+  declare readonly [controllerType]: AnnotationController;
   static override className = 'DocumentMgr.tools.viewer.annotation.Main';
   static override controllerClass = AnnotationController;
   static override viewModelClass = AnnotationHostModel;
@@ -130,7 +131,7 @@ export class AnnotationViewer extends ViewBase {
   }
 
   private get ctl(): AnnotationController | null {
-    return this.controller as AnnotationController | null;
+    return this.controller;
   }
 
   /** Shows the file; the component starts with the first one. */

@@ -643,7 +643,7 @@ describe('annotation records', () => {
     const record = new AnnotationRecord({ Type: type, Data: data, PdfTronAnnotationId: 'mine' });
     appendAnnotationData(record);
     const read = Object.fromEntries(
-      ['Page', 'RectX1', 'RectY2', 'Color', 'Width']
+      (['Page', 'RectX1', 'RectY2', 'Color', 'Width'] as const)
         .map((f) => [f, record.get(f)])
         .filter(([, v]) => v !== undefined),
     );

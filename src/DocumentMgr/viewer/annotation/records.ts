@@ -1,4 +1,5 @@
 import { projectAddress } from '../../../model/entity/Base';
+import type { Annotation as AnnotationRecord } from '../../../model/entity/project/Annotation';
 import type { Annotation } from '../../../platform/annotation';
 import { Session } from '../../../util/Session';
 import { fieldOf } from '../../../util/Util';
@@ -19,7 +20,7 @@ export function fileKindOf(file: unknown): FileKind | undefined {
 }
 
 /** The field of an annotation record that holds the file's id. */
-export function fileLinkField(file: unknown): string | undefined {
+export function fileLinkField(file: unknown): (typeof FILE_KINDS)[FileKind]['link'] | undefined {
   const kind = fileKindOf(file);
   return kind && FILE_KINDS[kind].link;
 }
@@ -53,10 +54,7 @@ const ELEMENT_OF_TYPE: Readonly<Record<string, string>> = {
   Stylo: 'ink',
 };
 
-interface Settable {
-  get(name: string): unknown;
-  set(name: string, value: unknown): void;
-}
+type Settable = Pick<AnnotationRecord, 'get' | 'set'>;
 
 const int = (text: string | null | undefined): number => {
   const n = Number.parseInt(String(text ?? '').trim(), 10);

@@ -20,6 +20,7 @@ import { Pop } from '../../../util/Pop';
 import { tr } from '../../../util/Util';
 import { entityEvent, kindName } from '../../../EntityMgr/names';
 import { PendingChanges } from './PendingChanges';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /** The delay between a successful save and the dialog going, so the opener can open the next one. */
 export const HIDE_AFTER_SAVE_MS = 100;
@@ -249,9 +250,7 @@ export class CreateDialog extends Dialog {
     this.closeAction = 'destroy';
   }
 
-  override get controller(): CreateController | null {
-    return super.controller as CreateController | null;
-  }
+  declare readonly [controllerType]: CreateController;
 
   /** Where the opener's form goes; kept across item changes so the form is made once. */
   get formSlot(): HTMLDivElement {

@@ -5,6 +5,7 @@ import type { ItemLayer } from '../../../framework/items/KeyedItems';
 import { ViewController } from '../../../framework/view/ViewController';
 import { defineView } from '../../../framework/view/registry';
 import { tr } from '../../../util/Util';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /** `EntityMgr.window.PendingChangesController` (`entity_window_pendingchanges`). */
 export class PendingChangesController extends ViewController<PendingChanges> {
@@ -39,9 +40,7 @@ export class PendingChanges extends Dialog {
     this.hideOnMaskTap = false;
   }
 
-  override get controller(): PendingChangesController | null {
-    return super.controller as PendingChangesController | null;
-  }
+  declare readonly [controllerType]: PendingChangesController;
 
   protected override defaultItems(): ItemLayer<DialogItem> {
     const header = tr('validation:pendingChanges.Header', 'You have pending changes');

@@ -4,7 +4,7 @@ import { KeyedItems } from '../../../framework/items/KeyedItems';
 import type { ItemLayer, WeightedItem } from '../../../framework/items/KeyedItems';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { addStyles } from '../../../framework/ui/styles';
-import { ViewBase } from '../../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../../framework/view/ViewBase';
 import type { ViewConfig } from '../../../framework/view/ViewBase';
 import { tr } from '../../../util/Util';
 import { FilterField, FilterThreeState, FilterToggleButton } from './fields';
@@ -20,6 +20,7 @@ export interface FilterItem extends WeightedItem {
  * filter fields under a header with Reset and OK. Subclasses give the fields as keyed items.
  */
 export class FiltersPanel extends ViewBase implements FilterPanelView {
+  declare readonly [controllerType]: FiltersController;
   static override className = 'ZarnMobile.view.common.filters.Main';
   static override controllerClass = FiltersController;
 
@@ -43,7 +44,7 @@ export class FiltersPanel extends ViewBase implements FilterPanelView {
   }
 
   private get c(): FiltersController | null {
-    return this.controller as FiltersController | null;
+    return this.controller;
   }
 
   private all<T>(cls: abstract new (...a: never[]) => T): T[] {

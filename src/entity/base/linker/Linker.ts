@@ -21,6 +21,7 @@ import { defineCustomElement as defineInfinite } from '@ionic/core/components/io
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import '../list/StoreSearch';
 import '../list/DataviewList';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /** "(n)" when two or more rows are selected, else nothing. */
 export function selectionLengthText(selection: unknown): string {
@@ -138,6 +139,7 @@ export class LinkerController extends ViewController<Linker> {
  * and the row layout.
  */
 export class Linker extends Dialog {
+  declare readonly [controllerType]: LinkerController;
   static override className = 'ZarnMobile.view.entity.base.base.part.linker.Main';
   static override controllerClass = LinkerController;
   static override viewModelClass = LinkerModel;
@@ -237,7 +239,7 @@ export class Linker extends Dialog {
   }
 
   private get c(): LinkerController | null {
-    return this.controller as LinkerController | null;
+    return this.controller;
   }
 
   /** One row of the list; subclasses give the layout of their kind. */

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { signal } from '@preact/signals-core';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { ViewBase } from '../../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../../framework/view/ViewBase';
 import { ViewController } from '../../../framework/view/ViewController';
 import { ensureIonic } from '../../../framework/ui/ionic';
 import { tr } from '../../../util/Util';
@@ -55,6 +55,7 @@ export class StoreSearchController extends ViewController<StoreSearch> {
  * narrows the list store found around it (`mainStore`) on the service, 200 ms after typing stops.
  */
 export class StoreSearch extends ViewBase {
+  declare readonly [controllerType]: StoreSearchController;
   static override className = 'ZarnMobile.view.common.field.StoreSearch';
   static override controllerClass = StoreSearchController;
   static override properties = {
@@ -83,7 +84,7 @@ export class StoreSearch extends ViewBase {
   }
 
   private get c(): StoreSearchController | null {
-    return this.controller as StoreSearchController | null;
+    return this.controller;
   }
 
   /** Puts the cursor in the field (dialogs do when they open). */

@@ -14,6 +14,7 @@ import { ErrorHandler } from '../../../util/ErrorHandler';
 import { Pop } from '../../../util/Pop';
 import { fieldOf, tr } from '../../../util/Util';
 import { entityEvent } from '../../../EntityMgr/names';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /**
  * `ZarnMobile.view.common.mover.MainModel`: the moved `record` and the chosen tree node
@@ -88,6 +89,7 @@ export class MoverController<V extends Mover = Mover> extends ViewController<V> 
  * `mainStore`, where the user picks the folder or album to move the record into.
  */
 export class Mover extends Dialog {
+  declare readonly [controllerType]: MoverController;
   static override className = 'ZarnMobile.view.common.mover.Main';
   static override controllerClass: typeof Dialog.controllerClass = MoverController;
   static override viewModelClass = MoverModel;
@@ -179,7 +181,7 @@ export class Mover extends Dialog {
   }
 
   private call(name: 'onSelectTap' | 'onCloseTap'): void {
-    const c = this.controller as MoverController | null;
+    const c = this.controller;
     void c?.[name]();
   }
 

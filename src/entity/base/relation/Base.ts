@@ -3,7 +3,7 @@ import type { PropertyValues, TemplateResult } from 'lit';
 import type { ListStore } from '../../../framework/data/Store';
 import { addStyles } from '../../../framework/ui/styles';
 import { bind } from '../../../framework/view/bind';
-import { ViewBase } from '../../../framework/view/ViewBase';
+import { ViewBase, controllerType } from '../../../framework/view/ViewBase';
 import type { ControllerClass } from '../../../framework/view/ViewBase';
 import { addOutline } from 'ionicons/icons';
 import { BaseList } from '../list/List';
@@ -52,9 +52,7 @@ export class RelationPanel extends ViewBase {
     this.viewModel.set('canLink', value);
   }
 
-  override get controller(): RelationController | null {
-    return super.controller as RelationController | null;
-  }
+  declare readonly [controllerType]: RelationController;
 
   override connectedCallback(): void {
     addStyles('entity-base-relation', RELATION_CSS);

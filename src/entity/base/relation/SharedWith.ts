@@ -8,7 +8,8 @@ import { bind } from '../../../framework/view/bind';
 import { createWidget, defineView, hasWidget, tagForAlias } from '../../../framework/view/registry';
 import type { ViewBase } from '../../../framework/view/ViewBase';
 import type { GlobalListeners } from '../../../framework/view/ViewController';
-import { entityEvent } from '../../../EntityMgr/names';
+import { entityEvent, kindName } from '../../../EntityMgr/names';
+import { GlobalEvents } from '../../../framework/events/GlobalEvents';
 import '../../../model/entity/project/Recipient';
 import { Main as EntityStore } from '../../../model/store/entity/Main';
 import { iconFor } from '../../../shell/icons';
@@ -133,11 +134,24 @@ export class SharesController extends RelationController {
   }
 
   onShareCreated(share?: unknown): void {
-    if (this.bound) this.onProjectEntityCreated(share);
+    if (!this.bound) return;
+    this.onProjectEntityCreated(share);
+    this.announceItem();
   }
 
   onShareUpdated(share?: unknown): void {
-    if (this.bound) this.onProjectEntityUpdated(share);
+    if (!this.bound) return;
+    this.onProjectEntityUpdated(share);
+    this.announceItem();
+  }
+
+  /**
+   * Tells the viewer its item changed, naming the item (the viewer reloads only the item an event
+   * names): the reload brings the count in the title.
+   */
+  private announceItem(): void {
+    const entity = this.viewModel.get('entity');
+    if (isEntityRecord(entity)) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), entity);
   }
 
   /** Opens the share dialog on the item; it shows itself and saves the shares. */

@@ -1,4 +1,11 @@
-import { Store, type FieldDef, type PageResult, type StoreConfig } from '../../../framework/data';
+import {
+  Store,
+  type FieldDef,
+  type PageResult,
+  type StoreConfig,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { RequestFailure, unreadableAnswer } from '../../../framework/data/Transport';
 import { Base } from '../../../model/Base';
 import { register, sessionId } from '../../../model/entity/Base';
@@ -14,6 +21,21 @@ function userOf(value: unknown): User | null {
 }
 
 /**
+ * Keys the service sends that this class reads without declaring them: What the entry says about the action. Undeclared, they are
+ * kept as they came and sent back with a save exactly when the answer held them.
+ */
+type Received = 'EntityType' | 'Action' | 'Text' | 'Properties';
+
+const entityTimelineDtoFields = {
+  Id: { type: 'string' },
+  DateAction: { type: 'date', persist: false },
+  DateActionFormatted: { calculate: (r) => formatDate(r.get('DateAction'), 'LLL') },
+  EntityId: { type: 'string', persist: false },
+  EntityName: { type: 'string', persist: false },
+  UserAction: { persist: false, convert: userOf },
+} satisfies Record<string, FieldDef>;
+
+/**
  * `EntityMgr.model.dto.EntityTimelineDto` (`EntityTimelineDto`): one recorded action of an item's
  * history, only ever read. `EntityType`, `Action`, `Text` and `Properties` come with the answer
  * without being declared.
@@ -21,14 +43,8 @@ function userOf(value: unknown): User | null {
 export class EntityTimelineDto extends Base {
   static override className = 'EntityMgr.model.dto.EntityTimelineDto';
   static override entityName = 'EntityTimelineDto';
-  static override fields: Record<string, FieldDef> = {
-    Id: { type: 'string' },
-    DateAction: { type: 'date', persist: false },
-    DateActionFormatted: { calculate: (r) => formatDate(r.get('DateAction'), 'LLL') },
-    EntityId: { type: 'string', persist: false },
-    EntityName: { type: 'string', persist: false },
-    UserAction: { persist: false, convert: userOf },
-  };
+  static override fields: Record<string, FieldDef> = entityTimelineDtoFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof entityTimelineDtoFields | Received>;
 }
 
 register(EntityTimelineDto);

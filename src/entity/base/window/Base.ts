@@ -11,6 +11,7 @@ import { ViewController } from '../../../framework/view/ViewController';
 import { Pop } from '../../../util/Pop';
 import { fieldOf, tr } from '../../../util/Util';
 import { entityEvent } from '../../../EntityMgr/names';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /** The text of a display field, which records give as escaped markup with its italic marks. */
 export function displayText(markup: unknown): string {
@@ -79,6 +80,7 @@ export class ConfirmWindowController<V extends ConfirmWindow = ConfirmWindow> ex
  * the question and the value of `IsDeleted` that Confirm saves.
  */
 export class ConfirmWindow extends Dialog {
+  declare readonly [controllerType]: ConfirmWindowController;
   static override className = 'ZarnMobile.view.entity.base.base.part.window.Base';
   static override controllerClass: typeof Dialog.controllerClass = ConfirmWindowController;
   static override viewModelClass = WindowModel;
@@ -131,7 +133,7 @@ export class ConfirmWindow extends Dialog {
   }
 
   private call(name: 'onConfirmTap' | 'onCloseTap'): void {
-    const c = this.controller as ConfirmWindowController | null;
+    const c = this.controller;
     void c?.[name]();
   }
 

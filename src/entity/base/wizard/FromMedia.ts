@@ -17,6 +17,7 @@ import { Pop } from '../../../util/Pop';
 import { tr } from '../../../util/Util';
 import { FromMediaController, FromMediaModel } from './FromMediaController';
 import { Wizard } from './Main';
+import { controllerType } from '../../../framework/view/ViewBase';
 
 /**
  * `ZarnMobile.view.entity.base.base.part.wizard.FromMedia` (`entity_base_part_wizard_frommedia`):
@@ -41,9 +42,7 @@ export class FromMedia extends Wizard {
   private formEl: HTMLDivElement | undefined;
   private formMade: string | undefined;
 
-  override get controller(): FromMediaController | null {
-    return super.controller as FromMediaController | null;
-  }
+  declare readonly [controllerType]: FromMediaController;
 
   /** The card container (`cardPanel`). */
   get cardPanel(): CardContainer {

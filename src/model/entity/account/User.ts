@@ -1,8 +1,26 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { fieldOf } from '../../../util/Util';
 import { register, sessionId } from '../Base';
 import { asText, escape, mustBeProvided } from '../base/text';
 import { Base } from './Base';
+
+const userFields = {
+  IsPublished: { type: 'boolean', defaultValue: false },
+  IsDeactivated: { type: 'boolean', defaultValue: false },
+  IsAdmin: { type: 'boolean', defaultValue: false },
+  UserId: { type: 'string', reference: 'User' },
+  Title: { type: 'string' },
+  DateLastActivity: { type: 'date', persist: false },
+  DisplayField: {
+    calculate: (r) => {
+      const user = r.get('User');
+      if (user === null || typeof user !== 'object') return 'N/A';
+      const name = `${asText(fieldOf(user, 'FirstName'))} ${asText(fieldOf(user, 'LastName'))}`;
+      const title = asText(r.get('Title'));
+      return escape(title ? `${name} (${title})` : name);
+    },
+  },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.account.User` (`AccountUser`): the user's membership in an account. */
 export class User extends Base {
@@ -18,23 +36,8 @@ export class User extends Base {
     return a ? `/Account/${encodeURIComponent(a)}/User` : undefined;
   }
 
-  static override fields: Record<string, FieldDef> = {
-    IsPublished: { type: 'boolean', defaultValue: false },
-    IsDeactivated: { type: 'boolean', defaultValue: false },
-    IsAdmin: { type: 'boolean', defaultValue: false },
-    UserId: { type: 'string', reference: 'User' },
-    Title: { type: 'string' },
-    DateLastActivity: { type: 'date', persist: false },
-    DisplayField: {
-      calculate: (r) => {
-        const user = r.get('User');
-        if (user === null || typeof user !== 'object') return 'N/A';
-        const name = `${asText(fieldOf(user, 'FirstName'))} ${asText(fieldOf(user, 'LastName'))}`;
-        const title = asText(r.get('Title'));
-        return escape(title ? `${name} (${title})` : name);
-      },
-    },
-  };
+  static override fields: Record<string, FieldDef> = userFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof userFields>;
 
   static override validators: ValidatorDef[] = [
     {

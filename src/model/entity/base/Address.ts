@@ -1,4 +1,4 @@
-import type { FieldDef, FieldReader } from '../../../framework/data';
+import { type FieldDef, type FieldReader, fieldNames, type FieldTable } from '../../../framework/data';
 import { Base, register } from '../Base';
 import { asText } from './text';
 
@@ -11,24 +11,27 @@ export function mergedAddress(r: FieldReader): string {
   return [line, city].filter((p) => p !== '').join(', ');
 }
 
+const addressFields = {
+  Civic: { type: 'string' },
+  Street: { type: 'string' },
+  Apartment: { type: 'string' },
+  Timezone: { type: 'string' },
+  City: { type: 'string' },
+  Region: { type: 'string' },
+  Country: { type: 'string' },
+  ZipCode: { type: 'string' },
+  Latitude: { type: 'string' },
+  Longitude: { type: 'string' },
+  MergedAddress: { calculate: mergedAddress },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.base.Address`: the base of project addresses. Coordinates travel as text. */
 export class Address extends Base {
   static override className = 'ZarnMobile.model.entity.base.Address';
   static override iconCls = 'far pro fa-map-marked';
 
-  static override fields: Record<string, FieldDef> = {
-    Civic: { type: 'string' },
-    Street: { type: 'string' },
-    Apartment: { type: 'string' },
-    Timezone: { type: 'string' },
-    City: { type: 'string' },
-    Region: { type: 'string' },
-    Country: { type: 'string' },
-    ZipCode: { type: 'string' },
-    Latitude: { type: 'string' },
-    Longitude: { type: 'string' },
-    MergedAddress: { calculate: mergedAddress },
-  };
+  static override fields: Record<string, FieldDef> = addressFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof addressFields>;
 }
 
 register(Address);

@@ -1,9 +1,9 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { Base, register } from '../Base';
 import { getFileUrl, getMimeTypeIconCls, getMimeTypeStr, getSizeStr, getThumbnailUrl } from './fileInfo';
 
 /** The fields of a stored file, shared by documents, photos and media. */
-export const FILE_FIELDS: Record<string, FieldDef> = {
+export const FILE_FIELDS = {
   Extension: { type: 'string' },
   Name: { type: 'string' },
   Size: { type: 'int' },
@@ -17,7 +17,9 @@ export const FILE_FIELDS: Record<string, FieldDef> = {
   // Worked out once from the addresses the answer gave.
   ThumbnailUrl: { persist: false, convert: (v, r) => getThumbnailUrl(v, r) },
   FileUrl: { persist: false, convert: (v, r) => getFileUrl(v, r) },
-};
+} satisfies Record<string, FieldDef>;
+
+const fileFields = { ...FILE_FIELDS } satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.base.File`: the base of the media record. */
 export class File extends Base {
@@ -25,7 +27,8 @@ export class File extends Base {
   static override iconCls = 'far pro fa-file';
   static override displayNameKey = 'entity:file.DisplayName';
   static override displayNameText = 'File';
-  static override fields: Record<string, FieldDef> = { ...FILE_FIELDS };
+  static override fields: Record<string, FieldDef> = fileFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof fileFields>;
 }
 
 register(File);

@@ -1,4 +1,10 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { Base, buildDisplayField, register } from '../Base';
 import { CODE_LABEL, NAME_LABEL, mustBeProvided, safeColor } from './text';
 
@@ -15,6 +21,20 @@ function square(size: number) {
     `border-radius:5px;background-color:#${priorityColor(r.get('Color'))}"></div>`;
 }
 
+const priorityFields = {
+  Code: { type: 'string' },
+  Name: { type: 'string' },
+  Description: { type: 'string' },
+  Order: { type: 'int' },
+  Color: { type: 'string', convert: (v) => priorityColor(v) },
+  HtmlBadge: { calculate: square(40) },
+  HtmlBadgeSmall: { calculate: square(20) },
+  DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name')) },
+  DisplayFieldRaw: {
+    calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name'), undefined, false),
+  },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.base.Priority`: the fields of priority lookups (and equipment categories). */
 export class Priority extends Base {
   static override className = 'ZarnMobile.model.entity.base.Priority';
@@ -22,19 +42,8 @@ export class Priority extends Base {
   static override displayNameKey = 'entity:projectTypeCategory.DisplayName';
   static override displayNameText = 'Type Category';
 
-  static override fields: Record<string, FieldDef> = {
-    Code: { type: 'string' },
-    Name: { type: 'string' },
-    Description: { type: 'string' },
-    Order: { type: 'int' },
-    Color: { type: 'string', convert: (v) => priorityColor(v) },
-    HtmlBadge: { calculate: square(40) },
-    HtmlBadgeSmall: { calculate: square(20) },
-    DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name')) },
-    DisplayFieldRaw: {
-      calculate: (r) => buildDisplayField(r, r.get('Code'), r.get('Name'), undefined, false),
-    },
-  };
+  static override fields: Record<string, FieldDef> = priorityFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof priorityFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Code', type: 'presence', message: mustBeProvided(CODE_LABEL) },
@@ -54,6 +63,13 @@ export class QueryPriority extends Priority {
   static override displayNameText = 'Priority';
 }
 
+const equipmentTypeCategoryFields = {
+  Name: { type: 'string' },
+  Description: { type: 'string' },
+  DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
+  DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Name'), undefined, undefined, false) },
+} satisfies Record<string, FieldDef>;
+
 /** The equipment category: a priority's fields, shown by its name alone. */
 export class EquipmentTypeCategory extends Priority {
   static override className = 'ZarnMobile.model.entity.base.EquipmentTypeCategory';
@@ -61,12 +77,8 @@ export class EquipmentTypeCategory extends Priority {
   static override displayNameKey = 'entity:projectEquipmentTypeCategory.DisplayName';
   static override displayNameText = 'Category';
 
-  static override fields: Record<string, FieldDef> = {
-    Name: { type: 'string' },
-    Description: { type: 'string' },
-    DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
-    DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Name'), undefined, undefined, false) },
-  };
+  static override fields: Record<string, FieldDef> = equipmentTypeCategoryFields;
+  declare readonly [fieldNames]: FieldTable<Priority, keyof typeof equipmentTypeCategoryFields>;
 }
 
 for (const cls of [Priority, IssuePriority, QueryPriority, EquipmentTypeCategory]) register(cls);

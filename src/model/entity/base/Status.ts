@@ -1,4 +1,10 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { Base, buildDisplayField, register } from '../Base';
 import { NAME_LABEL, escape, mustBeProvided, safeColor, sixDigits } from './text';
 
@@ -20,6 +26,18 @@ export function statusBadge(r: FieldReader): string {
   );
 }
 
+const statusFields = {
+  Name: { type: 'string' },
+  Description: { type: 'string' },
+  Order: { type: 'int' },
+  IsCompletion: { type: 'boolean', defaultValue: false },
+  Color: { type: 'string', convert: (v) => statusColor(v) },
+  HtmlBadge: { calculate: statusBadge },
+  HtmlBadgeSmall: { calculate: statusBadge },
+  DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
+  DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Name'), undefined, undefined, false) },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.base.Status`: the fields of every status lookup. */
 export class Status extends Base {
   static override className = 'ZarnMobile.model.entity.base.Status';
@@ -27,17 +45,8 @@ export class Status extends Base {
   static override displayNameKey = 'entity:projectTypeStatus.DisplayName';
   static override displayNameText = 'Statuses';
 
-  static override fields: Record<string, FieldDef> = {
-    Name: { type: 'string' },
-    Description: { type: 'string' },
-    Order: { type: 'int' },
-    IsCompletion: { type: 'boolean', defaultValue: false },
-    Color: { type: 'string', convert: (v) => statusColor(v) },
-    HtmlBadge: { calculate: statusBadge },
-    HtmlBadgeSmall: { calculate: statusBadge },
-    DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
-    DisplayFieldRaw: { calculate: (r) => buildDisplayField(r, r.get('Name'), undefined, undefined, false) },
-  };
+  static override fields: Record<string, FieldDef> = statusFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof statusFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

@@ -1,4 +1,4 @@
-import { getRecordClass } from '../../../framework/data';
+import { getRecordClass, type LooseRecord, type RecordOptions } from '../../../framework/data';
 import { setConfigForTests, testConfig } from '../../../util/config';
 import { SessionContext, type SessionCurrent } from '../../Session';
 import type { Base } from '../Base';
@@ -10,7 +10,9 @@ export const A = '6f1d1c7a-2b1e-4c3e-9a55-0c1e5e7b1a01';
 export const M = 'b2c3d4e5-f6a7-4b8c-8d9e-6f5a4b3c2d22';
 export const U = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d21';
 
-export type Kind = typeof Base;
+/** A kind found by name: its records are read by any name, as records found so are in the app. */
+export type Kind = Omit<typeof Base, 'prototype'> &
+  (new (data?: Record<string, unknown>, options?: RecordOptions) => LooseRecord<Base>);
 
 /** The registered class of a kind; fails the test when it is missing. */
 export function kind(name: string): Kind {

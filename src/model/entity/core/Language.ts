@@ -1,7 +1,16 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { register } from '../Base';
 import { NAME_LABEL, escape, mustBeProvided } from '../base/text';
 import { Base } from './Base';
+
+const languageFields = {
+  // A culture code whose first two letters are the interface language.
+  Culture: { type: 'string' },
+  Name: { type: 'string' },
+  Code: { type: 'string' },
+  ISO: { type: 'string' },
+  DisplayField: { calculate: (r) => escape(r.get('Name')) },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.core.Language`: a language the service offers. */
 export class Language extends Base {
@@ -15,14 +24,8 @@ export class Language extends Base {
     return '/Language';
   }
 
-  static override fields: Record<string, FieldDef> = {
-    // A culture code whose first two letters are the interface language.
-    Culture: { type: 'string' },
-    Name: { type: 'string' },
-    Code: { type: 'string' },
-    ISO: { type: 'string' },
-    DisplayField: { calculate: (r) => escape(r.get('Name')) },
-  };
+  static override fields: Record<string, FieldDef> = languageFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof languageFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

@@ -1,4 +1,10 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { APPS_CONSTANTS } from '../../../util/config';
 import { register } from '../Base';
 import { asText, escape, mustBeProvided, once, storageImage } from '../base/text';
@@ -47,6 +53,43 @@ function badgeExtraSmall(r: FieldReader): string {
   return `<div class="recipient-badge user-badge extra-small">${symbol(r)}</div>`;
 }
 
+const userFields = {
+  IsPublished: { type: 'boolean', defaultValue: false },
+  FirstName: { type: 'string' },
+  LastName: { type: 'string' },
+  Initials: { type: 'string' },
+  Email: { type: 'string' },
+  Phone: { type: 'string' },
+  IpPhone: { type: 'string' },
+  Extension: { type: 'string' },
+  IsConnected: { type: 'boolean', defaultValue: false, persist: false },
+  IsAccountVerified: { type: 'boolean', defaultValue: false, persist: false },
+  LastLogin: { type: 'date', persist: false },
+  Settings: {},
+  IsGlobalAdmin: { type: 'boolean', defaultValue: false },
+  CompanyName: { type: 'string' },
+  ImageUuid: { type: 'string' },
+  FullName: { calculate: fullName },
+  // The short name the answer gave, kept for users without a first name.
+  FullNameShortAsReceived: {
+    type: 'string',
+    persist: false,
+    convert: (_v, r) => asText(r.get('FullNameShort')),
+  },
+  FullNameShort: {
+    calculate: (r) => {
+      const first = asText(r.get('FirstName'));
+      return first ? `${first.charAt(0)}. ${asText(r.get('LastName'))}` : r.get('FullNameShortAsReceived');
+    },
+  },
+  DisplayField: { calculate: (r) => escape(fullName(r)) },
+  Symbol: { calculate: symbol },
+  HtmlBadge: { calculate: badge('') },
+  HtmlBadgeSmall: { calculate: badge('small') },
+  HtmlBadgeExtraSmall: { calculate: badgeExtraSmall },
+  ImageSrc: { calculate: imageSrc },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.core.User`: a user of the service; the id is the identity profile's subject. */
 export class User extends Base {
   static override className = 'ZarnMobile.model.entity.core.User';
@@ -59,42 +102,8 @@ export class User extends Base {
     return '/User';
   }
 
-  static override fields: Record<string, FieldDef> = {
-    IsPublished: { type: 'boolean', defaultValue: false },
-    FirstName: { type: 'string' },
-    LastName: { type: 'string' },
-    Initials: { type: 'string' },
-    Email: { type: 'string' },
-    Phone: { type: 'string' },
-    IpPhone: { type: 'string' },
-    Extension: { type: 'string' },
-    IsConnected: { type: 'boolean', defaultValue: false, persist: false },
-    IsAccountVerified: { type: 'boolean', defaultValue: false, persist: false },
-    LastLogin: { type: 'date', persist: false },
-    Settings: {},
-    IsGlobalAdmin: { type: 'boolean', defaultValue: false },
-    CompanyName: { type: 'string' },
-    ImageUuid: { type: 'string' },
-    FullName: { calculate: fullName },
-    // The short name the answer gave, kept for users without a first name.
-    FullNameShortAsReceived: {
-      type: 'string',
-      persist: false,
-      convert: (_v, r) => asText(r.get('FullNameShort')),
-    },
-    FullNameShort: {
-      calculate: (r) => {
-        const first = asText(r.get('FirstName'));
-        return first ? `${first.charAt(0)}. ${asText(r.get('LastName'))}` : r.get('FullNameShortAsReceived');
-      },
-    },
-    DisplayField: { calculate: (r) => escape(fullName(r)) },
-    Symbol: { calculate: symbol },
-    HtmlBadge: { calculate: badge('') },
-    HtmlBadgeSmall: { calculate: badge('small') },
-    HtmlBadgeExtraSmall: { calculate: badgeExtraSmall },
-    ImageSrc: { calculate: imageSrc },
-  };
+  static override fields: Record<string, FieldDef> = userFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof userFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Email', type: 'presence', message: mustBeProvided(EMAIL_LABEL) },

@@ -1,5 +1,18 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { Base, register } from '../Base';
+
+const settingFields = {
+  MaintenanceActive: { type: 'boolean', defaultValue: false },
+  MaintenanceMessageFr: { type: 'string' },
+  MaintenanceMessageEn: { type: 'string' },
+  ScheduledMaintenanceActive: { type: 'boolean', defaultValue: false },
+  ScheduledMaintenanceMessageFr: { type: 'string' },
+  ScheduledMaintenanceMessageEn: { type: 'string' },
+  UseHandoverModule: { type: 'boolean', defaultValue: false, persist: false },
+  UseInspectionModule: { type: 'boolean', defaultValue: false, persist: false },
+  UseSubmittalsModule: { type: 'boolean', defaultValue: false, persist: false },
+  UseTasksModule: { type: 'boolean', defaultValue: false, persist: false },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.global.Setting` (`GlobalSetting`): the service-wide settings, one record. */
 export class Setting extends Base {
@@ -13,18 +26,8 @@ export class Setting extends Base {
     return '/Global/Setting';
   }
 
-  static override fields: Record<string, FieldDef> = {
-    MaintenanceActive: { type: 'boolean', defaultValue: false },
-    MaintenanceMessageFr: { type: 'string' },
-    MaintenanceMessageEn: { type: 'string' },
-    ScheduledMaintenanceActive: { type: 'boolean', defaultValue: false },
-    ScheduledMaintenanceMessageFr: { type: 'string' },
-    ScheduledMaintenanceMessageEn: { type: 'string' },
-    UseHandoverModule: { type: 'boolean', defaultValue: false, persist: false },
-    UseInspectionModule: { type: 'boolean', defaultValue: false, persist: false },
-    UseSubmittalsModule: { type: 'boolean', defaultValue: false, persist: false },
-    UseTasksModule: { type: 'boolean', defaultValue: false, persist: false },
-  };
+  static override fields: Record<string, FieldDef> = settingFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof settingFields>;
 }
 
 register(Setting);

@@ -1,4 +1,4 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { register } from '../Base';
 import { activityDueText, toDate } from '../base/text';
 import { Base } from './Base';
@@ -12,6 +12,33 @@ export function progressCls(dateCompleted: unknown, isRejected: unknown, dateSta
 }
 
 /**
+ * Keys the service sends that this class reads without declaring them: The activity's place and name, from the workflow. Undeclared, they are
+ * kept as they came and sent back with a save exactly when the answer held them.
+ */
+type Received = 'Order' | 'Name';
+
+const activityInstanceFields = {
+  DateStarted: { type: 'date' },
+  DateCompleted: { type: 'date' },
+  DateBaseline: { type: 'date' },
+  DateForecast: { type: 'date' },
+  IsRejected: { type: 'boolean', defaultValue: false },
+  IsCompleted: { type: 'boolean', defaultValue: false },
+  RejectionComment: { type: 'string' },
+  ProjectWorkflowInstanceId: { type: 'string', reference: 'ProjectWorkflowInstance' },
+  ProjectActivityId: { type: 'string', reference: { type: 'ProjectActivity', getterName: 'getActivity' } },
+  ProjectRecipientId: { type: 'string', reference: 'ProjectRecipient' },
+  ProgressCls: {
+    calculate: (r) => progressCls(r.get('DateCompleted'), r.get('IsRejected'), r.get('DateStarted')),
+  },
+  DateBaselineDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateBaseline')) },
+  DateForecastDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateForecast')) },
+  // The nested activity and recipient of the answer, sent back as they were read.
+  activity: { convert: (v, r) => v ?? r.get('ProjectActivity') ?? null },
+  recipient: { convert: (v, r) => v ?? r.get('ProjectRecipient') ?? null },
+} satisfies Record<string, FieldDef>;
+
+/**
  * `ZarnMobile.model.entity.project.ActivityInstance`: one activity of an item's workflow instance.
  * It has no resource: the activity editor saves it below the item that owns it
  * (`<endpoint>/<id>/ActivityInstance/`). The answer also gives `Order` and `Name`, kept as they came.
@@ -22,26 +49,8 @@ export class ActivityInstance extends Base {
   static override displayNameKey = 'entity:projectWorkflowInstanceActivity.DisplayName';
   static override displayNameText = 'Workflow Instance Activity';
 
-  static override fields: Record<string, FieldDef> = {
-    DateStarted: { type: 'date' },
-    DateCompleted: { type: 'date' },
-    DateBaseline: { type: 'date' },
-    DateForecast: { type: 'date' },
-    IsRejected: { type: 'boolean', defaultValue: false },
-    IsCompleted: { type: 'boolean', defaultValue: false },
-    RejectionComment: { type: 'string' },
-    ProjectWorkflowInstanceId: { type: 'string', reference: 'ProjectWorkflowInstance' },
-    ProjectActivityId: { type: 'string', reference: { type: 'ProjectActivity', getterName: 'getActivity' } },
-    ProjectRecipientId: { type: 'string', reference: 'ProjectRecipient' },
-    ProgressCls: {
-      calculate: (r) => progressCls(r.get('DateCompleted'), r.get('IsRejected'), r.get('DateStarted')),
-    },
-    DateBaselineDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateBaseline')) },
-    DateForecastDue: { persist: false, convert: (_v, r) => activityDueText(r.get('DateForecast')) },
-    // The nested activity and recipient of the answer, sent back as they were read.
-    activity: { convert: (v, r) => v ?? r.get('ProjectActivity') ?? null },
-    recipient: { convert: (v, r) => v ?? r.get('ProjectRecipient') ?? null },
-  };
+  static override fields: Record<string, FieldDef> = activityInstanceFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof activityInstanceFields | Received>;
 }
 
 register(ActivityInstance);

@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { asText, mustBeProvided, text } from '../base/text';
 import { Base } from './Base';
@@ -35,6 +35,27 @@ export function annotationTypeStr(type: unknown): string {
 }
 
 /**
+ * Keys the viewer sets from the shape (and the service sends back) without a field: as undeclared
+ * keys they are sent exactly when the record holds them.
+ */
+type ShapeKey = 'Color' | 'Width' | 'Page' | 'RectX1' | 'RectY1' | 'RectX2' | 'RectY2';
+
+const annotationFields = {
+  ProjectEntityId: { type: 'string', reference: 'ProjectEntity' },
+  AttachedProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
+  ProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
+  ProjectDocumentId: { type: 'string', reference: 'ProjectDocument' },
+  ProjectPhotoId: { type: 'string', reference: 'ProjectPhoto' },
+  // The annotation as the viewer's command text.
+  Data: {},
+  PdfTronAnnotationId: {},
+  // The annotation's entries, each with its own `Data`, replayed in order.
+  ProjectAnnotationEntries: {},
+  Type: { type: 'string' },
+  TypeStr: { calculate: (r) => annotationTypeStr(r.get('Type')) },
+} satisfies Record<string, FieldDef>;
+
+/**
  * `ZarnMobile.model.entity.project.Annotation`: one annotation on a document, photo or media file,
  * or an item's pin on a drawing. The viewer also sets the undeclared `Color`, `Width`, `Page`,
  * `RectX1`, `RectY1`, `RectX2` and `RectY2`, which travel with the record.
@@ -50,20 +71,8 @@ export class Annotation extends Base {
     return projectAddress('Annotation');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectEntityId: { type: 'string', reference: 'ProjectEntity' },
-    AttachedProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
-    ProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
-    ProjectDocumentId: { type: 'string', reference: 'ProjectDocument' },
-    ProjectPhotoId: { type: 'string', reference: 'ProjectPhoto' },
-    // The annotation as the viewer's command text.
-    Data: {},
-    PdfTronAnnotationId: {},
-    // The annotation's entries, each with its own `Data`, replayed in order.
-    ProjectAnnotationEntries: {},
-    Type: { type: 'string' },
-    TypeStr: { calculate: (r) => annotationTypeStr(r.get('Type')) },
-  };
+  static override fields: Record<string, FieldDef> = annotationFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof annotationFields | ShapeKey>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Data', type: 'presence', message: mustBeProvided({ fixed: 'Data ' }) },

@@ -1,11 +1,17 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { FILE_FIELDS } from '../base/File';
 import { NAME_LABEL, asText, escape, mustBeProvided } from '../base/text';
 import { Entity, itemUrl } from './Entity';
 
 /** The file fields a document and a photo share, besides those of every stored file. */
-export const ITEM_FILE_FIELDS: Record<string, FieldDef> = {
+export const ITEM_FILE_FIELDS = {
   // Sent back as received; the device neither sets nor reads it.
   FileType: { type: 'string' },
   IsFile: { type: 'boolean', defaultValue: true, persist: false },
@@ -15,7 +21,7 @@ export const ITEM_FILE_FIELDS: Record<string, FieldDef> = {
   Reference: { type: 'string' },
   IsLocked: { type: 'boolean', defaultValue: false },
   DisplayField: { calculate: (r) => escape(r.get('Name')) },
-};
+} satisfies Record<string, FieldDef>;
 
 function measure(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
@@ -35,6 +41,21 @@ export function scaleText(r: FieldReader): string | null {
   return `[[${vm}, ${quote(vu)}],[${rm}, ${quote(ru)}]]`;
 }
 
+const documentFields = {
+  ProjectDocumentSourceId: { type: 'string', reference: 'ProjectDocumentSource' },
+  ProjectDocumentStatusId: { type: 'string', reference: 'ProjectDocumentStatus' },
+  ProjectDocumentFolderId: { type: 'string', reference: 'ProjectDocumentFolder' },
+  ProjectDocumentTypeId: { type: 'string', reference: 'ProjectDocumentType' },
+  ShowInLibrary: { type: 'boolean', defaultValue: false },
+  ...ITEM_FILE_FIELDS,
+  VirtualMeasure: { type: 'number', persist: false },
+  RealMeasure: { type: 'number', persist: false },
+  VirtualUnit: { type: 'string', persist: false },
+  RealUnit: { type: 'string', persist: false },
+  Url: itemUrl('ProjectDocument'),
+  Scale: { calculate: scaleText },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.Document`: a document of the library. */
 export class Document extends Entity {
   static override className = 'ZarnMobile.model.entity.project.Document';
@@ -48,20 +69,8 @@ export class Document extends Entity {
     return memberAddress('Document');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectDocumentSourceId: { type: 'string', reference: 'ProjectDocumentSource' },
-    ProjectDocumentStatusId: { type: 'string', reference: 'ProjectDocumentStatus' },
-    ProjectDocumentFolderId: { type: 'string', reference: 'ProjectDocumentFolder' },
-    ProjectDocumentTypeId: { type: 'string', reference: 'ProjectDocumentType' },
-    ShowInLibrary: { type: 'boolean', defaultValue: false },
-    ...ITEM_FILE_FIELDS,
-    VirtualMeasure: { type: 'number', persist: false },
-    RealMeasure: { type: 'number', persist: false },
-    VirtualUnit: { type: 'string', persist: false },
-    RealUnit: { type: 'string', persist: false },
-    Url: itemUrl('ProjectDocument'),
-    Scale: { calculate: scaleText },
-  };
+  static override fields: Record<string, FieldDef> = documentFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof documentFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

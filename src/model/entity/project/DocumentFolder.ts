@@ -1,6 +1,14 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { Folder } from '../base/Folder';
+
+const documentFolderFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  // Empty at the top level.
+  ParentId: { type: 'string', reference: 'ProjectDocumentFolder' },
+  // The node's icon in a folder tree.
+  iconCls: { type: 'string' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.DocumentFolder`: a folder of the document library. */
 export class DocumentFolder extends Folder {
@@ -14,13 +22,8 @@ export class DocumentFolder extends Folder {
     return memberAddress('DocumentFolder');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    // Empty at the top level.
-    ParentId: { type: 'string', reference: 'ProjectDocumentFolder' },
-    // The node's icon in a folder tree.
-    iconCls: { type: 'string' },
-  };
+  static override fields: Record<string, FieldDef> = documentFolderFields;
+  declare readonly [fieldNames]: FieldTable<Folder, keyof typeof documentFolderFields>;
 }
 
 register(DocumentFolder);

@@ -1,6 +1,10 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { DocumentSource as DocumentSourceBase } from '../base/Source';
+
+const documentSourceFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.DocumentSource`: one of the project's document sources. */
 export class DocumentSource extends DocumentSourceBase {
@@ -11,9 +15,8 @@ export class DocumentSource extends DocumentSourceBase {
     return projectAddress('DocumentSource');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-  };
+  static override fields: Record<string, FieldDef> = documentSourceFields;
+  declare readonly [fieldNames]: FieldTable<DocumentSourceBase, keyof typeof documentSourceFields>;
 }
 
 register(DocumentSource);

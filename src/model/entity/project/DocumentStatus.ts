@@ -1,6 +1,10 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { DocumentStatus as DocumentStatusBase } from '../base/Status';
+
+const documentStatusFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.DocumentStatus`: one of the project's document statuses. */
 export class DocumentStatus extends DocumentStatusBase {
@@ -11,9 +15,8 @@ export class DocumentStatus extends DocumentStatusBase {
     return projectAddress('DocumentStatus');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-  };
+  static override fields: Record<string, FieldDef> = documentStatusFields;
+  declare readonly [fieldNames]: FieldTable<DocumentStatusBase, keyof typeof documentStatusFields>;
 }
 
 register(DocumentStatus);

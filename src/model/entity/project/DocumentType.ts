@@ -1,6 +1,12 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { DocumentType as DocumentTypeBase } from '../base/Type';
+
+const documentTypeFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  // Empty for a type without a workflow; create forms read it to tell whether a new item follows one.
+  ProjectWorkflowId: { type: 'string', reference: 'ProjectWorkflow' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.DocumentType`: one of the project's document types. */
 export class DocumentType extends DocumentTypeBase {
@@ -11,11 +17,8 @@ export class DocumentType extends DocumentTypeBase {
     return projectAddress('DocumentType');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    // Empty for a type without a workflow; create forms read it to tell whether a new item follows one.
-    ProjectWorkflowId: { type: 'string', reference: 'ProjectWorkflow' },
-  };
+  static override fields: Record<string, FieldDef> = documentTypeFields;
+  declare readonly [fieldNames]: FieldTable<DocumentTypeBase, keyof typeof documentTypeFields>;
 }
 
 register(DocumentType);

@@ -1,4 +1,4 @@
-import { getRecordClass, type FieldDef } from '../../../framework/data';
+import { getRecordClass, type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { register, sessionId, type Base as EntityBase } from '../Base';
 import { asText, itemDueText, text, toDate } from '../base/text';
 import { Base } from './Base';
@@ -57,6 +57,62 @@ export function itemUrl(entityName: string): FieldDef {
   return { calculate: (r) => itemRoute(entityName, r.get('Id')) };
 }
 
+const entityFields = {
+  // The item's own id under the name its links use; empty on a record made on the device.
+  ProjectEntityId: {
+    type: 'string',
+    reference: 'ProjectEntity',
+    convert: (_v, r) => (typeof r.get('Id') === 'string' ? r.get('Id') : ''),
+  },
+  Code: { type: 'string' },
+  Name: { type: 'string' },
+  Description: { type: 'string' },
+  ProjectWorkflowInstanceId: { type: 'string', reference: 'ProjectWorkflowInstance' },
+  IssuesTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  QueriesTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  EquipmentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  TasksTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  AttachmentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  TagsTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  MediasTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  CommentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  AnnotationsTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  SharesTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  Latitude: { type: 'number', defaultValue: 0 },
+  Longitude: { type: 'number', defaultValue: 0 },
+  Altitude: { type: 'number', defaultValue: 0 },
+  DateRequired: { type: 'date' },
+  DateCompleted: { type: 'date' },
+  ProjectRecipientAssignee: { reference: 'ProjectRecipient' },
+  ProjectUserCompleted: { reference: 'ProjectUser' },
+  Type: { type: 'string', persist: false },
+  // The label the answer gave, kept for kinds the table does not know.
+  TypeStrAsReceived: { type: 'string', persist: false, convert: (_v, r) => asText(r.get('TypeStr')) },
+  TypeStr: {
+    calculate: (r) => {
+      const type = r.get('Type');
+      const label =
+        typeof type === 'string' && Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : undefined;
+      return label ? text(label[0], label[1]) : r.get('TypeStrAsReceived');
+    },
+  },
+  IconCls: {
+    persist: false,
+    convert: (_v, r) => {
+      const type = r.get('Type');
+      if (typeof type !== 'string' || type === '') return DEFAULT_ROW_ICON;
+      return kindIcon(type) ?? DEFAULT_ROW_ICON;
+    },
+  },
+  DateRequiredDue: { persist: false, convert: (_v, r) => itemDueText(r.get('DateRequired')) },
+  IsLate: {
+    calculate: (r) => {
+      const due = toDate(r.get('DateRequired'));
+      return due !== null && toDate(r.get('DateCompleted')) === null && due.getTime() < Date.now();
+    },
+  },
+} satisfies Record<string, FieldDef>;
+
 /**
  * `ZarnMobile.model.entity.project.Entity`: the common base of project items (documents, photos,
  * equipment, issues, queries, notifications, tracking tags). Its own records are the rows of the
@@ -66,61 +122,8 @@ export class Entity extends Base {
   static override className = 'ZarnMobile.model.entity.project.Entity';
   static override entityName: string | undefined = 'ProjectEntity';
 
-  static override fields: Record<string, FieldDef> = {
-    // The item's own id under the name its links use; empty on a record made on the device.
-    ProjectEntityId: {
-      type: 'string',
-      reference: 'ProjectEntity',
-      convert: (_v, r) => (typeof r.get('Id') === 'string' ? r.get('Id') : ''),
-    },
-    Code: { type: 'string' },
-    Name: { type: 'string' },
-    Description: { type: 'string' },
-    ProjectWorkflowInstanceId: { type: 'string', reference: 'ProjectWorkflowInstance' },
-    IssuesTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    QueriesTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    EquipmentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    TasksTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    AttachmentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    TagsTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    MediasTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    CommentsTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    AnnotationsTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    SharesTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    Latitude: { type: 'number', defaultValue: 0 },
-    Longitude: { type: 'number', defaultValue: 0 },
-    Altitude: { type: 'number', defaultValue: 0 },
-    DateRequired: { type: 'date' },
-    DateCompleted: { type: 'date' },
-    ProjectRecipientAssignee: { reference: 'ProjectRecipient' },
-    ProjectUserCompleted: { reference: 'ProjectUser' },
-    Type: { type: 'string', persist: false },
-    // The label the answer gave, kept for kinds the table does not know.
-    TypeStrAsReceived: { type: 'string', persist: false, convert: (_v, r) => asText(r.get('TypeStr')) },
-    TypeStr: {
-      calculate: (r) => {
-        const type = r.get('Type');
-        const label =
-          typeof type === 'string' && Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : undefined;
-        return label ? text(label[0], label[1]) : r.get('TypeStrAsReceived');
-      },
-    },
-    IconCls: {
-      persist: false,
-      convert: (_v, r) => {
-        const type = r.get('Type');
-        if (typeof type !== 'string' || type === '') return DEFAULT_ROW_ICON;
-        return kindIcon(type) ?? DEFAULT_ROW_ICON;
-      },
-    },
-    DateRequiredDue: { persist: false, convert: (_v, r) => itemDueText(r.get('DateRequired')) },
-    IsLate: {
-      calculate: (r) => {
-        const due = toDate(r.get('DateRequired'));
-        return due !== null && toDate(r.get('DateCompleted')) === null && due.getTime() < Date.now();
-      },
-    },
-  };
+  static override fields: Record<string, FieldDef> = entityFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof entityFields>;
 }
 
 register(Entity);

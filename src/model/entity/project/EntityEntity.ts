@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { mustBeProvided } from '../base/text';
 import { Base } from './Base';
@@ -8,6 +8,13 @@ export function rightItem(kind: string): FieldDef {
   return { type: 'string', reference: { type: kind, getterName: 'getProjectEntityRight' } };
 }
 
+const entityEntityFields = {
+  ProjectEntityLeftId: { type: 'string', reference: 'ProjectEntity' },
+  ProjectEntityRightId: rightItem('ProjectEntity'),
+  ProjectEntityLeftType: { type: 'string' },
+  ProjectEntityRightType: { type: 'string' },
+} satisfies Record<string, FieldDef>;
+
 /**
  * `ZarnMobile.model.entity.project.EntityEntity`: a link from one project item (left, the one that
  * shows the relation) to another (right, the linked item). Its four kinds each have a resource.
@@ -16,18 +23,19 @@ export class EntityEntity extends Base {
   static override className = 'ZarnMobile.model.entity.project.EntityEntity';
   static override entityName = 'ProjectEntityEntity';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectEntityLeftId: { type: 'string', reference: 'ProjectEntity' },
-    ProjectEntityRightId: rightItem('ProjectEntity'),
-    ProjectEntityLeftType: { type: 'string' },
-    ProjectEntityRightType: { type: 'string' },
-  };
+  static override fields: Record<string, FieldDef> = entityEntityFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof entityEntityFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'ProjectEntityLeftId', type: 'presence', message: mustBeProvided({ fixed: 'Entity ' }) },
     { field: 'ProjectEntityRightId', type: 'presence', message: mustBeProvided({ fixed: 'Entity ' }) },
   ];
 }
+
+const entityDocumentFields = { ProjectEntityRightId: rightItem('ProjectDocument') } satisfies Record<
+  string,
+  FieldDef
+>;
 
 /** A link to a document (an attachment). The link resources end in "/". */
 export class EntityDocument extends EntityEntity {
@@ -36,8 +44,14 @@ export class EntityDocument extends EntityEntity {
   static override resolveUrl(): string | undefined {
     return projectAddress('EntityDocument/');
   }
-  static override fields: Record<string, FieldDef> = { ProjectEntityRightId: rightItem('ProjectDocument') };
+  static override fields: Record<string, FieldDef> = entityDocumentFields;
+  declare readonly [fieldNames]: FieldTable<EntityEntity, keyof typeof entityDocumentFields>;
 }
+
+const entityEquipmentFields = { ProjectEntityRightId: rightItem('ProjectEquipment') } satisfies Record<
+  string,
+  FieldDef
+>;
 
 export class EntityEquipment extends EntityEntity {
   static override className = 'ZarnMobile.model.entity.project.EntityEquipment';
@@ -45,8 +59,14 @@ export class EntityEquipment extends EntityEntity {
   static override resolveUrl(): string | undefined {
     return projectAddress('EntityEquipment/');
   }
-  static override fields: Record<string, FieldDef> = { ProjectEntityRightId: rightItem('ProjectEquipment') };
+  static override fields: Record<string, FieldDef> = entityEquipmentFields;
+  declare readonly [fieldNames]: FieldTable<EntityEntity, keyof typeof entityEquipmentFields>;
 }
+
+const entityIssueFields = { ProjectEntityRightId: rightItem('ProjectIssue') } satisfies Record<
+  string,
+  FieldDef
+>;
 
 export class EntityIssue extends EntityEntity {
   static override className = 'ZarnMobile.model.entity.project.EntityIssue';
@@ -54,8 +74,14 @@ export class EntityIssue extends EntityEntity {
   static override resolveUrl(): string | undefined {
     return projectAddress('EntityIssue/');
   }
-  static override fields: Record<string, FieldDef> = { ProjectEntityRightId: rightItem('ProjectIssue') };
+  static override fields: Record<string, FieldDef> = entityIssueFields;
+  declare readonly [fieldNames]: FieldTable<EntityEntity, keyof typeof entityIssueFields>;
 }
+
+const entityQueryFields = { ProjectEntityRightId: rightItem('ProjectQuery') } satisfies Record<
+  string,
+  FieldDef
+>;
 
 export class EntityQuery extends EntityEntity {
   static override className = 'ZarnMobile.model.entity.project.EntityQuery';
@@ -63,7 +89,8 @@ export class EntityQuery extends EntityEntity {
   static override resolveUrl(): string | undefined {
     return projectAddress('EntityQuery/');
   }
-  static override fields: Record<string, FieldDef> = { ProjectEntityRightId: rightItem('ProjectQuery') };
+  static override fields: Record<string, FieldDef> = entityQueryFields;
+  declare readonly [fieldNames]: FieldTable<EntityEntity, keyof typeof entityQueryFields>;
 }
 
 for (const cls of [EntityEntity, EntityDocument, EntityEquipment, EntityIssue, EntityQuery]) register(cls);

@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { asText, escape, mustBeProvided } from '../base/text';
 import { Entity, itemUrl } from './Entity';
@@ -7,6 +7,17 @@ import { Entity, itemUrl } from './Entity';
 export const CODE_NAME: FieldDef = {
   calculate: (r) => escape(`${asText(r.get('Code'))} - ${asText(r.get('Name'))}`),
 };
+
+const equipmentFields = {
+  ProjectEquipmentTypeId: { type: 'string', reference: 'ProjectEquipmentType' },
+  ProjectEquipmentTypeCategoryId: { type: 'string', reference: 'ProjectEquipmentTypeCategory' },
+  ProjectEquipmentStatusId: { type: 'string', reference: 'ProjectEquipmentStatus' },
+  DateStart: { type: 'date' },
+  DateEnd: { type: 'date' },
+  Reference: { type: 'string' },
+  Url: itemUrl('ProjectEquipment'),
+  DisplayField: CODE_NAME,
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.Equipment`: an equipment item. */
 export class Equipment extends Entity {
@@ -21,16 +32,8 @@ export class Equipment extends Entity {
     return memberAddress('Equipment');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectEquipmentTypeId: { type: 'string', reference: 'ProjectEquipmentType' },
-    ProjectEquipmentTypeCategoryId: { type: 'string', reference: 'ProjectEquipmentTypeCategory' },
-    ProjectEquipmentStatusId: { type: 'string', reference: 'ProjectEquipmentStatus' },
-    DateStart: { type: 'date' },
-    DateEnd: { type: 'date' },
-    Reference: { type: 'string' },
-    Url: itemUrl('ProjectEquipment'),
-    DisplayField: CODE_NAME,
-  };
+  static override fields: Record<string, FieldDef> = equipmentFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof equipmentFields>;
 
   static override validators: ValidatorDef[] = [
     {

@@ -1,8 +1,20 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { mustBeProvided } from '../base/text';
 import { Entity, itemUrl } from './Entity';
 import { CODE_NAME } from './Equipment';
+
+const issueFields = {
+  ProjectUserRaisedById: { type: 'string', reference: 'ProjectUser' },
+  Number: { type: 'int' },
+  Reference: { type: 'string' },
+  ProjectIssueTypeId: { type: 'string', reference: 'ProjectIssueType' },
+  // The answer nests the priority, whose colour list rows show.
+  ProjectIssuePriorityId: { type: 'string', reference: 'ProjectIssuePriority' },
+  ProjectIssueStatusId: { type: 'string', reference: 'ProjectIssueStatus' },
+  DisplayField: CODE_NAME,
+  Url: itemUrl('ProjectIssue'),
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.Issue`. */
 export class Issue extends Entity {
@@ -17,17 +29,8 @@ export class Issue extends Entity {
     return memberAddress('Issue');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectUserRaisedById: { type: 'string', reference: 'ProjectUser' },
-    Number: { type: 'int' },
-    Reference: { type: 'string' },
-    ProjectIssueTypeId: { type: 'string', reference: 'ProjectIssueType' },
-    // The answer nests the priority, whose colour list rows show.
-    ProjectIssuePriorityId: { type: 'string', reference: 'ProjectIssuePriority' },
-    ProjectIssueStatusId: { type: 'string', reference: 'ProjectIssueStatus' },
-    DisplayField: CODE_NAME,
-    Url: itemUrl('ProjectIssue'),
-  };
+  static override fields: Record<string, FieldDef> = issueFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof issueFields>;
 
   static override validators: ValidatorDef[] = [
     {

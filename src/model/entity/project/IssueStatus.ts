@@ -1,6 +1,11 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { IssueStatus as IssueStatusBase } from '../base/Status';
+
+const issueStatusFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  ProjectIssueTypeId: { type: 'string', reference: 'ProjectIssueType' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.IssueStatus`: one of the project's issue statuses (per issue type). */
 export class IssueStatus extends IssueStatusBase {
@@ -11,10 +16,8 @@ export class IssueStatus extends IssueStatusBase {
     return projectAddress('IssueStatus');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    ProjectIssueTypeId: { type: 'string', reference: 'ProjectIssueType' },
-  };
+  static override fields: Record<string, FieldDef> = issueStatusFields;
+  declare readonly [fieldNames]: FieldTable<IssueStatusBase, keyof typeof issueStatusFields>;
 }
 
 register(IssueStatus);

@@ -1,7 +1,17 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { File } from '../base/File';
 import { escape } from '../base/text';
+
+const mediaFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  ProjectEntityId: { type: 'string', reference: 'ProjectEntity' },
+  IsLocked: { type: 'boolean', defaultValue: false },
+  Latitude: { type: 'number', defaultValue: 0 },
+  Longitude: { type: 'number', defaultValue: 0 },
+  Altitude: { type: 'number', defaultValue: 0 },
+  DisplayField: { calculate: (r) => escape(r.get('Name')) },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.Media`: a file attached to an item. New files are posted to the
@@ -20,15 +30,8 @@ export class Media extends File {
     return projectAddress('Media');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    ProjectEntityId: { type: 'string', reference: 'ProjectEntity' },
-    IsLocked: { type: 'boolean', defaultValue: false },
-    Latitude: { type: 'number', defaultValue: 0 },
-    Longitude: { type: 'number', defaultValue: 0 },
-    Altitude: { type: 'number', defaultValue: 0 },
-    DisplayField: { calculate: (r) => escape(r.get('Name')) },
-  };
+  static override fields: Record<string, FieldDef> = mediaFields;
+  declare readonly [fieldNames]: FieldTable<File, keyof typeof mediaFields>;
 }
 
 register(Media);

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { FieldDef, FieldReader } from '../../../framework/data';
+import { type FieldDef, type FieldReader, fieldNames, type FieldTable } from '../../../framework/data';
 import { register, sessionId } from '../Base';
 import { isWholeUuid, toDate } from '../base/text';
 import { Entity, kindClass, kindIcon } from './Entity';
@@ -18,6 +18,34 @@ export function notificationRoute(r: FieldReader): string {
   return typeof url === 'string' ? url : '';
 }
 
+/**
+ * Keys the service sends that this class reads without declaring them: A title, when the answer carries one. Undeclared, they are
+ * kept as they came and sent back with a save exactly when the answer held them.
+ */
+type Received = 'Title';
+
+const notificationFields = {
+  UserId: { type: 'string', reference: 'User' },
+  Template: { type: 'string' },
+  EntityId: { type: 'string' },
+  EntityType: { type: 'string' },
+  LinkedEntityId: { type: 'string' },
+  LinkedEntityType: { type: 'string' },
+  Values: { type: 'string' },
+  Text: { type: 'string' },
+  IsRead: { type: 'boolean', defaultValue: false },
+  // The icon of the kind the notification is about, set with the route; unchanged for other kinds.
+  IconCls: { type: 'string', persist: false, convert: (v, r) => kindIcon(r.get('EntityType')) ?? v },
+  Route: { persist: false, convert: (_v, r) => notificationRoute(r) },
+  IsReadCls: { calculate: (r) => (r.get('IsRead') === true ? 'read' : 'unread') },
+  DateMoment: {
+    calculate: (r) => {
+      const d = toDate(r.get('DateCreated'));
+      return d ? dayjs(d).fromNow() : '';
+    },
+  },
+} satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.Notification`: a message to the signed-in user about a record. */
 export class Notification extends Entity {
   static override className = 'ZarnMobile.model.entity.project.Notification';
@@ -34,27 +62,8 @@ export class Notification extends Entity {
     return `/Project/${encodeURIComponent(p)}/User/${encodeURIComponent(u)}/Notification`;
   }
 
-  static override fields: Record<string, FieldDef> = {
-    UserId: { type: 'string', reference: 'User' },
-    Template: { type: 'string' },
-    EntityId: { type: 'string' },
-    EntityType: { type: 'string' },
-    LinkedEntityId: { type: 'string' },
-    LinkedEntityType: { type: 'string' },
-    Values: { type: 'string' },
-    Text: { type: 'string' },
-    IsRead: { type: 'boolean', defaultValue: false },
-    // The icon of the kind the notification is about, set with the route; unchanged for other kinds.
-    IconCls: { type: 'string', persist: false, convert: (v, r) => kindIcon(r.get('EntityType')) ?? v },
-    Route: { persist: false, convert: (_v, r) => notificationRoute(r) },
-    IsReadCls: { calculate: (r) => (r.get('IsRead') === true ? 'read' : 'unread') },
-    DateMoment: {
-      calculate: (r) => {
-        const d = toDate(r.get('DateCreated'));
-        return d ? dayjs(d).fromNow() : '';
-      },
-    },
-  };
+  static override fields: Record<string, FieldDef> = notificationFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof notificationFields | Received>;
 }
 
 register(Notification);

@@ -1,8 +1,15 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { NAME_LABEL, mustBeProvided } from '../base/text';
 import { ITEM_FILE_FIELDS } from './Document';
 import { Entity, itemUrl } from './Entity';
+
+const photoFields = {
+  ...ITEM_FILE_FIELDS,
+  // Sent back as received; the device neither sets nor reads it.
+  ProjectDocumentAlbumId: { type: 'string', reference: 'ProjectDocumentAlbum' },
+  Url: itemUrl('ProjectPhoto'),
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.Photo`. The album that holds a photo travels as the undeclared
@@ -20,12 +27,8 @@ export class Photo extends Entity {
     return memberAddress('Photo');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ...ITEM_FILE_FIELDS,
-    // Sent back as received; the device neither sets nor reads it.
-    ProjectDocumentAlbumId: { type: 'string', reference: 'ProjectDocumentAlbum' },
-    Url: itemUrl('ProjectPhoto'),
-  };
+  static override fields: Record<string, FieldDef> = photoFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof photoFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

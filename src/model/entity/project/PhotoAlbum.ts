@@ -1,6 +1,12 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { Folder } from '../base/Folder';
+
+const photoAlbumFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  ParentId: { type: 'string', reference: 'ProjectPhotoAlbum' },
+  iconCls: { type: 'string' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.PhotoAlbum`: an album of photos. */
 export class PhotoAlbum extends Folder {
@@ -14,11 +20,8 @@ export class PhotoAlbum extends Folder {
     return memberAddress('PhotoAlbum');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    ParentId: { type: 'string', reference: 'ProjectPhotoAlbum' },
-    iconCls: { type: 'string' },
-  };
+  static override fields: Record<string, FieldDef> = photoAlbumFields;
+  declare readonly [fieldNames]: FieldTable<Folder, keyof typeof photoAlbumFields>;
 }
 
 register(PhotoAlbum);

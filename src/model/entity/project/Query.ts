@@ -1,8 +1,20 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { memberAddress, register } from '../Base';
 import { mustBeProvided } from '../base/text';
 import { Entity, itemUrl } from './Entity';
 import { CODE_NAME } from './Equipment';
+
+const queryFields = {
+  ProjectUserRaisedById: { type: 'string', reference: 'ProjectUser' },
+  Number: { type: 'int' },
+  Reference: { type: 'string' },
+  Answer: { type: 'string' },
+  ProjectQueryTypeId: { type: 'string', reference: 'ProjectQueryType' },
+  ProjectQueryPriorityId: { type: 'string', reference: 'ProjectQueryPriority' },
+  ProjectQueryStatusId: { type: 'string', reference: 'ProjectQueryStatus' },
+  DisplayField: CODE_NAME,
+  Url: itemUrl('ProjectQuery'),
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.Query`: the issue's twin, with an answer. */
 export class Query extends Entity {
@@ -17,17 +29,8 @@ export class Query extends Entity {
     return memberAddress('Query');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectUserRaisedById: { type: 'string', reference: 'ProjectUser' },
-    Number: { type: 'int' },
-    Reference: { type: 'string' },
-    Answer: { type: 'string' },
-    ProjectQueryTypeId: { type: 'string', reference: 'ProjectQueryType' },
-    ProjectQueryPriorityId: { type: 'string', reference: 'ProjectQueryPriority' },
-    ProjectQueryStatusId: { type: 'string', reference: 'ProjectQueryStatus' },
-    DisplayField: CODE_NAME,
-    Url: itemUrl('ProjectQuery'),
-  };
+  static override fields: Record<string, FieldDef> = queryFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof queryFields>;
 
   static override validators: ValidatorDef[] = [
     {

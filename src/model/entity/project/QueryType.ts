@@ -1,6 +1,12 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { QueryType as QueryTypeBase } from '../base/Type';
+
+const queryTypeFields = {
+  ProjectId: { type: 'string', reference: 'Project' },
+  // Empty for a type without a workflow; create forms read it to tell whether a new item follows one.
+  ProjectWorkflowId: { type: 'string', reference: 'ProjectWorkflow' },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.QueryType`: one of the project's query types. */
 export class QueryType extends QueryTypeBase {
@@ -11,11 +17,8 @@ export class QueryType extends QueryTypeBase {
     return projectAddress('QueryType');
   }
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectId: { type: 'string', reference: 'Project' },
-    // Empty for a type without a workflow; create forms read it to tell whether a new item follows one.
-    ProjectWorkflowId: { type: 'string', reference: 'ProjectWorkflow' },
-  };
+  static override fields: Record<string, FieldDef> = queryTypeFields;
+  declare readonly [fieldNames]: FieldTable<QueryTypeBase, keyof typeof queryTypeFields>;
 }
 
 register(QueryType);

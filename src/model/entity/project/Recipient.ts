@@ -1,4 +1,4 @@
-import type { FieldDef, FieldReader } from '../../../framework/data';
+import { type FieldDef, type FieldReader, fieldNames, type FieldTable } from '../../../framework/data';
 import { APPS_CONSTANTS } from '../../../util/config';
 import { fieldOf } from '../../../util/Util';
 import { register } from '../Base';
@@ -175,6 +175,14 @@ export function badgeFields(
   };
 }
 
+const recipientFields = {
+  Type: { type: 'string', persist: false },
+  DisplayField: { calculate: recipientDisplayField },
+  TypeStr: { calculate: (r) => typeLabel(typeOf(r)) },
+  Symbol: { calculate: recipientSymbol },
+  ...badgeFields(recipientBadge),
+} satisfies Record<string, FieldDef>;
+
 /**
  * `ZarnMobile.model.entity.project.Recipient`: one party that items are assigned or shared to (a role,
  * a team or a member). It declares only `Type`; the rest comes from the answer's own keys, which the
@@ -186,13 +194,8 @@ export class Recipient extends Base {
   static override displayNameKey: string | undefined = 'entity:projectRecipient.DisplayName';
   static override displayNameText = 'Recipient';
 
-  static override fields: Record<string, FieldDef> = {
-    Type: { type: 'string', persist: false },
-    DisplayField: { calculate: recipientDisplayField },
-    TypeStr: { calculate: (r) => typeLabel(typeOf(r)) },
-    Symbol: { calculate: recipientSymbol },
-    ...badgeFields(recipientBadge),
-  };
+  static override fields: Record<string, FieldDef> = recipientFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof recipientFields>;
 }
 
 register(Recipient);

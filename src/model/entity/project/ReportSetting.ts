@@ -1,4 +1,4 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { Base, projectAddress, register } from '../Base';
 
 /** The report setting that switches each daily-report section on, by section. */
@@ -18,8 +18,17 @@ export const SECTION_SETTINGS = {
 
 export type DailySection = keyof typeof SECTION_SETTINGS;
 
-const switches: Record<string, FieldDef> = { Reports_Daily: { type: 'boolean', defaultValue: true } };
+const switches = { Reports_Daily: { type: 'boolean', defaultValue: true } } as Record<
+  'Reports_Daily' | (typeof SECTION_SETTINGS)[DailySection],
+  FieldDef
+>;
 for (const key of Object.values(SECTION_SETTINGS)) switches[key] = { type: 'boolean', defaultValue: true };
+
+const reportSettingFields = {
+  ProjectUserSignatureId: { type: 'string', reference: 'ProjectUser' },
+  ReportTemplate: { type: 'number' },
+  ...switches,
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.ReportSetting`: the project's daily-report settings, one switch
@@ -32,11 +41,8 @@ export class ReportSetting extends Base {
   static override displayNameKey: string | undefined = 'entity:reportSetting.DisplayName';
   static override displayNameText = 'Report Settings';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectUserSignatureId: { type: 'string', reference: 'ProjectUser' },
-    ReportTemplate: { type: 'number' },
-    ...switches,
-  };
+  static override fields: Record<string, FieldDef> = reportSettingFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof reportSettingFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('ReportSetting');

@@ -1,10 +1,10 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { buildDisplayField, projectAddress, register } from '../Base';
 import { NAME_LABEL, mustBeProvided } from '../base/text';
 import { Recipient, badgeFields, groupBadge, groupSymbol } from './Recipient';
 
 /** The fields that roles and teams share; `ParentId` refers to a record of the same kind. */
-export function groupFields(kind: 'role' | 'team', parentKind: string): Record<string, FieldDef> {
+export function groupFields(kind: 'role' | 'team', parentKind: string) {
   return {
     ProjectId: { type: 'string', reference: 'Project' },
     ParentId: { type: 'string', reference: parentKind },
@@ -19,8 +19,10 @@ export function groupFields(kind: 'role' | 'team', parentKind: string): Record<s
       (size) => (r) =>
         groupBadge(kind, r.get('Color'), groupSymbol(r.get('Abbreviation'), r.get('Name')), size),
     ),
-  };
+  } satisfies Record<string, FieldDef>;
 }
+
+const roleFields = groupFields('role', 'ProjectRole') satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.Role`: a role of the project, a recipient that members hold. */
 export class Role extends Recipient {
@@ -31,7 +33,8 @@ export class Role extends Recipient {
   static override displayNameKey: string | undefined = 'entity:projectRole.DisplayName';
   static override displayNameText = 'Role';
 
-  static override fields: Record<string, FieldDef> = groupFields('role', 'ProjectRole');
+  static override fields: Record<string, FieldDef> = roleFields;
+  declare readonly [fieldNames]: FieldTable<Recipient, keyof typeof roleFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

@@ -1,8 +1,10 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { NAME_LABEL, mustBeProvided } from '../base/text';
 import { Recipient } from './Recipient';
 import { groupFields } from './Role';
+
+const teamFields = groupFields('team', 'ProjectTeam') satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.Team`: a team of the project. Unlike a role, its abbreviation has
@@ -16,7 +18,8 @@ export class Team extends Recipient {
   static override displayNameKey: string | undefined = 'entity:projectTeam.DisplayName';
   static override displayNameText = 'Team';
 
-  static override fields: Record<string, FieldDef> = groupFields('team', 'ProjectTeam');
+  static override fields: Record<string, FieldDef> = teamFields;
+  declare readonly [fieldNames]: FieldTable<Recipient, keyof typeof teamFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

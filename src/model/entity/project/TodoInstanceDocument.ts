@@ -1,6 +1,11 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { Base } from './Base';
+
+const todoInstanceDocumentFields = {
+  ProjectDocumentId: { type: 'string', reference: 'ProjectDocument' },
+  ProjectTodoInstanceId: { type: 'string', reference: 'ProjectTodoInstance' },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.TodoInstanceDocument`: a document attached to a to-do. The answer
@@ -12,10 +17,8 @@ export class TodoInstanceDocument extends Base {
   static override displayNameKey: string | undefined = 'entity:projectTodoInstanceDocument.DisplayName';
   static override displayNameText = 'Todo Instance Document';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectDocumentId: { type: 'string', reference: 'ProjectDocument' },
-    ProjectTodoInstanceId: { type: 'string', reference: 'ProjectTodoInstance' },
-  };
+  static override fields: Record<string, FieldDef> = todoInstanceDocumentFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof todoInstanceDocumentFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('TodoInstanceDocument');

@@ -1,6 +1,11 @@
-import type { FieldDef } from '../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { Base } from './Base';
+
+const todoInstanceMediaFields = {
+  ProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
+  ProjectTodoInstanceId: { type: 'string', reference: 'ProjectTodoInstance' },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.TodoInstanceMedia`: a media file attached to a to-do. The answer
@@ -12,10 +17,8 @@ export class TodoInstanceMedia extends Base {
   static override displayNameKey: string | undefined = 'entity:projectTodoInstanceMedia.DisplayName';
   static override displayNameText = 'Todo Instance Media';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectMediaId: { type: 'string', reference: 'ProjectMedia' },
-    ProjectTodoInstanceId: { type: 'string', reference: 'ProjectTodoInstance' },
-  };
+  static override fields: Record<string, FieldDef> = todoInstanceMediaFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof todoInstanceMediaFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('TodoInstanceMedia');

@@ -1,4 +1,10 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { fieldOf } from '../../../util/Util';
 import { projectAddress, register } from '../Base';
 import { asText, escape, mustBeProvided, once } from '../base/text';
@@ -51,6 +57,25 @@ function memberBadge(size: BadgeSize) {
   };
 }
 
+const userFields = {
+  IsPublished: { type: 'boolean', defaultValue: false },
+  IsDeactivated: { type: 'boolean', defaultValue: false },
+  IsAdmin: { type: 'boolean', defaultValue: false },
+  ProjectId: { type: 'string', reference: 'Project' },
+  UserId: { type: 'string', reference: 'User' },
+  Title: { type: 'string' },
+  DateLastActivity: { type: 'date', persist: false },
+  IsConnected: { type: 'boolean', defaultValue: false, persist: false },
+  DisplayField: { calculate: memberDisplayField },
+  FirstName: { calculate: (r) => userText(r, 'FirstName') ?? 'N/A' },
+  LastName: { calculate: (r) => userText(r, 'LastName') ?? 'N/A' },
+  FullName: {
+    calculate: (r) => (nestedUser(r) ? `${userText(r, 'FirstName')} ${userText(r, 'LastName')}` : 'N/A'),
+  },
+  Symbol: { calculate: memberSymbol },
+  ...badgeFields(memberBadge),
+} satisfies Record<string, FieldDef>;
+
 /**
  * `ZarnMobile.model.entity.project.User` (kind `ProjectUser`): one user's membership in the project,
  * with the user nested as `User`. `IsCollaborator` is a key of the service that no field declares:
@@ -64,24 +89,8 @@ export class User extends Recipient {
   static override displayNameKey: string | undefined = 'entity:projectUser.DisplayName';
   static override displayNameText = 'Member';
 
-  static override fields: Record<string, FieldDef> = {
-    IsPublished: { type: 'boolean', defaultValue: false },
-    IsDeactivated: { type: 'boolean', defaultValue: false },
-    IsAdmin: { type: 'boolean', defaultValue: false },
-    ProjectId: { type: 'string', reference: 'Project' },
-    UserId: { type: 'string', reference: 'User' },
-    Title: { type: 'string' },
-    DateLastActivity: { type: 'date', persist: false },
-    IsConnected: { type: 'boolean', defaultValue: false, persist: false },
-    DisplayField: { calculate: memberDisplayField },
-    FirstName: { calculate: (r) => userText(r, 'FirstName') ?? 'N/A' },
-    LastName: { calculate: (r) => userText(r, 'LastName') ?? 'N/A' },
-    FullName: {
-      calculate: (r) => (nestedUser(r) ? `${userText(r, 'FirstName')} ${userText(r, 'LastName')}` : 'N/A'),
-    },
-    Symbol: { calculate: memberSymbol },
-    ...badgeFields(memberBadge),
-  };
+  static override fields: Record<string, FieldDef> = userFields;
+  declare readonly [fieldNames]: FieldTable<Recipient, keyof typeof userFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'UserId', type: 'presence', message: mustBeProvided({ fixed: 'User ' }) },

@@ -1,4 +1,10 @@
-import type { FieldDef, FieldReader, ValidatorDef } from '../../../framework/data';
+import {
+  type FieldDef,
+  type FieldReader,
+  type ValidatorDef,
+  fieldNames,
+  type FieldTable,
+} from '../../../framework/data';
 import { fieldOf } from '../../../util/Util';
 import { projectAddress, register } from '../Base';
 import { escape, mustBeProvided, once } from '../base/text';
@@ -14,10 +20,16 @@ export function embeddedName(r: FieldReader, key: string): string {
 }
 
 /** The member's side of a membership link; the word "User" stays as it is in every language. */
-export const MEMBER_LINK: { fields: Record<string, FieldDef>; validator: ValidatorDef } = {
+export const MEMBER_LINK = {
   fields: { ProjectUserId: { type: 'string', reference: 'ProjectUser' } },
   validator: { field: 'ProjectUserId', type: 'presence', message: mustBeProvided({ fixed: 'User ' }) },
-};
+} satisfies { fields: Record<string, FieldDef>; validator: ValidatorDef };
+
+const userRoleFields = {
+  ProjectRoleId: { type: 'string', reference: { type: 'ProjectRole', getterName: 'getRole' } },
+  ...MEMBER_LINK.fields,
+  DisplayField: { calculate: (r) => embeddedName(r, 'ProjectRole') },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.UserRole`: a member's place in a role; the answer embeds the role. */
 export class UserRole extends Base {
@@ -26,11 +38,8 @@ export class UserRole extends Base {
   static override displayNameKey: string | undefined = 'entity:projectUserRole.DisplayName';
   static override displayNameText = 'User Role';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectRoleId: { type: 'string', reference: { type: 'ProjectRole', getterName: 'getRole' } },
-    ...MEMBER_LINK.fields,
-    DisplayField: { calculate: (r) => embeddedName(r, 'ProjectRole') },
-  };
+  static override fields: Record<string, FieldDef> = userRoleFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof userRoleFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'ProjectRoleId', type: 'presence', message: mustBeProvided({ fixed: 'Role ' }) },

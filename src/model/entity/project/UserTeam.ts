@@ -1,8 +1,14 @@
-import type { FieldDef, ValidatorDef } from '../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../framework/data';
 import { projectAddress, register } from '../Base';
 import { mustBeProvided } from '../base/text';
 import { Base } from './Base';
 import { MEMBER_LINK, embeddedName } from './UserRole';
+
+const userTeamFields = {
+  ProjectTeamId: { type: 'string', reference: { type: 'ProjectTeam', getterName: 'getTeam' } },
+  ...MEMBER_LINK.fields,
+  DisplayField: { calculate: (r) => embeddedName(r, 'ProjectTeam') },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.UserTeam`: a member's place in a team; the answer embeds the team. */
 export class UserTeam extends Base {
@@ -11,11 +17,8 @@ export class UserTeam extends Base {
   static override displayNameKey: string | undefined = 'entity:projectUserTeam.DisplayName';
   static override displayNameText = 'User Team';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectTeamId: { type: 'string', reference: { type: 'ProjectTeam', getterName: 'getTeam' } },
-    ...MEMBER_LINK.fields,
-    DisplayField: { calculate: (r) => embeddedName(r, 'ProjectTeam') },
-  };
+  static override fields: Record<string, FieldDef> = userTeamFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof userTeamFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'ProjectTeamId', type: 'presence', message: mustBeProvided({ fixed: 'Team ' }) },

@@ -20,6 +20,7 @@ import {
   renderWorkflow,
   type QuickButton,
 } from './parts';
+import { controllerType } from '../../../../framework/view/ViewBase';
 
 /** `uploading`: an upload runs, so the uploading bar stands in for the quick-launch bar. */
 export class BaseTabletModel extends FrameModel {
@@ -54,9 +55,7 @@ export class BaseTablet extends TabletFrame {
     });
   }
 
-  override get controller(): TabletViewerController | null {
-    return super.controller as TabletViewerController | null;
-  }
+  declare readonly [controllerType]: TabletViewerController;
 
   get mode(): Mode {
     return (this.constructor as typeof BaseTablet).mode;

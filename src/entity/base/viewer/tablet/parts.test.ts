@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LooseRecord } from '../../../../framework/data';
 import { Issue } from '../../../../model/entity/project/Issue';
 import '../../../../model/entity/project/WorkflowInstance';
 import { hasWorkflow, workflowProgress } from './parts';
@@ -36,7 +37,8 @@ describe('tablet viewer parts: workflow', () => {
       { stored: true },
     );
     expect(workflowProgress(issue)).toBe(0.2);
-    issue.set('ProjectWorkflowInstance', { Id: WF, Progress: 0.9 });
+    // The nested instance is an answer's key, not a field of the issue.
+    (issue as LooseRecord<Issue>).set('ProjectWorkflowInstance', { Id: WF, Progress: 0.9 });
     expect(workflowProgress(issue)).toBe(0.9);
   });
 });

@@ -1,7 +1,17 @@
-import type { FieldDef, ValidatorDef } from '../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../framework/data';
 import { projectAddress, register } from '../../Base';
 import { Base } from '../Base';
 import { REPORT_REF, required, shortTime } from './entry';
+
+const deliveryFields = {
+  ...REPORT_REF,
+  Time: { type: 'date' },
+  From: { type: 'string' },
+  TrackingNumber: { type: 'string' },
+  Content: { type: 'string' },
+  Notes: { type: 'string' },
+  TimeFormatted: { calculate: (r) => shortTime(r.get('Time')) },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.daily.Delivery`: a delivery received on the site that day. */
 export class Delivery extends Base {
@@ -11,15 +21,8 @@ export class Delivery extends Base {
   static override displayNameKey: string | undefined = 'entity:projectDailyDelivery.DisplayName';
   static override displayNameText = 'Delivery';
 
-  static override fields: Record<string, FieldDef> = {
-    ...REPORT_REF,
-    Time: { type: 'date' },
-    From: { type: 'string' },
-    TrackingNumber: { type: 'string' },
-    Content: { type: 'string' },
-    Notes: { type: 'string' },
-    TimeFormatted: { calculate: (r) => shortTime(r.get('Time')) },
-  };
+  static override fields: Record<string, FieldDef> = deliveryFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof deliveryFields>;
 
   static override validators: ValidatorDef[] = [
     required('Time', 'entity:projectDailyDelivery.Time', 'Time'),

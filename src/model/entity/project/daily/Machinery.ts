@@ -1,7 +1,16 @@
-import type { FieldDef, ValidatorDef } from '../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../framework/data';
 import { projectAddress, register } from '../../Base';
 import { Base } from '../Base';
 import { REPORT_REF, product, required } from './entry';
+
+const machineryFields = {
+  ...REPORT_REF,
+  Number: { type: 'number', defaultValue: 1 },
+  Equipment: { type: 'string' },
+  Hours: { type: 'number', defaultValue: 1 },
+  Notes: { type: 'string' },
+  TotalHours: { calculate: (r) => product(r.get('Number'), r.get('Hours')) },
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.daily.Machinery`: machines at work on the site that day, how many and for how long. */
 export class Machinery extends Base {
@@ -11,14 +20,8 @@ export class Machinery extends Base {
   static override displayNameKey: string | undefined = 'entity:projectDailyMachinery.DisplayName';
   static override displayNameText = 'Machinery';
 
-  static override fields: Record<string, FieldDef> = {
-    ...REPORT_REF,
-    Number: { type: 'number', defaultValue: 1 },
-    Equipment: { type: 'string' },
-    Hours: { type: 'number', defaultValue: 1 },
-    Notes: { type: 'string' },
-    TotalHours: { calculate: (r) => product(r.get('Number'), r.get('Hours')) },
-  };
+  static override fields: Record<string, FieldDef> = machineryFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof machineryFields>;
 
   static override validators: ValidatorDef[] = [
     required('Equipment', 'entity:projectDailyMachinery.Equipment', 'Equipment'),

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LooseRecord } from '../../../../framework/data';
 import { SessionContext } from '../../../Session';
 import '../../registerCore';
 import '../../registerTeam';
@@ -168,7 +169,10 @@ describe('report fields on the wire', () => {
         expect(body).toHaveProperty(`${section}${suffix}`);
       }
       expect(body).not.toHaveProperty(`${section}TotalCount`);
-      expect(new Report().get(`${section}TotalCount`)).toBe(hasTotal ? 0 : undefined);
+      // The weather's total is asked for too, to show that no field makes one.
+      expect((new Report() as LooseRecord<Report>).get(`${section}TotalCount`)).toBe(
+        hasTotal ? 0 : undefined,
+      );
     }
     for (const key of [
       'SharesTotalCount',
@@ -187,7 +191,7 @@ describe('section entries', () => {
     { cls: Manpower, total: 'ManHours', number: 3, hours: 7.5, want: 22.5 },
     { cls: Machinery, total: 'TotalHours', number: 2, hours: 0.25, want: 0.5 },
   ])('$total is number times hours', ({ cls, total, number, hours, want }) => {
-    const e = new cls({ Number: number, Hours: hours });
+    const e: LooseRecord = new cls({ Number: number, Hours: hours });
     expect(e.get(total)).toBe(want);
     e.set('Hours', 2);
     expect(e.get(total)).toBe(number * 2);

@@ -1,4 +1,4 @@
-import type { FieldDef, FieldReader } from '../../../../framework/data';
+import { type FieldDef, type FieldReader, fieldNames, type FieldTable } from '../../../../framework/data';
 import { fieldOf } from '../../../../util/Util';
 import { Session } from '../../../Session';
 import { projectAddress, register } from '../../Base';
@@ -53,22 +53,44 @@ function longDate(value: unknown): string {
   return day === '' ? '' : `${day}, ${formatDate(value, 'LL')}`;
 }
 
-function sectionFields(): Record<string, FieldDef> {
-  const out: Record<string, FieldDef> = {};
+/** The fields every section gives the report; only sections with entries to count have a total. */
+type SectionField =
+  | `${DailySection}${'Comments' | 'Completed' | 'DateCompleted' | 'ProjectUserCompletedId' | 'DateCompletedFormatted'}`
+  | `${Exclude<DailySection, 'Weather'>}TotalCount`;
+
+function sectionFields(): Record<SectionField, FieldDef> {
+  const out: Partial<Record<SectionField, FieldDef>> = {};
   for (const { section, hasTotal } of DAILY_SECTIONS) {
     out[`${section}Comments`] = { type: 'string' };
     out[`${section}Completed`] = { type: 'boolean' };
     out[`${section}DateCompleted`] = { type: 'date' };
     out[`${section}ProjectUserCompletedId`] = { type: 'string', reference: 'ProjectUser' };
-    if (hasTotal) out[`${section}TotalCount`] = { type: 'int', defaultValue: 0, persist: false };
+    // The sections with a total are those other than the weather (the table says so for each).
+    if (hasTotal)
+      out[`${section}TotalCount` as SectionField] = { type: 'int', defaultValue: 0, persist: false };
   }
   for (const { section } of DAILY_SECTIONS) {
     out[`${section}DateCompletedFormatted`] = {
       calculate: (r) => formatDate(r.get(`${section}DateCompleted`), 'LLL'),
     };
   }
-  return out;
+  return out as Record<SectionField, FieldDef>;
 }
+
+const reportFields = {
+  // Taken per record: a report made the day after the app started starts on that day.
+  DateReport: { type: 'date', defaultValue: () => new Date() },
+  DateCompleted: { type: 'date' },
+  GeneralComments: { type: 'string' },
+  SharesTotalCount: { type: 'int', defaultValue: 0, persist: false },
+  ...sectionFields(),
+  DateReportFormatted: { calculate: (r) => formatDate(r.get('DateReport'), 'LL') },
+  DateReportFormattedLong: { calculate: (r) => longDate(r.get('DateReport')) },
+  Url: { calculate: (r) => itemRoute('ProjectDailyReport', r.get('Id')) },
+  SectionsCompleted: { calculate: sectionsCompleted },
+  PercentageCompletion: { calculate: percentageCompletion },
+  DisplayField: { calculate: (r) => r.get('DateReportFormatted') },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.daily.Report`: one day of site work in eleven sections, each
@@ -83,20 +105,8 @@ export class Report extends Base {
   static override displayNameKey: string | undefined = 'entity:projectDailyReport.DisplayName';
   static override displayNameText = 'Daily Report';
 
-  static override fields: Record<string, FieldDef> = {
-    // Taken per record: a report made the day after the app started starts on that day.
-    DateReport: { type: 'date', defaultValue: () => new Date() },
-    DateCompleted: { type: 'date' },
-    GeneralComments: { type: 'string' },
-    SharesTotalCount: { type: 'int', defaultValue: 0, persist: false },
-    ...sectionFields(),
-    DateReportFormatted: { calculate: (r) => formatDate(r.get('DateReport'), 'LL') },
-    DateReportFormattedLong: { calculate: (r) => longDate(r.get('DateReport')) },
-    Url: { calculate: (r) => itemRoute('ProjectDailyReport', r.get('Id')) },
-    SectionsCompleted: { calculate: sectionsCompleted },
-    PercentageCompletion: { calculate: percentageCompletion },
-    DisplayField: { calculate: (r) => r.get('DateReportFormatted') },
-  };
+  static override fields: Record<string, FieldDef> = reportFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof reportFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('DailyReport');

@@ -1,4 +1,4 @@
-import type { FieldDef } from '../../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../../framework/data';
 import { projectAddress, register } from '../../Base';
 import { Base } from '../Base';
 import { REPORT_REF } from './entry';
@@ -27,8 +27,14 @@ export const WEATHER_READINGS = [
   'WindGust',
 ] as const;
 
-const readings: Record<string, FieldDef> = {};
+const readings = {} as Record<(typeof WEATHER_READINGS)[number], FieldDef>;
 for (const name of WEATHER_READINGS) readings[name] = { type: 'number' };
+
+const weatherFields = {
+  ...REPORT_REF,
+  ApiData: {},
+  ...readings,
+} satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.daily.Weather`: the weather of the report's day at the site. */
 export class Weather extends Base {
@@ -38,11 +44,8 @@ export class Weather extends Base {
   static override displayNameKey: string | undefined = 'entity:projectDailyWeather.DisplayName';
   static override displayNameText = 'Weather';
 
-  static override fields: Record<string, FieldDef> = {
-    ...REPORT_REF,
-    ApiData: {},
-    ...readings,
-  };
+  static override fields: Record<string, FieldDef> = weatherFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof weatherFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('DailyWeather');

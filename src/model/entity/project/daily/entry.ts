@@ -3,9 +3,9 @@ import dayjs from 'dayjs';
 import { mustBeProvided, toDate } from '../../base/text';
 
 /** The first field of every section entry: the report it belongs to. */
-export const REPORT_REF: Record<string, FieldDef> = {
+export const REPORT_REF = {
   ProjectDailyReportId: { type: 'string', reference: 'ProjectDailyReport' },
-};
+} satisfies Record<string, FieldDef>;
 
 /** A presence check whose message is the translated label, a blank and "must be provided". */
 export function required(field: string, key: string, english: string): ValidatorDef {

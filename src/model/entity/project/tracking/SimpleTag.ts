@@ -1,6 +1,12 @@
-import type { FieldDef } from '../../../../framework/data';
+import { type FieldDef, fieldNames, type FieldTable } from '../../../../framework/data';
 import { projectAddress, register } from '../../Base';
 import { Tag } from './Tag';
+
+const simpleTagFields = {
+  ProjectTagTypeId: { type: 'string', reference: 'ProjectTagType' },
+  leaf: { type: 'boolean', persist: false },
+  parentId: { type: 'string', persist: false },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.tracking.SimpleTag`: a tag of the simple kind, which the tag linker
@@ -13,11 +19,8 @@ export class SimpleTag extends Tag {
   static override displayNameKey: string | undefined = 'entity:projectSimpleTag.DisplayName';
   static override displayNameText = 'Tag';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectTagTypeId: { type: 'string', reference: 'ProjectTagType' },
-    leaf: { type: 'boolean', persist: false },
-    parentId: { type: 'string', persist: false },
-  };
+  static override fields: Record<string, FieldDef> = simpleTagFields;
+  declare readonly [fieldNames]: FieldTable<Tag, keyof typeof simpleTagFields>;
 
   static override resolveUrl(): string | undefined {
     return projectAddress('SimpleTag');

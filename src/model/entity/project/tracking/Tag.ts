@@ -1,15 +1,26 @@
-import type { FieldDef, ValidatorDef } from '../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../framework/data';
 import { buildDisplayField, projectAddress, register } from '../../Base';
 import { NAME_LABEL, mustBeProvided } from '../../base/text';
 import { Entity } from '../Entity';
 
 const TAG_ICON = 'far pro fa-tag';
 
-const completion: Record<string, FieldDef> = {};
-for (const kind of ['Documents', 'Equipments', 'Issues', 'Queries', 'Overall']) {
+const COMPLETION_KINDS = ['Documents', 'Equipments', 'Issues', 'Queries', 'Overall'] as const;
+const completion = {} as Record<
+  `${(typeof COMPLETION_KINDS)[number]}Completed${'Count' | 'Ratio'}`,
+  FieldDef
+>;
+for (const kind of COMPLETION_KINDS) {
   completion[`${kind}CompletedCount`] = { type: 'int', defaultValue: 0, persist: false };
   completion[`${kind}CompletedRatio`] = { type: 'number', defaultValue: 0, persist: false };
 }
+
+const tagFields = {
+  ParentId: { type: 'string', reference: 'ProjectTag' },
+  IconCls: { type: 'string', defaultValue: TAG_ICON },
+  ...completion,
+  DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.tracking.Tag`: a tracking tag (work package, contract, discipline,
@@ -24,12 +35,8 @@ export class Tag extends Entity {
   static override displayNameKey: string | undefined = 'entity:projectTag.DisplayName';
   static override displayNameText = 'Tag';
 
-  static override fields: Record<string, FieldDef> = {
-    ParentId: { type: 'string', reference: 'ProjectTag' },
-    IconCls: { type: 'string', defaultValue: TAG_ICON },
-    ...completion,
-    DisplayField: { calculate: (r) => buildDisplayField(r, r.get('Name')) },
-  };
+  static override fields: Record<string, FieldDef> = tagFields;
+  declare readonly [fieldNames]: FieldTable<Entity, keyof typeof tagFields>;
 
   static override validators: ValidatorDef[] = [
     { field: 'Name', type: 'presence', message: mustBeProvided(NAME_LABEL) },

@@ -1,7 +1,13 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { projectAddress, register } from '../../../Base';
 import { mustBeProvided } from '../../../base/text';
 import { Base as ProjectBase } from '../../Base';
+
+const baseFields = {
+  ProjectRecipientId: { type: 'string', reference: 'ProjectRecipient' },
+  Message: { type: 'string' },
+  SendNotification: { type: 'boolean' },
+} satisfies Record<string, FieldDef>;
 
 /**
  * `ZarnMobile.model.entity.project.sharing.recipient.Base`: an item shared with a recipient (a role,
@@ -12,11 +18,8 @@ export class Base extends ProjectBase {
   static override className = 'ZarnMobile.model.entity.project.sharing.recipient.Base';
   static override iconCls = 'far pro fa-users-medical';
 
-  static override fields: Record<string, FieldDef> = {
-    ProjectRecipientId: { type: 'string', reference: 'ProjectRecipient' },
-    Message: { type: 'string' },
-    SendNotification: { type: 'boolean' },
-  };
+  static override fields: Record<string, FieldDef> = baseFields;
+  declare readonly [fieldNames]: FieldTable<ProjectBase, keyof typeof baseFields>;
 
   static override validators: ValidatorDef[] = [
     {
@@ -34,13 +37,13 @@ export class Base extends ProjectBase {
 register(Base);
 
 /** The reference a share kind adds to its item, required, with the item kind's label in its message. */
-export function itemReference(
-  field: string,
+export function itemReference<F extends string>(
+  field: F,
   kind: string,
   label: { key: string; english: string },
-): { fields: Record<string, FieldDef>; validators: ValidatorDef[] } {
+): { fields: Record<F, FieldDef>; validators: ValidatorDef[] } {
   return {
-    fields: { [field]: { type: 'string', reference: kind } },
+    fields: { [field]: { type: 'string', reference: kind } } as Record<F, FieldDef>,
     validators: [{ field, type: 'presence', message: mustBeProvided(label) }],
   };
 }

@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { register } from '../../../Base';
 import { Base, itemReference } from './Base';
 
@@ -6,6 +6,8 @@ const item = itemReference('ProjectDocumentFolderId', 'ProjectDocumentFolder', {
   key: 'entity:projectDocumentFolder.DisplayName',
   english: 'Folder',
 });
+
+const documentFolderFields = item.fields satisfies Record<string, FieldDef>;
 
 /** `ZarnMobile.model.entity.project.sharing.recipient.DocumentFolder`: a share of a document folder with a recipient. */
 export class DocumentFolder extends Base {
@@ -15,7 +17,8 @@ export class DocumentFolder extends Base {
     'entity:projectDocumentFolderRecipientShare.DisplayName';
   static override displayNameText = 'Folder Share';
 
-  static override fields: Record<string, FieldDef> = item.fields;
+  static override fields: Record<string, FieldDef> = documentFolderFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof documentFolderFields>;
   static override validators: ValidatorDef[] = item.validators;
 }
 

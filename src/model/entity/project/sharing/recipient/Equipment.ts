@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { register } from '../../../Base';
 import { Base, itemReference } from './Base';
 
@@ -7,6 +7,8 @@ const item = itemReference('ProjectEquipmentId', 'ProjectEquipment', {
   english: 'Equipment',
 });
 
+const equipmentFields = item.fields satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.sharing.recipient.Equipment`: a share of an equipment item with a recipient. */
 export class Equipment extends Base {
   static override className = 'ZarnMobile.model.entity.project.sharing.recipient.Equipment';
@@ -14,7 +16,8 @@ export class Equipment extends Base {
   static override displayNameKey: string | undefined = 'entity:projectEquipmentRecipientShare.DisplayName';
   static override displayNameText = 'Equipment Share';
 
-  static override fields: Record<string, FieldDef> = item.fields;
+  static override fields: Record<string, FieldDef> = equipmentFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof equipmentFields>;
   static override validators: ValidatorDef[] = item.validators;
 }
 

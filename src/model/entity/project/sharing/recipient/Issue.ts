@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { register } from '../../../Base';
 import { Base, itemReference } from './Base';
 
@@ -7,6 +7,8 @@ const item = itemReference('ProjectIssueId', 'ProjectIssue', {
   english: 'Issue',
 });
 
+const issueFields = item.fields satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.sharing.recipient.Issue`: a share of an issue with a recipient. */
 export class Issue extends Base {
   static override className = 'ZarnMobile.model.entity.project.sharing.recipient.Issue';
@@ -14,7 +16,8 @@ export class Issue extends Base {
   static override displayNameKey: string | undefined = 'entity:projectIssueRecipientShare.DisplayName';
   static override displayNameText = 'Issue Share';
 
-  static override fields: Record<string, FieldDef> = item.fields;
+  static override fields: Record<string, FieldDef> = issueFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof issueFields>;
   static override validators: ValidatorDef[] = item.validators;
 }
 

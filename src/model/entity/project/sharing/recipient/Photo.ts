@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { register } from '../../../Base';
 import { Base, itemReference } from './Base';
 
@@ -7,6 +7,8 @@ const item = itemReference('ProjectPhotoId', 'ProjectPhoto', {
   english: 'Photo',
 });
 
+const photoFields = item.fields satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.sharing.recipient.Photo`: a share of a photo with a recipient. */
 export class Photo extends Base {
   static override className = 'ZarnMobile.model.entity.project.sharing.recipient.Photo';
@@ -14,7 +16,8 @@ export class Photo extends Base {
   static override displayNameKey: string | undefined = 'entity:projectPhotoRecipientShare.DisplayName';
   static override displayNameText = 'Photo Share';
 
-  static override fields: Record<string, FieldDef> = item.fields;
+  static override fields: Record<string, FieldDef> = photoFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof photoFields>;
   static override validators: ValidatorDef[] = item.validators;
 }
 

@@ -1,4 +1,4 @@
-import type { FieldDef, ValidatorDef } from '../../../../../framework/data';
+import { type FieldDef, type ValidatorDef, fieldNames, type FieldTable } from '../../../../../framework/data';
 import { register } from '../../../Base';
 import { Base, itemReference } from './Base';
 
@@ -7,6 +7,8 @@ const item = itemReference('ProjectPhotoAlbumId', 'ProjectPhotoAlbum', {
   english: 'Album',
 });
 
+const photoAlbumFields = item.fields satisfies Record<string, FieldDef>;
+
 /** `ZarnMobile.model.entity.project.sharing.recipient.PhotoAlbum`: a share of a photo album with a recipient. */
 export class PhotoAlbum extends Base {
   static override className = 'ZarnMobile.model.entity.project.sharing.recipient.PhotoAlbum';
@@ -14,7 +16,8 @@ export class PhotoAlbum extends Base {
   static override displayNameKey: string | undefined = 'entity:projectPhotoAlbumRecipientShare.DisplayName';
   static override displayNameText = 'Album Share';
 
-  static override fields: Record<string, FieldDef> = item.fields;
+  static override fields: Record<string, FieldDef> = photoAlbumFields;
+  declare readonly [fieldNames]: FieldTable<Base, keyof typeof photoAlbumFields>;
   static override validators: ValidatorDef[] = item.validators;
 }
 
