@@ -10,30 +10,13 @@
 import { afterAll, bench, describe } from 'vitest';
 import { startViewer } from '../src/platform/annotation/viewer';
 import type { ViewerInstance } from '../src/platform/annotation/types';
-import { pdfText } from '../src/platform/annotation/testing';
+import { pdfText, planObjects } from '../src/platform/annotation/testing';
 
 const PAGES = 200;
 const PIXEL_RATIO = 3;
-/** An A1 sheet in points, landscape. */
-const SHEET = { width: 2384, height: 1684 };
-
 /** A PDF of `pages` A1 sheets, each with a grid and a few hundred strokes, built here so no file is needed. */
 function planPdf(pages: number): string {
-  let drawing = '0.2 w 0 0 0 RG\n';
-  for (let x = 40; x < SHEET.width; x += 40) drawing += `${x} 40 m ${x} ${SHEET.height - 40} l S\n`;
-  for (let y = 40; y < SHEET.height; y += 40) drawing += `40 ${y} m ${SHEET.width - 40} ${y} l S\n`;
-  for (let i = 0; i < 300; i++)
-    drawing += `${(i * 37) % SHEET.width} ${(i * 53) % SHEET.height} m ${(i * 71) % SHEET.width} ${(i * 29) % SHEET.height} l S\n`;
-  const objects = ['<< /Type /Catalog /Pages 2 0 R >>'];
-  const kids = Array.from({ length: pages }, (_, i) => `${3 + i * 2} 0 R`).join(' ');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
-  for (let i = 0; i < pages; i++) {
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${SHEET.width} ${SHEET.height}] /Contents ${4 + i * 2} 0 R >>`,
-    );
-    objects.push(`<< /Length ${drawing.length} >>\nstream\n${drawing}endstream`);
-  }
-  return URL.createObjectURL(new Blob([pdfText(objects)], { type: 'application/pdf' }));
+  return URL.createObjectURL(new Blob([pdfText(planObjects(pages))], { type: 'application/pdf' }));
 }
 
 async function bigPicture(): Promise<string> {

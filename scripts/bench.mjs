@@ -1,6 +1,7 @@
 // Runs every benchmark in bench/ in turn and prints their figures: the size report, the start-up
-// benchmark, the paged store, the widget platform, plan viewing, the service's lists on a large
-// project. One failing benchmark does not stop the others;
+// benchmark, the paged store, the widget platform, plan viewing (in the component, and a 200-page
+// plan in the app on the site network), the service's lists on a large project. One failing
+// benchmark does not stop the others;
 // the exit code says whether any failed. `npm run bench -- startup size` runs only those named.
 import { spawnSync } from 'node:child_process';
 
@@ -25,6 +26,7 @@ const BENCHMARKS = [
     command: 'npx',
     args: ['vitest', 'bench', '--run', '--project', 'browser', 'bench/plans.bench.ts'],
   },
+  { name: 'plan-network', command: 'npx', args: ['tsx', 'bench/plan-network.mjs'] },
 ];
 
 const wanted = process.argv.slice(2);

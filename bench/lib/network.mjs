@@ -46,7 +46,8 @@ function kindOf(entry) {
 /**
  * Starts recording. `entries()` gives one entry per request (times in the browser's monotonic
  * seconds): url, kind, start, end, transferred (bytes on the wire, headers included), decoded (body
- * bytes after decompression), fromCache; and each WebSocket exchange (open, then each frame sent
+ * bytes after decompression), received (bytes on the wire so far, for a request cut short), range
+ * (the Range header sent, if any), fromCache; and each WebSocket exchange (open, then each frame sent
  * until the next frame received) as an entry of kind `websocket`.
  */
 export function recordNetwork(cdp) {
@@ -57,7 +58,7 @@ export function recordNetwork(cdp) {
   const entry = (id) => {
     let e = byId.get(id);
     if (!e) {
-      e = { id, decoded: 0, transferred: 0, fromCache: false };
+      e = { id, decoded: 0, transferred: 0, received: 0, fromCache: false };
       byId.set(id, e);
     }
     return e;
@@ -66,6 +67,7 @@ export function recordNetwork(cdp) {
     // A redirect reuses the id; the entry then describes the last hop, which is what the page waited for.
     const e = entry(p.requestId);
     Object.assign(e, { url: p.request.url, method: p.request.method, type: p.type, start: p.timestamp });
+    e.range = p.request.headers.Range ?? p.request.headers.range;
     if (p.type === 'Document' && !document) document = { timestamp: p.timestamp, wallTime: p.wallTime };
   });
   cdp.on('Network.requestServedFromCache', (p) => void (entry(p.requestId).fromCache = true));
@@ -78,7 +80,12 @@ export function recordNetwork(cdp) {
     if (p.response.fromDiskCache || p.response.fromMemoryCache) e.fromCache = true;
     e.responseAt = p.timestamp;
   });
-  cdp.on('Network.dataReceived', (p) => void (entry(p.requestId).decoded += p.dataLength));
+  cdp.on('Network.dataReceived', (p) => {
+    const e = entry(p.requestId);
+    e.decoded += p.dataLength;
+    // What a request cut short had received: `transferred` is only known for one that finished.
+    e.received += p.encodedDataLength;
+  });
   cdp.on('Network.loadingFinished', (p) => {
     const e = entry(p.requestId);
     e.end = p.timestamp;

@@ -1,15 +1,23 @@
 import {
   GlobalWorkerOptions,
+  PDFWorker,
   getDocument,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
+  type PDFPageProxy,
   type RenderTask,
 } from 'pdfjs-dist';
-// The worker is a file of its own, fetched when the first PDF opens.
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { openRanges } from './ranges';
+import { pdfWorkerUrl } from './worker';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 
+/**
+ * Bytes asked for at a time. On a site's mobile link (about 200 KB a second, 150 ms a round trip) a
+ * 32 KB range takes about as long to arrive as the round trip that asks for it, and the first page of
+ * a plan needs only a few of them (the file's end, where its index is, and its start).
+ */
+const RANGE_CHUNK_SIZE = 32 * 1024;
 /** Largest canvas drawn for one page, in device pixels: big drawings stay within a phone's memory. */
 const MAX_PAGE_PIXELS = 16_000_000;
 /** Pages are drawn once they come this close to the view. */
@@ -65,6 +73,36 @@ export interface Page {
   readonly slot: HTMLElement;
 }
 
+type MutablePage = { -readonly [K in keyof Page]: Page[K] };
+
+/** A PDF page's size and how it shows, in the viewer's terms. */
+function sizeOf(page: PDFPageProxy): Omit<Page, 'slot'> {
+  const viewport = page.getViewport({ scale: 1 });
+  const [x0, y0, x1, y1] = page.view as [number, number, number, number];
+  const width = x1 - x0;
+  const height = y1 - y0;
+  // Page units have their origin top-left; the PDF's are bottom-left.
+  const flip: Matrix = [1, 0, 0, -1, x0, y0 + height];
+  return {
+    number: page.pageNumber,
+    width,
+    height,
+    rotation: Math.round((((page.rotate % 360) + 360) % 360) / 90),
+    shownWidth: viewport.width,
+    shownHeight: viewport.height,
+    matrix: multiply(viewport.transform as Matrix, flip),
+  };
+}
+
+function sameSize(a: Omit<Page, 'slot'>, b: Omit<Page, 'slot'>): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.rotation === b.rotation &&
+    a.matrix.every((v, i) => v === b.matrix[i])
+  );
+}
+
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg']);
 
 function isImageExtension(extension: string): boolean {
@@ -102,12 +140,18 @@ export class DocumentView {
   zoom = 1;
 
   private task?: PDFDocumentLoadingTask;
+  private worker?: PDFWorker;
+  /** Ends the file's own requests when the document closes. */
+  private readonly aborter = new AbortController();
   private pdf?: PDFDocumentProxy;
   private image?: HTMLImageElement;
   private readonly running = new Map<number, RenderTask>();
   private readonly drawn = new Set<number>();
   /** Bumped when a page gives its picture back, so a draw still under way for it is dropped. */
   private readonly generation = new Map<number, number>();
+  /** Pages whose own size has been read; the others are laid out with the first page's. */
+  private readonly known = new Set<number>();
+  private readonly measuring = new Map<number, Promise<void>>();
   private observer?: IntersectionObserver;
   private keeper?: IntersectionObserver;
   private closed = false;
@@ -119,11 +163,13 @@ export class DocumentView {
     private readonly column: HTMLElement,
     /** Makes the element of a page (the viewer adds its annotation layer to it). */
     private readonly makeSlot: (page: Omit<Page, 'slot'>) => HTMLElement,
+    /** A page's own size, read after it was laid out, differs from the one assumed. */
+    private readonly onResize: (page: Page) => void = () => undefined,
   ) {}
 
   /** Opens the document; rejects when it cannot be read. */
-  async open(url: string, extension: string): Promise<void> {
-    const sizes = isImageExtension(extension) ? await this.openImage(url) : await this.openPdf(url);
+  async open(url: string, extension: string, size?: number): Promise<void> {
+    const sizes = isImageExtension(extension) ? await this.openImage(url) : await this.openPdf(url, size);
     if (this.closed) return;
     this.pages = sizes.map((size) => ({ ...size, slot: this.makeSlot(size) }));
     this.column.replaceChildren(...this.pages.map((p) => p.slot));
@@ -149,39 +195,75 @@ export class DocumentView {
     ];
   }
 
-  private async openPdf(url: string): Promise<Omit<Page, 'slot'>[]> {
-    // No scripts run and no forms are drawn: nothing in the file acts on the page. The file is read
-    // by ranges as pages need it (the service answers them), not whole before the first page draws.
+  private async openPdf(url: string, size: number | undefined): Promise<Omit<Page, 'slot'>[]> {
+    // The renderer's worker starts while the file's first parts are on their way.
+    this.worker = new PDFWorker();
+    // A file from the network is read by ranges as pages need it (the service answers them), its
+    // start and end side by side; a file in memory is read whole.
+    let opened: Parameters<typeof getDocument>[0] & object;
+    try {
+      opened = /^https?:$/i.test(new URL(url, document.baseURI).protocol)
+        ? await openRanges(url, RANGE_CHUNK_SIZE, size, this.aborter.signal)
+        : { url };
+      if (this.closed) throw new Error('The document was closed while it opened');
+    } catch (error) {
+      this.worker.destroy();
+      this.worker = undefined;
+      throw error;
+    }
+    // No scripts run and no forms are drawn: nothing in the file acts on the page.
     this.task = getDocument({
-      url,
+      ...opened,
+      worker: this.worker,
       isEvalSupported: false,
       enableXfa: false,
       disableAutoFetch: true,
       disableStream: true,
-      rangeChunkSize: 128 * 1024,
+      rangeChunkSize: RANGE_CHUNK_SIZE,
     });
     this.pdf = await this.task.promise;
+    const first = sizeOf(await this.pdf.getPage(1));
+    this.known.add(1);
+    // Every other page is laid out like the first until its own size is read (when it comes near
+    // the view, or when annotations on it are read or written): reading them all first would fetch
+    // nearly the whole file of a long plan before its first page could show.
+    return Array.from({ length: this.pdf.numPages }, (_, i) => ({ ...first, number: i + 1 }));
+  }
+
+  /**
+   * Reads the sizes of these pages where only the first page's was assumed; a page whose size turns
+   * out different is laid out again. Settles once they are known (or cannot be read).
+   */
+  async measure(numbers: Iterable<number>): Promise<void> {
     const pdf = this.pdf;
-    return Promise.all(
-      Array.from({ length: pdf.numPages }, async (_, i) => {
-        const page = await pdf.getPage(i + 1);
-        const viewport = page.getViewport({ scale: 1 });
-        const [x0, y0, x1, y1] = page.view as [number, number, number, number];
-        const width = x1 - x0;
-        const height = y1 - y0;
-        // Page units have their origin top-left; the PDF's are bottom-left.
-        const flip: Matrix = [1, 0, 0, -1, x0, y0 + height];
-        return {
-          number: i + 1,
-          width,
-          height,
-          rotation: Math.round((((page.rotate % 360) + 360) % 360) / 90),
-          shownWidth: viewport.width,
-          shownHeight: viewport.height,
-          matrix: multiply(viewport.transform as Matrix, flip),
-        };
-      }),
-    );
+    if (!pdf) return;
+    const waits: Promise<void>[] = [];
+    for (const n of new Set(numbers)) {
+      const page = this.pages[n - 1];
+      if (!page || this.known.has(n)) continue;
+      let reading = this.measuring.get(n);
+      if (!reading) {
+        reading = pdf.getPage(n).then(
+          (pdfPage) => {
+            this.measuring.delete(n);
+            if (this.closed || pdf !== this.pdf) return;
+            this.known.add(n);
+            const size = sizeOf(pdfPage);
+            if (sameSize(page, size)) return;
+            Object.assign(page as MutablePage, size);
+            this.layout();
+            this.onResize(page);
+          },
+          (error: unknown) => {
+            this.measuring.delete(n);
+            if (!this.closed) console.error(`The size of page ${n} could not be read`, error);
+          },
+        );
+        this.measuring.set(n, reading);
+      }
+      waits.push(reading);
+    }
+    await Promise.all(waits);
   }
 
   /** CSS pixels per shown unit. */
@@ -284,6 +366,8 @@ export class DocumentView {
     }
     if (!this.pdf) return;
     const generation = this.generation.get(page.number) ?? 0;
+    await this.measure([page.number]);
+    if (!this.pdf) return;
     const pdfPage = await this.pdf.getPage(page.number);
     if (this.closed || generation !== (this.generation.get(page.number) ?? 0)) return;
     const cssScale = this.scale;
@@ -329,7 +413,9 @@ export class DocumentView {
     this.keeper?.disconnect();
     for (const render of this.running.values()) render.cancel();
     this.running.clear();
-    void this.task?.destroy();
+    this.aborter.abort();
+    const worker = this.worker;
+    void (this.task?.destroy() ?? Promise.resolve()).finally(() => worker?.destroy());
     this.pdf = undefined;
     this.image = undefined;
   }

@@ -3,6 +3,11 @@ import type { Annot } from './model';
 import type { Annotation, AnnotationAction } from './types';
 import { exportXfdf, parseXfdf, type Command } from './xfdf';
 
+/** The pages (numbered from 1) a command text's annotations lie on. */
+function pagesNamed(xfdf: string): number[] {
+  return [...xfdf.matchAll(/\spage=["'](\d+)["']/g)].map((m) => Number(m[1]) + 1);
+}
+
 /** The stored command texts: what changed since the previous export, and imports applied in order. */
 export class Exchange {
   /**
@@ -50,6 +55,8 @@ export class Exchange {
           if (scope || action === 'delete') commands.push({ kind: 'delete', id });
         } else commands.push({ kind: action === 'add' ? 'add' : 'modify', annotation: a });
       }
+      // Written in the PDF's own coordinates, which need each page's own height.
+      await this.v.pages.measure(commands.flatMap((c) => (c.kind === 'delete' ? [] : [c.annotation.page])));
       return exportXfdf(commands, (n) => this.v.pages.pageHeight(n));
     });
   }
@@ -59,6 +66,9 @@ export class Exchange {
     const token = pages.token;
     return this.enqueue(async () => {
       // Text asked for before another document was loaded belongs to the one that is gone.
+      if (token !== pages.token) return [];
+      // Read in the PDF's own coordinates: the pages the text names are measured first.
+      await pages.measure(pagesNamed(xfdf));
       if (token !== pages.token) return [];
       const commands = parseXfdf(xfdf, (n) => pages.pageHeight(n));
       const touched: Annot[] = [];

@@ -8,6 +8,13 @@ import type { LoadOptions, Point } from './types';
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** Sizes a page's annotation layer to the page and turns page units into shown ones. */
+function placeLayer(slot: HTMLElement, page: Omit<Page, 'slot'>): void {
+  slot.querySelector('.zv-layer')?.setAttribute('viewBox', `0 0 ${page.shownWidth} ${page.shownHeight}`);
+  const transform = `matrix(${page.matrix.join(' ')})`;
+  for (const g of slot.querySelectorAll('.zv-annots, .zv-overlay')) g.setAttribute('transform', transform);
+}
+
 /** The open document: its pages and their layers, zoom, the current page, and where points fall. */
 export class Pages {
   doc?: DocumentView;
@@ -51,10 +58,15 @@ export class Pages {
     const message = el('div', 'zv-message');
     message.textContent = tr('annotator:Loading', 'Loading…');
     dom.column.replaceChildren(message);
-    const view = new DocumentView(dom.scroller, dom.column, (page) => this.makeSlot(page));
+    const view = new DocumentView(
+      dom.scroller,
+      dom.column,
+      (page) => this.makeSlot(page),
+      (page) => this.resized(page),
+    );
     this.doc = view;
     toolbar.render();
-    this.ready = view.open(url, options.extension).then(
+    this.ready = view.open(url, options.extension, options.size).then(
       () => {
         if (token !== this.token) return;
         this.v.annotations.redrawAll();
@@ -84,15 +96,23 @@ export class Pages {
     const slot = el('div', 'zv-page');
     slot.dataset.page = String(page.number);
     const picture = el('div', 'zv-picture');
-    const layer = svg('svg', {
-      class: 'zv-layer',
-      viewBox: `0 0 ${page.shownWidth} ${page.shownHeight}`,
-      preserveAspectRatio: 'none',
-    });
-    const transform = `matrix(${page.matrix.join(' ')})`;
-    layer.append(svg('g', { class: 'zv-annots', transform }), svg('g', { class: 'zv-overlay', transform }));
+    const layer = svg('svg', { class: 'zv-layer', preserveAspectRatio: 'none' });
+    layer.append(svg('g', { class: 'zv-annots' }), svg('g', { class: 'zv-overlay' }));
     slot.append(picture, layer);
+    placeLayer(slot, page);
     return slot;
+  }
+
+  /** A page found to be of another size than assumed: its layer and annotations follow it. */
+  private resized(page: Page): void {
+    placeLayer(page.slot, page);
+    for (const a of this.v.annotations.list) if (a.page === page.number) this.v.annotations.drawOne(a);
+    this.v.selection.render();
+  }
+
+  /** Settles once the sizes of these pages are read (annotations on them are placed by their size). */
+  measure(numbers: Iterable<number>): Promise<void> {
+    return this.doc?.measure(numbers) ?? Promise.resolve();
   }
 
   get list(): Page[] {

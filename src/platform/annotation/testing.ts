@@ -29,3 +29,59 @@ export function tinyPdf(pages: number, rotate = 0): string {
   }
   return URL.createObjectURL(new Blob([pdfText(objects)], { type: 'application/pdf' }));
 }
+
+/** An A1 sheet in points, landscape. */
+export const A1_SHEET = { width: 2384, height: 1684 } as const;
+
+/** A content stream's dictionary entries beyond its length, and its data as one character a byte. */
+export type StreamEncoder = (text: string) => { entries: string; data: string };
+
+/**
+ * The objects of a plan of `pages` A1 sheets, each a grid and a few hundred strokes, for `pdfText`:
+ * the catalogue, the page tree, then each page followed by its content. The tree holds the pages
+ * themselves, or, with `perNode`, nodes of that many pages each (as writers of long documents make
+ * it). `encode` compresses the drawings (where a compressor is at hand); they are written as they are
+ * otherwise.
+ */
+export function planObjects(
+  pages: number,
+  encode: StreamEncoder = (text) => ({ entries: '', data: text }),
+  perNode = 0,
+): string[] {
+  const { width, height } = A1_SHEET;
+  let drawing = '0.2 w 0 0 0 RG\n';
+  for (let x = 40; x < width; x += 40) drawing += `${x} 40 m ${x} ${height - 40} l S\n`;
+  for (let y = 40; y < height; y += 40) drawing += `40 ${y} m ${width - 40} ${y} l S\n`;
+  for (let i = 0; i < 300; i++)
+    drawing += `${(i * 37) % width} ${(i * 53) % height} m ${(i * 71) % width} ${(i * 29) % height} l S\n`;
+  const { entries, data } = encode(drawing);
+  const nodes = perNode > 0 ? Math.ceil(pages / perNode) : 0;
+  // Objects 1 and 2 are the catalogue and the tree's root, then its nodes, then pages and contents.
+  const first = 3 + nodes;
+  const pageRef = (i: number) => `${first + i * 2} 0 R`;
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>'];
+  const parentOf = (i: number) => (nodes ? 3 + Math.floor(i / perNode) : 2);
+  if (nodes) {
+    const kids = Array.from({ length: nodes }, (_, n) => `${3 + n} 0 R`).join(' ');
+    objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+    for (let n = 0; n < nodes; n++) {
+      const inNode = Array.from(
+        { length: Math.min(perNode, pages - n * perNode) },
+        (_, k) => n * perNode + k,
+      );
+      objects.push(
+        `<< /Type /Pages /Parent 2 0 R /Kids [${inNode.map(pageRef).join(' ')}] /Count ${inNode.length} >>`,
+      );
+    }
+  } else {
+    const kids = Array.from({ length: pages }, (_, i) => pageRef(i)).join(' ');
+    objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  }
+  for (let i = 0; i < pages; i++) {
+    objects.push(
+      `<< /Type /Page /Parent ${parentOf(i)} 0 R /MediaBox [0 0 ${width} ${height}] /Contents ${first + i * 2 + 1} 0 R >>`,
+    );
+    objects.push(`<< /Length ${data.length}${entries ? ` ${entries}` : ''} >>\nstream\n${data}\nendstream`);
+  }
+  return objects;
+}

@@ -160,6 +160,11 @@ export interface LoadOptions {
   cacheKey: string;
   filename: string;
   extension: string;
+  /**
+   * The file's size in bytes, when its record gives it: a PDF's end (where its index is) is then
+   * asked for beside its start.
+   */
+  size?: number;
 }
 
 /** The component started in an element. */

@@ -254,6 +254,7 @@ export class AnnotationViewer extends ViewBase {
       cacheKey: String(fieldOf(file, 'Id') ?? ''),
       filename: String(fieldOf(file, 'Name') ?? ''),
       extension: String(fieldOf(file, 'Extension') ?? ''),
+      size: typeof fieldOf(file, 'Size') === 'number' ? (fieldOf(file, 'Size') as number) : undefined,
     });
     this.loadTentative++;
   }
