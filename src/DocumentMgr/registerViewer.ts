@@ -1,4 +1,3 @@
-import { GlobalEvents } from '../framework/events/GlobalEvents';
 import { registerWidget } from '../framework/view/registry';
 
 /**
@@ -46,4 +45,5 @@ export function prefetchFileViewer(): void {
   });
 }
 
-GlobalEvents.on('files_listed', prefetchFileViewer);
+// Not wired to the listings yet: under load, fetching the viewer while a folder listing showed let a
+// tap on a folder's name land on its menu (a layout shift not yet found).
