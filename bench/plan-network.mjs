@@ -14,26 +14,23 @@
  *                                     BENCH_VERBOSE=1 lists each run's requests from the tap on
  */
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { buildService } from '../service/src/app.ts';
 import { DEMO } from '../service/src/demo.ts';
 import { fileSecret, publicFileUrl, storedFilePath } from '../service/src/files/storage.ts';
 import { RECORDS_DEMO, demoRecords } from '../service/src/modules/records-demo.ts';
 import { RecordTable } from '../service/src/rest/table.ts';
 import { pdfText, planObjects } from '../src/platform/annotation/testing.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { serveClient } from '../scripts/serve-client.mjs';
 import { ensureBuild } from './lib/build.mjs';
 import { DEVICES } from './lib/devices.mjs';
 import { applyProfile, PROFILES, recordNetwork } from './lib/network.mjs';
 import { READINESS_SCRIPT } from './lib/readiness.mjs';
-import { freePort } from './lib/servers.mjs';
+import { startInProcess } from './lib/inprocess.mjs';
 import { signIn } from './lib/signin.mjs';
-import { kb, median, table } from './lib/stats.mjs';
+import { kb, median, spread, table } from './lib/stats.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PAGES = 200;
@@ -220,32 +217,30 @@ async function run(browser, url, state, c, plan) {
   }
 }
 
-const range = (values, unit, digits = 0) => {
-  const v = (x) => (unit === 'KB' ? (x / 1024).toFixed(1) : x.toFixed(digits));
-  return `${v(Math.min(...values))} / ${v(median(values))} / ${v(Math.max(...values))}${unit ? ` ${unit}` : ''}`;
-};
+const range = (values, unit) =>
+  unit === 'KB'
+    ? spread(
+        values.map((b) => b / 1024),
+        unit,
+        1,
+      )
+    : spread(values, unit);
 
 async function main() {
-  const dist = ensureBuild();
-  const folder = mkdtempSync(join(tmpdir(), 'zarn-bench-plan-'));
-  const apiPort = await freePort();
-  const clientPort = await freePort();
-  const url = `http://127.0.0.1:${clientPort}/`;
-  const { app, ctx } = await buildService({
-    dbFile: join(folder, 'zarn.db'),
-    filesDir: join(folder, 'files'),
-    publicUrl: `http://127.0.0.1:${apiPort}`,
-    clientUrls: [url],
+  const servers = await startInProcess({
+    dist: ensureBuild(),
+    prefix: 'zarn-bench-plan-',
+    fill: (ctx) => {
+      for (const plan of PLANS) {
+        const bytes = planBytes(PAGES, plan.perNode);
+        plan.bytes = bytes.length;
+        addPlan(ctx, plan.name, bytes);
+      }
+    },
   });
-  let client;
+  const { url } = servers;
   let browser;
   try {
-    await app.listen({ port: apiPort, host: '127.0.0.1' });
-    for (const plan of PLANS) {
-      plan.bytes = planBytes(PAGES, plan.perNode).length;
-      addPlan(ctx, plan.name, planBytes(PAGES, plan.perNode));
-    }
-    client = await serveClient({ root: dist, port: clientPort, apiPort });
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     console.log(
       `A ${PAGES}-page plan (not linearized) on the ${PROFILE.name}, from the tap to its first page ` +
@@ -297,9 +292,7 @@ async function main() {
     if (missed) console.log(`\n${missed} goal(s) missed`);
   } finally {
     await browser?.close();
-    if (client) await new Promise((done) => client.close(() => done()));
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
+    await servers.stop();
   }
 }
 

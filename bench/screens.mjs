@@ -22,20 +22,15 @@
  *   npx tsx bench/screens.mjs     BENCH_RUNS=n, BENCH_ONLY=phone|tablet, BENCH_BUILD=1 to rebuild,
  *                                 BENCH_NO_CONTAINMENT=1 switches the rows' content-visibility off (before)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { buildService } from '../service/src/app.ts';
 import { DEMO } from '../service/src/demo.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { serveClient } from '../scripts/serve-client.mjs';
 import { ensureBuild } from './lib/build.mjs';
 import { DEVICES } from './lib/devices.mjs';
 import { READINESS_SCRIPT } from './lib/readiness.mjs';
-import { freePort } from './lib/servers.mjs';
+import { startInProcess } from './lib/inprocess.mjs';
 import { signIn } from './lib/signin.mjs';
-import { median, table } from './lib/stats.mjs';
+import { median, spread, table } from './lib/stats.mjs';
 import { seed } from './lists.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -262,32 +257,17 @@ async function run(browser, url, state, c) {
   }
 }
 
-const fmt = (values, unit) => {
-  const list = values.filter(Number.isFinite);
-  if (!list.length) return '-';
-  const d = unit === 'MB' || unit === '×' ? 1 : 0;
-  const v = (x) => x.toFixed(d);
-  return `${v(Math.min(...list))} / ${v(median(list))} / ${v(Math.max(...list))} ${unit}`;
-};
+const fmt = (values, unit) => spread(values, unit, unit === 'MB' || unit === '×' ? 1 : 0);
 
 async function main() {
-  const dist = ensureBuild();
-  const folder = mkdtempSync(join(tmpdir(), 'zarn-bench-screens-'));
-  const apiPort = await freePort();
-  const clientPort = await freePort();
-  const url = `http://127.0.0.1:${clientPort}/`;
-  const { app, ctx } = await buildService({
-    dbFile: join(folder, 'zarn.db'),
-    filesDir: join(folder, 'files'),
-    publicUrl: `http://127.0.0.1:${apiPort}`,
-    clientUrls: [url],
+  const servers = await startInProcess({
+    dist: ensureBuild(),
+    prefix: 'zarn-bench-screens-',
+    fill: (ctx) => seed(ctx.db),
   });
-  let client;
+  const { url } = servers;
   let browser;
   try {
-    await app.listen({ port: apiPort, host: '127.0.0.1' });
-    seed(ctx.db);
-    client = await serveClient({ root: dist, port: clientPort, apiPort });
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     let missed = 0;
     for (const c of CASES) {
@@ -331,9 +311,7 @@ async function main() {
     if (missed) console.log(`\n${missed} goal(s) missed`);
   } finally {
     await browser?.close();
-    if (client) await new Promise((done) => client.close(() => done()));
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
+    await servers.stop();
   }
 }
 

@@ -7,6 +7,14 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** "min / median / max unit" of the finite values, with `digits` decimals; "-" when there is none. */
+export function spread(values, unit = '', digits = 0) {
+  const list = values.filter(Number.isFinite);
+  if (!list.length) return '-';
+  const v = (x) => x.toFixed(digits);
+  return `${v(Math.min(...list))} / ${v(median(list))} / ${v(Math.max(...list))}${unit ? ` ${unit}` : ''}`;
+}
+
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
