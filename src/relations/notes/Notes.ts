@@ -3,14 +3,12 @@ import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { GroupedStore, type DataRecord, type ListStore, type Store } from '../../framework/data';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { BindableStore, StoreDeclaration } from '../../framework/model/ViewModel';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { createWidget, defineView } from '../../framework/view/registry';
 import type { GlobalListeners } from '../../framework/view/ViewController';
 import type { ViewBase } from '../../framework/view/ViewBase';
-import { entityEvent, kindName } from '../../EntityMgr/names';
 import { RelationList, RelationPanel } from '../../entity/base/relation/Base';
 import { RelationController } from '../../entity/base/relation/BaseController';
 import { RelationModel, isEntityRecord } from '../../entity/base/relation/BaseModel';
@@ -73,10 +71,9 @@ export class NotesController extends RelationController {
   }
 
   onProjectCommentCreated(note?: unknown): void {
-    const entity = this.viewModel.get('entity');
-    if (!isEntityRecord(entity)) return;
+    if (!this.entity) return;
     this.onProjectEntityCreated(note);
-    GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), note);
+    this.announceItem(note);
   }
 
   /** The add button of this panel writes a note rather than opening a sheet. */

@@ -8,13 +8,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { DataRecord, RecordClass, Sorter } from '../../framework/data';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import type { StoreDeclaration } from '../../framework/model/ViewModel';
 import type { GlobalListeners } from '../../framework/view/ViewController';
 import { addStyles } from '../../framework/ui/styles';
 import { bind } from '../../framework/view/bind';
 import { defineView } from '../../framework/view/registry';
-import { entityEvent, kindName, modeOf } from '../../EntityMgr/names';
+import { modeOf } from '../../EntityMgr/names';
 import { RelationList, RelationGrid, RelationPanel } from '../../entity/base/relation/Base';
 import { RelationController } from '../../entity/base/relation/BaseController';
 import type { RelationAddSheet } from '../../entity/base/relation/BaseController';
@@ -147,11 +146,6 @@ export class RelationPanelController extends RelationController {
     return (this.view as unknown as RelationPanelBase).kind;
   }
 
-  protected get entity(): DataRecord | undefined {
-    const entity = this.viewModel.get('entity');
-    return isEntityRecord(entity) ? (entity as unknown as DataRecord) : undefined;
-  }
-
   protected override viewListeners() {
     return {
       ...super.viewListeners(),
@@ -179,12 +173,6 @@ export class RelationPanelController extends RelationController {
 
   private whenBound(run: () => void): void {
     if (this.entity) run();
-  }
-
-  /** Tells the viewer its item changed (a count in a title, say); it reloads the item. */
-  private announceItem(...args: unknown[]): void {
-    const entity = this.entity;
-    if (entity) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), ...(args as [never]));
   }
 
   onLinkCreated(): void {

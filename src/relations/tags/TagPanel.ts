@@ -71,23 +71,18 @@ export class TagPanelController extends RelationController {
     };
   }
 
-  private get entity(): DataRecord | undefined {
-    const entity = this.viewModel.get('entity');
-    return isEntityRecord(entity) ? (entity as unknown as DataRecord) : undefined;
-  }
-
   onProjectEntityTagCreated(record?: unknown): void {
     const entity = this.entity;
     if (!entity) return;
     this.onProjectEntityCreated(record);
-    GlobalEvents.fire(entityEvent(kindName(entity), 'updated'));
+    this.announceItem();
   }
 
   onProjectEntityTagUpdated(record?: unknown, flag?: boolean): void {
     const entity = this.entity;
     if (!entity) return;
     this.onProjectEntityUpdated(record);
-    if (flag === true) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), record);
+    if (flag === true) this.announceItem(record);
   }
 
   /** Opens a new tag linker for the item, in place of the add sheet other panels open. */

@@ -5,9 +5,10 @@ import type { ControlledView } from '../../../framework/view/types';
 import type { ViewBase, ViewConfig } from '../../../framework/view/ViewBase';
 import { createWidget, hasWidget } from '../../../framework/view/registry';
 import { Util } from '../../../EntityMgr/Util';
-import { entityEvent } from '../../../EntityMgr/names';
+import { entityEvent, kindName } from '../../../EntityMgr/names';
 import type { ReloadableStore } from '../../../EntityMgr/Util';
 import { RowMenus, kindOf } from '../list/rowMenus';
+import { isEntityRecord } from './BaseModel';
 import type { RowMenu } from '../list/rowMenus';
 import type { TapLocation } from '../list/ListController';
 
@@ -50,6 +51,21 @@ export class RelationController<V extends ControlledView = ControlledView> exten
       ...super.viewListeners(),
       childtap: (list: unknown, location: TapLocation) => this.onChildTap(list, location),
     };
+  }
+
+  /** The item the panel shows the relations of, once one is bound. */
+  protected get entity(): DataRecord | undefined {
+    const entity = this.viewModel.get('entity');
+    return isEntityRecord(entity) ? (entity as unknown as DataRecord) : undefined;
+  }
+
+  /**
+   * Tells the viewer its item changed (a count in a title, say). The viewer reloads the item when the
+   * event names it, or names no record.
+   */
+  protected announceItem(...args: unknown[]): void {
+    const entity = this.entity;
+    if (entity) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), ...(args as [never]));
   }
 
   /** The add sheet of the relation; none in the base. */

@@ -8,8 +8,7 @@ import { bind } from '../../../framework/view/bind';
 import { createWidget, defineView, hasWidget, tagForAlias } from '../../../framework/view/registry';
 import type { ViewBase } from '../../../framework/view/ViewBase';
 import type { GlobalListeners } from '../../../framework/view/ViewController';
-import { entityEvent, kindName } from '../../../EntityMgr/names';
-import { GlobalEvents } from '../../../framework/events/GlobalEvents';
+import { entityEvent } from '../../../EntityMgr/names';
 import '../../../model/entity/project/Recipient';
 import { Main as EntityStore } from '../../../model/store/entity/Main';
 import { iconFor } from '../../../shell/icons';
@@ -121,7 +120,7 @@ export class SharesController extends RelationController {
   }
 
   private get bound(): boolean {
-    return isEntityRecord(this.viewModel.get('entity'));
+    return this.entity !== undefined;
   }
 
   protected override globalListeners(): GlobalListeners {
@@ -136,22 +135,14 @@ export class SharesController extends RelationController {
   onShareCreated(share?: unknown): void {
     if (!this.bound) return;
     this.onProjectEntityCreated(share);
-    this.announceItem();
+    // Named by the item itself: the share's own id would not be the item the viewer shows.
+    this.announceItem(this.entity);
   }
 
   onShareUpdated(share?: unknown): void {
     if (!this.bound) return;
     this.onProjectEntityUpdated(share);
-    this.announceItem();
-  }
-
-  /**
-   * Tells the viewer its item changed, naming the item (the viewer reloads only the item an event
-   * names): the reload brings the count in the title.
-   */
-  private announceItem(): void {
-    const entity = this.viewModel.get('entity');
-    if (isEntityRecord(entity)) GlobalEvents.fire(entityEvent(kindName(entity), 'updated'), entity);
+    this.announceItem(this.entity);
   }
 
   /** Opens the share dialog on the item; it shows itself and saves the shares. */
