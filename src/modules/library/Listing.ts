@@ -20,7 +20,6 @@ import { ListController } from '../../entity/base/list/ListController';
 import type { TapLocation } from '../../entity/base/list/ListController';
 import type { RowMenu } from '../../entity/base/list/rowMenus';
 import '../../entity/base/list/StoreSearch';
-import { GlobalEvents } from '../../framework/events/GlobalEvents';
 import { EntityMgr } from '../../EntityMgr/Util';
 import { detailsMenuName, listMenuName, modeOf } from '../../EntityMgr/names';
 import type { Mode } from '../../EntityMgr/names';
@@ -39,8 +38,6 @@ import { controllerType } from '../../framework/view/ViewBase';
 declare module '../../framework/events/GlobalEvents' {
   interface GlobalEventMap {
     display_uploading: [uploading: boolean];
-    /** A listing shows files that can be opened. */
-    files_listed: [];
   }
 }
 
@@ -126,10 +123,7 @@ export class ListingController extends ListController<Listing> {
     });
     if (url) {
       this.store.setUrl(url);
-      void this.store.load().then(({ records }) => {
-        // A listing of files is where one is opened next: the viewer may fetch its code meanwhile.
-        if (records.some((r) => r.get('IsFile') === true)) GlobalEvents.fire('files_listed');
-      });
+      void this.store.load();
     }
     if (id) void this.loadContextRecord(id);
   }
