@@ -159,29 +159,17 @@ test.describe('relations', () => {
   // and no other journey reads it.
   test('a demo item moves through its workflow: its to-do done, a rejection with its note, an approval', async ({
     page,
-    request,
   }) => {
     const failures = watchFailures(page);
-    const token = await tokenOf(request, 'manager');
-    let found: { route: string; id: string } | undefined;
-    for (const [endpoint, kind] of [
-      ['Issue', 'projectissue'],
-      ['Query', 'projectquery'],
-      ['Equipment', 'projectequipment'],
-    ] as const) {
-      const listed = await request.get(`${PROJECT}/${endpoint}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const rows = (await listed.json()) as { Id: string; ProjectWorkflowInstanceId?: string | null }[];
-      const item = rows.find((r) => r.ProjectWorkflowInstanceId);
-      if (item) found = { route: `s/${kind}/view/${item.Id}`, id: item.Id };
-      if (found) break;
-    }
-    expect(found).toBeDefined();
+    // By its id: other journeys make items whose type starts a workflow of its own.
+    const found = {
+      route: `s/projectissue/view/${RECORDS_DEMO.issueMembrane}`,
+      id: RECORDS_DEMO.issueMembrane,
+    };
     await signIn(page, DEMO.manager.email, PROJECT_HASH);
     await expect(front(page)).toHaveAttribute('data-module', 'library');
-    const triggersAsked = page.waitForResponse((r) => r.url().endsWith(`/${found!.id}/Trigger`));
-    await page.evaluate((hash) => (window.location.hash = hash), found!.route);
+    const triggersAsked = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
+    await page.evaluate((hash) => (window.location.hash = hash), found.route);
     expect((await triggersAsked).ok()).toBe(true);
     const card = front(page).locator('.workflow-card').filter({ visible: true }).first();
     await expect(card.locator('.workflow-triggers ion-button').first()).toBeVisible();
@@ -196,7 +184,7 @@ test.describe('relations', () => {
       await back.first().click();
       await dialog(page).locator('textarea.workflow-note').fill('Photos missing');
       const rejected = page.waitForResponse(
-        (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found!.id}/State`),
+        (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found.id}/State`),
       );
       await dialog(page).locator('.workflow-dialog-buttons .save').click();
       const answer = await rejected;
@@ -209,9 +197,9 @@ test.describe('relations', () => {
       .filter({ visible: true });
     await expect(next.first()).toBeVisible();
     const approved = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found!.id}/State`),
+      (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found.id}/State`),
     );
-    const askedAgain = page.waitForResponse((r) => r.url().endsWith(`/${found!.id}/Trigger`));
+    const askedAgain = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
     await next.first().click();
     // With to-dos still open the app asks first.
     const confirm = dialog(page).locator('.workflow-dialog-buttons .save');
