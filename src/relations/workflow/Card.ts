@@ -116,41 +116,49 @@ export class CardController extends ViewController<ActivityCard> {
   onTriggerTap(row: WorkflowTrigger): void {
     if (this.saving) return;
     const label = String(row.get('Label') ?? '');
+    // Taken now: a to-do saved while a dialog asks (its notes save a few seconds after typing)
+    // rebuilds this card, and the move the user then confirms must still go to this item.
+    const item = this.item();
     if (row.get('IsReject') === true) {
       const dialog = new Reject();
       dialog.activityInstance = this.viewModel.get('activityInstance');
       dialog.addEventListener('submitted', (e) => {
         const [note] = (e as CustomEvent<unknown[]>).detail;
-        void this.save(row, String(note ?? ''));
+        void this.save(row, String(note ?? ''), item);
       });
       void dialog.show();
     } else {
-      this.validateTodos(row);
+      this.validateTodos(row, item);
     }
     void Analytics.logEvent(`Triggers changed | ${label}`, { trigger: label }).catch(() => undefined);
   }
 
   /** Moves on at once when every to-do is completed, else asks first. */
-  validateTodos(row: WorkflowTrigger): void {
+  validateTodos(row: WorkflowTrigger, item: unknown = this.item()): void {
     const activity = this.viewModel.get('activityInstance');
     const count = openTodoCount(activity);
     if (count === 0) {
-      void this.save(row);
+      void this.save(row, undefined, item);
       return;
     }
     const dialog = new ConfirmNext();
     dialog.nbIncomplete = count;
     dialog.activityInstance = activity;
-    dialog.addEventListener('submitted', () => void this.save(row));
+    dialog.addEventListener('submitted', () => void this.save(row, undefined, item));
     void dialog.show();
   }
 
-  /** Applies the trigger; on success the lists and viewers reload and the panel rebuilds this card. */
-  async save(row: WorkflowTrigger, note?: string): Promise<boolean> {
-    if (this.saving || this.isDestroyed) return false;
-    const item = this.item();
+  /**
+   * Applies the trigger; on success the lists and viewers reload and the panel rebuilds this card. A
+   * card rebuilt while its dialog asked still sends the move it was given, and the item's reload
+   * brings the new card.
+   */
+  async save(row: WorkflowTrigger, note?: string, item: unknown = this.item()): Promise<boolean> {
+    if (this.saving) return false;
     this.saving = true;
-    const mask = maskComponent(this.view, `${tr('common:Saving', 'Saving')}...`);
+    const mask = this.isDestroyed
+      ? undefined
+      : maskComponent(this.view, `${tr('common:Saving', 'Saving')}...`);
     try {
       await postTransition(item, Number(row.get('Value')), note);
     } catch {
@@ -158,7 +166,7 @@ export class CardController extends ViewController<ActivityCard> {
       return false;
     } finally {
       this.saving = false;
-      mask.unmask();
+      mask?.unmask();
     }
     GlobalEvents.fire(entityEvent(item as KindSource, 'updated'), item);
     if (!this.isDestroyed) this.view.fire('updateWorkflow', item);

@@ -246,6 +246,29 @@ describe('resolution panel', () => {
     expect(posts('/State')[0]!.body).toEqual({ workflowTrigger: 3, rejectionComment: ' ' });
   });
 
+  it('a rejection confirmed after its card was rebuilt (a to-do saved meanwhile) is still sent', async () => {
+    const updated = heard('projectissue_updated');
+    const el = await panel(issue());
+    await vi.waitFor(() => expect(buttons(el)).toEqual(['Reject', 'Approve']), WAIT);
+    el.querySelector<HTMLElement>('.workflow-triggers .activity-back')!.click();
+    await vi.waitFor(
+      () => expect(document.querySelector('.zarn-dialog .workflow-note')).not.toBeNull(),
+      WAIT,
+    );
+    card(el)!.destroy();
+    const note = document.querySelector<HTMLTextAreaElement>('.zarn-dialog .workflow-note')!;
+    note.value = 'Photos missing';
+    note.dispatchEvent(new Event('input'));
+    const save = document.querySelector<HTMLElement & { disabled: boolean }>(
+      '.zarn-dialog .workflow-dialog-buttons .save',
+    )!;
+    await vi.waitFor(() => expect(save.disabled).toBe(false), WAIT);
+    save.click();
+    await vi.waitFor(() => expect(posts('/State')).toHaveLength(1), WAIT);
+    expect(posts('/State')[0]!.body).toEqual({ workflowTrigger: 3, rejectionComment: 'Photos missing' });
+    await vi.waitFor(() => expect(updated).toHaveLength(1), WAIT);
+  });
+
   it('a refused transition shows the error, fires nothing and keeps the buttons', async () => {
     const updated = heard('projectissue_updated');
     answer = (req) =>
