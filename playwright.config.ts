@@ -31,9 +31,6 @@ export default defineConfig({
     {
       name: 'tablet',
       use: { viewport: { width: 1024, height: 768 }, userAgent: TABLET_UA, hasTouch: true },
-      // The two sizes run one after the other: they share the service's demo data, and journeys that
-      // move the demo's one workflow item or fill its folders must not meet their twin of the other size.
-      dependencies: ['phone'],
     },
   ],
   webServer: {

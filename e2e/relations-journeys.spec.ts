@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO } from '../service/src/demo';
 import { RECORDS_DEMO } from '../service/src/modules/records-demo';
 import { TEAM_DEMO } from '../service/src/modules/team-demo';
-import { API, mainScreen, signIn, tokenOf, watchFailures } from './support';
+import { API, exclusively, mainScreen, signIn, tokenOf, watchFailures } from './support';
 
 const PROJECT_HASH = `#account/${DEMO.accountId}/project/${DEMO.projectId}`;
 const PROJECT = `${API}/Project/${DEMO.projectId}`;
@@ -160,52 +160,57 @@ test.describe('relations', () => {
   test('a demo item moves through its workflow: its to-do done, a rejection with its note, an approval', async ({
     page,
   }) => {
+    // The other size's run may hold the item for a while first.
+    test.setTimeout(60_000);
     const failures = watchFailures(page);
-    // By its id: other journeys make items whose type starts a workflow of its own.
-    const found = {
-      route: `s/projectissue/view/${RECORDS_DEMO.issueMembrane}`,
-      id: RECORDS_DEMO.issueMembrane,
-    };
-    await signIn(page, DEMO.manager.email, PROJECT_HASH);
-    await expect(front(page)).toHaveAttribute('data-module', 'library');
-    const triggersAsked = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
-    await page.evaluate((hash) => (window.location.hash = hash), found.route);
-    expect((await triggersAsked).ok()).toBe(true);
-    const card = front(page).locator('.workflow-card').filter({ visible: true }).first();
-    await expect(card.locator('.workflow-triggers ion-button').first()).toBeVisible();
+    // One run at a time: the two sizes' runs would move the same item under each other.
+    await exclusively('demo-workflow-item', async () => {
+      // By its id: other journeys make items whose type starts a workflow of its own.
+      const found = {
+        route: `s/projectissue/view/${RECORDS_DEMO.issueMembrane}`,
+        id: RECORDS_DEMO.issueMembrane,
+      };
+      await signIn(page, DEMO.manager.email, PROJECT_HASH);
+      await expect(front(page)).toHaveAttribute('data-module', 'library');
+      const triggersAsked = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
+      await page.evaluate((hash) => (window.location.hash = hash), found.route);
+      expect((await triggersAsked).ok()).toBe(true);
+      const card = front(page).locator('.workflow-card').filter({ visible: true }).first();
+      await expect(card.locator('.workflow-triggers ion-button').first()).toBeVisible();
 
-    // The current activity's written to-do, done by writing it.
-    const notes = card.locator('textarea.workflow-todo-notes');
-    if (await notes.count()) await notes.first().fill('Checked on site');
+      // The current activity's written to-do, done by writing it.
+      const notes = card.locator('textarea.workflow-todo-notes');
+      if (await notes.count()) await notes.first().fill('Checked on site');
 
-    // A rejection carries its note.
-    const back = card.locator('.workflow-triggers .activity-back');
-    if (await back.count()) {
-      await back.first().click();
-      await dialog(page).locator('textarea.workflow-note').fill('Photos missing');
-      const rejected = page.waitForResponse(
+      // A rejection carries its note.
+      const back = card.locator('.workflow-triggers .activity-back');
+      if (await back.count()) {
+        await back.first().click();
+        await dialog(page).locator('textarea.workflow-note').fill('Photos missing');
+        const rejected = page.waitForResponse(
+          (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found.id}/State`),
+        );
+        await dialog(page).locator('.workflow-dialog-buttons .save').click();
+        const answer = await rejected;
+        expect(answer.ok()).toBe(true);
+      }
+
+      // Moving on asks for the triggers of the new current activity.
+      const next = front(page)
+        .locator('.workflow-card .workflow-triggers .activity-next')
+        .filter({ visible: true });
+      await expect(next.first()).toBeVisible();
+      const approved = page.waitForResponse(
         (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found.id}/State`),
       );
-      await dialog(page).locator('.workflow-dialog-buttons .save').click();
-      const answer = await rejected;
-      expect(answer.ok()).toBe(true);
-    }
-
-    // Moving on asks for the triggers of the new current activity.
-    const next = front(page)
-      .locator('.workflow-card .workflow-triggers .activity-next')
-      .filter({ visible: true });
-    await expect(next.first()).toBeVisible();
-    const approved = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().endsWith(`/${found.id}/State`),
-    );
-    const askedAgain = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
-    await next.first().click();
-    // With to-dos still open the app asks first.
-    const confirm = dialog(page).locator('.workflow-dialog-buttons .save');
-    if (await confirm.isVisible()) await confirm.click();
-    expect((await approved).ok()).toBe(true);
-    expect((await askedAgain).ok()).toBe(true);
+      const askedAgain = page.waitForResponse((r) => r.url().endsWith(`/${found.id}/Trigger`));
+      await next.first().click();
+      // With to-dos still open the app asks first.
+      const confirm = dialog(page).locator('.workflow-dialog-buttons .save');
+      if (await confirm.isVisible()) await confirm.click();
+      expect((await approved).ok()).toBe(true);
+      expect((await askedAgain).ok()).toBe(true);
+    });
     expect(failures()).toEqual([]);
   });
 });

@@ -155,6 +155,7 @@ test.describe('a reload lands on the same screen', () => {
     await openProject(page);
     // The first row of the equipment list (other tests add items), and a demo member.
     await go(page, 'm/equipments');
+    await expectScreen(page, 'equipments', 'manager', firstRow);
     const row = firstRow(front(page));
     const code = ((await row.innerText()).trim().split(/\s/)[0] ?? '').trim();
     expect(code).not.toBe('');
