@@ -1,4 +1,4 @@
-/* global console, process, window, document, performance, requestAnimationFrame, setTimeout */
+/* global console, process, window, document, performance, requestAnimationFrame, setTimeout, PerformanceObserver */
 /**
  * The app's lists on a large project, in Chromium: the production build against the whole local
  * service running in this process on a throw-away data folder, its demo project filled as the list
@@ -7,7 +7,8 @@
  * phone), the tablet unthrottled. Each run is a fresh page with the stored sign-in, and goes through,
  * in turn:
  *
- *  - tap a module to its first rows: the Issues button of the footer to the first row on screen;
+ *  - tap a module to its first rows: the Issues button of the footer to the first row on screen, once
+ *    the landing screen has finished drawing (no task over 50 ms for half a second);
  *  - 50 records opened and closed from the list: the page's heap before and after (after a collection);
  *  - page to 1,000 rows: scrolled to the end until 1,000 rows are shown, against the time of the
  *    page requests themselves (start to end of each answer, as the browser saw them, added up);
@@ -91,6 +92,9 @@ function installHelpers() {
     }
   };
   const shown = (module) => {
+    // Nothing to look at before the module has a row in the page: the visibility of every screen,
+    // read on every frame of the wait, cost the throttled page more than some of what it measures.
+    if (!document.querySelector(`[data-module="${module}"][data-mode] .record-list .list-row`)) return false;
     const l = list(module);
     return !!l && !l.querySelector('.list-loading') && rows(module).some(inView);
   };
@@ -100,19 +104,30 @@ function installHelpers() {
     const f = front();
     return f ? [...f.querySelectorAll('zarn-entity-projectissue-part-viewer-manager')].find(visible) : null;
   };
-  window.__b = { visible, inView, front, list, rows, count, frame, until, shown, footer, viewer };
+  // Tasks over 50 ms, as the page ran them: a tap waits until the page has been free of them a while.
+  let lastLong = performance.now();
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) lastLong = Math.max(lastLong, e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const settled = (quiet = 500, timeout = 20_000) =>
+    until(() => performance.now() - lastLong >= quiet, 'a page free of long tasks', timeout);
+  window.__b = { visible, inView, front, list, rows, count, frame, until, shown, footer, viewer, settled };
 }
 
-async function tapModule(page, routeId) {
-  return page.evaluate(async (routeId) => {
-    const b = window.__b;
-    const button = await b.until(() => b.footer(routeId), `the ${routeId} button`);
-    const t = performance.now();
-    button.click();
-    await b.until(() => b.shown(routeId), `the ${routeId} rows`);
-    await b.frame();
-    return performance.now() - t;
-  }, routeId);
+async function tapModule(page, routeId, { settle = false } = {}) {
+  return page.evaluate(
+    async ({ routeId, settle }) => {
+      const b = window.__b;
+      if (settle) await b.settled();
+      const button = await b.until(() => b.footer(routeId), `the ${routeId} button`);
+      const t = performance.now();
+      button.click();
+      await b.until(() => b.shown(routeId), `the ${routeId} rows`);
+      await b.frame();
+      return performance.now() - t;
+    },
+    { routeId, settle },
+  );
 }
 
 /** Opens the n-th row on screen and waits for its record; closes it again on a phone. */
@@ -236,7 +251,8 @@ async function run(browser, url, state, c) {
     await page.evaluate(installHelpers);
     const phone = c.name === 'phone';
     const f = {};
-    f.tap = await tapModule(page, 'issues');
+    // The first tap waits for the landing screen to finish drawing, as a user looks at it first.
+    f.tap = await tapModule(page, 'issues', { settle: true });
     await openRecord(page, 0, phone);
     f.heapBefore = await heapMb(cdp);
     for (let n = 1; n <= RECORDS; n++) await openRecord(page, n, phone);
