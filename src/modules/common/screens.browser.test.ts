@@ -592,6 +592,39 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     await toEnd(screen, 'I-225');
   });
 
+  it('a page appended under the view draws the rows the view shows, not those ahead of it; a scroll on draws ahead', async () => {
+    const screen = await longList();
+    const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
+    const scroller = scrollerOf(screen);
+    // Rows wholly below the view: drawn for a scroll that has not come (and that a quick one passes over).
+    const ahead = () => {
+      const bottom = scroller.getBoundingClientRect().bottom;
+      return rows(screen).filter((r) => r.getBoundingClientRect().top >= bottom).length;
+    };
+    // The next page is held until the list stands at its end, then comes in under the view.
+    const paging = answer;
+    answer = (req) => (Number(req.params?.page) === 9 ? undefined : paging(req));
+    await toEnd(screen, 'I-200');
+    scroller.scrollTop = scroller.scrollHeight;
+    const held = await vi.waitFor(() => {
+      const call = calls.findLast((c) => Number(c.params?.page) === 9);
+      expect(call).toBeTruthy();
+      return call!;
+    }, WAIT);
+    await settled();
+    answer = paging;
+    held.respond(200, { records: issueRows(300).slice(200, 225), totalCount: 300 });
+    await vi.waitFor(() => expect(store.records.value.length).toBeGreaterThanOrEqual(225), WAIT);
+    await settled();
+    expect(ahead()).toBeLessThanOrEqual(1);
+    const drawn = drawnCodes(screen);
+    expect(drawn).toEqual(drawn.map((_, i) => drawn[0]! + i));
+    expect(drawn).toContain(200);
+    // A scroll on, past the rows drawn, draws the rows ahead of its way.
+    scroller.scrollTop += scroller.clientHeight;
+    await vi.waitFor(() => expect(ahead()).toBeGreaterThan(3), WAIT);
+  });
+
   it('asks for the next page as the view nears the last rows, before their end; after a failed page, only at the end again', async () => {
     const screen = await longList();
     const store = screen.viewModel.getStore('mainStore') as unknown as { records: { value: DataRecord[] } };
@@ -656,7 +689,10 @@ describe('record lists: a long list keeps only the rows near its view', () => {
     await vi.waitFor(() => expect(rowOf(screen, 'I-190')!.classList.contains('selected')).toBe(true), WAIT);
     expect(rows(screen).filter((r) => r.classList.contains('selected'))).toHaveLength(1);
 
-    rowOf(screen, 'I-185')!.querySelector<HTMLElement>('.action-container')!.click();
+    // Another row drawn there (the rows drawn around the view depend on the way the list came).
+    const other = rows(screen).find((r) => r.querySelector('.row-code')?.textContent?.trim() !== 'I-190')!;
+    const otherCode = other.querySelector('.row-code')!.textContent.trim();
+    other.querySelector<HTMLElement>('.action-container')!.click();
     const menu = await vi.waitFor(() => {
       const sheet = document.querySelector<StubSheet & { record?: DataRecord }>(
         'zarn-entity-projectissue-part-menu-manager-list',
@@ -664,7 +700,7 @@ describe('record lists: a long list keeps only the rows near its view', () => {
       expect(sheet?.displayed).toBe(true);
       return sheet!;
     }, WAIT);
-    expect(menu.record?.get('Code')).toBe('I-185');
+    expect(menu.record?.get('Code')).toBe(otherCode);
     onTestFinished(() => menu.destroy());
   });
 

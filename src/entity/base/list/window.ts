@@ -68,6 +68,8 @@ export class RowWindow {
   private measured = 0;
   private typical = 64;
   private range: RowRange | null = null;
+  /** The records the range was drawn for: a range stands for another array only over the same rows. */
+  private rangeRecords: readonly DataRecord[] = [];
   /** The room element above the drawn rows: where the list's first row would begin. */
   private anchor: HTMLElement | null = null;
   private frame = 0;
@@ -99,8 +101,35 @@ export class RowWindow {
     return count > WINDOW_FROM;
   }
 
-  /** The rows to draw now. */
+  /**
+   * The rows to draw now, for a draw of the list itself (its records or another of its states
+   * changed). Rows that still fill the view stay as they are, and a view that also shows rows next to
+   * them (a page appended under the last row) adds those only: the rows ahead of the view are the
+   * scroll's to draw, and drawing them at each page drew the rows that a quick scroll passes over
+   * without ever showing them.
+   */
   compute(records: readonly DataRecord[]): RowRange {
+    const scroller = this.scroller;
+    const anchor = this.anchor;
+    const kept = this.range;
+    if (
+      !kept ||
+      !scroller ||
+      !anchor?.isConnected ||
+      scroller.clientHeight === 0 ||
+      !this.sameRows(records, kept)
+    )
+      return this.place(records);
+    const needed = this.rowsIn(records, this.view(scroller, anchor, 0));
+    if (needed.start >= kept.start && needed.start <= kept.end)
+      return this.keep(records, kept.start, Math.max(kept.end, needed.end));
+    if (needed.end <= kept.end && needed.end >= kept.start)
+      return this.keep(records, Math.min(kept.start, needed.start), kept.end);
+    return this.place(records);
+  }
+
+  /** The rows in view and those beyond it, ahead of the scroll's way more than behind it. */
+  private place(records: readonly DataRecord[]): RowRange {
     const count = records.length;
     const scroller = this.scroller;
     const anchor = this.anchor;
@@ -108,7 +137,7 @@ export class RowWindow {
     if (!scroller || !anchor?.isConnected || scroller.clientHeight === 0) {
       const start = Math.min(this.range?.start ?? 0, count);
       const end = Math.min(Math.max(this.range?.end ?? FIRST_WINDOW, start), count);
-      return (this.range = this.sums(records, start, end));
+      return this.keep(records, start, end);
     }
     const top = scroller.scrollTop;
     if (this.lastTop !== undefined && top !== this.lastTop) this.direction = top > this.lastTop ? 1 : -1;
@@ -117,7 +146,21 @@ export class RowWindow {
     const above = this.direction > 0 ? BEHIND_PX : OVERSCAN_PX;
     const below = this.direction < 0 ? BEHIND_PX : OVERSCAN_PX;
     const { start, end } = this.rowsIn(records, { from: view.from - above, to: view.to + below });
+    return this.keep(records, start, end);
+  }
+
+  private keep(records: readonly DataRecord[], start: number, end: number): RowRange {
+    this.rangeRecords = records;
     return (this.range = this.sums(records, start, end));
+  }
+
+  /** Whether the records hold, at the range's places, the records the range was drawn with. */
+  private sameRows(records: readonly DataRecord[], range: RowRange): boolean {
+    const was = this.rangeRecords;
+    if (was === records) return true;
+    if (range.end > records.length || range.end > was.length) return false;
+    for (let i = range.start; i < range.end; i++) if (records[i] !== was[i]) return false;
+    return true;
   }
 
   private idOf(record: DataRecord): string {
@@ -231,7 +274,10 @@ export class RowWindow {
       }
     }
     if (afterDraw && ++this.chained > CHAINED_DRAWS) return;
-    this.compute(records);
+    // After a draw (heights just measured) only the rows the view now lacks are added; a scroll draws
+    // ahead of its way.
+    if (afterDraw) this.compute(records);
+    else this.place(records);
     this.redraw();
   }
 
