@@ -6,6 +6,16 @@ const LAYOUT_ENTRIES = ['src/layouts/phone.ts', 'src/layouts/desktop.ts'];
 // The screens every start with an open project shows first, in either layout: the first module.
 const FIRST_SCREENS = ['src/modules/library/screens.ts'];
 
+// What opening the first PDF loads one import after another: the file functions, the viewer dialog,
+// the annotation viewer and the viewing component with its PDF renderer; and the renderer's worker.
+const VIEWER_CODE = [
+  'src/DocumentMgr/Util.ts',
+  'src/DocumentMgr/viewer/Main.ts',
+  'src/DocumentMgr/viewer/annotation/Main.ts',
+  'src/platform/annotation/viewer.ts',
+];
+const VIEWER_WORKER = /(^|\/)pdf\.worker[^/]*\.mjs$/;
+
 interface ChunkLike {
   fileName: string;
   facadeModuleId: string | null;
@@ -51,12 +61,30 @@ function preloadStart(): Plugin {
         // The boot script's own imports are already named by the page.
         const boot = closure(chunks.find((c) => c.isEntry));
         const files = [...new Set([...shared, ...screens])].filter((f) => !layoutOnly.has(f) && !boot.has(f));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          // After the boot script, which the browser should ask for first.
-          injectTo: 'body' as const,
-        }));
+        const start = new Set([...boot, ...files]);
+        const viewer = [...new Set(VIEWER_CODE.flatMap((source) => [...closure(entry(source))]))].filter(
+          (f) => !start.has(f),
+        );
+        const worker = Object.values(ctx.bundle ?? {}).find(
+          (a) => a.type === 'asset' && VIEWER_WORKER.test(a.fileName),
+        );
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            // After the boot script, which the browser should ask for first.
+            injectTo: 'body' as const,
+          })),
+          // Not fetched by the start: a listing of files asks for them once it shows (src/shell/viewerCode.ts).
+          ...[
+            ['zarn-file-viewer-code', viewer],
+            ['zarn-file-viewer-worker', worker ? [worker.fileName] : []],
+          ].map(([name, list]) => ({
+            tag: 'meta',
+            attrs: { name: name as string, content: (list as string[]).map((f) => `./${f}`).join(' ') },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

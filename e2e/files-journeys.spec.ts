@@ -411,21 +411,24 @@ test('a PDF, a photo and an item photo uploaded from the device each open', asyn
 
   // A progress photo in the album of the same name.
   await page.locator('zarn-project-main').getByText('Photos', { exact: true }).first().click();
-  await upload('Uploaded photo.png', 'image/png', pngBytes(800, 600));
-  await entry(page, 'Uploaded photo').first().click();
+  // Photos of every run land in the one album, so each run's photo is named apart.
+  const photo = unique('Uploaded photo', info);
+  await upload(`${photo}.png`, 'image/png', pngBytes(800, 600));
+  await entry(page, photo).first().click();
   await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
   await closeViewer(page);
 
   // An item's photo: added on the demo crack issue, opened from its media.
   await page.goto(`./${PROJECT_HASH}~s/projectissue/view/${RECORDS_DEMO.issueCrack}`);
   const media = page.locator('.relation-projectmedia').filter({ visible: true });
+  const closeUp = unique('Crack close-up', info);
   await media.getByRole('button', { name: 'Add' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
   await (
     await chooser
-  ).setFiles({ name: 'Crack close-up.png', mimeType: 'image/png', buffer: pngBytes(400, 400) });
-  await media.locator('.media-tile', { hasText: 'Crack close-up' }).locator('.tile-picture').click();
+  ).setFiles({ name: `${closeUp}.png`, mimeType: 'image/png', buffer: pngBytes(400, 400) });
+  await media.locator('.media-tile', { hasText: closeUp }).locator('.tile-picture').click();
   await expect(page.locator('zarn-documentmgr-tools-viewer-annotation .zv-page img')).toBeVisible();
   expect(problems).toEqual([]);
 });

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataRecord } from '../../framework/data';
 import { setDefaultTransport } from '../../framework/data/Transport';
@@ -371,10 +373,10 @@ describe('entry dialog: quantity and hours', () => {
     expect(disabled('ion-button.quantity-plus')).toBe(true);
   });
 
-  it('keeps only digits and the decimal point in the hours, a comma taken as one, and steps them by one', async () => {
+  it('keeps only digits and the decimal mark in the hours, a comma taken as one, and steps them by one', async () => {
     const { entry, dialog } = await machinery({ Equipment: 'Crane' });
     type(hours(), '7,5');
-    expect(hours().value).toBe('7.5');
+    expect(hours().value).toBe('7,5');
     expect(entry.get('Hours')).toBe(7.5);
     type(hours(), '6h.5');
     expect(hours().value).toBe('6.5');
@@ -410,6 +412,20 @@ describe('entry dialog: quantity and hours', () => {
     expect(shown('.daily-entry-total')).toBe(true);
     expect(q('.daily-entry-total-label').textContent?.trim()).toBe('Total hours for Excavator');
     expect(q('.daily-entry-total-value').textContent?.trim()).toBe('22.5');
+  });
+
+  it('writes stepped hours and the total with the decimal comma of a French page', async () => {
+    dayjs.locale('fr');
+    try {
+      const { dialog } = await machinery({ Number: 3, Hours: 6.5 });
+      type(combo(dialog, 0), 'Pelle');
+      q('ion-button.hours-plus').click();
+      await settle(dialog);
+      expect(hours().value).toBe('7,5');
+      expect(q('.daily-entry-total-value').textContent?.trim()).toBe('22,5');
+    } finally {
+      dayjs.locale('en');
+    }
   });
 
   it('labels the manpower total by the name', async () => {

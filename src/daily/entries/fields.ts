@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
+import dayjs from 'dayjs';
 import type { OptionSource } from '../../Common/field/Select';
 import { defineView } from '../../framework/view/registry';
 import { Text } from '../../entity/base/field/fields';
@@ -9,6 +10,22 @@ import { fieldOf } from '../../util/Util';
 /** Decimal arithmetic on hours picks up binary noise (1.1 - 1); it is rounded off, never shown. */
 export function roundHours(value: number): number {
   return Number(value.toFixed(10));
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number of hours as the page's language writes it ("7.5" in English, "7,5" in French), rounded
+ * free of the binary noise of decimal sums (0.1 + 0.2), without thousands separators.
+ */
+export function hoursText(value: number): string {
+  const language = dayjs.locale();
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { maximumFractionDigits: 10, useGrouping: false });
+    numberFormats.set(language, format);
+  }
+  return format.format(roundHours(value));
 }
 
 /**

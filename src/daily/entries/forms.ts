@@ -14,7 +14,7 @@ import { Manpower } from '../../model/entity/project/daily/Manpower';
 import { tr } from '../../util/Util';
 import { DailyEntryController, DailyEntryForm, entryDialogClasses, placeField } from './EntryDialog';
 import type { EntryDialogKind, Text } from './EntryDialog';
-import { SuggestionCombo, TimeOfDayField, cleanHoursText, hoursOf, roundHours } from './fields';
+import { SuggestionCombo, TimeOfDayField, cleanHoursText, hoursOf, hoursText, roundHours } from './fields';
 
 function combo(name: string, label: Text): SuggestionCombo {
   const field = placeField(new SuggestionCombo(), name, label);
@@ -200,16 +200,17 @@ export class StepperForm extends DailyEntryForm {
 
   private onHoursInput(e: Event): void {
     const input = e.target as HTMLInputElement;
-    const cleaned = cleanHoursText(input.value);
-    if (cleaned !== input.value) input.value = cleaned;
-    this.hoursTyped = cleaned;
-    entryOf(this.viewModel)?.set('Hours', hoursOf(cleaned));
+    // The field keeps the decimal mark the user typed (a comma on French keyboards).
+    const shown = input.value.replace(/[^0-9.,]/g, '');
+    if (shown !== input.value) input.value = shown;
+    this.hoursTyped = shown;
+    entryOf(this.viewModel)?.set('Hours', hoursOf(cleanHoursText(shown)));
   }
 
   private hoursShown(): string {
     const hours = this.value('Hours');
     if (typeof hours !== 'number') return this.hoursTyped;
-    return hoursOf(this.hoursTyped) === hours ? this.hoursTyped : String(hours);
+    return hoursOf(cleanHoursText(this.hoursTyped)) === hours ? this.hoursTyped : hoursText(hours);
   }
 
   private quantityInvalid(): boolean {
@@ -220,7 +221,7 @@ export class StepperForm extends DailyEntryForm {
   private total(): string {
     const n = this.value('Number');
     const h = this.value('Hours');
-    return String(typeof n === 'number' && typeof h === 'number' ? roundHours(n * h) : 0);
+    return hoursText(typeof n === 'number' && typeof h === 'number' ? n * h : 0);
   }
 
   private subjectText(): string {

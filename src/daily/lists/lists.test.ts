@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
 import { describe, expect, it } from 'vitest';
 import { Machinery } from '../../model/entity/project/daily/Machinery';
 import { hourWord, totalHoursText } from './rows';
@@ -26,6 +28,15 @@ describe('daily lists: hours', () => {
     { pairs: [] as [number, number][], want: '0 hour' },
   ])('the day’s total of $pairs reads "$want"', ({ pairs, want }) => {
     expect(totalHoursText(entries(...pairs))).toBe(want);
+  });
+
+  it('writes the total with the decimal comma of a French page', () => {
+    dayjs.locale('fr');
+    try {
+      expect(totalHoursText(entries([2, 1.5], [1, 0.5]))).toMatch(/^3,5 /);
+    } finally {
+      dayjs.locale('en');
+    }
   });
 
   it.each([

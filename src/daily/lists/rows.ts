@@ -4,16 +4,11 @@ import type { DataRecord } from '../../framework/data';
 import { menuButton, textOf } from '../../entity/base/list/rowParts';
 import { sanitizedHtml } from '../../util/sanitizeHtml';
 import { tr } from '../../util/Util';
-import { roundHours } from '../entries/fields';
+import { hoursText, roundHours } from '../entries/fields';
 
 /** "hours" above one, "hour" for one and below. */
 export function hourWord(value: unknown): string {
   return typeof value === 'number' && value > 1 ? tr('common:hours', 'hours') : tr('common:hour', 'hour');
-}
-
-/** A number of hours as plain decimal text, without the binary noise of decimal sums (0.1 + 0.2). */
-function hoursText(value: number): string {
-  return String(roundHours(value));
 }
 
 /** The day's total of a machinery or manpower section: Number × Hours over the entries, with its word. */

@@ -21,6 +21,7 @@ import type { TapLocation } from '../../entity/base/list/ListController';
 import type { RowMenu } from '../../entity/base/list/rowMenus';
 import '../../entity/base/list/StoreSearch';
 import { EntityMgr } from '../../EntityMgr/Util';
+import { fetchViewerCode } from '../../shell/viewerCode';
 import { detailsMenuName, listMenuName, modeOf } from '../../EntityMgr/names';
 import type { Mode } from '../../EntityMgr/names';
 import { Buffered } from '../../model/store';
@@ -123,7 +124,10 @@ export class ListingController extends ListController<Listing> {
     });
     if (url) {
       this.store.setUrl(url);
-      void this.store.load();
+      void this.store.load().then(({ records }) => {
+        // A listing of files is where one is opened next: the viewer's code may come meanwhile.
+        if (records.some((r) => r.get('IsFile') === true)) fetchViewerCode();
+      });
     }
     if (id) void this.loadContextRecord(id);
   }
