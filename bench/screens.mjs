@@ -8,7 +8,7 @@
  * in turn:
  *
  *  - tap a module to its first rows: the Issues button of the footer to the first row on screen, once
- *    the landing screen has finished drawing (no task over 50 ms for half a second);
+ *    the landing screen has settled (no task over 50 ms and no request for half a second);
  *  - 50 records opened and closed from the list: the page's heap before and after (after a collection);
  *  - page to 1,000 rows: scrolled to the end until 1,000 rows are shown, against the time of the
  *    page requests themselves (start to end of each answer, as the browser saw them, added up);
@@ -104,13 +104,17 @@ function installHelpers() {
     const f = front();
     return f ? [...f.querySelectorAll('zarn-entity-projectissue-part-viewer-manager')].find(visible) : null;
   };
-  // Tasks over 50 ms, as the page ran them: a tap waits until the page has been free of them a while.
-  let lastLong = performance.now();
+  // Tasks over 50 ms and requests, as the page ran them: a tap waits until the page has been free of
+  // both a while (the landing screen's listing draws, then fetches the file viewer's code ahead).
+  let lastBusy = performance.now();
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) lastLong = Math.max(lastLong, e.startTime + e.duration);
+    for (const e of l.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) lastBusy = Math.max(lastBusy, e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
   const settled = (quiet = 500, timeout = 20_000) =>
-    until(() => performance.now() - lastLong >= quiet, 'a page free of long tasks', timeout);
+    until(() => performance.now() - lastBusy >= quiet, 'a page free of long tasks and requests', timeout);
   window.__b = { visible, inView, front, list, rows, count, frame, until, shown, footer, viewer, settled };
 }
 
