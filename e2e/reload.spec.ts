@@ -174,6 +174,29 @@ test.describe('a reload lands on the same screen', () => {
     }
   });
 
+  test('Back from a record opened from a list shows the list its address names; Forward opens the record again', async ({
+    page,
+  }, info) => {
+    await openProject(page);
+    for (const [route, kind, open, content] of [
+      ['m/issues', 'projectissue', text('I-001')(front(page)), 'I-001'],
+      ['m/team', 'projectuser', text('english@demo.zarn.app')(front(page)), 'Emma'],
+    ] as const) {
+      await go(page, route);
+      await open.click();
+      await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      await expect(open).toBeVisible();
+      // On a phone the record had the whole screen; the list is in front again, as after its back button.
+      if (info.project.name === 'phone') await expect(viewer(page, kind)).toHaveCount(0);
+      await page.goForward();
+      await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+    }
+  });
+
   test('My Workspace, reloaded, stays on its module; Manager Mode then opens the manager library', async ({
     page,
   }) => {

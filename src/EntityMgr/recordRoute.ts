@@ -49,6 +49,12 @@ export class RecordRoute {
     if (!named) this.host.redirectTo(`${this.host.getRoutePrefix()}view/${id}`);
   }
 
+  /** The screen shows no record any more: a record still loading for it is dropped. */
+  closed(): void {
+    this.shownId = null;
+    this.asked++;
+  }
+
   /**
    * The sub-route `view/<id>`: opens the record, unless it is the one shown; a record that cannot be
    * loaded says so.

@@ -250,6 +250,18 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
     this.fireViewEvent('routecompleted', null);
   }
 
+  /**
+   * The module's own route after one that named a record (Back in a browser, a link to the module):
+   * the address no longer names a record, so the phone shows the list again, as its back button does,
+   * and the record's route opens it anew.
+   */
+  override onRouteChange(view: RecordModuleScreen, route: string | null | undefined): void {
+    super.onRouteChange(view, route);
+    if ((route ?? '').split('/').some((s) => s !== '')) return;
+    this.recordRoute?.closed();
+    if (getDeviceType() === 'phone') this.view.cards?.setActiveItem(0);
+  }
+
   override destroy(): void {
     this.addSheet?.destroy();
     super.destroy();

@@ -74,6 +74,14 @@ export class TeamController extends RouterController<TeamScreen> {
     this.fireViewEvent('routecompleted', null);
   }
 
+  /** The module's own route after a member's (Back in a browser): the phone shows the list again. */
+  override onRouteChange(view: TeamScreen, route: string | null | undefined): void {
+    super.onRouteChange(view, route);
+    if ((route ?? '').split('/').some((s) => s !== '')) return;
+    this.route.closed();
+    if (isPhone()) this.view.showListCard();
+  }
+
   onProjectUserCreated(record?: unknown, flag?: boolean): void {
     EntityUtil.onEntityCreated(record, this.mainStore, flag);
   }
