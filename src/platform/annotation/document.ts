@@ -7,17 +7,12 @@ import {
   type PDFPageProxy,
   type RenderTask,
 } from 'pdfjs-dist';
+import { RANGE_CHUNK_SIZE } from './fileParts';
 import { openRanges } from './ranges';
 import { pdfWorkerUrl } from './worker';
 
 GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 
-/**
- * Bytes asked for at a time. On a site's mobile link (about 200 KB a second, 150 ms a round trip) a
- * 32 KB range takes about as long to arrive as the round trip that asks for it, and the first page of
- * a plan needs only a few of them (the file's end, where its index is, and its start).
- */
-const RANGE_CHUNK_SIZE = 32 * 1024;
 /** Largest canvas drawn for one page, in device pixels: big drawings stay within a phone's memory. */
 const MAX_PAGE_PIXELS = 16_000_000;
 /** Pages are drawn once they come this close to the view. */

@@ -1,6 +1,7 @@
 import type { StartViewer } from './types';
 
 export type * from './types';
+export { readAhead } from './fileParts';
 
 let starter: StartViewer | undefined;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAhead } from './fileParts';
 import { pdfText } from './testing';
 import { startViewer } from './viewer';
 import type { ViewerInstance } from './types';
@@ -21,12 +22,13 @@ function mixedPdf(pages: number, padding = 0): Uint8Array {
 const URL_ = 'https://files.example/plan.pdf';
 
 /** A file address that answers single closed ranges (or ignores them); the ranges asked are kept. */
-function serve(bytes: Uint8Array, ranges = true) {
+function serve(bytes: Uint8Array, ranges = true, failFirst = 0) {
   const asked: string[] = [];
   const fetchStub = vi.fn(async (_url: string, init?: RequestInit) => {
     const range = new Headers(init?.headers).get('Range') ?? '';
     asked.push(range);
     await new Promise((r) => setTimeout(r, 5));
+    if (asked.length <= failFirst) return new Response('', { status: 503 });
     const m = /^bytes=(\d+)-(\d+)$/.exec(range);
     if (!ranges || !m) return new Response(bytes.slice(), { status: 200 });
     const begin = Number(m[1]);
@@ -108,5 +110,32 @@ describe('a PDF read by ranges', () => {
     expect(await v.exportAnnotationCommand({ annotations: [mark!] })).toContain('rect="10,330,60,350"');
     const slot = host.querySelector<HTMLElement>('.zv-page[data-page="30"]')!;
     expect(slot.getBoundingClientRect().height / slot.getBoundingClientRect().width).toBeCloseTo(4, 1);
+  });
+
+  it.each([
+    ['taken by the renderer, each asked for once', 0],
+    ['asked for again by the renderer when they failed', 2],
+  ])('the first parts asked for ahead of the renderer are %s', async (_what, failFirst) => {
+    const bytes = mixedPdf(40, 3000);
+    const asked = serve(bytes, true, failFirst);
+    readAhead(URL_, bytes.length);
+    // Asked before the renderer's code has even started.
+    expect(asked).toHaveLength(2);
+    await open(bytes.length);
+    expect(viewer!.getPageCount()).toBe(40);
+    const chunk = 32 * 1024;
+    const head = asked.filter((r) => r === `bytes=0-${chunk - 1}`);
+    expect(head).toHaveLength(failFirst ? 2 : 1);
+  });
+
+  it('does not hand a file’s parts to another file, nor to the same file of another size', async () => {
+    const bytes = mixedPdf(40, 3000);
+    const asked = serve(bytes);
+    readAhead('https://files.example/other.pdf', bytes.length);
+    readAhead(URL_, bytes.length + 10);
+    await open(bytes.length);
+    expect(viewer!.getPageCount()).toBe(40);
+    // The renderer asked for its own start, beside the one asked ahead for the wrong size.
+    expect(asked.filter((r) => r === `bytes=0-${32 * 1024 - 1}`).length).toBeGreaterThanOrEqual(2);
   });
 });

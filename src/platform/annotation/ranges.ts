@@ -1,31 +1,9 @@
 import { PDFDataRangeTransport } from 'pdfjs-dist';
-
-/** A part of a file: its bytes from `begin`. */
-interface Part {
-  begin: number;
-  bytes: Uint8Array;
-}
-
-/** What the file's address answered: a part and the file's whole length, or the whole file. */
-interface Answer extends Part {
-  total: number | undefined;
-  whole: boolean;
-}
+import type { FirstParts, Part } from './fileParts';
+import { fetchRange, knownSize, startHeadAndTail, startParts, takeParts } from './fileParts';
 
 /** Attempts at a range before the part is given up (a site's mobile link drops a request now and then). */
 const ATTEMPTS = 3;
-
-/** Asks the address for bytes [begin, end); a server that ignores ranges sends the whole file. */
-async function fetchRange(url: string, begin: number, end: number, signal: AbortSignal): Promise<Answer> {
-  // A single closed range needs no preflight on another origin; an open or suffix one would.
-  const answer = await fetch(url, { headers: { Range: `bytes=${begin}-${end - 1}` }, signal });
-  if (!answer.ok) throw new Error(`The file answered ${answer.status}`);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  if (answer.status !== 206) return { begin: 0, bytes, total: bytes.length, whole: true };
-  const range = /^bytes (\d+)-\d+\/(\d+)$/.exec((answer.headers.get('Content-Range') ?? '').trim());
-  if (!range || Number(range[1]) !== begin) throw new Error('The file answered another range');
-  return { begin, bytes, total: Number(range[2]), whole: false };
-}
 
 /** How a PDF opens: the whole file, or its length, its start and the reader of the rest. */
 export type Opened = { data: Uint8Array } | { range: RangeReader };
@@ -33,9 +11,10 @@ export type Opened = { data: Uint8Array } | { range: RangeReader };
 /**
  * Opens a PDF at an address that answers ranges. The renderer first reads the file's start, then its
  * end (where the index of its objects is), each after the other; here both are asked for at once, as
- * soon as the file is known, while the renderer itself is still starting. `size`, the file's size as
- * its record gives it, places the end; without it (or when it proves wrong) the renderer asks for the
- * end itself. A file no bigger than a few chunks, or a server that sends whole files, gives the data.
+ * soon as the file is known, while the renderer itself is still starting (or earlier still, when the
+ * viewer asked for them ahead: `readAhead`). `size`, the file's size as its record gives it, places the
+ * end; without it (or when it proves wrong) the renderer asks for the end itself. A file no bigger than
+ * a few chunks, or a server that sends whole files, gives the data.
  */
 export async function openRanges(
   url: string,
@@ -43,20 +22,35 @@ export async function openRanges(
   size: number | undefined,
   signal: AbortSignal,
 ): Promise<Opened> {
-  const known = size !== undefined && Number.isSafeInteger(size) && size > 0 ? size : undefined;
-  if (known !== undefined && known <= 3 * chunk) {
-    const all = await fetchRange(url, 0, known, signal);
-    if (all.whole || (all.begin === 0 && all.bytes.length === all.total)) return { data: all.bytes };
+  const known = knownSize(size);
+  const early = takeParts(url, chunk, known, signal);
+  if (early) {
+    try {
+      return await openFrom(url, chunk, known, early, signal);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // Asked for before the renderer started, and failed: its own requests try once more.
+    }
   }
-  // The last two chunks' worth: the index of a plan of some thousand objects and its last pages.
-  const tailBegin = known !== undefined ? Math.max(chunk, (Math.ceil(known / chunk) - 2) * chunk) : 0;
-  const tail =
-    known !== undefined && tailBegin < known
-      ? fetchRange(url, tailBegin, known, signal).catch(() => undefined)
-      : Promise.resolve(undefined);
-  const head = await fetchRange(url, 0, chunk, signal);
+  return openFrom(url, chunk, known, startParts(url, chunk, known, signal), signal);
+}
+
+async function openFrom(
+  url: string,
+  chunk: number,
+  known: number | undefined,
+  parts: FirstParts,
+  signal: AbortSignal,
+): Promise<Opened> {
+  if ('all' in parts) {
+    const all = await parts.all;
+    if (all.whole || (all.begin === 0 && all.bytes.length === all.total)) return { data: all.bytes };
+    // The record's size was wrong (the file is longer): read it by ranges after all.
+    parts = startHeadAndTail(url, chunk, known, signal);
+  }
+  const head = await parts.head;
   if (head.whole || head.total === undefined || head.bytes.length >= head.total) return { data: head.bytes };
-  const end = await tail;
+  const end = await parts.tail;
   const held = end && !end.whole && end.total === head.total ? end : undefined;
   return { range: new RangeReader(url, head.total, head.bytes, held, signal) };
 }

@@ -13,6 +13,7 @@ import { User as ProjectUser } from '../../../model/entity/project/User';
 import { createStore } from '../../../model/store';
 import {
   getViewerStarter,
+  readAhead,
   type Annotation,
   type UiItem,
   type ViewerInstance,
@@ -48,6 +49,11 @@ export class AnnotationHostModel extends ViewModel {
       },
     };
   }
+}
+
+function sizeOf(file: unknown): number | undefined {
+  const size = fieldOf(file, 'Size');
+  return typeof size === 'number' ? size : undefined;
 }
 
 function isPdf(file: unknown): boolean {
@@ -143,6 +149,8 @@ export class AnnotationViewer extends ViewBase {
     const problem = this.fileValue ? problemOf(this.fileValue) : undefined;
     this.problem.value = problem;
     if (!this.fileValue || problem) return;
+    // The plan's first parts come while the renderer's code is read and started, not after.
+    if (isPdf(this.fileValue)) readAhead(String(fieldOf(this.fileValue, 'FileUrl')), sizeOf(this.fileValue));
     this.initViewerComponent().then(
       (instance) => {
         if (run !== this.run || this.isDestroyed) return;
@@ -254,7 +262,7 @@ export class AnnotationViewer extends ViewBase {
       cacheKey: String(fieldOf(file, 'Id') ?? ''),
       filename: String(fieldOf(file, 'Name') ?? ''),
       extension: String(fieldOf(file, 'Extension') ?? ''),
-      size: typeof fieldOf(file, 'Size') === 'number' ? (fieldOf(file, 'Size') as number) : undefined,
+      size: sizeOf(file),
     });
     this.loadTentative++;
   }
