@@ -6,6 +6,7 @@ import type { DataRecord, Group, ListStore } from '../../framework/data';
 import { ListPaging } from '../../framework/data';
 import { addStyles } from '../../framework/ui/styles';
 import { BaseList } from '../../entity/base/list/List';
+import { inlineIcon } from '../../entity/base/list/rowParts';
 import { statusBadge } from '../../model/entity/base/Status';
 import { iconFor } from '../../shell/icons';
 import { tr } from '../../util/Util';
@@ -92,11 +93,7 @@ export class BrowserList extends BaseList {
         <ion-spinner name="crescent"></ion-spinner>
         ${withText ? html`<span>${tr('common:Processing', 'Processing')}...</span>` : nothing}
       </div>`;
-    return html`<ion-icon
-      aria-hidden="true"
-      class="type-icon large"
-      icon=${this.typeIcon(record)}
-    ></ion-icon>`;
+    return inlineIcon(this.typeIcon(record), 'type-icon large');
   }
 
   protected typeIcon(record: DataRecord): string {
@@ -107,14 +104,14 @@ export class BrowserList extends BaseList {
   protected folderIcon(record: DataRecord): TemplateResult {
     const locked = this.manager && record.get('IsPublic') === false;
     return html`<span class="folder-icon">
-      <ion-icon aria-hidden="true" icon=${this.kind?.folderIcon ?? documentOutline}></ion-icon>
-      ${locked ? html`<ion-icon class="lock" icon=${lockClosed} aria-label=${tr('common:Private', 'Private')}></ion-icon>` : nothing}
+      ${inlineIcon(this.kind?.folderIcon ?? documentOutline)}
+      ${locked ? inlineIcon(lockClosed, 'lock', tr('common:Private', 'Private')) : nothing}
     </span>`;
   }
 
   protected actions(): TemplateResult {
     return html`<span class="action-container" role="button" aria-label=${tr('zarnmobile:Menu', 'Menu')}>
-      <ion-icon aria-hidden="true" icon=${ellipsisVertical}></ion-icon>
+      ${inlineIcon(ellipsisVertical)}
     </span>`;
   }
 
@@ -127,7 +124,7 @@ export class BrowserList extends BaseList {
       return html`${badge ? html`<div class="badge">${unsafeHTML(badge)}</div>` : nothing}
         <div class="picture">${this.picture(record, true)}</div>
         <div class="caption">
-          <ion-icon aria-hidden="true" class="type-icon" icon=${this.typeIcon(record)}></ion-icon>
+          ${inlineIcon(this.typeIcon(record), 'type-icon')}
           <span class="name">${name}</span>${this.actions()}
         </div>`;
     }

@@ -71,25 +71,32 @@ export function isCompleted(record: unknown): boolean {
 }
 
 /**
- * The three dots drawn as the icon's own SVG, sized and coloured as an icon component draws it: one
- * on every row of a long list, where a component per row (its shadow root, its copy of the SVG parsed
- * and checked again) cost more than the rest of the row.
+ * An icon drawn as its own SVG, sized and coloured as an icon component draws it. Rows of long lists
+ * draw their icons this way: a component per icon (its shadow root, its copy of the SVG parsed and
+ * checked again) cost more than the rest of the row. Only the app's own icons (SVG data addresses of
+ * the icon set) are drawn so; `label` names an icon that means something (else it is hidden).
  */
-const MENU_ICON = (() => {
-  const url = iconFor('far pro fa-ellipsis-v');
-  return url.slice(url.indexOf(',') + 1);
-})();
+export function inlineIcon(url: string, cls = '', label?: string): TemplateResult {
+  addStyles('row-icon', ROW_ICON_CSS);
+  const svg = url.slice(url.indexOf(',') + 1);
+  return label
+    ? html`<span class="row-icon ${cls}" role="img" aria-label=${label}>${keptMarkup(svg)}</span>`
+    : html`<span class="row-icon ${cls}" aria-hidden="true">${keptMarkup(svg)}</span>`;
+}
 
-const MENU_ICON_CSS = `
-.row-menu-icon { display: inline-block; width: 1em; height: 1em; contain: strict; fill: currentColor; stroke: currentColor; box-sizing: content-box; }
-.row-menu-icon > svg { display: block; width: 100%; height: 100%; }
+const ROW_ICON_CSS = `
+.row-icon { display: inline-block; width: 1em; height: 1em; contain: strict; fill: currentColor; stroke: currentColor; box-sizing: content-box; }
+.row-icon > svg { display: block; width: 100%; height: 100%; }
+.row-icon .ionicon-fill-none { fill: none; }
+.row-icon .ionicon-stroke-width { stroke-width: 32px; }
 `;
+
+const MENU_ICON = iconFor('far pro fa-ellipsis-v');
 
 /** The three dots at a row's end; a tap inside `.action-container` opens the row's menu. */
 export function menuButton(): TemplateResult {
-  addStyles('row-menu-icon', MENU_ICON_CSS);
   return html`<div class="action-container" role="button" aria-label=${menuLabel()}>
-    <span class="row-menu-icon" aria-hidden="true">${keptMarkup(MENU_ICON)}</span>
+    ${inlineIcon(MENU_ICON, 'row-menu-icon')}
   </div>`;
 }
 
