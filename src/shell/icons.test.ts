@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as ion from 'ionicons/icons';
 import '../model/entity/registerCore';
@@ -33,6 +35,20 @@ describe('icon table', () => {
       )
       .filter(([, cls]) => cls !== '' && iconFor(cls) === FALLBACK_ICON);
     expect(missing).toEqual([]);
+  });
+
+  it('maps every icon class the menus, sheets and screens name', () => {
+    // A class the table lacks draws as the fallback circle, which in a sheet reads as a choice to tick.
+    const sources = (readdirSync('src', { recursive: true }) as string[])
+      .filter((f) => f.endsWith('.ts') && !/\.test\.ts$|testing\.ts$/.test(f))
+      .map((f) => readFileSync(join('src', f), 'utf8'));
+    const named = new Set(
+      sources.flatMap((text) =>
+        [...text.matchAll(/\bicon(?:Cls)?: '((?:far|fas|fa) [^']*fa-[^']+)'/g)].map((m) => m[1]!),
+      ),
+    );
+    expect(named.size).toBeGreaterThan(40);
+    expect([...named].filter((cls) => iconFor(cls) === FALLBACK_ICON)).toEqual([]);
   });
 
   it('every entry is an SVG data address', () => {
