@@ -253,7 +253,7 @@ test.describe('daily reports', () => {
 
   // Waits for the service to give a report's photo entries the thumbnail address of their photo (the
   // service's branch): an entry names its photo's thumbnail only by id, and the tile shows a placeholder.
-  test.fixme('a progress photo added from the device shows its thumbnail and opens', async ({ page }) => {
+  test('a progress photo added from the device shows its thumbnail and opens', async ({ page }) => {
     const failures = watchFailures(page);
     await openReports(page);
     await newReport(page);

@@ -323,6 +323,21 @@ describe('stored files', () => {
     });
     const listed = await json<Row[]>('manager', 'GET', `/Project/${P}/Document/${R.documentPlan}/Media`);
     expect(listed.map((m) => m.FileUrl)).toEqual([media.FileUrl]);
+    // The picture names its own thumbnail, which a daily report's entry keeps when it links it; the
+    // entry then answers with the thumbnail's address (and no file address of its own).
+    expect(media.ThumbnailUuid).toBe(uuid);
+    const entries = `/Project/${P}/DailyReport/${T.dailyReportId}/DailyProgressPhoto`;
+    const entry = await json('manager', 'POST', entries, {
+      Id: randomUUID(),
+      ProjectDailyReportId: T.dailyReportId,
+      ProjectPhotoId: R.photoRebar,
+      ThumbnailUuid: media.ThumbnailUuid,
+      Name: 'site',
+    });
+    expect(entry.ThumbnailUrl).toBe(media.ThumbnailUrl);
+    expect(entry.FileUrl).toBeUndefined();
+    const read = await json('manager', 'GET', `${entries}/${String(entry.Id)}`);
+    expect(read.ThumbnailUrl).toBe(media.ThumbnailUrl);
   });
 });
 

@@ -34,9 +34,10 @@ export function fileResolver(db: Db, publicUrl: string): FileResolver {
     }
     return find(path, prefix);
   };
-  return (doc: Doc) => {
-    const uuid = doc.FileUuid;
-    const projectId = doc.ProjectId;
+  const stored = (
+    uuid: unknown,
+    projectId: unknown,
+  ): { at: StorageLocation; picture: boolean } | undefined => {
     if (typeof uuid !== 'string' || !UUID.test(uuid) || typeof projectId !== 'string') return undefined;
     const row = lookup(`/${projectId.toLowerCase()}/`, `${uuid.toLowerCase()}.`);
     if (!row) return undefined;
@@ -45,14 +46,28 @@ export function fileResolver(db: Db, publicUrl: string): FileResolver {
       pieces: row.path.split('/').filter((p) => p !== ''),
       name: row.filename,
     };
-    const picture = row.mimetype.startsWith('image/');
+    return { at, picture: row.mimetype.startsWith('image/') };
+  };
+  return (doc: Doc) => {
     // Signed: a member who reads the record opens its file (and a picture shows in a page) without a
     // token; an address without the signature opens nothing for anyone else.
+    const file = stored(doc.FileUuid, doc.ProjectId);
+    if (!file) {
+      // A record that names only a thumbnail (a photo or document linked to a daily report keeps the
+      // thumbnail's UUID of its file): the thumbnail's address alone.
+      const thumb = doc.FileUuid ? undefined : stored(doc.ThumbnailUuid, doc.ProjectId);
+      return thumb?.picture
+        ? { ThumbnailUrl: publicFileUrl(publicUrl, thumb.at, 'thumbnail', fileSecret(db)) }
+        : undefined;
+    }
+    const { at, picture } = file;
     const secret = fileSecret(db);
     return {
       FileUrl: publicFileUrl(publicUrl, at, 'files', secret),
       ThumbnailUrl: picture ? publicFileUrl(publicUrl, at, 'thumbnail', secret) : (doc.ThumbnailUrl ?? null),
-      // Thumbnails are made when they are asked for: a stored file has nothing left to process.
+      // Thumbnails are made when they are asked for, from the stored picture itself: its UUID names
+      // the thumbnail too, and a stored file has nothing left to process.
+      ThumbnailUuid: picture ? doc.FileUuid : (doc.ThumbnailUuid ?? null),
       IsThumbnailProcessed: true,
     };
   };

@@ -49,7 +49,8 @@ export type NestResolver = (kind: string, id: string) => Doc | undefined;
 
 /**
  * The addresses of a record's stored file (`FileUrl`, `ThumbnailUrl`, ...), from the record that
- * names it by `FileUuid`; undefined while no file of that name is stored.
+ * names it by `FileUuid` (or only its thumbnail's, by `ThumbnailUuid`); undefined while no file of
+ * that name is stored.
  */
 export type FileResolver = (doc: Doc) => Doc | undefined;
 
@@ -203,7 +204,7 @@ export class RestEngine extends RecordTable {
   /**
    * The answer of a stored record: the record with the records its references name nested under
    * their keys (null where the id is empty or names nothing), and the addresses of the file it names
-   * by `FileUuid` when that file is stored: worked out for each answer, since they follow the
+   * by `FileUuid` (or of the thumbnail it names by `ThumbnailUuid`) when that file is stored: worked out for each answer, since they follow the
    * service's address. One look-up per kind and id per answer.
    */
   nested(doc: Doc, refs: readonly NestRef[], seen = new Map<string, Doc | null>()): Doc {
@@ -218,7 +219,8 @@ export class RestEngine extends RecordTable {
       }
       out[nestKey(ref)] = found;
     }
-    if (typeof doc.FileUuid === 'string' && doc.FileUuid !== '') Object.assign(out, this.fileResolver(doc));
+    const names = (field: string) => typeof doc[field] === 'string' && doc[field] !== '';
+    if (names('FileUuid') || names('ThumbnailUuid')) Object.assign(out, this.fileResolver(doc));
     return out;
   }
 
