@@ -399,6 +399,8 @@ test('a PDF, a photo and an item photo uploaded from the device each open', asyn
   await newFolder(page, folder);
   await openFolder(page, folder);
   const upload = async (name: string, mimeType: string, buffer: Buffer) => {
+    // A listing still sliding away shows its own add button until it is gone: wait for the one in front.
+    await expect(visible(page, '.browser-fab.add')).toHaveCount(1);
     await visible(page, '.browser-fab.add').last().click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-modal:visible').getByText('From your device', { exact: true }).last().click();
@@ -411,6 +413,9 @@ test('a PDF, a photo and an item photo uploaded from the device each open', asyn
 
   // A progress photo in the album of the same name.
   await page.locator('zarn-project-main').getByText('Photos', { exact: true }).first().click();
+  // The photos screen is made on the module's first tap; until it is in front, the add button shown is
+  // the library's, which a tap made then would wait on once it is hidden.
+  await expect(page.locator('[data-module="photos"][data-mode] .browser-fab.add:visible')).toHaveCount(1);
   // Photos of every run land in the one album, so each run's photo is named apart.
   const photo = unique('Uploaded photo', info);
   await upload(`${photo}.png`, 'image/png', pngBytes(800, 600));
