@@ -125,11 +125,14 @@ test('a document is downloaded with and without its marks', async ({ page }, inf
 
 /** Where a mark is on its page, as fractions of the page's box (the same at any zoom or reload). */
 async function placeOf(viewer: Locator, id: string): Promise<number[]> {
-  const page = (await viewer.locator('.zv-page[data-page="1"]').boundingBox())!;
-  const mark = (await viewer.locator(`.zv-annot[data-id="${id}"]`).boundingBox())!;
-  return [mark.x - page.x, mark.y - page.y, mark.width, mark.height].map(
-    (n, i) => Math.round((n / (i % 2 ? page.height : page.width)) * 1000) / 1000,
-  );
+  // Both boxes from one layout: read one after the other, a viewer still sliding in moved between them.
+  return viewer.evaluate((root, id) => {
+    const page = root.querySelector('.zv-page[data-page="1"]')!.getBoundingClientRect();
+    const mark = root.querySelector(`.zv-annot[data-id="${id}"]`)!.getBoundingClientRect();
+    return [mark.x - page.x, mark.y - page.y, mark.width, mark.height].map(
+      (n, i) => Math.round((n / (i % 2 ? page.height : page.width)) * 1000) / 1000,
+    );
+  }, id);
 }
 
 const near = (a: number[], b: number[]) => a.every((n, i) => Math.abs(n - b[i]!) < 0.01);
@@ -247,7 +250,8 @@ test('marks drawn, moved, resized and deleted are found as left after a reload, 
     if (!(await entry(p, copy).count())) await openFolder(p, 'Drawings');
     const v = await openFile(p, copy);
     await expect(v.locator(`.zv-annot[data-id="${rectangle}"]`)).toHaveCount(1);
-    expect(near(await placeOf(v, rectangle), resized)).toBe(true);
+    // Read again until the viewer has settled (it lays the page out to its width as it opens).
+    await expect.poll(async () => near(await placeOf(v, rectangle), resized)).toBe(true);
     await expect(v.locator(`.zv-annot[data-id="${ellipse}"]`)).toHaveCount(0);
   };
   await page.reload();
