@@ -19,6 +19,14 @@ const front = (page: Page) => mainScreen(page).locator('[data-module][data-mode]
 const text = (t: string) => (screen: Locator) => screen.getByText(t).first();
 const firstRow = (screen: Locator) => screen.locator('.record-list .list-row').first();
 
+/** Opens a record from its module's list and waits until the viewer shows it and the address names it. */
+async function openFromList(page: Page, route: string, kind: string, open: Locator, content: string) {
+  await go(page, route);
+  await open.click();
+  await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+}
+
 /** Each module route with what its screen shows once its content is drawn. */
 const MODULES: readonly [route: string, module: string, content: (screen: Locator) => Locator][] = [
   ['library', 'library', text('Technical Sheets')],
@@ -163,10 +171,7 @@ test.describe('a reload lands on the same screen', () => {
       ['m/equipments', 'projectequipment', row, code],
       ['m/team', 'projectuser', text('english@demo.zarn.app')(front(page)), 'Emma'],
     ] as const) {
-      await go(page, route);
-      await open.click();
-      await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+      await openFromList(page, route, kind, open, content);
       const address = page.url();
       await page.reload();
       await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
@@ -182,10 +187,7 @@ test.describe('a reload lands on the same screen', () => {
       ['m/issues', 'projectissue', text('I-001')(front(page)), 'I-001'],
       ['m/team', 'projectuser', text('english@demo.zarn.app')(front(page)), 'Emma'],
     ] as const) {
-      await go(page, route);
-      await open.click();
-      await expect(viewer(page, kind).getByText(content).first()).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`#${route}/view/[0-9a-f-]{36}$`));
+      await openFromList(page, route, kind, open, content);
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(`#${route}$`));
       await expect(open).toBeVisible();

@@ -49,10 +49,16 @@ export class RecordRoute {
     if (!named) this.host.redirectTo(`${this.host.getRoutePrefix()}view/${id}`);
   }
 
-  /** The screen shows no record any more: a record still loading for it is dropped. */
-  closed(): void {
+  /**
+   * The module's own route changed. One that names nothing below the module (Back in a browser from a
+   * record, a link to the module) means the screen shows no record any more: a record still loading
+   * for it is dropped, and the record's route opens it anew. Says whether that was so.
+   */
+  left(route: string | null | undefined): boolean {
+    if ((route ?? '').split('/').some((s) => s !== '')) return false;
     this.shownId = null;
     this.asked++;
+    return true;
   }
 
   /**

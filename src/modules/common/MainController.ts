@@ -257,9 +257,7 @@ export class RecordModuleController extends RouterController<RecordModuleScreen>
    */
   override onRouteChange(view: RecordModuleScreen, route: string | null | undefined): void {
     super.onRouteChange(view, route);
-    if ((route ?? '').split('/').some((s) => s !== '')) return;
-    this.recordRoute?.closed();
-    if (getDeviceType() === 'phone') this.view.cards?.setActiveItem(0);
+    if (this.route.left(route) && getDeviceType() === 'phone') this.view.cards?.setActiveItem(0);
   }
 
   override destroy(): void {

@@ -77,9 +77,7 @@ export class TeamController extends RouterController<TeamScreen> {
   /** The module's own route after a member's (Back in a browser): the phone shows the list again. */
   override onRouteChange(view: TeamScreen, route: string | null | undefined): void {
     super.onRouteChange(view, route);
-    if ((route ?? '').split('/').some((s) => s !== '')) return;
-    this.route.closed();
-    if (isPhone()) this.view.showListCard();
+    if (this.route.left(route) && isPhone()) this.view.showListCard();
   }
 
   onProjectUserCreated(record?: unknown, flag?: boolean): void {
